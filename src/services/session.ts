@@ -1,0 +1,41 @@
+/** The signed-in user record under the key "user": the one place that reads and writes it. */
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/host'
+import { StorageKeys } from '@/app/storage-keys'
+import type { UserSession } from '@/api/types'
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function hasToken(value: unknown): value is UserSession {
+  return isRecord(value) && typeof value.token === 'string' && value.token !== ''
+}
+
+/** The stored record, or null when "user" is missing or not a record. */
+export function getSession(): UserSession | null {
+  const stored = getStorageSync(StorageKeys.USER)
+  return isRecord(stored) ? (stored as UserSession) : null
+}
+
+/** True when the stored record carries a non-empty token. */
+export function isSignedIn(): boolean {
+  return hasToken(getStorageSync(StorageKeys.USER))
+}
+
+/** Stores a sign-in answer's body when it carries a token; anything else is not stored. */
+export function saveSession(body: unknown): UserSession | null {
+  if (!hasToken(body)) return null
+  setStorageSync(StorageKeys.USER, body)
+  return body
+}
+
+/** Changes single fields of the signed-in record; without a signed-in record nothing is written. */
+export function updateSession(fields: Partial<UserSession>): void {
+  const current = getStorageSync(StorageKeys.USER)
+  if (!hasToken(current)) return
+  setStorageSync(StorageKeys.USER, { ...current, ...fields })
+}
+
+export function clearSession(): void {
+  removeStorageSync(StorageKeys.USER)
+}
