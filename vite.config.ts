@@ -15,7 +15,13 @@ const rpxUnits: PostcssPlugin = {
 export default defineConfig({
   plugins: [vue()],
   css: { postcss: { plugins: [rpxUnits] } },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 200 },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // screens name their pictures "/static/…" (as the route table does); the files live in src/static/
+      { find: /^\/static\//, replacement: `${fileURLToPath(new URL('./src/static', import.meta.url))}/` },
+    ],
+  },
+  build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 200, manifest: true },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/cdn': 'http://127.0.0.1:8080' } },
 })

@@ -1,0 +1,76 @@
+/**
+ * Bundle figures after `vite build`: the gzip bytes the browser fetches to show the home tab
+ * (entry chunk, the home screen chunk, their static imports and CSS) and the largest screen chunk.
+ * Budgets: home ≤ 90 KB gzip, no screen chunk over 30 KB gzip. Exits 1 when a budget is broken.
+ */
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { routes } from '../../src/app/routes'
+
+interface ManifestChunk {
+  file: string
+  src?: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+
+const HOME_SCREEN = 'src/pages/main/main.vue'
+const HOME_BUDGET = 90 * 1024
+const SCREEN_BUDGET = 30 * 1024
+
+const dist = join(import.meta.dirname, '..', '..', 'dist')
+const manifestPath = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error('dist/.vite/manifest.json is missing: run `npx vite build` first')
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8')) as Record<string, ManifestChunk>
+
+const gzipCache = new Map<string, number>()
+function gzipBytes(file: string): number {
+  let size = gzipCache.get(file)
+  if (size === undefined) gzipCache.set(file, (size = gzipSync(readFileSync(join(dist, file))).length))
+  return size
+}
+
+/** The files a chunk needs at once: itself, its CSS, and the same for every static import. */
+function closure(key: string, files = new Set<string>()): Set<string> {
+  const chunk = manifest[key]
+  if (!chunk || files.has(chunk.file)) return files
+  files.add(chunk.file)
+  chunk.css?.forEach((css) => files.add(css))
+  chunk.imports?.forEach((imported) => closure(imported, files))
+  return files
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+if (!entryKey) throw new Error('no entry chunk in the manifest')
+
+const homeFiles = closure(HOME_SCREEN, closure(entryKey))
+const homeJs = [...homeFiles].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipBytes(f), 0)
+const homeCss = [...homeFiles].filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gzipBytes(f), 0)
+const home = homeJs + homeCss
+
+const screenKeys = new Set(routes.map((route) => `src${route.path}.vue`))
+const screens = Object.entries(manifest)
+  .filter(([key]) => screenKeys.has(key))
+  .map(([key, chunk]) => ({ key, bytes: gzipBytes(chunk.file) }))
+  .sort((a, b) => b.bytes - a.bytes)
+const largest = screens[0]
+
+console.log('Bundle (gzip)')
+console.log(`  home tab first load: ${kb(home)} (JS ${kb(homeJs)} + CSS ${kb(homeCss)}, ${homeFiles.size} files)  budget ${kb(HOME_BUDGET)}  ${home <= HOME_BUDGET ? 'ok' : 'OVER'}`)
+if (!manifest[HOME_SCREEN]) console.log(`  (the home screen ${HOME_SCREEN} is not built yet)`)
+for (const file of [...homeFiles].sort((a, b) => gzipBytes(b) - gzipBytes(a))) console.log(`    ${kb(gzipBytes(file)).padStart(9)}  ${file}`)
+console.log(
+  largest
+    ? `  largest screen chunk: ${kb(largest.bytes)} ${largest.key}  budget ${kb(SCREEN_BUDGET)}  ${largest.bytes <= SCREEN_BUDGET ? 'ok' : 'OVER'}`
+    : '  no screen chunks built yet',
+)
+for (const screen of screens.slice(1, 5)) console.log(`    ${kb(screen.bytes).padStart(9)}  ${screen.key}`)
+console.log(`  screens built: ${screens.length} of ${routes.length}`)
+
+if (home > HOME_BUDGET || (largest && largest.bytes > SCREEN_BUDGET)) process.exitCode = 1

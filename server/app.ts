@@ -1,0 +1,119 @@
+import { Hono } from 'hono'
+import Database from 'better-sqlite3'
+import { randomBytes } from 'node:crypto'
+import { fileURLToPath } from 'node:url'
+import { dirname, join, resolve } from 'node:path'
+import { createSchema } from './db/schema'
+import { demoContent, seedDatabase } from './db/seed'
+import type { DemoData } from './db/seed/types'
+import { handleError, notFound } from './http/errors'
+import { securityHeaders } from './http/security'
+import { DEFAULT_RATE_LIMITS, RateLimiter, type RateLimits } from './auth/rate-limit'
+import { SmsCodes, type SmsGateway, type SmsMode } from './auth/sms'
+import { CaptchaTokens } from './auth/captcha'
+import type { AppEnv, ServerContext, Settings } from './context'
+import { apiRoutes } from './routes'
+import { appSite } from './site/static'
+import { cdnSite } from './site/cdn'
+import { analyticsSite } from './site/analytics'
+import { agreementsSite } from './site/agreements'
+import { captchaSite } from './site/captcha'
+import { paySite } from './site/pay'
+import { testSite } from './site/test-hooks'
+
+const here = dirname(fileURLToPath(import.meta.url))
+const root = resolve(here, '..')
+
+export interface AppOptions {
+  /** SQLite file, or ':memory:' (default) */
+  dbPath?: string
+  /** SMS codes readable at /__test__/last-code; rate limits off unless `rateLimits` says otherwise */
+  testMode?: boolean
+  /** access-token lifetime (default 900 s) */
+  accessTtlSeconds?: number
+  /** refresh-token lifetime (default 30 days) */
+  refreshTtlSeconds?: number
+  /** the clock, ms since the epoch (tests pass a fake one) */
+  now?: () => number
+  /** limits to apply (merged over the defaults), or false for none; default: on, off in test mode */
+  rateLimits?: Partial<RateLimits> | false
+  /** seed anew even when the database already holds data */
+  reset?: boolean
+  /** the demo data to seed (default: the built-in demo content of today) */
+  seed?: DemoData
+  /** 'production' sends codes through `smsGateway` and never prints them */
+  smsMode?: SmsMode
+  smsGateway?: SmsGateway
+  log?: (line: string) => void
+  maxDevices?: number
+  authKeySecret?: string
+  paySecret?: string
+  uploadsDir?: string
+  distDir?: string
+  cdnDir?: string
+}
+
+export interface VeskarServer {
+  app: Hono<AppEnv>
+  db: Database.Database
+  ctx: ServerContext
+  close(): void
+}
+
+/**
+ * The content server as one Hono app over one SQLite database.
+ * @example const { app, close } = createApp({ dbPath: ':memory:', testMode: true })
+ */
+export function createApp(options: AppOptions = {}): VeskarServer {
+  const now = options.now ?? Date.now
+  const db = new Database(options.dbPath ?? ':memory:')
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  createSchema(db)
+
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n === 0
+  if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now())), now())
+
+  const testMode = options.testMode ?? false
+  const settings: Settings = {
+    accessTtlSeconds: options.accessTtlSeconds ?? 900,
+    refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 86400,
+    maxDevices: options.maxDevices ?? 3,
+    authKeySecret: options.authKeySecret ?? 'Vsk7Qm2Lp9X',
+    paySecret: options.paySecret ?? randomBytes(24).toString('hex'),
+    testMode,
+    uploadsDir: options.uploadsDir ?? join(root, 'data', 'uploads'),
+    distDir: options.distDir ?? join(root, 'dist'),
+    cdnDir: options.cdnDir ?? join(here, 'cdn'),
+    captchaScene: { sceneId: 'veskar-sms', prefix: 'vsk01' },
+  }
+  const limits = options.rateLimits === false || (testMode && options.rateLimits === undefined) ? null : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
+  const log = options.log ?? ((line: string) => console.log(line))
+  const ctx: ServerContext = {
+    db,
+    now,
+    settings,
+    limiter: new RateLimiter(limits, now),
+    sms: new SmsCodes(db, options.smsMode ?? (testMode ? 'test' : 'demo'), now, options.smsGateway, log),
+    captcha: new CaptchaTokens(settings.captchaScene, now),
+  }
+
+  const app = new Hono<AppEnv>()
+  app.onError(handleError)
+  app.use('*', securityHeaders())
+  app.get('/api/health', (c) => c.json({ ok: true }))
+  app.route('/api', apiRoutes(ctx))
+  app.all('/api/*', () => {
+    throw notFound('接口不存在')
+  })
+  app.route('/cdn', cdnSite(settings))
+  app.route('/analytics', analyticsSite(ctx))
+  app.route('/agreements', agreementsSite())
+  app.route('/captcha', captchaSite(ctx))
+  app.route('/pay', paySite(ctx))
+  if (testMode) app.route('/__test__', testSite(ctx))
+  app.route('/', appSite(settings.distDir))
+  app.notFound((c) => c.json({ code: 404, message: '页面不存在' }, 404))
+
+  return { app, db, ctx, close: () => db.close() }
+}

@@ -1,0 +1,15 @@
+import { createHash } from 'node:crypto'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The app's hourly proof: MD5 of value + kind + local YYYYMMDDHH + the shared constant. */
+export function authKey(value: string, secret: string, at: Date, kind = 'user'): string {
+  const stamp = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(at.getHours())}`
+  return createHash('md5').update(`${value}${kind}${stamp}${secret}`).digest('hex')
+}
+
+/** Accepts the key of the current and of the previous hour (a form opened just before the hour turns). */
+export function authKeyMatches(presented: string, value: string, secret: string, now: number): boolean {
+  const key = presented.trim().toLowerCase()
+  return key === authKey(value, secret, new Date(now)) || key === authKey(value, secret, new Date(now - 3600_000))
+}

@@ -1,0 +1,170 @@
+import type { Context, MiddlewareHandler } from 'hono'
+import { getConnInfo } from '@hono/node-server/conninfo'
+import { newToken, sha256 } from './tokens'
+import { ApiError, unauthorized } from '../http/errors'
+import type { AppEnv, Caller, ServerContext } from '../context'
+import { readUserAgent } from './user-agent'
+
+export const EXPIRED = '登录已过期'
+export const EVICTED = '当前账号超出登录设备限制，您已被登出'
+
+interface UserRow {
+  userid: number
+  username: string
+  phone: string
+  nickname: string
+  photo: string
+  sex: number
+  areaid: string
+  areaid2: string
+  areaid3: string
+  default_address_id: number
+}
+
+export interface UserSession {
+  token: string
+  refresh_token: string
+  userid: number
+  phone: string
+  nickname: string
+  photo: string
+  sex: number
+  areaid: string
+  areaid2: string
+  areaid3: string
+  default_address_id: number
+}
+
+/** The caller's address as the socket gives it ('local' for in-process requests). */
+export function clientAddress(c: Context): string {
+  try {
+    return getConnInfo(c).remote.address ?? 'local'
+  } catch {
+    return 'local'
+  }
+}
+
+function bearer(c: Context): string | undefined {
+  const h = c.req.header('authorization')
+  const m = h?.match(/^Bearer\s+(\S+)$/i)
+  return m?.[1]
+}
+
+export function profileOf(ctx: ServerContext, userid: number): UserRow {
+  const row = ctx.db
+    .prepare('SELECT userid, username, phone, nickname, photo, sex, areaid, areaid2, areaid3, default_address_id FROM users WHERE userid = ?')
+    .get(userid) as UserRow | undefined
+  if (!row) throw unauthorized(EXPIRED)
+  return row
+}
+
+function sessionOf(ctx: ServerContext, userid: number, token: string, refresh: string): UserSession {
+  const u = profileOf(ctx, userid)
+  return {
+    token, refresh_token: refresh, userid: u.userid, phone: u.phone, nickname: u.nickname, photo: u.photo, sex: u.sex,
+    areaid: u.areaid, areaid2: u.areaid2, areaid3: u.areaid3, default_address_id: u.default_address_id,
+  }
+}
+
+/**
+ * Signs an account in on a new device: records the device, issues a token pair and evicts the oldest devices
+ * beyond the limit (their tokens then answer 403 / 4031). One transaction.
+ */
+export function signIn(ctx: ServerContext, c: Context, userid: number): UserSession {
+  const now = ctx.now()
+  const token = newToken()
+  const refresh = newToken()
+  const { db, settings } = ctx
+  db.transaction(() => {
+    const device = db
+      .prepare('INSERT INTO devices (userid, ua, ip, last_login_at) VALUES (?, ?, ?, ?)')
+      .run(userid, (c.req.header('user-agent') ?? '').slice(0, 512), clientAddress(c), now)
+    db.prepare('INSERT INTO tokens (userid, device_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(userid, device.lastInsertRowid, sha256(token), sha256(refresh), now + settings.accessTtlSeconds * 1000, now + settings.refreshTtlSeconds * 1000)
+    const active = db.prepare('SELECT id FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC').all(userid) as { id: number }[]
+    const evict = db.prepare('UPDATE devices SET evicted = 1 WHERE id = ?')
+    for (const d of active.slice(settings.maxDevices)) evict.run(d.id)
+  })()
+  return sessionOf(ctx, userid, token, refresh)
+}
+
+interface TokenRow { id: number; userid: number; device_id: number; access_expires_at: number; refresh_expires_at: number; evicted: number }
+
+const TOKEN_SELECT = `SELECT t.id, t.userid, t.device_id, t.access_expires_at, t.refresh_expires_at, d.evicted
+  FROM tokens t JOIN devices d ON d.id = t.device_id`
+
+function checkDevice(row: TokenRow | undefined): TokenRow {
+  if (!row) throw unauthorized(EXPIRED)
+  if (row.evicted) throw new ApiError(403, EVICTED, 4031)
+  return row
+}
+
+/** Swaps a valid refresh token for a new pair; the old refresh token is refused from then on. */
+export function refresh(ctx: ServerContext, c: Context): UserSession {
+  const presented = bearer(c)
+  if (!presented) throw unauthorized(EXPIRED)
+  const row = checkDevice(ctx.db.prepare(`${TOKEN_SELECT} WHERE t.refresh_hash = ?`).get(sha256(presented)) as TokenRow | undefined)
+  const now = ctx.now()
+  if (row.refresh_expires_at <= now) throw unauthorized(EXPIRED)
+  const token = newToken()
+  const next = newToken()
+  ctx.db
+    .prepare('UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?')
+    .run(sha256(token), sha256(next), now + ctx.settings.accessTtlSeconds * 1000, now + ctx.settings.refreshTtlSeconds * 1000, row.id)
+  return sessionOf(ctx, row.userid, token, next)
+}
+
+function authenticate(ctx: ServerContext, c: Context, token: string): Caller {
+  const row = checkDevice(ctx.db.prepare(`${TOKEN_SELECT} WHERE t.access_hash = ?`).get(sha256(token)) as TokenRow | undefined)
+  if (row.access_expires_at <= ctx.now()) throw unauthorized(EXPIRED)
+  return { userid: row.userid, deviceId: row.device_id, tokenId: row.id }
+}
+
+/** Sets the caller when a bearer token is sent (a bad one is refused); anonymous otherwise. */
+export function optionalCaller(ctx: ServerContext): MiddlewareHandler<AppEnv> {
+  return async function optionalCaller(c, next) {
+    const token = bearer(c)
+    c.set('caller', token ? authenticate(ctx, c, token) : null)
+    await next()
+  }
+}
+
+/** Refuses anonymous callers with 401. */
+export function requireCaller(ctx: ServerContext): MiddlewareHandler<AppEnv> {
+  return async function requireCaller(c, next) {
+    const token = bearer(c)
+    if (!token) throw unauthorized('请先登录')
+    c.set('caller', authenticate(ctx, c, token))
+    await next()
+  }
+}
+
+/** The caller of a route behind `requireCaller`. */
+export function me(c: Context<AppEnv>): Caller {
+  const caller = c.get('caller')
+  if (!caller) throw unauthorized('请先登录')
+  return caller
+}
+
+/** Ends every session of the account except, when given, the caller's own device. */
+export function revokeOtherSessions(ctx: ServerContext, userid: number, keepDeviceId?: number): void {
+  ctx.db.prepare('DELETE FROM devices WHERE userid = ? AND id != ?').run(userid, keepDeviceId ?? -1)
+}
+
+export function signOut(ctx: ServerContext, caller: Caller): void {
+  ctx.db.prepare('DELETE FROM devices WHERE id = ?').run(caller.deviceId)
+}
+
+export function listDevices(ctx: ServerContext, caller: Caller) {
+  const rows = ctx.db
+    .prepare('SELECT id, ua, ip, last_login_at FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC')
+    .all(caller.userid) as { id: number; ua: string; ip: string; last_login_at: number }[]
+  return rows.map((d) => ({
+    id: d.id,
+    last_login_at: new Date(d.last_login_at).toISOString(),
+    ...readUserAgent(d.ua),
+    ua: d.ua,
+    ip: d.ip === 'local' ? '' : d.ip,
+    current: d.id === caller.deviceId,
+  }))
+}

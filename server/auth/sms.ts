@@ -1,0 +1,76 @@
+import type Database from 'better-sqlite3'
+import { randomInt } from 'node:crypto'
+import { sha256 } from './tokens'
+import { invalid } from '../http/errors'
+
+const CODE_LIFETIME_MS = 5 * 60_000
+const MAX_WRONG_TRIES = 5
+
+/** Where codes go: the demo console, the test reader, or a real gateway (codes are then never printed). */
+export type SmsMode = 'demo' | 'test' | 'production'
+export type SmsGateway = (phone: string, code: string) => void | Promise<void>
+
+export const MOBILE = /^1[3-9]\d{9}$/
+export const CODE_REFUSED = '验证码错误或已过期'
+
+export class SmsCodes {
+  private readonly lastCodes = new Map<string, string>()
+  private readonly insert: Database.Statement
+  private readonly latest: Database.Statement
+  private readonly markUsed: Database.Statement
+  private readonly countWrong: Database.Statement
+
+  constructor(
+    db: Database.Database,
+    private readonly mode: SmsMode,
+    private readonly now: () => number,
+    private readonly gateway: SmsGateway | undefined,
+    private readonly log: (line: string) => void,
+  ) {
+    this.insert = db.prepare('INSERT INTO sms_codes (phone, code_hash, expires_at) VALUES (?, ?, ?)')
+    this.latest = db.prepare('SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    this.markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?')
+    this.countWrong = db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?')
+    db.prepare('UPDATE sms_codes SET used = 1 WHERE expires_at <= ?').run(now())
+  }
+
+  async send(phone: string): Promise<void> {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    // a new code replaces any earlier one of the same phone
+    this.insert.run(phone, sha256(`${phone}:${code}`), this.now() + CODE_LIFETIME_MS)
+    if (this.mode === 'production') {
+      if (this.gateway) await this.gateway(phone, code)
+      else this.log(`[sms] no gateway configured: code for ${phone.slice(0, 3)}****${phone.slice(-4)} not delivered`)
+      return
+    }
+    if (this.mode === 'test') this.lastCodes.set(phone, code)
+    this.log(`[sms] ${phone} code ${code}`)
+  }
+
+  /**
+   * Checks the phone's newest code and returns its id for `use`; wrong guesses count, and five of them burn the code.
+   * Kept apart from `use` so that an account choice (409) can be answered without spending the code.
+   */
+  verify(phone: string, code: string): number {
+    const row = this.latest.get(phone) as { id: number; code_hash: string; expires_at: number } | undefined
+    if (!row || row.expires_at <= this.now()) throw invalid(CODE_REFUSED)
+    if (row.code_hash !== sha256(`${phone}:${code.trim()}`)) {
+      this.countWrong.run(MAX_WRONG_TRIES, row.id)
+      throw invalid(CODE_REFUSED)
+    }
+    return row.id
+  }
+
+  use(id: number): void {
+    this.markUsed.run(id)
+  }
+
+  consume(phone: string, code: string): void {
+    this.use(this.verify(phone, code))
+  }
+
+  /** Test mode only: the last code sent to a phone. */
+  lastCode(phone: string): string | undefined {
+    return this.mode === 'test' ? this.lastCodes.get(phone) : undefined
+  }
+}

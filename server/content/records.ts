@@ -1,0 +1,153 @@
+import type Database from 'better-sqlite3'
+
+export interface CategoryRow {
+  catid: number
+  catname: string
+  catparent: number
+  cattype: number
+  catdes: string
+  catimg: string
+  catbgimg: string
+  sort: number
+}
+
+export interface ContentRow {
+  contentid: number
+  contenttitle: string
+  contentthumb: string
+  contentdescribe: string
+  contentinfo: string
+  contentcatid: number
+  content_category: number
+  content_selected: number
+  content_code: string
+  content_audio: string
+  meta: string
+  created_at: number
+  sort: number
+}
+
+export const CONTENT_FIELDS = [
+  'contentid', 'contenttitle', 'contentthumb', 'contentdescribe', 'contentinfo', 'contentcatid', 'content_category',
+  'content_selected', 'content_code', 'content_audio', 'meta', 'created_at', 'favorites_id', 'category',
+] as const
+export type ContentField = (typeof CONTENT_FIELDS)[number]
+
+export const CONTENT_WITH = ['category', 'meta', 'favorites_id'] as const
+export type ContentWith = (typeof CONTENT_WITH)[number]
+
+const MONTH_NAMES = ['一月集', '二月集', '三月集', '四月集', '五月集', '六月集', '七月集', '八月集', '九月集', '十月集', '十一月集', '十二月集']
+
+function parseJson(text: string): Record<string, unknown> {
+  try {
+    const v = JSON.parse(text) as unknown
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+export function categoryRecord(row: CategoryRow) {
+  return {
+    catid: row.catid,
+    catname: row.catname,
+    catparent: row.catparent,
+    cattype: row.cattype,
+    catdes: parseJson(row.catdes),
+    catimg: row.catimg,
+    catbgimg: row.catbgimg,
+    cat_bg_img: row.catbgimg,
+    sort: row.sort,
+  }
+}
+
+/**
+ * The category tree, read once: categories only change when the server re-seeds at start.
+ * Gives descendants for `deep` lists and the embedded form of a content's month category.
+ */
+export class CategoryTree {
+  private readonly byId = new Map<number, CategoryRow>()
+  private readonly children = new Map<number, number[]>()
+  private readonly embedded = new Map<number, ReturnType<CategoryTree['buildEmbedded']>>()
+
+  constructor(db: Database.Database) {
+    const rows = db.prepare('SELECT * FROM categories ORDER BY sort, catid').all() as CategoryRow[]
+    for (const r of rows) {
+      this.byId.set(r.catid, r)
+      const list = this.children.get(r.catparent) ?? []
+      list.push(r.catid)
+      this.children.set(r.catparent, list)
+    }
+  }
+
+  get(catid: number): CategoryRow | undefined {
+    return this.byId.get(catid)
+  }
+
+  /** The ids themselves and every category below them. */
+  withDescendants(ids: number[]): number[] {
+    const out = new Set<number>()
+    const stack = [...ids]
+    while (stack.length) {
+      const id = stack.pop()!
+      if (out.has(id)) continue
+      out.add(id)
+      for (const child of this.children.get(id) ?? []) stack.push(child)
+    }
+    return [...out]
+  }
+
+  /** A content's category as contents carry it: `catdes` is a list whose first entry is a JSON text with `catdesdate`. */
+  embeddedOf(catid: number) {
+    let e = this.embedded.get(catid)
+    if (e === undefined) {
+      e = this.buildEmbedded(catid)
+      this.embedded.set(catid, e)
+    }
+    return e
+  }
+
+  private buildEmbedded(catid: number) {
+    const row = this.byId.get(catid)
+    if (!row) return null
+    const base = categoryRecord(row)
+    const parent = this.byId.get(row.catparent)
+    const year = parent ? parseInt(parent.catname, 10) : NaN
+    const monthIndex = MONTH_NAMES.indexOf(row.catname)
+    const des: Record<string, unknown> = { ...base.catdes }
+    if (des.catdesdate === undefined && Number.isFinite(year) && monthIndex >= 0) des.catdesdate = `${year}.${monthIndex + 1}`
+    return { ...base, catdes: [JSON.stringify(des)] }
+  }
+}
+
+export interface ContentShape {
+  fields: ContentField[]
+  with: ContentWith[]
+}
+
+/** Builds the record the app reads; `fields` narrows it, `with` adds the category, meta and favourite id. */
+export function contentRecord(row: ContentRow, shape: ContentShape, tree: CategoryTree, favoriteId: number): Record<string, unknown> {
+  const full: Record<string, unknown> = {
+    contentid: row.contentid,
+    contenttitle: row.contenttitle,
+    contentthumb: row.contentthumb,
+    contentdescribe: row.contentdescribe,
+    contentinfo: row.contentinfo,
+    contentcatid: row.contentcatid,
+    content_category: row.content_category,
+    content_selected: row.content_selected,
+    content_code: row.content_code,
+    content_audio: row.content_audio,
+    meta: parseJson(row.meta),
+    created_at: new Date(row.created_at).toISOString(),
+    favorites_id: favoriteId,
+  }
+  const wanted = new Set<string>(shape.with)
+  if (wanted.has('category')) full.category = tree.embeddedOf(row.contentcatid)
+  if (shape.fields.length === 0) return full
+  const out: Record<string, unknown> = {}
+  for (const f of shape.fields) if (f in full) out[f] = full[f]
+  for (const w of wanted) out[w] = full[w]
+  out.contentid = row.contentid
+  return out
+}

@@ -1,0 +1,196 @@
+import { Hono, type Context } from 'hono'
+import type { AppEnv, ServerContext } from '../context'
+import { body, type Input } from '../http/input'
+import { ApiError, badRequest, invalid } from '../http/errors'
+import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth/password'
+import { MOBILE } from '../auth/sms'
+import { authKeyMatches } from '../auth/auth-key'
+import {
+  clientAddress, listDevices, me, profileOf, refresh, requireCaller, revokeOtherSessions, signIn, signOut,
+} from '../auth/sessions'
+
+export const WRONG_CREDENTIALS = '账号或密码错误'
+const SIGN = 'Ombrisa'
+const PASSWORD_MIN = 6
+const PASSWORD_MAX = 64
+
+interface AccountRow { userid: number; username: string; phone: string; password_hash: string; nickname: string; photo: string }
+
+const phoneOf = (b: Input, name: string) => {
+  const phone = b.text(name, { max: 20, label: '手机号' }).trim()
+  if (!MOBILE.test(phone)) throw invalid('手机号格式有误')
+  return phone
+}
+const chosenId = (b: Input) => b.optInt('user_id', { min: 1 })
+
+function readNewPassword(b: Input, name: string, confirmName: string) {
+  const password = b.text(name, { max: PASSWORD_MAX, label: '密码' })
+  if ([...password].length < PASSWORD_MIN) throw invalid('密码不能少于六位')
+  if (b.optText(confirmName) !== password) throw invalid('两次输入的密码不一致')
+  return password
+}
+
+export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+  const { db } = ctx
+  const signedIn = requireCaller(ctx)
+  const byName = db.prepare('SELECT userid, username, phone, password_hash, nickname, photo FROM users WHERE username = ? OR phone = ? ORDER BY userid')
+  const byPhone = db.prepare('SELECT userid, username, phone, password_hash, nickname, photo FROM users WHERE phone = ? ORDER BY userid')
+
+  /**
+   * One account signs in; several verified accounts answer 409 with the list to choose from.
+   * A chosen `user_id` must be one of them.
+   */
+  function finish(c: Context<AppEnv>, accounts: AccountRow[], chosen: number | undefined) {
+    if (chosen !== undefined) {
+      const picked = accounts.find((a) => a.userid === chosen)
+      if (!picked) throw invalid(WRONG_CREDENTIALS)
+      return c.json(signIn(ctx, c, picked.userid))
+    }
+    if (accounts.length > 1) {
+      throw new ApiError(409, '请选择账号', 409, accounts.map((a) => ({ userid: a.userid, photo: a.photo, nickname: a.nickname })))
+    }
+    return c.json(signIn(ctx, c, accounts[0].userid))
+  }
+
+  r.post(
+    '/v3/login',
+    body((b) => ({ username: b.text('username', { max: 64, label: '用户名' }).trim(), password: b.text('password', { max: PASSWORD_MAX, label: '密码' }), userId: chosenId(b) })),
+    (c) => {
+      const { username, password, userId } = c.req.valid('form')
+      ctx.limiter.hit('loginPerAddress', clientAddress(c))
+      ctx.limiter.hit('loginPerAccount', username)
+      const candidates = byName.all(username, username) as AccountRow[]
+      if (candidates.length === 0) {
+        verifyPassword(password, DUMMY_HASH) // same cost as a wrong password
+        throw invalid(WRONG_CREDENTIALS)
+      }
+      const verified = candidates.filter((a) => verifyPassword(password, a.password_hash))
+      if (verified.length === 0) throw invalid(WRONG_CREDENTIALS)
+      return finish(c, verified, userId)
+    },
+  )
+
+  r.post(
+    '/v4/code/login',
+    body((b) => ({ phone: phoneOf(b, 'phone'), code: b.text('code', { max: 10, label: '验证码' }), userId: chosenId(b) })),
+    (c) => {
+      const { phone, code, userId } = c.req.valid('form')
+      ctx.limiter.hit('loginPerAddress', clientAddress(c))
+      ctx.limiter.hit('loginPerAccount', phone)
+      const codeId = ctx.sms.verify(phone, code)
+      const accounts = byPhone.all(phone) as AccountRow[]
+      if (accounts.length === 0) throw invalid('该手机号未注册，请先注册')
+      const answer = finish(c, accounts, userId)
+      ctx.sms.use(codeId) // only a completed sign-in spends the code; the account choice re-sends it
+      return answer
+    },
+  )
+
+  r.post(
+    '/v3/captcha',
+    body((b) => ({ phone: phoneOf(b, 'phone'), sign: b.optText('sign', { max: 40 }), captcha: b.optText('captcha', { max: 200 }) })),
+    async (c) => {
+      const { phone, sign, captcha } = c.req.valid('form')
+      if (sign !== SIGN) throw badRequest('短信签名有误')
+      ctx.captcha.consume(captcha)
+      ctx.limiter.hit('smsPerAddress', clientAddress(c))
+      ctx.limiter.hit('smsPerPhoneMinute', phone)
+      ctx.limiter.hit('smsPerPhoneHour', phone)
+      await ctx.sms.send(phone)
+      return c.json({ code: 200, message: '验证码已发送' })
+    },
+  )
+
+  const readRegistration = (b: Input) => ({
+    phone: phoneOf(b, 'username'),
+    password: readNewPassword(b, 'password', 'password_confirmation'),
+    code: b.text('captcha', { max: 10, label: '验证码' }),
+  })
+
+  r.post('/v2/register', body(readRegistration), (c) => {
+    const { phone, password, code } = c.req.valid('form')
+    const taken = db.prepare('SELECT 1 FROM users WHERE username = ? OR phone = ?').get(phone, phone)
+    if (taken) throw invalid('该手机号已注册')
+    ctx.sms.consume(phone, code)
+    const info = db
+      .prepare('INSERT INTO users (username, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
+      .run(phone, phone, hashPassword(password), `用户${phone.slice(-4)}`, ctx.now())
+    return c.json({ code: 200, message: '注册成功', userid: Number(info.lastInsertRowid) })
+  })
+
+  // Every account bound to the phone gets the new password, and all their sign-ins end.
+  r.post('/v2.1/reset', body(readRegistration), (c) => {
+    const { phone, password, code } = c.req.valid('form')
+    const accounts = byPhone.all(phone) as AccountRow[]
+    if (accounts.length === 0) throw invalid('该手机号未注册')
+    ctx.sms.consume(phone, code)
+    const hash = hashPassword(password)
+    db.transaction(() => {
+      for (const a of accounts) {
+        db.prepare('UPDATE users SET password_hash = ? WHERE userid = ?').run(hash, a.userid)
+        revokeOtherSessions(ctx, a.userid)
+      }
+    })()
+    return c.json({ code: 200, message: '密码已重置' })
+  })
+
+  r.post(
+    '/v2/users/me/phone',
+    signedIn,
+    body((b) => ({ phone: phoneOf(b, 'phone'), code: b.text('captcha', { max: 10, label: '验证码' }), oldCode: b.optText('old_captcha', { max: 10 }) })),
+    (c) => {
+      const caller = me(c)
+      const { phone, code, oldCode } = c.req.valid('form')
+      const user = profileOf(ctx, caller.userid)
+      if (user.phone === phone) throw invalid('新手机号与当前手机号相同')
+      const owner = db.prepare('SELECT userid FROM users WHERE (phone = ? OR username = ?) AND userid != ?').get(phone, phone, caller.userid)
+      if (owner) throw invalid('该手机号已绑定其他账号')
+      if (user.phone) {
+        if (!oldCode) throw invalid('请输入原手机号的验证码')
+        ctx.sms.consume(user.phone, oldCode)
+      }
+      ctx.sms.consume(phone, code)
+      db.prepare('UPDATE users SET phone = ? WHERE userid = ?').run(phone, caller.userid)
+      return c.json({ code: 200, message: '绑定成功', phone })
+    },
+  )
+
+  r.get('/v2/refresh_token', (c) => c.json(refresh(ctx, c)))
+
+  r.post('/v2/logout', signedIn, (c) => {
+    signOut(ctx, me(c))
+    return c.json({ code: 200, message: '已退出登录' })
+  })
+
+  r.get('/v2/devices', signedIn, (c) => c.json(listDevices(ctx, me(c))))
+
+  r.post(
+    '/user/modifyPwd',
+    signedIn,
+    body((b) => ({ oldPwd: b.optText('old_pwd', { max: PASSWORD_MAX }) ?? '', newPwd: b.optText('new_pwd', { max: PASSWORD_MAX }) ?? '', checkPwd: b.optText('check_pwd', { max: PASSWORD_MAX }) ?? '', authkey: b.optText('authkey', { max: 64 }) ?? '' })),
+    (c) => {
+      const caller = me(c)
+      const f = c.req.valid('form')
+      const refuse = (msg: string) => c.json({ ret: 422, msg, code: 422, message: msg }, 422)
+      const row = db.prepare('SELECT phone, password_hash FROM users WHERE userid = ?').get(caller.userid) as { phone: string; password_hash: string }
+      if (!authKeyMatches(f.authkey, row.phone, ctx.settings.authKeySecret, ctx.now())) return refuse('请求校验失败，请刷新后重试')
+      if (!f.oldPwd) return refuse('请输入原密码')
+      if (!verifyPassword(f.oldPwd, row.password_hash)) return refuse('原密码错误')
+      if ([...f.newPwd].length < PASSWORD_MIN) return refuse('密码不能少于六位')
+      if (f.newPwd !== f.checkPwd) return refuse('两次输入的密码不一致')
+      db.transaction(() => {
+        db.prepare('UPDATE users SET password_hash = ? WHERE userid = ?').run(hashPassword(f.newPwd), caller.userid)
+        revokeOtherSessions(ctx, caller.userid, caller.deviceId)
+      })()
+      return c.json({ ret: 200, msg: '修改成功' })
+    },
+  )
+
+  r.post('/api/qtr/user/cancellation', signedIn, (c) => {
+    db.prepare('DELETE FROM users WHERE userid = ?').run(me(c).userid)
+    return c.json({ code: 200, message: '账号已注销' })
+  })
+
+  return r
+}

@@ -1,0 +1,114 @@
+import { Hono } from 'hono'
+import type Database from 'better-sqlite3'
+import type { AppEnv, ServerContext } from '../context'
+import { envelope, pathId, query, readPage, type Input } from '../http/input'
+import { invalid, notFound } from '../http/errors'
+import { me, optionalCaller, profileOf, requireCaller } from '../auth/sessions'
+
+interface LogRow { id: number; activity_id: number; user_id: number; created_at: number }
+type Activity = Record<string, unknown> & { id: number; meta: Record<string, unknown> }
+
+const readWith = (q: Input) => ({ with: q.names('with', ['activity_logs', 'user_count', 'activity'] as const), page: readPage(q, 20), status: q.optInt('status', { min: 0, max: 9 }) })
+
+function requiredCount(a: Activity): number {
+  const n = Number(a.meta?.count)
+  return Number.isFinite(n) && n > 0 ? n : 2
+}
+
+export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+  const { db } = ctx
+  const anyone = optionalCaller(ctx)
+  const signedIn = requireCaller(ctx)
+
+  const activityOf = (id: number): Activity | undefined => {
+    const row = db.prepare('SELECT id, record FROM activities WHERE id = ?').get(id) as { id: number; record: string } | undefined
+    if (!row) return undefined
+    const record = JSON.parse(row.record) as Record<string, unknown>
+    return { ...record, id: row.id, meta: (record.meta as Record<string, unknown>) ?? {} }
+  }
+  const supportersOf = (logId: number) =>
+    db.prepare(`SELECT s.user_id, u.nickname, u.photo FROM activity_supporters s JOIN users u ON u.userid = s.user_id
+      WHERE s.log_id = ? ORDER BY s.created_at, s.user_id`).all(logId) as { user_id: number; nickname: string; photo: string }[]
+  // `meta` is absent until someone has helped
+  const logRecord = (log: LogRow) => {
+    const supporters = supportersOf(log.id)
+    return {
+      id: log.id,
+      user_id: log.user_id,
+      activity_id: log.activity_id,
+      ...(supporters.length ? { meta: { users: supporters.map((s) => ({ photo: s.photo, nickname: s.nickname })), user_id: supporters.map((s) => s.user_id) } } : {}),
+    }
+  }
+  const ownLogs = (activityId: number, userid: number | undefined) =>
+    userid ? (db.prepare('SELECT * FROM activity_logs WHERE activity_id = ? AND user_id = ?').all(activityId, userid) as LogRow[]) : []
+  const userCount = (a: Activity) => {
+    const base = Number(a.user_count) || 0
+    return base + (db.prepare('SELECT COUNT(*) AS n FROM activity_logs WHERE activity_id = ?').get(a.id) as { n: number }).n
+  }
+  const shape = (a: Activity, wanted: string[], userid: number | undefined) => ({
+    ...a,
+    ...(wanted.includes('user_count') ? { user_count: userCount(a) } : {}),
+    ...(wanted.includes('activity_logs') ? { activity_logs: ownLogs(a.id, userid).map(logRecord) } : {}),
+  })
+  const allActivities = () => (db.prepare('SELECT id FROM activities ORDER BY id').all() as { id: number }[]).map((r) => activityOf(r.id)!)
+  const complete = (a: Activity, log: LogRow) => supportersOf(log.id).length >= requiredCount(a)
+
+  r.get('/v2/activities', anyone, query(readWith), (c) => {
+    const q = c.req.valid('query')
+    const userid = c.get('caller')?.userid
+    const list = allActivities()
+    const pageItems = list.slice((q.page.page - 1) * q.page.perPage, q.page.page * q.page.perPage)
+    return c.json(envelope(pageItems.map((a) => shape(a, q.with, userid)), list.length, q.page))
+  })
+
+  // status 2: the activities whose help the caller has completed, i.e. the materials they may open
+  r.get('/v2/users/me/activities', signedIn, query(readWith), (c) => {
+    const q = c.req.valid('query')
+    const userid = me(c).userid
+    const list = allActivities().filter((a) => {
+      const logs = ownLogs(a.id, userid)
+      return q.status === 2 ? logs.some((l) => complete(a, l)) : logs.length > 0
+    })
+    const pageItems = list.slice((q.page.page - 1) * q.page.perPage, q.page.page * q.page.perPage)
+    return c.json(envelope(pageItems.map((a) => shape(a, q.with, userid)), list.length, q.page))
+  })
+
+  // a signed-in caller opening an activity gets their own help log, so an invitation always has one to point at
+  r.get('/v2/activities/:id{[0-9]+}', anyone, query(readWith), (c) => {
+    const a = activityOf(pathId(c))
+    if (!a) throw notFound('活动不存在')
+    const userid = c.get('caller')?.userid
+    if (userid) db.prepare('INSERT OR IGNORE INTO activity_logs (activity_id, user_id, created_at) VALUES (?, ?, ?)').run(a.id, userid, ctx.now())
+    return c.json(shape(a, c.req.valid('query').with, userid))
+  })
+
+  const logOf = (db: Database.Database, id: number) => {
+    const log = db.prepare('SELECT * FROM activity_logs WHERE id = ?').get(id) as LogRow | undefined
+    if (!log) throw notFound('助力记录不存在')
+    return log
+  }
+
+  r.get('/v2/activities/logs/:id{[0-9]+}', anyone, query(readWith), (c) => {
+    const log = logOf(db, pathId(c))
+    const wanted = c.req.valid('query').with
+    const a = activityOf(log.activity_id)
+    return c.json({ ...logRecord(log), ...(wanted.includes('activity') && a ? { activity: shape(a, ['user_count'], undefined) } : {}) })
+  })
+
+  // the caller helps a friend's log, once
+  r.post('/v2/activities/logs/:id{[0-9]+}', signedIn, (c) => {
+    const caller = me(c)
+    const log = logOf(db, pathId(c))
+    const a = activityOf(log.activity_id)
+    if (!a) throw notFound('活动不存在')
+    if (log.user_id === caller.userid) throw invalid('不能为自己助力哦')
+    if (!profileOf(ctx, caller.userid).phone) throw invalid('请先绑定手机号')
+    if (db.prepare('SELECT 1 FROM activity_supporters WHERE log_id = ? AND user_id = ?').get(log.id, caller.userid)) throw invalid('您已经助力过了')
+    if (complete(a, log)) throw invalid('该助力已完成')
+    db.prepare('INSERT INTO activity_supporters (log_id, user_id, created_at) VALUES (?, ?, ?)').run(log.id, caller.userid, ctx.now())
+    return c.json(logRecord(log))
+  })
+
+  return r
+}

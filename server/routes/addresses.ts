@@ -1,0 +1,79 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServerContext } from '../context'
+import { body, envelope, pathId, query, readPage, type Input } from '../http/input'
+import { invalid, notFound } from '../http/errors'
+import { me, requireCaller } from '../auth/sessions'
+
+const ADDRESS_PHONE = /^1[2-9]\d{9}$/
+const COLUMNS = 'address_id, name, phone, province, city, county, detail_address'
+
+export interface AddressRecord { address_id: number; name: string; phone: string; province: string; city: string; county: string; detail_address: string }
+
+function readAddress(b: Input) {
+  const form = {
+    name: b.text('name', { max: 30, label: '联系人' }).trim(),
+    phone: b.text('phone', { max: 11, label: '联系方式' }).trim(),
+    province: b.text('province', { max: 30, label: '所在地区' }),
+    city: b.text('city', { max: 30, label: '所在地区' }),
+    county: b.text('county', { max: 30, label: '所在地区' }),
+    detail_address: b.text('detail_address', { max: 120, label: '详细地址' }).trim(),
+  }
+  if (!form.name || !form.detail_address) throw invalid('请补全信息')
+  if (!ADDRESS_PHONE.test(form.phone)) throw invalid('手机号格式不正确')
+  return form
+}
+
+export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+  const { db } = ctx
+  const signedIn = requireCaller(ctx)
+  const own = (userid: number, id: number) => {
+    const row = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE address_id = ? AND userid = ?`).get(id, userid) as AddressRecord | undefined
+    if (!row) throw notFound('地址不存在')
+    return row
+  }
+
+  r.get('/v2/users/me/addresses', signedIn, query((q) => readPage(q, 30)), (c) => {
+    const caller = me(c)
+    const page = c.req.valid('query')
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE userid = ?').get(caller.userid) as { n: number }).n
+    const rows = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE userid = ? ORDER BY address_id DESC LIMIT ? OFFSET ?`)
+      .all(caller.userid, page.perPage, (page.page - 1) * page.perPage)
+    return c.json(envelope(rows, total, page))
+  })
+
+  r.get('/v2/users/me/addresses/:id', signedIn, (c) => c.json(own(me(c).userid, pathId(c))))
+
+  r.post('/v2/users/me/addresses', signedIn, body(readAddress), (c) => {
+    const caller = me(c)
+    const f = c.req.valid('form')
+    const info = db
+      .prepare('INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(caller.userid, f.name, f.phone, f.province, f.city, f.county, f.detail_address, ctx.now())
+    return c.json(own(caller.userid, Number(info.lastInsertRowid)))
+  })
+
+  r.put('/v2/users/me/addresses/:id', signedIn, body(readAddress), (c) => {
+    const caller = me(c)
+    const id = pathId(c)
+    own(caller.userid, id)
+    const f = c.req.valid('form')
+    db.prepare('UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, county = ?, detail_address = ? WHERE address_id = ? AND userid = ?')
+      .run(f.name, f.phone, f.province, f.city, f.county, f.detail_address, id, caller.userid)
+    return c.json(own(caller.userid, id))
+  })
+
+  // deleting the default address also clears the default, so no order can point at a missing address
+  r.delete('/v2/users/me/addresses/:id', signedIn, (c) => {
+    const caller = me(c)
+    const id = pathId(c)
+    own(caller.userid, id)
+    db.transaction(() => {
+      db.prepare('DELETE FROM addresses WHERE address_id = ? AND userid = ?').run(id, caller.userid)
+      db.prepare('UPDATE users SET default_address_id = 0 WHERE userid = ? AND default_address_id = ?').run(caller.userid, id)
+    })()
+    return c.json({ code: 200, message: '删除成功' })
+  })
+
+  return r
+}

@@ -1,0 +1,133 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServerContext } from '../context'
+import { optionalCaller } from '../auth/sessions'
+import { envelope, pathId, query, readPage, type Input } from '../http/input'
+import { invalid, notFound } from '../http/errors'
+import { StatementCache, likePattern, placeholders } from '../db/statements'
+import {
+  CONTENT_FIELDS, CONTENT_WITH, CategoryTree, categoryRecord, contentRecord,
+  type CategoryRow, type ContentRow, type ContentShape,
+} from '../content/records'
+
+const KEYWORD_MAX = 50
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+function readShape(q: Input): ContentShape {
+  return { fields: q.names('fields', CONTENT_FIELDS), with: q.names('with', CONTENT_WITH) }
+}
+
+function readContentQuery(q: Input) {
+  const keywords = q.optText('keywords', { max: KEYWORD_MAX, label: '搜索内容' })?.trim()
+  const hotDate = q.record('meta').optText('hot_date')
+  if (hotDate !== undefined && hotDate !== '' && !DAY.test(hotDate)) throw invalid('日期格式有误')
+  const selected = q.optInt('content_selected', { min: 0, max: 1 })
+  return {
+    catids: q.ids('catid'),
+    subjects: q.ids('content_category'),
+    keywords: keywords || undefined,
+    random: q.bool('random'),
+    deep: q.bool('deep'),
+    selected,
+    hotDate: hotDate || undefined,
+    shape: readShape(q),
+    page: readPage(q, 15),
+  }
+}
+
+function readCategoryQuery(q: Input) {
+  const fields = q.names('fields', ['content_count', 'catid', 'catname', 'catparent', 'cattype', 'catdes', 'catimg', 'catbgimg', 'cat_bg_img'] as const)
+  return {
+    catparent: q.optInt('catparent', { min: 0 }),
+    cattype: q.optInt('cattype', { min: 0 }),
+    withCount: fields.includes('content_count'),
+    // without per_page the whole list comes back in one page
+    page: q.has('per_page') ? readPage(q, 15) : { page: q.optInt('page', { min: 1, max: 1_000_000 }) ?? 1, perPage: 1000 },
+  }
+}
+
+export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+  const sql = new StatementCache(ctx.db)
+  let tree: CategoryTree | undefined
+  const categories = () => (tree ??= new CategoryTree(ctx.db))
+  const countOf = (catid: number) => (sql.get('SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ?').get(catid) as { n: number }).n
+  const withCount = (row: CategoryRow, on: boolean) => (on ? { ...categoryRecord(row), content_count: countOf(row.catid) } : categoryRecord(row))
+
+  // per route: a sub-app's `use('*')` would also run for the other families mounted beside it
+  const anyone = optionalCaller(ctx)
+
+  r.get('/v2/categories', query(readCategoryQuery), (c) => {
+    const q = c.req.valid('query')
+    const where: string[] = []
+    const args: number[] = []
+    if (q.catparent !== undefined) { where.push('catparent = ?'); args.push(q.catparent) }
+    if (q.cattype !== undefined) { where.push('cattype = ?'); args.push(q.cattype) }
+    const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
+    const total = (sql.get(`SELECT COUNT(*) AS n FROM categories ${filter}`).get(...args) as { n: number }).n
+    const rows = sql.get(`SELECT * FROM categories ${filter} ORDER BY sort, catid LIMIT ? OFFSET ?`)
+      .all(...args, q.page.perPage, (q.page.page - 1) * q.page.perPage) as CategoryRow[]
+    return c.json(envelope(rows.map((row) => withCount(row, q.withCount)), total, q.page))
+  })
+
+  r.get('/v2/categories/:id', (c) => {
+    const row = sql.get('SELECT * FROM categories WHERE catid = ?').get(pathId(c)) as CategoryRow | undefined
+    if (!row) throw notFound('分类不存在')
+    return c.json(withCount(row, true))
+  })
+
+  r.get('/v2/contents', anyone, query(readContentQuery), (c) => {
+    const q = c.req.valid('query')
+    const caller = c.get('caller')
+    const where: string[] = []
+    const args: (number | string)[] = []
+    if (q.catids.length) {
+      const ids = q.deep ? categories().withDescendants(q.catids) : q.catids
+      where.push(`c.contentcatid IN (${placeholders(ids.length)})`)
+      args.push(...ids)
+    }
+    if (q.subjects.length) {
+      where.push(`c.content_category IN (${placeholders(q.subjects.length)})`)
+      args.push(...q.subjects)
+    }
+    if (q.keywords) {
+      where.push("(c.contenttitle LIKE ? ESCAPE '\\' OR c.contentinfo LIKE ? ESCAPE '\\' OR c.contentdescribe LIKE ? ESCAPE '\\')")
+      const p = likePattern(q.keywords)
+      args.push(p, p, p)
+    }
+    if (q.selected !== undefined) { where.push('c.content_selected = ?'); args.push(q.selected) }
+    if (q.hotDate) { where.push('c.hot_date = ?'); args.push(q.hotDate) }
+    const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
+    const total = (sql.get(`SELECT COUNT(*) AS n FROM contents c ${filter}`).get(...args) as { n: number }).n
+    const order = q.random ? 'random()' : 'c.created_at DESC, c.sort, c.contentid DESC'
+    const rows = sql
+      .get(`SELECT c.*, f.id AS fav_id FROM contents c
+        LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid
+        ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .all(caller?.userid ?? 0, ...args, q.page.perPage, q.random ? 0 : (q.page.page - 1) * q.page.perPage) as (ContentRow & { fav_id: number | null })[]
+    const data = rows.map((row) => contentRecord(row, q.shape, categories(), row.fav_id ?? 0))
+    return c.json(envelope(data, total, q.page))
+  })
+
+  r.get('/v2/contents/:id', anyone, query(readShape), (c) => {
+    const caller = c.get('caller')
+    const row = sql
+      .get(`SELECT c.*, f.id AS fav_id FROM contents c
+        LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid WHERE c.contentid = ?`)
+      .get(caller?.userid ?? 0, pathId(c)) as (ContentRow & { fav_id: number | null }) | undefined
+    if (!row) throw notFound('内容不存在')
+    return c.json(contentRecord(row, c.req.valid('query'), categories(), row.fav_id ?? 0))
+  })
+
+  r.get('/api/v2/qtr/video/url', query((q) => q.text('file_id', { max: 200, label: '视频编号' })), (c) => {
+    const row = sql.get('SELECT path FROM videos WHERE file_id = ?').get(c.req.valid('query')) as { path: string } | undefined
+    if (!row) throw notFound('视频不存在')
+    return c.json({ file_id: c.req.valid('query'), url: /^(https?:)?\/\//.test(row.path) || row.path.startsWith('/') ? row.path : `/cdn/${row.path}` })
+  })
+
+  r.get('/v2/swipers/:id', (c) => {
+    const rows = sql.get('SELECT item FROM banners WHERE swiperid = ? ORDER BY sort, id').all(pathId(c)) as { item: string }[]
+    return c.json(rows.map((row) => JSON.parse(row.item) as unknown))
+  })
+
+  return r
+}

@@ -1,0 +1,28 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServerContext } from '../context'
+import { envelope, pathId, query, readPage } from '../http/input'
+import { notFound } from '../http/errors'
+import { formatTime } from '../content/payment'
+
+interface NoticeRow { id: number; title: string; content: string; created_at: number }
+const noticeRecord = (n: NoticeRow) => ({
+  contentid: n.id, contenttitle: n.title, contentdescribe: n.content, contentmodifytime: formatTime(n.created_at),
+})
+
+/** System notices: a page of them for the list, `{ data: notice }` for the detail. */
+export function noticeRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+  const { db } = ctx
+  r.get('/v2/messages', query((q) => readPage(q, 20)), (c) => {
+    const page = c.req.valid('query')
+    const total = (db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n
+    const rows = db.prepare('SELECT * FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(page.perPage, (page.page - 1) * page.perPage) as NoticeRow[]
+    return c.json(envelope(rows.map(noticeRecord), total, page))
+  })
+  r.get('/v2/messages/:id', (c) => {
+    const row = db.prepare('SELECT * FROM notices WHERE id = ?').get(pathId(c)) as NoticeRow | undefined
+    if (!row) throw notFound('通知不存在')
+    return c.json({ data: noticeRecord(row) })
+  })
+  return r
+}

@@ -1,0 +1,118 @@
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { randomBytes } from 'node:crypto'
+import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import type { AppEnv, ServerContext } from '../context'
+import { body } from '../http/input'
+import { ApiError, badRequest, invalid, notFound } from '../http/errors'
+import { me, profileOf, requireCaller } from '../auth/sessions'
+import { AREA_LEVELS, areaTree, type AreaField } from '../content/areas'
+import { imageKind } from '../content/images'
+
+const AVATAR_MAX = 5 * 1024 * 1024
+const UPLOADS_PREFIX = '/cdn/uploads/'
+
+type ProfileChange =
+  | { kind: 'nickname'; nickname: string }
+  | { kind: 'sex'; sex: number }
+  | { kind: 'area'; area: Partial<Record<AreaField, string>> }
+
+export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+  const { db } = ctx
+  const signedIn = requireCaller(ctx)
+  const profile = (userid: number) => profileOf(ctx, userid)
+
+  r.get('/v2/users/me', signedIn, (c) => c.json(profile(me(c).userid)))
+
+  r.put(
+    '/v2/users/me',
+    signedIn,
+    body((b) => b.int('default_address_id', { min: 0 })),
+    (c) => {
+      const caller = me(c)
+      const id = c.req.valid('form')
+      if (id !== 0 && !db.prepare('SELECT 1 FROM addresses WHERE address_id = ? AND userid = ?').get(id, caller.userid)) throw notFound('地址不存在')
+      db.prepare('UPDATE users SET default_address_id = ? WHERE userid = ?').run(id, caller.userid)
+      return c.json(profile(caller.userid))
+    },
+  )
+
+  // one change at a time: the nickname, the sex, or the three area ids
+  r.put(
+    '/corla/profile',
+    signedIn,
+    body((b): ProfileChange => {
+      if (b.has('nickname')) {
+        const nickname = b.text('nickname', { max: 20, label: '昵称' }).trim()
+        if (!nickname) throw invalid('昵称不能为空')
+        return { kind: 'nickname', nickname }
+      }
+      if (b.has('sex')) return { kind: 'sex', sex: b.int('sex', { min: 0, max: 1 }) }
+      const area: Partial<Record<AreaField, string>> = {}
+      for (const field of Object.keys(AREA_LEVELS) as AreaField[]) {
+        const raw = b.optText(field, { max: 12 })
+        if (raw === undefined) continue
+        const code = raw.trim()
+        if (code !== '' && !(code in AREA_LEVELS[field])) throw invalid('地区有误')
+        area[field] = code
+      }
+      if (Object.keys(area).length === 0) throw invalid('没有要修改的内容')
+      return { kind: 'area', area }
+    }),
+    (c) => {
+      const caller = me(c)
+      const change = c.req.valid('form')
+      if (change.kind === 'nickname') db.prepare('UPDATE users SET nickname = ? WHERE userid = ?').run(change.nickname, caller.userid)
+      else if (change.kind === 'sex') db.prepare('UPDATE users SET sex = ? WHERE userid = ?').run(change.sex, caller.userid)
+      else {
+        const a = change.area
+        db.prepare('UPDATE users SET areaid = COALESCE(?, areaid), areaid2 = COALESCE(?, areaid2), areaid3 = COALESCE(?, areaid3) WHERE userid = ?')
+          .run(a.areaid ?? null, a.areaid2 ?? null, a.areaid3 ?? null, caller.userid)
+      }
+      return c.json(profile(caller.userid))
+    },
+  )
+
+  r.post(
+    '/api/qtr/user/modifyAvatar',
+    signedIn,
+    bodyLimit({ maxSize: AVATAR_MAX + 64 * 1024, onError: () => { throw new ApiError(413, '图片不能超过5MB') } }),
+    async (c) => {
+      const caller = me(c)
+      const type = c.req.header('content-type') ?? ''
+      if (!type.startsWith('multipart/form-data')) throw badRequest('请上传图片文件')
+      let form: Record<string, unknown>
+      try {
+        form = await c.req.parseBody()
+      } catch {
+        throw badRequest('上传内容有误')
+      }
+      const file = form.file
+      if (!(file instanceof File)) throw invalid('请选择图片')
+      if (file.size > AVATAR_MAX) throw new ApiError(413, '图片不能超过5MB')
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      const kind = imageKind(bytes)
+      if (!kind) throw invalid('只支持 png、jpg、gif、webp 图片')
+      mkdirSync(ctx.settings.uploadsDir, { recursive: true })
+      const name = `${randomBytes(16).toString('hex')}.${kind}`
+      writeFileSync(join(ctx.settings.uploadsDir, name), bytes)
+      const path = UPLOADS_PREFIX + name
+      const before = profileOf(ctx, caller.userid).photo
+      db.prepare('UPDATE users SET photo = ? WHERE userid = ?').run(path, caller.userid)
+      if (before.startsWith(UPLOADS_PREFIX)) {
+        try {
+          unlinkSync(join(ctx.settings.uploadsDir, basename(before)))
+        } catch {
+          // already gone
+        }
+      }
+      return c.json({ code: 200, path })
+    },
+  )
+
+  r.get('/corla/areas', (c) => c.json(areaTree()))
+
+  return r
+}

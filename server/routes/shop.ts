@@ -1,0 +1,119 @@
+import { Hono } from 'hono'
+import type { AppEnv, ServerContext } from '../context'
+import { body, envelope, pathId, query, readPage } from '../http/input'
+import { invalid, notFound } from '../http/errors'
+import { me, requireCaller } from '../auth/sessions'
+import { formatTime, orderNumber, payParams } from '../content/payment'
+
+interface OrderRow {
+  orders_id: number
+  order_no: string
+  userid: number
+  product_id: number
+  address_id: number | null
+  address: string | null
+  total_price: number
+  status: string
+  express: string
+  created_at: number
+  paid_at: number | null
+}
+
+const STATUS_TEXT: Record<string, string> = { unpaid: '待支付', paid: '待发货', shipped: '已发货' }
+
+export function productOf(ctx: ServerContext, id: number): Record<string, unknown> | undefined {
+  const row = ctx.db.prepare('SELECT id, record FROM products WHERE id = ?').get(id) as { id: number; record: string } | undefined
+  return row ? { ...(JSON.parse(row.record) as Record<string, unknown>), product_id: row.id } : undefined
+}
+
+export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
+  const r = new Hono<AppEnv>()
+  const { db } = ctx
+  const signedIn = requireCaller(ctx)
+  const products = (o: OrderRow) => {
+    const product = productOf(ctx, o.product_id)
+    return product ? [{ product_id: o.product_id, product }] : []
+  }
+
+  r.get('/v2/products/:id', (c) => {
+    const product = productOf(ctx, pathId(c))
+    if (!product) throw notFound('商品不存在')
+    return c.json(product)
+  })
+
+  r.post(
+    '/corla/pay',
+    signedIn,
+    body((b) => ({
+      productId: b.int('product_id', { min: 1 }),
+      addressId: b.optInt('address_id', { min: 0 }),
+      appId: b.optText('app_id', { max: 64 }) ?? '',
+      payType: b.optText('pay_type', { max: 20 }) ?? 'app',
+    })),
+    (c) => {
+      const caller = me(c)
+      const f = c.req.valid('form')
+      const product = productOf(ctx, f.productId)
+      if (!product) throw notFound('商品不存在')
+      let address: Record<string, unknown> | null = null
+      if (Number(product.express) === 1) {
+        if (!f.addressId) throw invalid('请先添加收货地址')
+        address = (db.prepare('SELECT address_id, name, phone, province, city, county, detail_address FROM addresses WHERE address_id = ? AND userid = ?')
+          .get(f.addressId, caller.userid) as Record<string, unknown> | undefined) ?? null
+        if (!address) throw notFound('收货地址不存在')
+      }
+      const price = Number(product.price) || 0
+      const now = ctx.now()
+      const params = payParams(ctx.settings.paySecret, f.appId, now)
+      const free = price <= 0
+      const info = db
+        .prepare(`INSERT INTO orders (order_no, userid, product_id, address_id, address, total_price, status, pay_sign, created_at, paid_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+        .run(orderNumber(now), caller.userid, f.productId, address ? f.addressId : null, address ? JSON.stringify(address) : null,
+          price, free ? 'paid' : 'unpaid', params.paySign, now, free ? now : null)
+      const order = db.prepare('SELECT * FROM orders WHERE orders_id = ?').get(info.lastInsertRowid) as OrderRow
+      return c.json({ ...params, order_no: order.order_no, orders_id: order.orders_id, total_price: price, pay_type: f.payType, paid: free })
+    },
+  )
+
+  r.get('/corla/orders', signedIn, query((q) => readPage(q, 10)), (c) => {
+    const caller = me(c)
+    const page = c.req.valid('query')
+    const total = (db.prepare("SELECT COUNT(*) AS n FROM orders WHERE userid = ? AND status != 'cancelled'").get(caller.userid) as { n: number }).n
+    const rows = db.prepare("SELECT * FROM orders WHERE userid = ? AND status != 'cancelled' ORDER BY orders_id DESC LIMIT ? OFFSET ?")
+      .all(caller.userid, page.perPage, (page.page - 1) * page.perPage) as OrderRow[]
+    const data = rows.map((o) => ({
+      contract_id: o.orders_id,
+      orders_id: o.orders_id,
+      num: o.order_no,
+      status: o.status,
+      products: products(o),
+      express: o.express ? `快递单号 ${o.express}` : STATUS_TEXT[o.status] ?? '',
+      money: o.total_price,
+      create_time: formatTime(o.created_at),
+    }))
+    return c.json(envelope(data, total, page))
+  })
+
+  r.get('/v2/orders/:id', signedIn, query((q) => q.names('with', ['address', 'products'] as const)), (c) => {
+    const caller = me(c)
+    const o = db.prepare('SELECT * FROM orders WHERE orders_id = ? AND userid = ?').get(pathId(c), caller.userid) as OrderRow | undefined
+    if (!o) throw notFound('订单不存在')
+    const wanted = c.req.valid('query')
+    return c.json({
+      orders_id: o.orders_id,
+      contract_id: o.orders_id,
+      num: o.order_no,
+      status: o.status,
+      total_price: o.total_price,
+      create_time: formatTime(o.created_at),
+      pay_time: o.paid_at ? formatTime(o.paid_at) : '',
+      express: o.express,
+      product_id: o.product_id,
+      ...(wanted.includes('address') && o.address ? { address: JSON.parse(o.address) as unknown } : {}),
+      ...(wanted.includes('products') ? { products: products(o) } : {}),
+    })
+  })
+
+  return r
+}

@@ -1,0 +1,20 @@
+import { Hono } from 'hono'
+import { readFileSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import type { ServerContext } from '../context'
+import { body } from '../http/input'
+
+const SCRIPT = readFileSync(fileURLToPath(new URL('./captcha-script.js', import.meta.url)), 'utf8')
+
+/** The slider captcha stand-in: its script, and the check that turns a finished slide into a single-use token. */
+export function captchaSite(ctx: ServerContext): Hono {
+  const site = new Hono()
+  site.get('/AliyunCaptcha.js', () =>
+    new Response(SCRIPT, { headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' } }))
+  site.post(
+    '/verify',
+    body((b) => ({ sceneId: b.raw.sceneId, prefix: b.raw.prefix, distance: typeof b.raw.distance === 'string' ? Number(b.raw.distance) : b.raw.distance })),
+    (c) => c.json({ captchaVerifyParam: ctx.captcha.issue(c.req.valid('form')) }),
+  )
+  return site
+}

@@ -1,0 +1,12 @@
+/** One door to every endpoint family and the shared records. */
+export * from './types'
+export * from './content'
+export * from './favorites'
+export * from './account'
+export * from './profile'
+export * from './activities'
+export * from './feedback'
+export * from './addresses'
+export * from './shop'
+export * from './notices'
+export type { Id, IdArg } from './path-id'

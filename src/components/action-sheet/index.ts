@@ -1,0 +1,2 @@
+export { default as ActionSheet } from './ActionSheet.vue'
+export type { ActionSheetItem, ActionTapEvent } from './types'

@@ -1,0 +1,2 @@
+export { default as AlCaptcha } from './AlCaptcha.vue'
+export { CAPTCHA_REFUSED } from './captcha-logic'

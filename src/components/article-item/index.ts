@@ -1,0 +1,2 @@
+export { default as ArticleItem } from './ArticleItem.vue'
+export type { ArticleCardItem } from './types'

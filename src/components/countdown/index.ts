@@ -1,0 +1,1 @@
+export { useCountdown, codeLabel, GET_CODE_LABEL } from './useCountdown'

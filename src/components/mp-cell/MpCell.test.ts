@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { setStorageSync, useMemoryStorage } from '@/host/services/storage'
+import { MpCell } from '.'
+import { MpCells } from '../mp-cells'
+
+const navigateTo = vi.hoisted(() => vi.fn(async (_url: string) => ({ ok: true, errMsg: 'navigateTo:ok' })))
+vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateTo }))
+
+beforeEach(() => {
+  useMemoryStorage()
+  navigateTo.mockClear()
+})
+
+async function tap(props: Record<string, unknown>) {
+  const wrapper = mount(MpCell, { props, slots: { title: '我的收藏' } })
+  await wrapper.trigger('click')
+  await flushPromises()
+  return wrapper
+}
+
+describe('MpCell', () => {
+  it.each([
+    ['signed out, checklogin on', true, {}, []],
+    ['signed in, checklogin on', true, { token: 't', userid: 1 }, ['/mine/mycollect/mycollect']],
+    ['signed out, checklogin off', false, {}, ['/mine/mycollect/mycollect']],
+  ])('%s', async (_, checklogin, user, expected) => {
+    if (Object.keys(user).length) setStorageSync('user', user)
+    await tap({ url: '/mine/mycollect/mycollect', checklogin })
+    expect(navigateTo.mock.calls.map((c) => c[0])).toEqual(expected)
+  })
+
+  it('a web row opens the web page screen with the encoded address, signed in or not', async () => {
+    await tap({ url: 'https://example.org/a?b=1&c=中', web: true })
+    expect(navigateTo).toHaveBeenCalledWith('/mine/content/webview?url=' + encodeURIComponent('https://example.org/a?b=1&c=中'))
+  })
+
+  it('a failed web navigation is ignored', async () => {
+    navigateTo.mockResolvedValueOnce({ ok: false, errMsg: 'navigateTo:fail' })
+    await expect(tap({ url: 'https://example.org', web: true })).resolves.toBeTruthy()
+  })
+
+  it('a row without url does nothing; operation shows only with a url', async () => {
+    const plain = await tap({ operation: '去设置', footer: '未设置', link: true })
+    expect(navigateTo).not.toHaveBeenCalled()
+    expect(plain.text()).toBe('我的收藏未设置')
+    expect(plain.find('.mp-cell__arrow').exists()).toBe(true)
+    const linked = mount(MpCell, { props: { url: '/x', operation: '去设置', footer: '未设置' } })
+    expect(linked.find('.mp-cell__operation').text()).toBe('去设置')
+  })
+
+  it('the group raises click for a tap inside it', async () => {
+    const group = mount(MpCells, { props: { extClass: 'settings' }, slots: { default: '<span class="inner">行</span>' } })
+    await group.find('.inner').trigger('click')
+    expect(group.classes()).toContain('settings')
+    expect(group.emitted('click')).toHaveLength(1)
+  })
+})

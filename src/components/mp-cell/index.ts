@@ -1,0 +1,1 @@
+export { default as MpCell } from './MpCell.vue'

@@ -1,0 +1,1 @@
+export { default as MpCells } from './MpCells.vue'

@@ -1,0 +1,2 @@
+export { useNetworkWatch } from './useNetworkWatch'
+export { default as NetworkCom } from './NetworkCom.vue'

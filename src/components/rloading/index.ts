@@ -1,0 +1,1 @@
+export { default as RLoading } from './RLoading.vue'

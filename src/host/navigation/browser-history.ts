@@ -1,0 +1,99 @@
+import { ENTRY_ROUTE, findRoute } from '@/app/routes'
+import { navigation, onStackChange } from './index'
+import { buildUrl, parseUrl } from './url'
+
+/** What the app keeps in each of its history entries: the entry's position since the app's first one. */
+interface EntryState {
+  veskar: number
+}
+
+export interface HistoryWindow {
+  history: Pick<History, 'pushState' | 'replaceState' | 'go' | 'state'>
+  location: Pick<Location, 'pathname' | 'search'>
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
+  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void
+}
+
+const base = (import.meta.env.BASE_URL ?? '/').replace(/\/$/, '')
+
+function entryIndex(state: unknown): number | null {
+  const value = (state as Partial<EntryState> | null)?.veskar
+  return typeof value === 'number' ? value : null
+}
+
+/** The route URL the address bar shows, or null when it is not a route of the app (e.g. "/"). */
+export function routeFromLocation(location: Pick<Location, 'pathname' | 'search'> = window.location): string | null {
+  const pathname = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname
+  if (!findRoute(pathname)) return null
+  return buildUrl(pathname, parseUrl(location.search).query)
+}
+
+/**
+ * Keeps the browser's address and history in step with the stack: a push adds an entry, a redirect,
+ * relaunch or tab switch replaces it, navigating back goes back as many entries. The browser's back button
+ * pops one page; with nothing to pop, a tab root leaves the app and any other page goes to the home tab.
+ * Returns the unbind function.
+ */
+export function bindBrowserHistory(win: HistoryWindow = window): () => void {
+  let index = entryIndex(win.history.state) ?? 0
+  // entries the app itself is going back over (history.go is asynchronous and reports through popstate)
+  let ownPops = 0
+
+  const write = (mode: 'push' | 'replace') => {
+    const top = navigation().top()
+    if (!top) return
+    const state: EntryState = { veskar: index }
+    if (mode === 'push') win.history.pushState(state, '', base + top.url)
+    else win.history.replaceState(state, '', base + top.url)
+  }
+
+  const offChange = onStackChange((change) => {
+    if (change.source !== 'app') return
+    if (change.kind === 'navigateTo') {
+      index += 1
+      write('push')
+    } else if (change.kind === 'navigateBack') {
+      ownPops += 1
+      win.history.go(-change.closed.length)
+    } else {
+      write('replace')
+    }
+  })
+
+  async function onPopState(event: PopStateEvent) {
+    const target = entryIndex(event.state)
+    if (ownPops > 0) {
+      ownPops -= 1
+      index = target ?? Math.max(0, index - 1)
+      write('replace')
+      return
+    }
+    if (target === null) return
+    const delta = index - target
+    index = target
+    const stack = navigation()
+    if (delta > 0) {
+      if (stack.getCurrentPages().length > 1) {
+        await stack.navigateBack(delta, 'browser')
+      } else if (stack.top() && !findRoute(stack.top()!.route)?.tab) {
+        await stack.reLaunch(ENTRY_ROUTE, 'browser')
+      } else {
+        // back on a tab root quits: step over the app's remaining entries
+        write('replace')
+        win.history.go(-(target + 1))
+        return
+      }
+    } else if (delta < 0) {
+      const url = routeFromLocation(win.location)
+      if (url) await (findRoute(parseUrl(url).path)?.tab ? stack.switchTab(url, 'browser') : stack.navigateTo(url, 'browser'))
+    }
+    write('replace')
+  }
+
+  const listener = (event: PopStateEvent) => void onPopState(event)
+  win.addEventListener('popstate', listener)
+  return () => {
+    offChange()
+    win.removeEventListener('popstate', listener)
+  }
+}

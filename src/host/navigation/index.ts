@@ -1,0 +1,71 @@
+import { ENTRY_ROUTE, findRoute } from '@/app/routes'
+import { prepareScreen } from './screens'
+import { createNavigationStack, type NavigatedEvent, type NavigationStack, type NavResult, type PageInstance, type StackChange } from './stack'
+
+export type { NavKind, NavResult, NavigatedEvent, NavSource, PageInstance, StackChange } from './stack'
+export { STACK_LIMIT } from './stack'
+export { buildUrl, parseUrl, type QueryValue } from './url'
+export { screenFor, hasScreenFile, pullRefreshWrapper, useScreenFiles, resetScreenFiles, type ScreenFiles } from './screens'
+
+function createAppStack(): NavigationStack {
+  const stack = createNavigationStack({
+    isRoute: (path) => findRoute(path) !== undefined,
+    isTabRoot: (path) => findRoute(path)?.tab === true,
+    prepare: prepareScreen,
+  })
+  // Subscriptions outlive a reset, so hooks installed at start-up (the page-view tracker) keep working.
+  stack.onNavigated((event) => navigatedHooks.forEach((hook) => hook(event)))
+  stack.onChange((change) => changeListeners.forEach((listener) => listener(change)))
+  return stack
+}
+
+const navigatedHooks = new Set<(event: NavigatedEvent) => void>()
+const changeListeners = new Set<(change: StackChange) => void>()
+const resetListeners = new Set<() => void>()
+let current = createAppStack()
+
+/** The app's one navigation stack. */
+export function navigation(): NavigationStack {
+  return current
+}
+
+/** Tests: start again with an empty stack (subscriptions stay). */
+export function resetNavigation(): void {
+  current = createAppStack()
+  resetListeners.forEach((listener) => listener())
+}
+
+export function onNavigationReset(listener: () => void): () => void {
+  resetListeners.add(listener)
+  return () => resetListeners.delete(listener)
+}
+
+export const navigateTo = (url: string): Promise<NavResult> => current.navigateTo(url)
+export const redirectTo = (url: string): Promise<NavResult> => current.redirectTo(url)
+export const reLaunch = (url: string): Promise<NavResult> => current.reLaunch(url)
+export const switchTab = (url: string): Promise<NavResult> => current.switchTab(url)
+export const navigateBack = (delta = 1): Promise<NavResult> => current.navigateBack(delta)
+export const getCurrentPages = (): PageInstance[] => current.getCurrentPages()
+
+/** Runs after every successful navigation with its kind and the new top page. Returns the unsubscribe. */
+export function onNavigated(hook: (event: NavigatedEvent) => void): () => void {
+  const safe = (event: NavigatedEvent) => {
+    try {
+      hook(event)
+    } catch (error) {
+      console.error('[veskar] navigation hook failed', error)
+    }
+  }
+  navigatedHooks.add(safe)
+  return () => navigatedHooks.delete(safe)
+}
+
+export function onStackChange(listener: (change: StackChange) => void): () => void {
+  changeListeners.add(listener)
+  return () => changeListeners.delete(listener)
+}
+
+/** The back action of the title bar: pop a page, or go home from a page that was opened alone. */
+export function goBackOrHome(): Promise<NavResult> {
+  return current.getCurrentPages().length > 1 ? current.navigateBack(1) : current.reLaunch(ENTRY_ROUTE)
+}

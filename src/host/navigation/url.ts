@@ -1,0 +1,39 @@
+export type QueryValue = string | number | boolean | null | undefined
+
+/**
+ * Route path plus query, every key and value passed through encodeURIComponent; null and undefined are skipped.
+ * @example buildUrl('/month/content', { contentid: 12, kw: '中&a' }) // '/month/content?contentid=12&kw=%E4%B8%AD%26a'
+ */
+export function buildUrl(path: string, query: Record<string, QueryValue> = {}): string {
+  const pairs = Object.entries(query)
+    .filter((entry): entry is [string, string | number | boolean] => entry[1] !== null && entry[1] !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
+  if (pairs.length === 0) return path
+  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`
+}
+
+function decode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // a stray "%" that is not an escape stays as written
+    return text
+  }
+}
+
+/** Splits a URL into its path and its decoded query; a "#" fragment is dropped. */
+export function parseUrl(url: string): { path: string; query: Record<string, string> } {
+  const withoutHash = url.split('#', 1)[0]
+  const mark = withoutHash.indexOf('?')
+  const path = mark < 0 ? withoutHash : withoutHash.slice(0, mark)
+  const query: Record<string, string> = {}
+  if (mark >= 0) {
+    for (const part of withoutHash.slice(mark + 1).split('&')) {
+      if (!part) continue
+      const eq = part.indexOf('=')
+      const key = decode(eq < 0 ? part : part.slice(0, eq))
+      query[key] = eq < 0 ? '' : decode(part.slice(eq + 1))
+    }
+  }
+  return { path, query }
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it } from 'vitest'
+import { defineComponent, h } from 'vue'
+import { openPage } from '../../../tests/harness'
+import { navigateTo, useScreenFiles, type ScreenFiles } from '../navigation'
+import { request } from '../services/http'
+import { showModal, showToast } from '../services/ui'
+
+function plainScreens(routes: string[]) {
+  const files: ScreenFiles = {}
+  for (const route of routes) {
+    const screen = defineComponent({ name: 'PlainScreen', render: () => h('p', { class: 'body' }, route) })
+    files[`/src${route}.vue`] = async () => ({ default: screen })
+  }
+  useScreenFiles(files)
+}
+
+const bar = () => document.querySelector('.vk-titlebar')
+const tabBar = () => document.querySelector('.vk-tabbar')
+
+describe('app shell', () => {
+  it('shows the tab bar on tab roots only, with the selected tab in black', async () => {
+    plainScreens(['/pages/look/look'])
+    const h = await openPage('/pages/mine/mine')
+    expect(h.find('.vk-tabbar__item--active').text()).toBe('我的')
+    expect(h.find('.vk-tabbar__item--active').attributes('style')).toContain('color: #000000')
+    expect(h.find('.vk-titlebar__title').text()).toBe('我的')
+    expect(document.querySelector('.vk-titlebar__back')).toBeNull()
+
+    await navigateTo('/pages/look/look')
+    await h.flush()
+    expect(tabBar()).toBeNull()
+    expect(document.querySelector('.vk-titlebar__back')).not.toBeNull()
+    await h.tap('.vk-titlebar__back')
+    expect(h.currentRoute()).toBe('/pages/mine/mine')
+    expect(tabBar()).not.toBeNull()
+  })
+
+  it('opens the home tab without a system bar (its screen draws its own) even before the screen exists', async () => {
+    plainScreens([])
+    const h = await openPage('/pages/main/main')
+    expect(bar()).toBeNull()
+    expect(document.querySelector('.vk-statusbar')).not.toBeNull()
+    expect(h.find('.vk-empty-screen').exists()).toBe(true)
+    expect(h.find('.vk-tabbar__item--active').text()).toBe('首页')
+  })
+
+  it('gives a page opened alone a back arrow that goes to the home tab', async () => {
+    plainScreens(['/mine/about/about'])
+    const h = await openPage('/mine/about/about?from=share')
+    expect(h.pages()).toHaveLength(1)
+    await h.tap('.vk-titlebar__back')
+    expect(h.currentRoute()).toBe('/pages/main/main')
+    expect(h.navigations()).toEqual([{ kind: 'reLaunch', target: '/pages/main/main', ok: true, errMsg: 'reLaunch:ok' }])
+  })
+
+  it('records toasts and answers modals for the test', async () => {
+    plainScreens([])
+    const h = await openPage('/pages/mine/mine')
+    showToast({ title: '已复制' })
+    const answer = showModal({ title: '提示', content: '确定退出？' })
+    expect(h.toasts()).toEqual(['已复制'])
+    expect(h.modals()).toEqual([{ title: '提示', content: '确定退出？', showCancel: true, confirmText: '确定', cancelText: '取消', answered: false }])
+    await h.answerModal(true)
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('routes the transport to the content server in-process', async () => {
+    plainScreens([])
+    await openPage('/pages/mine/mine', { server: true })
+    const res = await request({ url: '/api/health' })
+    expect(res.statusCode).toBe(200)
+  })
+})

@@ -1,0 +1,139 @@
+/** Rules of the home screen that need no screen: normalising feed topics, filtering repeats, the date. */
+import dayjs from 'dayjs'
+import { cdn } from '@/app/settings'
+import type { CategoryItem, ContentItem } from '@/api/types'
+import { toNumberedMonthName } from '@/components/month-theme'
+import { parseBlocks, summaryOf, type TopicBlock } from '@/month/blocks'
+import { parseMonthDes, type MonthDes } from '@/month/month-des'
+
+export { parseMonthDes, type MonthDes }
+
+export const DEFAULT_COVER = 'tolvane/content-default.jpg'
+
+/** Subject tag colours as a subject category's `catdes` carries them. */
+export interface TagColors {
+  cat_tag_bg_color?: string
+  cat_tag_text_color?: string
+  [field: string]: unknown
+}
+
+/** The fields of a topic record the home screen keeps as they are. */
+type TopicFields = Pick<ContentItem, 'contentid' | 'contenttitle' | 'contentcatid' | 'content_category' | 'favorites_id' | 'category' | 'meta'>
+
+/** A feed topic as the article card reads it. */
+export interface FeedTopic extends TopicFields {
+  [field: string]: unknown
+  contentthumb: string
+  contentdescribe: TopicBlock[]
+  class_category_catdes: TagColors | ''
+  catname: string
+  catdes: MonthDes
+}
+
+/** A topic whose description is only its summary (the month strip and today's card). */
+export interface TopicSummary extends TopicFields {
+  [field: string]: unknown
+  contentthumb?: string
+  contentdescribe: string
+  hot_date?: string
+}
+
+export type CategoryMap = Record<string, CategoryItem>
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function coverOf(thumb: unknown): string {
+  return cdn(typeof thumb === 'string' && thumb.trim() !== '' ? thumb : DEFAULT_COVER)
+}
+
+/** Subject category colours of a category record; '' when it has none or they are unreadable. */
+export function tagColorsOf(category: CategoryItem | undefined): TagColors | '' {
+  const des: unknown = category?.catdes
+  if (isRecord(des)) return des as TagColors
+  if (typeof des === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(des)
+      if (isRecord(parsed)) return parsed as TagColors
+    } catch {
+      /* a text that is not JSON carries no colours */
+    }
+  }
+  return ''
+}
+
+export function categoryMap(list: readonly CategoryItem[]): CategoryMap {
+  const map: CategoryMap = {}
+  for (const c of list) if (c && c.catid != null) map[String(c.catid)] = c
+  return map
+}
+
+/** A feed topic as the card draws it. Never throws on a malformed record. */
+export function format(topic: ContentItem, catgoryList: CategoryMap): FeedTopic {
+  const subject = topic.content_category != null ? catgoryList[String(topic.content_category)] : undefined
+  const category = isRecord(topic.category) ? { ...topic.category, catname: toNumberedMonthName(topic.category.catname) } : undefined
+  return {
+    ...topic,
+    contentthumb: coverOf(topic.contentthumb),
+    contentdescribe: parseBlocks(topic.contentdescribe),
+    category: category as CategoryItem | undefined,
+    class_category_catdes: subject ? tagColorsOf(subject) : '',
+    catname: subject?.catname ?? '',
+    catdes: parseMonthDes(topic.category?.catdes),
+  }
+}
+
+/** The topics of a page that are not shown yet (nor repeated within the page). */
+export function newTopics<T extends { contentid: unknown }>(page: readonly T[], shown: readonly { contentid: unknown }[]): T[] {
+  const seen = new Set(shown.map((t) => String(t.contentid)))
+  const out: T[] = []
+  for (const topic of page) {
+    const id = String(topic.contentid)
+    if (seen.has(id)) continue
+    seen.add(id)
+    out.push(topic)
+  }
+  return out
+}
+
+/** A topic with its description replaced by the summary HTML (block 0). */
+export function toSummary(topic: ContentItem): TopicSummary {
+  return { ...topic, contentdescribe: summaryOf(topic.contentdescribe) }
+}
+
+/** Today in the form the backend keeps `hot_date` ("2026-03-08"). */
+export function todayText(now: Date = new Date()): string {
+  return dayjs(now).format('YYYY-MM-DD')
+}
+
+/** The year strip: the years as returned, last one first, each with an empty `list`. */
+export function buildYearList(years: readonly CategoryItem[]): (CategoryItem & { list: never[] })[] {
+  return years.reduce<(CategoryItem & { list: never[] })[]>((acc, year) => [{ ...year, list: [] }, ...acc], [])
+}
+
+/**
+ * The months the strip takes: from the last returned down to index 1 (index 0 is never taken),
+ * only months with topics, at most `limit`.
+ */
+export function monthCandidates<T extends { content_count?: number }>(months: readonly T[]): T[] {
+  const out: T[] = []
+  for (let i = months.length - 1; i >= 1; i--) if (Number(months[i]?.content_count) > 0) out.push(months[i])
+  return out
+}
+
+/** The month strip's label: the first two characters of the name ("十一月集" → "十一"). */
+export function monthLabel(catname: unknown): string {
+  return typeof catname === 'string' ? Array.from(catname).slice(0, 2).join('') : ''
+}
+
+export function listOf<T>(body: unknown): T[] {
+  if (Array.isArray(body)) return body as T[]
+  if (isRecord(body) && Array.isArray(body.data)) return body.data as T[]
+  return []
+}
+
+export function isFavorite(favorites_id: unknown): boolean {
+  const n = Number(favorites_id)
+  return Number.isFinite(n) && n > 0
+}

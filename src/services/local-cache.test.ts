@@ -1,0 +1,69 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { getStorageSync, setStorageSync, storageRawKey, useMemoryStorage } from '@/host/services/storage'
+import { cacheSet, LocalCache } from './local-cache'
+
+const T = new Date('2026-03-01T08:00:00Z').getTime()
+
+beforeEach(() => {
+  useMemoryStorage()
+  vi.useFakeTimers()
+  vi.setSystemTime(T)
+})
+afterEach(() => vi.useRealTimers())
+
+describe('LocalCache', () => {
+  it('keeps an entry until exactly its lifetime and drops it 1 ms later', async () => {
+    await LocalCache.set('yearList', [2026, 2025], 3600)
+    expect(getStorageSync('yearList')).toEqual({ data: [2026, 2025], expires_at: T + 3600_000 })
+    vi.setSystemTime(T + 3600_000)
+    expect(await LocalCache.get('yearList')).toEqual([2026, 2025])
+    vi.setSystemTime(T + 3600_001)
+    expect(await LocalCache.get('yearList')).toBeUndefined()
+    expect(getStorageSync('yearList')).toBe('')
+  })
+
+  it('never expires an entry with lifetime 0', async () => {
+    await LocalCache.set('lastContent:3', 99)
+    expect(getStorageSync('lastContent:3')).toEqual({ data: 99, expires_at: 0 })
+    vi.setSystemTime(T + 10 * 365 * 86400_000)
+    expect(await LocalCache.get('lastContent:3')).toBe(99)
+  })
+
+  it('returns a cached empty text (the wrapper is not empty)', async () => {
+    await LocalCache.set('k', '', 60)
+    expect(await LocalCache.get('k')).toBe('')
+  })
+
+  it.each([
+    ['unreadable JSON', '{oops'],
+    ['an empty stored value', '""'],
+    ['a value without expiry', '{"data":1}'],
+    ['a plain list', '[1,2]'],
+  ])('drops %s and removes the key', async (_, raw) => {
+    const backend = useMemoryStorage()
+    backend.setItem(storageRawKey('k'), raw)
+    expect(await LocalCache.get('k')).toBeUndefined()
+    expect(backend.getItem(storageRawKey('k'))).toBeNull()
+  })
+
+  it('reads a missing key as nothing', async () => {
+    expect(await LocalCache.get('missing')).toBeUndefined()
+  })
+
+  it('rm and clear answer true and clear removes plain entries too', async () => {
+    setStorageSync('user', { token: 't' })
+    await LocalCache.set('k', 1)
+    expect(await LocalCache.rm('k')).toBe(true)
+    expect(await LocalCache.clear()).toBe(true)
+    expect(getStorageSync('user')).toBe('')
+  })
+
+  it('set rejects on a full quota, cacheSet swallows it', async () => {
+    useMemoryStorage(1)
+    const big = 'x'.repeat(2000)
+    await expect(LocalCache.set('k', big, 60)).rejects.toThrow()
+    await expect(cacheSet('k', big, 60)).resolves.toBe(false)
+    await expect(cacheSet('k', 'small', 60)).resolves.toBe(true)
+    expect(await LocalCache.get('k')).toBe('small')
+  })
+})

@@ -1,0 +1,94 @@
+/**
+ * Expiring entries over the host storage. Each entry is stored as `{ data, expires_at }`, with
+ * `expires_at` in ms since the epoch (0 = never). Expiry is checked only on read: an entry is
+ * expired when now > expires_at, so it is still valid at exactly its lifetime.
+ */
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/host/services/storage'
+
+export interface CacheEntry<T = unknown> {
+  data: T
+  expires_at: number
+}
+
+function isEntry(value: unknown): value is CacheEntry {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    'data' in value &&
+    typeof (value as { expires_at?: unknown }).expires_at === 'number'
+  )
+}
+
+function drop(key: string): void {
+  try {
+    removeStorageSync(key)
+  } catch {
+    // reading stays failure-free even when the storage refuses the removal
+  }
+}
+
+export const LocalCache = {
+  /** Stores `value` for `lifetimeSeconds` (0 = never expires); rejects when the storage refuses it. */
+  async set(key: string, value: unknown, lifetimeSeconds = 0): Promise<void> {
+    const expires_at = lifetimeSeconds ? Date.now() + lifetimeSeconds * 1000 : 0
+    setStorageSync(key, { data: value, expires_at } satisfies CacheEntry)
+  },
+
+  /** The cached value, or undefined when missing, unreadable, empty or expired (such keys are removed). */
+  async get<T = unknown>(key: string): Promise<T | undefined> {
+    let stored: unknown
+    try {
+      stored = getStorageSync(key)
+    } catch {
+      return undefined
+    }
+    if (stored === '') {
+      // missing or unreadable: getStorageSync reads both as ''
+      drop(key)
+      return undefined
+    }
+    if (!isEntry(stored)) {
+      drop(key)
+      return undefined
+    }
+    if (stored.expires_at !== 0 && Date.now() > stored.expires_at) {
+      drop(key)
+      return undefined
+    }
+    return stored.data as T
+  },
+
+  /** True when the key was removed. */
+  async rm(key: string): Promise<boolean> {
+    try {
+      removeStorageSync(key)
+      return true
+    } catch {
+      return false
+    }
+  },
+
+  /** Clears the whole app storage, plain entries included; true when done. */
+  async clear(): Promise<boolean> {
+    try {
+      clearStorageSync()
+      return true
+    } catch {
+      return false
+    }
+  },
+}
+
+/**
+ * LocalCache.set for screens: a refused write (full quota) only means the value is not cached, so
+ * it never stops the screen. Resolves true when stored.
+ */
+export async function cacheSet(key: string, value: unknown, lifetimeSeconds = 0): Promise<boolean> {
+  try {
+    await LocalCache.set(key, value, lifetimeSeconds)
+    return true
+  } catch {
+    return false
+  }
+}

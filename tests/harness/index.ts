@@ -1,0 +1,254 @@
+/**
+ * Opens a screen the way the app does (shell, outlet, real navigation) in happy-dom, with memory storage,
+ * a recording UI presenter, fake timers and an optional transport: a fetch function or the content
+ * server in-process. Every helper waits for navigation and promises, so a test reads like a walk.
+ *
+ * @example
+ * const h = await openPage('/pages/mine/mine', { server: true })
+ * await h.tap('登录')
+ * expect(h.currentRoute()).toBe('/login/start/start')
+ */
+import { nextTick, type Component } from 'vue'
+import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, vi } from 'vitest'
+import App from '@/App.vue'
+import { findRoute } from '@/app/routes'
+import { resetGlobalData } from '@/app/global-data'
+import { goBackOrHome, navigation, resetNavigation, resetScreenFiles, screenFor, type PageInstance } from '@/host/navigation'
+import type { SettledCall } from '@/host/navigation/stack'
+import PageHost from '@/host/page/PageHost.vue'
+import { emitPageHook } from '@/host/page/page-hooks'
+import { pageScroller, pageState } from '@/host/page/page-state'
+import { resetFetch, setFetch } from '@/host/services/http'
+import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync, useMemoryStorage } from '@/host/services/storage'
+import { resetSystemServices } from '@/host/services/system'
+import { resetUiPresenter, setUiPresenter, type ActionSheetOptions, type ModalOptions, type ModalResult } from '@/host/services/ui'
+import type { AppOptions, VeskarServer } from '../../server/app'
+
+export interface OpenPageOptions {
+  /** pages opened first, bottom → top, so that `url` lands on top of them (default: `url` alone) */
+  below?: string[]
+  /** values stored before the app starts (app keys, unprefixed) */
+  storage?: Record<string, unknown>
+  /** the transport for every request */
+  fetch?: typeof fetch
+  /** answer requests with the content server in-process (over an in-memory database) */
+  server?: true | AppOptions
+  /** run the app's start-up sequence first (storage purge, window measure, update check); default false */
+  launch?: boolean
+  /** default true; pass false to run on real timers */
+  fakeTimers?: boolean
+}
+
+export interface RecordedModal extends Required<Pick<ModalOptions, 'title' | 'content' | 'showCancel' | 'confirmText' | 'cancelText'>> {
+  answered: boolean
+}
+
+export interface RecordedActionSheet extends ActionSheetOptions {
+  answered: boolean
+}
+
+type Pending<T> = { resolve: (value: T) => void }
+
+const ORIGIN = 'http://veskar.test'
+let cleanups: (() => void | Promise<void>)[] = []
+
+afterEach(async () => {
+  const run = cleanups.reverse()
+  cleanups = []
+  for (const cleanup of run) await cleanup()
+})
+
+function isVisible(element: Element): boolean {
+  for (let node: Element | null = element; node; node = node.parentElement) {
+    if (node instanceof HTMLElement && (node.style.display === 'none' || node.hidden)) return false
+  }
+  return true
+}
+
+function findByText(root: Element, text: string): Element | undefined {
+  const matches = [...root.querySelectorAll('*')].filter((el) => el.textContent?.trim() === text && isVisible(el))
+  // the innermost element carrying exactly that text
+  return matches.find((el) => !matches.some((other) => other !== el && el.contains(other)))
+}
+
+function inServer(server: VeskarServer): typeof fetch {
+  return async (input, init) => {
+    const request = input instanceof Request ? input : new Request(new URL(String(input), ORIGIN), init)
+    return server.app.fetch(request)
+  }
+}
+
+export async function openPage(url: string, options: OpenPageOptions = {}) {
+  if (options.fakeTimers !== false) vi.useFakeTimers()
+  useMemoryStorage()
+  for (const [key, value] of Object.entries(options.storage ?? {})) setStorageSync(key, value)
+  resetNavigation()
+
+  const toastTitles: string[] = []
+  const modalLog: (RecordedModal & Pending<ModalResult>)[] = []
+  const sheetLog: (RecordedActionSheet & Pending<{ tapIndex: number } | null>)[] = []
+  let loading: string | null = null
+  setUiPresenter({
+    showToast: (opts) => void toastTitles.push(opts.title),
+    hideToast: () => undefined,
+    showLoading: (opts) => void (loading = opts.title),
+    hideLoading: () => void (loading = null),
+    showModal: (opts) => new Promise((resolve) => modalLog.push({ ...opts, answered: false, resolve })),
+    showActionSheet: (opts) => new Promise((resolve) => sheetLog.push({ ...opts, answered: false, resolve })),
+  })
+
+  let server: VeskarServer | undefined
+  if (options.server) {
+    const { createApp } = await import('../../server/app')
+    server = createApp({ testMode: true, ...(options.server === true ? {} : options.server) })
+    setFetch(inServer(server))
+  } else if (options.fetch) {
+    setFetch(options.fetch)
+  }
+
+  if (options.launch) {
+    const { launch } = await import('@/app/launch')
+    await launch()
+  }
+
+  const calls: SettledCall[] = []
+  const offSettled = navigation().onSettled((call) => void calls.push(call))
+
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app: VueWrapper = mount(App, { attachTo: host })
+
+  cleanups.push(() => {
+    offSettled()
+    app.unmount()
+    host.remove()
+    resetNavigation()
+    resetScreenFiles()
+    resetUiPresenter()
+    resetFetch()
+    resetSystemServices()
+    resetGlobalData()
+    server?.close()
+    vi.useRealTimers()
+  })
+
+  /** Settles navigation, promises and timers (advancing fake time by `ms`), then lets Vue render. */
+  async function flush(ms = 0): Promise<void> {
+    for (let round = 0; round < 3; round++) {
+      await navigation().idle()
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(round === 0 ? ms : 0)
+      else await new Promise((resolve) => setTimeout(resolve, round === 0 ? ms : 0))
+      await nextTick()
+    }
+  }
+
+  function top(): PageInstance {
+    const page = navigation().top()
+    if (!page) throw new Error('no page is open')
+    return page
+  }
+
+  function find(target: string): Element {
+    let element: Element | undefined
+    try {
+      element = [...document.body.querySelectorAll(target)].find(isVisible)
+    } catch {
+      // not a selector: look for the text
+    }
+    element ??= findByText(document.body, target)
+    if (!element) throw new Error(`nothing visible matches "${target}" on ${navigation().top()?.route ?? 'no page'}`)
+    return element
+  }
+
+  const [first, ...rest] = [...(options.below ?? []), url]
+  const opened = await navigation().reLaunch(first)
+  if (!opened.ok) throw new Error(`cannot open ${first}: ${opened.errMsg}`)
+  await flush()
+  for (const next of rest) {
+    const pushed = await navigation().navigateTo(next)
+    if (!pushed.ok) throw new Error(`cannot open ${next}: ${pushed.errMsg}`)
+    await flush()
+  }
+  calls.length = 0
+
+  return {
+    app,
+    server,
+    flush,
+    /** The screen component of the page on top. */
+    get page(): VueWrapper {
+      const page = top()
+      const pageHost = app.findAllComponents(PageHost).find((w) => (w.props('page') as PageInstance).id === page.id)
+      if (!pageHost) throw new Error(`page ${page.route} is not mounted`)
+      return pageHost.findComponent(screenFor(page.route) as Component) as VueWrapper
+    },
+    currentRoute: (): string => navigation().top()?.route ?? '',
+    currentPage: top,
+    pages: (): PageInstance[] => navigation().getCurrentPages(),
+    /** Title shown by the system bar of the page on top. */
+    title: (): string => pageState(top()).title,
+    /** Navigation calls made since the page opened, failed ones included. */
+    navigations: (): SettledCall[] => [...calls],
+    toasts: (): string[] => [...toastTitles],
+    /** The loading indicator's text while one is shown, else null. */
+    loading: (): string | null => loading,
+    modals: (): RecordedModal[] => modalLog.map(({ resolve: _resolve, ...modal }) => ({ ...modal })),
+    /** Answers the oldest open modal. */
+    async answerModal(confirm: boolean): Promise<void> {
+      const open = modalLog.find((m) => !m.answered)
+      if (!open) throw new Error('no modal is open')
+      open.answered = true
+      open.resolve({ confirm, cancel: !confirm })
+      await flush()
+    },
+    actionSheets: (): RecordedActionSheet[] => sheetLog.map(({ resolve: _resolve, ...sheet }) => ({ ...sheet })),
+    /** Taps a row of the oldest open action sheet, or cancels it with null. */
+    async answerActionSheet(tapIndex: number | null): Promise<void> {
+      const open = sheetLog.find((s) => !s.answered)
+      if (!open) throw new Error('no action sheet is open')
+      open.answered = true
+      open.resolve(tapIndex === null ? null : { tapIndex })
+      await flush()
+    },
+    storage: {
+      get: (key: string): unknown => getStorageSync(key),
+      set: (key: string, value: unknown): void => setStorageSync(key, value),
+      remove: (key: string): void => removeStorageSync(key),
+      keys: (): string[] => getStorageInfoSync().keys,
+    },
+    /** A visible element by CSS selector or by its exact text. */
+    find: (target: string): DOMWrapper<Element> => new DOMWrapper(find(target)),
+    /** Clicks a visible element found by CSS selector or by its exact text, then flushes. */
+    async tap(target: string): Promise<void> {
+      await new DOMWrapper(find(target)).trigger('click')
+      await flush()
+    },
+    /** The system back action (title bar arrow / phone back). */
+    async back(): Promise<void> {
+      await goBackOrHome()
+      await flush()
+    },
+    /** Scrolls the page on top to the given offset, with the content and view heights it should report. */
+    async scrollPage(metrics: { scrollTop: number; scrollHeight: number; clientHeight: number }): Promise<void> {
+      const element = pageScroller(top().id)
+      if (!element) throw new Error('the page on top has no scroll container')
+      Object.defineProperty(element, 'scrollHeight', { configurable: true, value: metrics.scrollHeight })
+      Object.defineProperty(element, 'clientHeight', { configurable: true, value: metrics.clientHeight })
+      element.scrollTop = metrics.scrollTop
+      element.dispatchEvent(new Event('scroll'))
+      await flush()
+    },
+    /** Pulls the page on top down as the user would; `refreshing()` tells whether it is still spinning. */
+    async pullDownRefresh(): Promise<void> {
+      const page = top()
+      if (!findRoute(page.route)?.pullRefresh) throw new Error(`${page.route} has no pull refresh`)
+      pageState(page).refreshing = true
+      emitPageHook(page.id, 'pullDownRefresh')
+      await flush()
+    },
+    refreshing: (): boolean => pageState(top()).refreshing,
+  }
+}
+
+export type PageHarness = Awaited<ReturnType<typeof openPage>>
