@@ -83,6 +83,7 @@ const rows: Row[] = [
   ['getOrderlist', () => api.getOrderlist({ page: 1, per_page: 10 }), 'GET', '/api/corla/orders', 'none', { page: '1', per_page: '10' }],
   ['getOrderdetail', () => api.getOrderdetail({ orders_id: 77, with: 'address,products' }), 'GET', '/api/v2/orders/77', 'none', { orders_id: '77', with: 'address,products' }],
   // notices
+  ['getMessages', () => api.getMessages({ page: 1, per_page: 20 }), 'GET', '/api/v2/messages', 'none', { page: '1', per_page: '20' }],
   ['messageDetail', () => api.messageDetail(31), 'GET', '/api/v2/messages/31', 'none', {}],
 ]
 

@@ -1,4 +1,6 @@
 import { ApiClient } from '@/services/request'
+import type { Fields } from '@/services/request'
+import type { PageEnvelope } from './types'
 import { pathId, type IdArg } from './path-id'
 
 export interface Notice {
@@ -7,6 +9,9 @@ export interface Notice {
   contentdescribe: string
   contentmodifytime: string
 }
+
+/** A page of notices, newest first (`page`, `per_page`); the list screen's data source. */
+export const getMessages = (params: Fields = {}) => ApiClient.get<PageEnvelope<Notice>>('v2/messages', { params })
 
 /** The notice detail: the answer's body holds the notice under `data`. */
 export const messageDetail = (id: IdArg<'id'>) =>

@@ -42,6 +42,8 @@ function scriptedManager() {
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
+const setViewport = (size: { width: number; height?: number }) =>
+  (window as unknown as { happyDOM: { setViewport(s: { width: number; height?: number }): void } }).happyDOM.setViewport(size)
 
 let backend: StorageBackend
 beforeEach(() => {
@@ -54,7 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   resetUiPresenter()
   setUpdateManager(undefined)
-  window.happyDOM.setViewport({ width: 1024 })
+  setViewport({ width: 1024 })
 })
 
 describe('version purge', () => {
@@ -110,7 +112,7 @@ describe('window measurement', () => {
     [360, '0.48'],
     [1024, '0.64'],
   ])('a %i px window gives rpx_px %s', async (width, expected) => {
-    window.happyDOM.setViewport({ width, height: 800 })
+    setViewport({ width, height: 800 })
     await measureWindow()
     expect(globalData.rpx_px).toBe(expected)
     expect(globalData.win?.windowWidth).toBe(Math.min(width, 480))

@@ -47,16 +47,16 @@ const unauthorized: Reply = { status: 401, body: { code: 401, message: 'Unauthen
 const later = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms))
 
 /**
- * A backend with rotating tokens: only `valid` passes; the refresh issues t2, t3, …
+ * A backend with rotating tokens: only `valid` passes; the refresh hands out t2, t3, …
  * `refreshAnswer` can replace the refresh's reply; `refreshDelay` keeps it in flight for a while.
  */
 function tokenBackend(opts: { refreshDelay?: number; refreshAnswer?: () => Reply; reject?: (req: SentRequest) => boolean } = {}) {
-  const state = { valid: 'expired', issued: 1 } // the stored t1 has expired on the server
+  const state = { valid: 'expired', minted: 1 } // the stored t1 has expired on the server
   const sent = script((req) => {
     if (req.path === REFRESH) {
       const answer = opts.refreshAnswer?.() ?? (() => {
-        state.issued += 1
-        state.valid = `t${state.issued}`
+        state.minted += 1
+        state.valid = `t${state.minted}`
         return ok(session(state.valid))
       })()
       return opts.refreshDelay ? later(opts.refreshDelay, answer) : answer

@@ -3,6 +3,7 @@ export const Media = {
   DEFAULT_COVER: 'tolvane/content-default.jpg',
   AUDIO_READING: 'demo/media/reading.mp3',
   VIDEO_CLIP: 'demo/media/clip.mp4',
+  VIDEO_CLIP_B: 'demo/media/clip-b.mp4',
   DEFAULT_AVATAR: 'marrowen/default-avatar.png',
 } as const
 

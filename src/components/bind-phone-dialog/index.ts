@@ -26,3 +26,8 @@ export function promptBindPhone(): Promise<void> {
 export function useBindPhoneDialog() {
   return { promptBindPhone, isOpen: () => open !== null }
 }
+
+/** Tests: forget a dialog that a finished test left unanswered. */
+export function resetBindPhoneDialog(): void {
+  open = null
+}

@@ -2,7 +2,7 @@
  * The payment service of the web app. The backend's order answer carries the payment parameters;
  * the user confirms in a small sheet, and the payment service (the content server's stand-in under
  * "/pay/") confirms the order with its number and signature: POST <site>/pay/confirm
- * { order_no, sign } → 200 when paid.
+ * { order_no, paySign } → 200 when paid. A cancelled sheet leaves the order unpaid (never cancelled).
  */
 import { settings } from '@/app/settings'
 import { request } from './http'
@@ -16,10 +16,10 @@ export interface PaymentResult {
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
 
 /** The order number and signature under the names payment answers use. */
-export function paymentTicket(params: Record<string, unknown>): { order_no: string; sign: string } {
-  const order_no = text(params.order_no ?? params.orderNo ?? params.out_trade_no ?? params.prepayid ?? params.prepay_id)
-  const sign = text(params.sign ?? params.paySign ?? params.pay_sign)
-  return { order_no, sign }
+export function paymentTicket(params: Record<string, unknown>): { order_no: string; paySign: string } {
+  const order_no = text(params.order_no ?? params.orderNo ?? params.out_trade_no)
+  const paySign = text(params.paySign ?? params.sign ?? params.pay_sign)
+  return { order_no, paySign }
 }
 
 export function paymentConfirmUrl(): string {

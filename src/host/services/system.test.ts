@@ -82,7 +82,7 @@ describe('requestPayment', () => {
     expect(modals[0]).toMatchObject({ confirmText: '确认支付', cancelText: '取消' })
     expect(modals[0].content).toContain('39.9')
     expect(new URL(url).pathname).toBe('/pay/confirm')
-    expect(body).toEqual({ order_no: 'VK202603010001', sign: 'abc123' })
+    expect(body).toEqual({ order_no: 'VK202603010001', paySign: 'abc123' })
   })
 
   it('cancelled: the platform cancel result, nothing sent', async () => {
@@ -94,7 +94,7 @@ describe('requestPayment', () => {
   })
 
   it.each([
-    ['a refusal', () => Promise.resolve(new Response('{"code":422,"message":"签名错误"}', { status: 422 })), 'requestPayment:fail 签名错误'],
+    ['a refusal', () => Promise.resolve(new Response('{"code":404,"message":"订单不存在"}', { status: 404 })), 'requestPayment:fail 订单不存在'],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch')), expect.stringMatching(/^requestPayment:fail/)],
   ])('%s fails the payment', async (_, answer, errMsg) => {
     setFetch(answer)

@@ -9,6 +9,7 @@ import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/toast/index.css'
+import './ui-vant-icon.css'
 import type { UiPresenter } from './ui'
 
 const svg = (path: string) =>

@@ -1,0 +1,45 @@
+import { DAY_MS } from './calendar'
+import { ContentIds, Roots } from './ids'
+import { coverPath } from './media'
+import { SUBJECTS } from './subjects'
+import { TRAINING_TOPICS } from './training-topics'
+import type { DemoContent } from './types'
+
+export const TRAINING_MARKER = '【评论方向】'
+
+/** Training topics with a video as their head medium (the material detail screens play it). */
+export const trainingVideoId = (n: number): string => `vtrain${n}`
+const VIDEO_TOPICS = new Set([1, 18, 42])
+
+/** The training pool: category 455, subjects 445–452, "A-001"-style question numbers. */
+export function trainingContents(today: Date): DemoContent[] {
+  const out: DemoContent[] = []
+  let n = 0
+  for (const subject of SUBJECTS) {
+    TRAINING_TOPICS[subject.id].forEach(([title, material, direction], i) => {
+      const contentid = ContentIds.training + n
+      const thumb = VIDEO_TOPICS.has(n)
+        ? JSON.stringify({ type: 1, value: trainingVideoId(n) })
+        : n % 5 === 4 ? '' : coverPath(contentid)
+      out.push({
+        contentid,
+        contenttitle: title,
+        contentthumb: thumb,
+        contentdescribe: `<p>${material}</p>${TRAINING_MARKER}<p>${direction}</p>`,
+        contentinfo: material,
+        contentcatid: Roots.TRAINING,
+        content_category: subject.id,
+        content_selected: 0,
+        content_code: `${subject.letter}-${String(i + 1).padStart(3, '0')}`,
+        content_audio: '',
+        meta: {},
+        created_at: today.getTime() - (n + 1) * DAY_MS / 2,
+        sort: n,
+      })
+      n++
+    })
+  }
+  return out
+}
+
+export const trainingVideoIds = (): string[] => [...VIDEO_TOPICS].map(trainingVideoId)

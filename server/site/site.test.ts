@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { testServer } from '../test-support'
+
+function builtApp() {
+  const distDir = mkdtempSync(join(tmpdir(), 'veskar-dist-'))
+  mkdirSync(join(distDir, 'assets'))
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><div id="app"></div>')
+  writeFileSync(join(distDir, 'assets', 'index-abc123.js'), 'console.log(1)')
+  return testServer({ distDir })
+}
+
+describe('the app and the fixed pages', () => {
+  it.each(['/', '/pages/main/main', '/month/content', '/login/start/start/'])('answers index.html for route %s', async (path) => {
+    const s = builtApp()
+    const res = await s.call(path)
+    expect(res.status).toBe(200)
+    expect(await res.text()).toContain('<div id="app">')
+    expect(res.headers.get('content-security-policy')).toContain("script-src 'self'")
+  })
+
+  it('serves hashed assets for a year and refuses unknown paths', async () => {
+    const s = builtApp()
+    const asset = await s.call('/assets/index-abc123.js')
+    expect(asset.headers.get('cache-control')).toContain('immutable')
+    expect((await s.call('/not/a/route')).status).toBe(404)
+    expect((await s.call('/assets/../../etc/passwd')).status).toBe(404)
+  })
+
+  it('sends a policy that allows only own scripts', async () => {
+    const s = testServer()
+    const csp = (await s.call('/api/health')).headers.get('content-security-policy')!
+    expect(csp).toMatch(/script-src 'self'(;|$)/)
+    expect(csp).toContain("img-src 'self' data: blob:")
+    expect(csp).toContain("style-src 'self' 'unsafe-inline'")
+    expect(csp).not.toContain('unsafe-eval')
+  })
+
+  it.each(['/agreements/tolvane/qzwm-privacy.html', '/agreements/tolvane/qzwm-service.html'])('serves the agreement %s', async (path) => {
+    const res = await testServer().call(path)
+    expect(res.headers.get('content-type')).toContain('text/html')
+    expect(await res.text()).toMatch(/<h1>Veskar(隐私政策|用户协议)<\/h1>/)
+  })
+
+  it('serves the captcha stand-in script', async () => {
+    const res = await testServer().call('/captcha/AliyunCaptcha.js')
+    expect(res.headers.get('content-type')).toContain('javascript')
+    const text = await res.text()
+    expect(text).toContain('window.initAliyunCaptcha')
+    expect(text).toContain('请按住滑块，拖动到最右边')
+  })
+})
+
+describe('the analytics sink', () => {
+  it('stores each batch and shows the last ones, newest first', async () => {
+    const s = testServer()
+    for (const n of [1, 2]) {
+      const res = await s.call('/analytics/matomo.php', s.json('POST', { requests: [`?idsite=1&action_name=p${n}`] }))
+      expect(res.status).toBe(200)
+    }
+    const batches = (await (await s.call('/analytics/batches')).json()) as { body: { requests: string[] } }[]
+    expect(batches.map((b) => b.body.requests[0])).toEqual(['?idsite=1&action_name=p2', '?idsite=1&action_name=p1'])
+  })
+})

@@ -1,0 +1,45 @@
+import { createApp, type AppOptions } from './app'
+import type { UserSession } from './auth/sessions'
+import { buildFallbackContent } from './db/seed/fallback'
+
+export const TEST_START = Date.parse('2026-03-10T10:00:00+08:00')
+
+/** A server over a fresh in-memory database with the small fixed demo set and a clock the test moves. */
+export function testServer(options: AppOptions = {}) {
+  const clock = { now: TEST_START }
+  const server = createApp({
+    testMode: true, now: () => clock.now, log: () => {}, uploadsDir: '/tmp/veskar-test-uploads',
+    seed: buildFallbackContent(new Date(TEST_START)), ...options,
+  })
+  const call = (path: string, init: RequestInit = {}) => Promise.resolve(server.app.request(path, init))
+  const form = (fields: Record<string, string | number>, token?: string): RequestInit => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString(),
+  })
+  const json = (method: string, payload: unknown, token?: string): RequestInit => ({
+    method,
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(payload),
+  })
+  const bearer = (token: string, init: RequestInit = {}): RequestInit => ({ ...init, headers: { ...(init.headers as Record<string, string>), authorization: `Bearer ${token}` } })
+  const login = async (username = '13800000001', password = 'veskar123', extra: Record<string, string | number> = {}) => {
+    const res = await call('/api/v3/login', form({ username, password, ...extra }))
+    if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`)
+    return (await res.json()) as UserSession
+  }
+  /** Asks for an SMS code through the captcha and returns the code sent. */
+  const smsCode = async (phone: string) => {
+    const captcha = await captchaToken()
+    const res = await call('/api/v3/captcha', form({ phone, sign: 'Ombrisa', captcha }))
+    if (res.status !== 200) throw new Error(`code refused: ${res.status} ${await res.text()}`)
+    return server.ctx.sms.lastCode(phone)!
+  }
+  const captchaToken = async () => {
+    const res = await call('/captcha/verify', json('POST', { sceneId: 'veskar-sms', prefix: 'vsk01', distance: 280 }))
+    return ((await res.json()) as { captchaVerifyParam: string }).captchaVerifyParam
+  }
+  return { ...server, clock, call, form, json, bearer, login, smsCode, captchaToken }
+}
+
+export type TestServer = ReturnType<typeof testServer>

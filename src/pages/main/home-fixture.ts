@@ -1,0 +1,69 @@
+/** Tests: a small scripted backend for the home and article screens. */
+import type { Reply, SentRequest } from '@/api/scripted-backend'
+
+export const YEAR_OLD = 1001
+export const YEAR_NEW = 1002
+export const SUBJECT = 450
+
+const describe8 = (id: number) =>
+  JSON.stringify(
+    Array.from({ length: 8 }, (_, i) => ({
+      title: `块${i}`,
+      content: i === 1 ? '<p>话题类型：社会民生</p><p>关键词：民生、就业</p>' : `<p>话题${id}的第${i}块</p>`,
+    })),
+  )
+
+export function topic(id: number, fields: Record<string, unknown> = {}) {
+  return {
+    contentid: id,
+    contentcatid: 2004,
+    contenttitle: `话题${id}`,
+    contentthumb: id % 2 ? '' : `covers/${id}.jpg`,
+    contentdescribe: describe8(id),
+    content_category: SUBJECT,
+    favorites_id: 0,
+    category: { catid: 2004, catname: '四月集', catparent: YEAR_NEW, catimg: 'months/4.png', catdes: ['{"catdesdate":"2026.04"}'] },
+    ...fields,
+  }
+}
+
+export const page = (data: unknown[]) => ({ status: 200, body: { data, total: data.length, last_page: 1 } })
+
+export interface HomeScript {
+  /** answers of today's topic request, by the requested day */
+  today?: (day: string) => Reply | Promise<Reply>
+  /** feed pages in order; the last one repeats */
+  feed?: (n: number) => Reply | Promise<Reply>
+  favorites?: (req: SentRequest) => Reply | Promise<Reply>
+  months?: () => Reply | Promise<Reply>
+  monthTopics?: (catid: string) => Reply | Promise<Reply>
+}
+
+/** Every call of the home screen answered from small tables; `script` overrides single answers. */
+export function homeBackend(script: HomeScript = {}) {
+  let feedPages = 0
+  return (req: SentRequest): Reply | Promise<Reply> => {
+    const q = req.query as Record<string, string>
+    if (req.path === '/api/v2/categories') {
+      if (q.catparent === '454') return page([{ catid: YEAR_OLD, catname: '2025年', catparent: 454 }, { catid: YEAR_NEW, catname: '2026年', catparent: 454 }])
+      if (q.catparent === String(YEAR_NEW)) {
+        if (script.months) return script.months()
+        return page(['一月集', '二月集', '三月集', '四月集'].map((catname, i) => ({ catid: 2001 + i, catname, catparent: YEAR_NEW, content_count: 3 })))
+      }
+      if (q.catparent === '0') return page([{ catid: SUBJECT, catname: '社会民生', catparent: 0, cattype: 1, catdes: { cat_tag_bg_color: '#FDEBD8', cat_tag_text_color: '#C0732B' } }])
+    }
+    if (req.path === '/api/v2/contents') {
+      const day = (req.query.meta as { hot_date?: string } | undefined)?.hot_date
+      if (day !== undefined) return script.today ? script.today(day) : page([topic(900, { contenttitle: '今日话题' })])
+      if (q.random === 'true') {
+        const n = ++feedPages
+        if (script.feed) return script.feed(n)
+        return page(Array.from({ length: 8 }, (_, i) => topic(n * 100 + i)))
+      }
+      if (script.monthTopics) return script.monthTopics(q.catid)
+      return page([1, 2, 3].map((i) => topic(Number(q.catid) * 10 + i)))
+    }
+    if (req.path === '/api/corla/favorites') return script.favorites ? script.favorites(req) : { status: 200, body: {} }
+    return { status: 404, body: { code: 404, message: 'not found' } }
+  }
+}

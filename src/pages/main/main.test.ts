@@ -1,0 +1,232 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
+import { emitPageHook } from '@/host/page/page-hooks'
+import { openPage, type PageHarness } from '../../../tests/harness'
+import { homeBackend, page, topic, type HomeScript } from './home-fixture'
+
+const SIGNED_IN = { user: { token: 't0k', refresh_token: 'r', userid: 7 } }
+let sent: SentRequest[] = []
+
+async function openHome(script: HomeScript = {}, storage: Record<string, unknown> = {}) {
+  vi.useFakeTimers({ now: new Date(2026, 3, 20, 9, 0) })
+  const backend = scriptBackend(homeBackend(script))
+  sent = backend.sent
+  const h = await openPage('/pages/main/main', { storage, fakeTimers: true })
+  await h.flush(10)
+  return h
+}
+
+afterEach(() => vi.useRealTimers())
+
+const texts = (h: PageHarness, selector: string) => h.page.findAll(selector).map((w) => w.text())
+const summary = (r: SentRequest) => `${r.method} ${r.path} ${decodeURIComponent(r.search)}`
+
+async function show(h: PageHarness) {
+  emitPageHook(h.currentPage().id, 'show')
+  await h.flush(10)
+}
+
+async function reachBottom(h: PageHarness) {
+  await h.scrollPage({ scrollTop: 5000, scrollHeight: 5600, clientHeight: 600 })
+}
+
+function deferred() {
+  let resolve!: (r: Reply) => void
+  const promise = new Promise<Reply>((res) => (resolve = res))
+  return { promise, resolve }
+}
+
+describe('home screen start-up', () => {
+  it('loads today, years, months, subjects and the first feed page, and caches them with their lifetimes', async () => {
+    const h = await openHome()
+    const at = (text: string) => sent.map(summary).indexOf(text)
+    const today = at('GET /api/v2/contents with=category&meta[hot_date]=2026-04-20&per_page=1')
+    const years = at('GET /api/v2/categories catparent=454')
+    const months = at('GET /api/v2/categories catparent=1002&fields=content_count&page=1&per_page=12')
+    const subjects = at('GET /api/v2/categories catparent=0&cattype=1')
+    const feed = at('GET /api/v2/contents catid=454&random=true&per_page=8&deep=true&with=category, favorites_id')
+    const monthTopics = [2004, 2003, 2002].map((id) => at(`GET /api/v2/contents catid=${id}&with=category&per_page=3`))
+    expect(sent).toHaveLength(8)
+    expect(Math.min(today, years, months, subjects, feed, ...monthTopics)).toBeGreaterThanOrEqual(0)
+    expect(today).toBeLessThan(years)
+    expect(years).toBeLessThan(subjects)
+    expect(years).toBeLessThan(months)
+    expect(subjects).toBeLessThan(feed)
+    expect(monthTopics).toEqual([...monthTopics].sort((a, b) => a - b))
+    expect(sent.filter((r) => r.query.random).length).toBe(1)
+
+    expect(h.find('.today__title').text()).toBe('今日话题')
+    expect(h.find('.today__date').text()).toBe('2026-04-20')
+    // the newest year's months from the last down to index 1: "一月集" is never taken
+    expect(texts(h, '.month-strip__name')).toEqual(['四月', '三月', '二月'])
+    expect(texts(h, '.year-strip__tag')).toEqual(['全·年度热点合集', '2026年度热点', '2025年度热点'])
+    expect(h.page.findAll('.article-item')).toHaveLength(8)
+    expect(h.find('.home__tips').text()).toBe('加载中')
+
+    const now = Date.now()
+    const lifetime = (key: string) => {
+      const entry = h.storage.get(key) as { expires_at: number }
+      return Math.round((entry.expires_at - now) / 1000)
+    }
+    expect(lifetime('yearList')).toBe(864000)
+    expect(lifetime('main_months')).toBe(259200)
+    expect(lifetime('month:catgory:getcatgory')).toBe(864000)
+    expect(lifetime('todayPoint')).toBe(86400)
+    expect(h.storage.get('todayPoint')).toMatchObject({ data: { date: undefined, hot_date: '2026-04-20', contenttitle: '今日话题' }, date: '2026-04-20' })
+    expect((h.storage.get('main_months') as { data: { catname: string; list: unknown[] }[] }).data.map((m) => [m.catname, m.list.length])).toEqual([
+      ['四月集', 3],
+      ['三月集', 3],
+      ['二月集', 3],
+    ])
+  })
+
+  it('asks for nothing on a later show while the caches are valid, and keeps the feed', async () => {
+    const h = await openHome()
+    sent.length = 0
+    await show(h)
+    expect(sent).toEqual([])
+    expect(h.page.findAll('.article-item')).toHaveLength(8)
+  })
+
+  it('starts from the caches of an earlier run with only the feed request', async () => {
+    const first = await openHome()
+    const stored = Object.fromEntries(first.storage.keys().map((k) => [k, first.storage.get(k)]))
+    const h = await openHome({}, stored)
+    expect(sent.map((r) => r.query.random ?? r.query.catparent ?? 'other')).toEqual(['true'])
+    expect(texts(h, '.month-strip__name')).toEqual(['四月', '三月', '二月'])
+    expect(h.find('.today__title').text()).toBe('今日话题')
+  })
+
+  it('loads the months once when a show arrives while they are loading', async () => {
+    const gate = deferred()
+    const h = await openHome({ months: () => gate.promise })
+    await show(h)
+    await show(h)
+    gate.resolve(page(['一月集', '二月集', '三月集'].map((catname, i) => ({ catid: 2001 + i, catname, content_count: 1 }))))
+    await h.flush(10)
+    expect(texts(h, '.month-strip__name')).toEqual(['三月', '二月'])
+    expect(sent.filter((r) => r.query.catparent === '1002')).toHaveLength(1)
+    expect(sent.filter((r) => r.query.catid === '2003')).toHaveLength(1)
+  })
+
+  it('keeps the months already shown when one month fails, and caches none', async () => {
+    const h = await openHome({ monthTopics: (catid) => (catid === '2003' ? { status: 500, body: { code: 500, message: 'x' } } : page([topic(1)])) })
+    expect(texts(h, '.month-strip__name')).toEqual(['四月'])
+    expect(h.storage.get('main_months')).toBe('')
+  })
+
+  it('shows the placeholders when there is no today topic and no month', async () => {
+    const h = await openHome({ today: () => page([]), months: () => page([]) })
+    expect(h.find('今日热点更新中~').exists()).toBe(true)
+    expect(h.find('月·合集更新中~').exists()).toBe(true)
+    expect(h.storage.get('todayPoint')).toBe('')
+  })
+})
+
+describe("today's topic", () => {
+  it('fetches the new day even though the cached one has not expired, and clears it when the new day has none', async () => {
+    const days: string[] = []
+    const h = await openHome({ today: (day) => (days.push(day), day === '2026-04-20' ? page([topic(900, { contenttitle: '昨日话题' })]) : page([])) })
+    expect(h.find('.today__title').text()).toBe('昨日话题')
+    vi.setSystemTime(new Date(2026, 3, 21, 8, 0))
+    await show(h)
+    expect(days).toEqual(['2026-04-20', '2026-04-21'])
+    expect(h.find('今日热点更新中~').exists()).toBe(true)
+  })
+
+  it('shows the answer of the latest day when an older answer arrives last', async () => {
+    const slow = deferred()
+    const h = await openHome({ today: (day) => (day === '2026-04-20' ? slow.promise : page([topic(901, { contenttitle: '新一天' })])) })
+    vi.setSystemTime(new Date(2026, 3, 21, 8, 0))
+    await show(h)
+    slow.resolve(page([topic(900, { contenttitle: '旧的一天' })]))
+    await h.flush(10)
+    expect(h.find('.today__title').text()).toBe('新一天')
+    expect(h.storage.get('todayPoint')).toMatchObject({ date: '2026-04-21' })
+  })
+
+  it('opens the article with the topic ids', async () => {
+    const h = await openHome({ today: () => page([topic(900, { contentcatid: 2004 })]) })
+    await h.tap('.today')
+    expect(h.navigations().map((c) => c.url)).toContain('/month/content?contentid=900&contentcatid=2004')
+  })
+})
+
+describe('the feed', () => {
+  it('grows by one page at the bottom and ends for good on a page of repeats', async () => {
+    const h = await openHome({ feed: (n) => page(Array.from({ length: 8 }, (_, i) => topic((n > 2 ? 2 : n) * 100 + i))) })
+    await reachBottom(h)
+    expect(h.page.findAll('.article-item')).toHaveLength(16)
+    await reachBottom(h)
+    expect(h.find('.home__tips').text()).toBe('暂无内容')
+    const asked = sent.filter((r) => r.query.random).length
+    await reachBottom(h)
+    await show(h)
+    expect(sent.filter((r) => r.query.random).length).toBe(asked)
+    expect(h.page.findAll('.article-item')).toHaveLength(16)
+  })
+
+  it.each([
+    ['a failed page', { status: 500, body: { code: 500, message: 'down' } } as Reply],
+    ['a dropped connection', 'network-error' as Reply],
+  ])('asks again at the next bottom after %s', async (_name, failure) => {
+    const h = await openHome({ feed: (n) => (n === 1 ? failure : page([topic(n * 100)])) })
+    expect(h.page.findAll('.article-item')).toHaveLength(0)
+    expect(h.find('.home__tips').text()).toBe('加载中')
+    await reachBottom(h)
+    expect(h.page.findAll('.article-item')).toHaveLength(1)
+  })
+
+  it('keeps going past a topic whose description is not a block list', async () => {
+    const h = await openHome({ feed: (n) => page([topic(n * 100, { contentdescribe: '<p>不是列表</p>' }), topic(n * 100 + 1, { category: null, contentthumb: '' })]) })
+    expect(h.page.findAll('.article-item')).toHaveLength(2)
+    await reachBottom(h)
+    expect(h.page.findAll('.article-item')).toHaveLength(4)
+  })
+
+  it('opens the article of a tapped card', async () => {
+    const h = await openHome()
+    await h.tap('.article-item__title')
+    expect(h.currentRoute()).toBe('/month/content')
+    expect(h.currentPage().query).toMatchObject({ contentid: '100', contentcatid: '2004' })
+  })
+})
+
+describe('feed favourites', () => {
+  const marks = (h: PageHarness) => h.page.findAll('.article-item__mark').map((w) => w.attributes('aria-pressed'))
+
+  it('asks a signed-out user to sign in and changes nothing', async () => {
+    const h = await openHome()
+    await h.tap('.article-item__mark')
+    expect(h.toasts()).toEqual(['请先登录~'])
+    expect(sent.filter((r) => r.path === '/api/corla/favorites')).toEqual([])
+    expect(marks(h)[0]).toBe('false')
+    expect(h.currentRoute()).toBe('/pages/main/main')
+  })
+
+  it('marks at once and sends addfavorites with type 0 and the content id', async () => {
+    const gate = deferred()
+    const h = await openHome({ favorites: () => gate.promise }, SIGNED_IN)
+    await h.tap('.article-item__mark')
+    expect(marks(h)[0]).toBe('true')
+    await h.tap('.article-item__mark') // a second tap while the call is in flight does nothing
+    gate.resolve({ status: 200, body: {} })
+    await h.flush(10)
+    const calls = sent.filter((r) => r.path === '/api/corla/favorites')
+    expect(calls).toHaveLength(1)
+    expect(calls[0]).toMatchObject({ method: 'POST', body: { type: 0, type_id: 100 } })
+    expect(marks(h)[0]).toBe('true')
+    expect(h.currentRoute()).toBe('/pages/main/main')
+  })
+
+  it.each([
+    ['adding fails', 0, { status: 500, body: { code: 500, message: 'x' } }, '收藏失败请稍后重试~', 'false'],
+    ['removing fails', 5, { status: 500, body: { code: 500, message: 'x' } }, '取消收藏失败请稍后重试~', 'true'],
+    ['the client ends the call with no result', 0, { status: 403, body: { code: 4031, message: 'evicted' } }, '收藏失败请稍后重试~', 'false'],
+  ] as const)('puts the mark back when %s', async (_name, favorites_id, reply, toast, mark) => {
+    const h = await openHome({ feed: () => page([topic(100, { favorites_id })]), favorites: () => reply }, SIGNED_IN)
+    await h.tap('.article-item__mark')
+    expect(h.toasts()).toContain(toast)
+    expect(marks(h)[0]).toBe(mark)
+  })
+})

@@ -1,0 +1,152 @@
+import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+
+const SHOTS = 'artifacts/screenshots'
+const PASSWORD = 'veskar123'
+
+const tabBar = (page: Page) => page.locator('.vk-tabbar')
+const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
+const tick = (page: Page) => page.locator('.agreement__box')
+const signInButton = (page: Page) => page.locator('[data-action="sign-in"]')
+
+function randomPhone(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
+}
+
+async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
+  const answer = await request.get(`/__test__/last-code?phone=${phone}`)
+  expect(answer.ok()).toBe(true)
+  return ((await answer.json()) as { code: string }).code
+}
+
+/** Opens the slider with the get-code control and drags the knob to the right end with the mouse. */
+async function solveSlider(page: Page): Promise<void> {
+  await page.locator('[data-action="get-code"]').click()
+  const knob = page.locator('#aliyunCaptcha-sliding-slider')
+  const track = page.locator('#aliyunCaptcha-sliding-body')
+  await expect(knob).toBeVisible()
+  const from = (await knob.boundingBox())!
+  const to = (await track.boundingBox())!
+  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
+  await page.mouse.down()
+  await page.mouse.move(to.x + to.width - from.width / 2 + 10, from.y + from.height / 2, { steps: 12 })
+  await page.mouse.up()
+  await expect(page.locator('#aliyunCaptcha-window-popup')).toHaveCount(0)
+}
+
+/** An account of its own, made through the API, so that device limits of the demo accounts stay untouched. */
+async function registerByApi(request: APIRequestContext): Promise<string> {
+  const phone = randomPhone()
+  const verify = await request.post('/captcha/verify', { data: { sceneId: 'veskar-sms', prefix: 'vsk01', distance: 280 } })
+  const { captchaVerifyParam } = (await verify.json()) as { captchaVerifyParam: string }
+  expect((await request.post('/api/v3/captcha', { form: { phone, sign: 'Ombrisa', captcha: captchaVerifyParam } })).ok()).toBe(true)
+  const code = await lastCode(request, phone)
+  const made = await request.post('/api/v2/register', {
+    form: { username: phone, password: PASSWORD, password_confirmation: PASSWORD, captcha: code, app_id: 'wx0veskaraccount' },
+  })
+  expect(made.ok()).toBe(true)
+  return phone
+}
+
+async function passwordSignIn(page: Page, username: string): Promise<void> {
+  await page.goto('/login/start/start')
+  await field(page, 'username').fill(username)
+  await field(page, 'password').fill(PASSWORD)
+  await tick(page).click()
+  await signInButton(page).click()
+}
+
+async function freshDeviceSignIn(browser: Browser, phone: string): Promise<void> {
+  const context = await browser.newContext()
+  const page = await context.newPage()
+  await passwordSignIn(page, phone)
+  await expect(page).toHaveURL(/\/pages\/main\/main$/)
+  await context.close()
+}
+
+test('password sign-in lands on home and the personal centre shows the user; a storage reset signs out', async ({ page }) => {
+  await page.goto('/login/start/start')
+  await expect(page.locator('.sf-logo')).toBeVisible()
+  await page.waitForTimeout(200)
+  await page.screenshot({ path: `${SHOTS}/signin-account.png` })
+
+  await field(page, 'username').fill('13800000001')
+  await field(page, 'password').fill(PASSWORD)
+  await tick(page).click()
+  await signInButton(page).click()
+  await expect(page).toHaveURL(/\/pages\/main\/main$/)
+
+  await tabBar(page).getByText('我的').click()
+  await expect(page.locator('.mine__name')).toHaveText('小星')
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${SHOTS}/mine-signed-in.png` })
+
+  await page.evaluate(() => localStorage.clear())
+  await page.reload()
+  await expect(page.locator('.mine__name')).toHaveText('未登录')
+  await page.waitForTimeout(300)
+  await page.screenshot({ path: `${SHOTS}/mine-signed-out.png` })
+})
+
+test('SMS code sign-in through the slider', async ({ page, request }) => {
+  const phone = await registerByApi(request)
+  await page.goto('/login/start/start')
+  await page.getByText('手机验证码登录').click()
+  await field(page, 'phone').fill(phone)
+  await solveSlider(page)
+  await expect(page.locator('[data-action="get-code"]')).toHaveText(/^获取验证码\(\d+\)$/)
+  await field(page, 'code').fill(await lastCode(request, phone))
+  await tick(page).click()
+  await page.waitForTimeout(200)
+  await page.screenshot({ path: `${SHOTS}/signin-code.png` })
+  await signInButton(page).click()
+  await expect(page).toHaveURL(/\/pages\/main\/main$/)
+  expect(await page.evaluate(() => localStorage.getItem('veskar:user'))).toContain('"token"')
+})
+
+test('a phone shared by two accounts offers the choice, and the chosen one signs in', async ({ page }) => {
+  await passwordSignIn(page, '13800000002')
+  await expect(page.getByText('请选择账号')).toBeVisible()
+  await expect(page.locator('.account-sheet__item')).toHaveCount(2)
+  await page.waitForTimeout(400)
+  await page.screenshot({ path: `${SHOTS}/signin-sheet.png` })
+  await page.locator('.account-sheet__item', { hasText: '夜读者' }).getByText('点击登录').click()
+  await expect(page).toHaveURL(/\/pages\/main\/main$/)
+  await tabBar(page).getByText('我的').click()
+  await expect(page.locator('.mine__name')).toHaveText('夜读者')
+})
+
+test('a new account registers and signs in', async ({ page, request }) => {
+  const phone = randomPhone()
+  await page.goto('/login/start/start')
+  await page.getByText('没有账号？去注册').click()
+  await expect(page).toHaveURL(/\/login\/register\/register\?type=register$/)
+  await field(page, 'phone').fill(phone)
+  await field(page, 'password').fill(PASSWORD)
+  await field(page, 'password_confirmation').fill(PASSWORD)
+  await solveSlider(page)
+  await field(page, 'captcha').fill(await lastCode(request, phone))
+  await tick(page).click()
+  await page.waitForTimeout(200)
+  await page.screenshot({ path: `${SHOTS}/register.png` })
+  await page.locator('[data-action="submit"]').click()
+  await expect(page).toHaveURL(/\/login\/start\/start$/)
+
+  await field(page, 'username').fill(phone)
+  await field(page, 'password').fill(PASSWORD)
+  await tick(page).click()
+  await signInButton(page).click()
+  await expect(page).toHaveURL(/\/pages\/main\/main$/)
+})
+
+test('a fourth device evicts the first, which is told so and finds its phone on the sign-in screen', async ({ page, request, browser }) => {
+  const phone = await registerByApi(request)
+  await passwordSignIn(page, phone)
+  await expect(page).toHaveURL(/\/pages\/main\/main$/)
+  for (let device = 2; device <= 4; device++) await freshDeviceSignIn(browser, phone)
+
+  await tabBar(page).getByText('我的').click()
+  await expect(page.getByText('当前账号超出登录设备限制，您已被登出，请重新登录~')).toBeVisible()
+  await page.getByRole('button', { name: '重新登录' }).click()
+  await expect(page).toHaveURL(/\/login\/start\/start$/)
+  await expect(field(page, 'username')).toHaveValue(phone)
+})
