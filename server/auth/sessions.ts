@@ -4,6 +4,7 @@ import { newToken, sha256 } from './tokens'
 import { ApiError, unauthorized } from '../http/errors'
 import type { AppEnv, Caller, ServerContext } from '../context'
 import { readUserAgent } from './user-agent'
+import { stmt } from '../db/statements'
 
 export const EXPIRED = '登录已过期'
 export const EVICTED = '当前账号超出登录设备限制，您已被登出'
@@ -51,8 +52,7 @@ function bearer(c: Context): string | undefined {
 }
 
 export function profileOf(ctx: ServerContext, userid: number): UserRow {
-  const row = ctx.db
-    .prepare('SELECT userid, username, phone, nickname, photo, sex, areaid, areaid2, areaid3, default_address_id FROM users WHERE userid = ?')
+  const row = stmt(ctx.db, 'SELECT userid, username, phone, nickname, photo, sex, areaid, areaid2, areaid3, default_address_id FROM users WHERE userid = ?')
     .get(userid) as UserRow | undefined
   if (!row) throw unauthorized(EXPIRED)
   return row
@@ -76,13 +76,12 @@ export function signIn(ctx: ServerContext, c: Context, userid: number): UserSess
   const refresh = newToken()
   const { db, settings } = ctx
   db.transaction(() => {
-    const device = db
-      .prepare('INSERT INTO devices (userid, ua, ip, last_login_at) VALUES (?, ?, ?, ?)')
+    const device = stmt(db, 'INSERT INTO devices (userid, ua, ip, last_login_at) VALUES (?, ?, ?, ?)')
       .run(userid, (c.req.header('user-agent') ?? '').slice(0, 512), clientAddress(c), now)
-    db.prepare('INSERT INTO tokens (userid, device_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?, ?)')
+    stmt(db, 'INSERT INTO tokens (userid, device_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(userid, device.lastInsertRowid, sha256(token), sha256(refresh), now + settings.accessTtlSeconds * 1000, now + settings.refreshTtlSeconds * 1000)
-    const active = db.prepare('SELECT id FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC').all(userid) as { id: number }[]
-    const evict = db.prepare('UPDATE devices SET evicted = 1 WHERE id = ?')
+    const active = stmt(db, 'SELECT id FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC').all(userid) as { id: number }[]
+    const evict = stmt(db, 'UPDATE devices SET evicted = 1 WHERE id = ?')
     for (const d of active.slice(settings.maxDevices)) evict.run(d.id)
   })()
   return sessionOf(ctx, userid, token, refresh)
@@ -103,19 +102,18 @@ function checkDevice(row: TokenRow | undefined): TokenRow {
 export function refresh(ctx: ServerContext, c: Context): UserSession {
   const presented = bearer(c)
   if (!presented) throw unauthorized(EXPIRED)
-  const row = checkDevice(ctx.db.prepare(`${TOKEN_SELECT} WHERE t.refresh_hash = ?`).get(sha256(presented)) as TokenRow | undefined)
+  const row = checkDevice(stmt(ctx.db, `${TOKEN_SELECT} WHERE t.refresh_hash = ?`).get(sha256(presented)) as TokenRow | undefined)
   const now = ctx.now()
   if (row.refresh_expires_at <= now) throw unauthorized(EXPIRED)
   const token = newToken()
   const next = newToken()
-  ctx.db
-    .prepare('UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?')
+  stmt(ctx.db, 'UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?')
     .run(sha256(token), sha256(next), now + ctx.settings.accessTtlSeconds * 1000, now + ctx.settings.refreshTtlSeconds * 1000, row.id)
   return sessionOf(ctx, row.userid, token, next)
 }
 
 function authenticate(ctx: ServerContext, c: Context, token: string): Caller {
-  const row = checkDevice(ctx.db.prepare(`${TOKEN_SELECT} WHERE t.access_hash = ?`).get(sha256(token)) as TokenRow | undefined)
+  const row = checkDevice(stmt(ctx.db, `${TOKEN_SELECT} WHERE t.access_hash = ?`).get(sha256(token)) as TokenRow | undefined)
   if (row.access_expires_at <= ctx.now()) throw unauthorized(EXPIRED)
   return { userid: row.userid, deviceId: row.device_id, tokenId: row.id }
 }
@@ -148,16 +146,15 @@ export function me(c: Context<AppEnv>): Caller {
 
 /** Ends every session of the account except, when given, the caller's own device. */
 export function revokeOtherSessions(ctx: ServerContext, userid: number, keepDeviceId?: number): void {
-  ctx.db.prepare('DELETE FROM devices WHERE userid = ? AND id != ?').run(userid, keepDeviceId ?? -1)
+  stmt(ctx.db, 'DELETE FROM devices WHERE userid = ? AND id != ?').run(userid, keepDeviceId ?? -1)
 }
 
 export function signOut(ctx: ServerContext, caller: Caller): void {
-  ctx.db.prepare('DELETE FROM devices WHERE id = ?').run(caller.deviceId)
+  stmt(ctx.db, 'DELETE FROM devices WHERE id = ?').run(caller.deviceId)
 }
 
 export function listDevices(ctx: ServerContext, caller: Caller) {
-  const rows = ctx.db
-    .prepare('SELECT id, ua, ip, last_login_at FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC')
+  const rows = stmt(ctx.db, 'SELECT id, ua, ip, last_login_at FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC')
     .all(caller.userid) as { id: number; ua: string; ip: string; last_login_at: number }[]
   return rows.map((d) => ({
     id: d.id,

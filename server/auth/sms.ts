@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { stmt } from '../db/statements'
 import { randomInt } from 'node:crypto'
 import { sha256 } from './tokens'
 import { invalid } from '../http/errors'
@@ -27,11 +28,11 @@ export class SmsCodes {
     private readonly gateway: SmsGateway | undefined,
     private readonly log: (line: string) => void,
   ) {
-    this.insert = db.prepare('INSERT INTO sms_codes (phone, code_hash, expires_at) VALUES (?, ?, ?)')
-    this.latest = db.prepare('SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    this.markUsed = db.prepare('UPDATE sms_codes SET used = 1 WHERE id = ?')
-    this.countWrong = db.prepare('UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?')
-    db.prepare('UPDATE sms_codes SET used = 1 WHERE expires_at <= ?').run(now())
+    this.insert = stmt(db, 'INSERT INTO sms_codes (phone, code_hash, expires_at) VALUES (?, ?, ?)')
+    this.latest = stmt(db, 'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    this.markUsed = stmt(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?')
+    this.countWrong = stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?')
+    stmt(db, 'UPDATE sms_codes SET used = 1 WHERE expires_at <= ?').run(now())
   }
 
   async send(phone: string): Promise<void> {

@@ -27,3 +27,15 @@ export function likePattern(text: string): string {
 export function placeholders(n: number): string {
   return Array.from({ length: n }, () => '?').join(', ')
 }
+
+const perDatabase = new WeakMap<Database.Database, StatementCache>()
+
+/** The statement for `sql` on `db`, prepared once. */
+export function stmt(db: Database.Database, sql: string): Database.Statement {
+  let cache = perDatabase.get(db)
+  if (!cache) {
+    cache = new StatementCache(db)
+    perDatabase.set(db, cache)
+  }
+  return cache.get(sql)
+}

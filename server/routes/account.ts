@@ -1,4 +1,5 @@
 import { Hono, type Context } from 'hono'
+import { stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { body, type Input } from '../http/input'
 import { ApiError, badRequest, invalid } from '../http/errors'
@@ -34,8 +35,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   const { db } = ctx
   const signedIn = requireCaller(ctx)
-  const byName = db.prepare('SELECT userid, username, phone, password_hash, nickname, photo FROM users WHERE username = ? OR phone = ? ORDER BY userid')
-  const byPhone = db.prepare('SELECT userid, username, phone, password_hash, nickname, photo FROM users WHERE phone = ? ORDER BY userid')
+  const byName = stmt(db, 'SELECT userid, username, phone, password_hash, nickname, photo FROM users WHERE username = ? OR phone = ? ORDER BY userid')
+  const byPhone = stmt(db, 'SELECT userid, username, phone, password_hash, nickname, photo FROM users WHERE phone = ? ORDER BY userid')
 
   /**
    * One account signs in; several verified accounts answer 409 with the list to choose from.
@@ -110,11 +111,10 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.post('/v2/register', body(readRegistration), (c) => {
     const { phone, password, code } = c.req.valid('form')
-    const taken = db.prepare('SELECT 1 FROM users WHERE username = ? OR phone = ?').get(phone, phone)
+    const taken = stmt(db, 'SELECT 1 FROM users WHERE username = ? OR phone = ?').get(phone, phone)
     if (taken) throw invalid('该手机号已注册')
     ctx.sms.consume(phone, code)
-    const info = db
-      .prepare('INSERT INTO users (username, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
+    const info = stmt(db, 'INSERT INTO users (username, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(phone, phone, hashPassword(password), `用户${phone.slice(-4)}`, ctx.now())
     return c.json({ code: 200, message: '注册成功', userid: Number(info.lastInsertRowid) })
   })
@@ -128,7 +128,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const hash = hashPassword(password)
     db.transaction(() => {
       for (const a of accounts) {
-        db.prepare('UPDATE users SET password_hash = ? WHERE userid = ?').run(hash, a.userid)
+        stmt(db, 'UPDATE users SET password_hash = ? WHERE userid = ?').run(hash, a.userid)
         revokeOtherSessions(ctx, a.userid)
       }
     })()
@@ -144,14 +144,14 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const { phone, code, oldCode } = c.req.valid('form')
       const user = profileOf(ctx, caller.userid)
       if (user.phone === phone) throw invalid('新手机号与当前手机号相同')
-      const owner = db.prepare('SELECT userid FROM users WHERE (phone = ? OR username = ?) AND userid != ?').get(phone, phone, caller.userid)
+      const owner = stmt(db, 'SELECT userid FROM users WHERE (phone = ? OR username = ?) AND userid != ?').get(phone, phone, caller.userid)
       if (owner) throw invalid('该手机号已绑定其他账号')
       if (user.phone) {
         if (!oldCode) throw invalid('请输入原手机号的验证码')
         ctx.sms.consume(user.phone, oldCode)
       }
       ctx.sms.consume(phone, code)
-      db.prepare('UPDATE users SET phone = ? WHERE userid = ?').run(phone, caller.userid)
+      stmt(db, 'UPDATE users SET phone = ? WHERE userid = ?').run(phone, caller.userid)
       return c.json({ code: 200, message: '绑定成功', phone })
     },
   )
@@ -173,14 +173,14 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const caller = me(c)
       const f = c.req.valid('form')
       const refuse = (msg: string) => c.json({ ret: 422, msg, code: 422, message: msg }, 422)
-      const row = db.prepare('SELECT phone, password_hash FROM users WHERE userid = ?').get(caller.userid) as { phone: string; password_hash: string }
+      const row = stmt(db, 'SELECT phone, password_hash FROM users WHERE userid = ?').get(caller.userid) as { phone: string; password_hash: string }
       if (!authKeyMatches(f.authkey, row.phone, ctx.settings.authKeySecret, ctx.now())) return refuse('请求校验失败，请刷新后重试')
       if (!f.oldPwd) return refuse('请输入原密码')
       if (!verifyPassword(f.oldPwd, row.password_hash)) return refuse('原密码错误')
       if ([...f.newPwd].length < PASSWORD_MIN) return refuse('密码不能少于六位')
       if (f.newPwd !== f.checkPwd) return refuse('两次输入的密码不一致')
       db.transaction(() => {
-        db.prepare('UPDATE users SET password_hash = ? WHERE userid = ?').run(hashPassword(f.newPwd), caller.userid)
+        stmt(db, 'UPDATE users SET password_hash = ? WHERE userid = ?').run(hashPassword(f.newPwd), caller.userid)
         revokeOtherSessions(ctx, caller.userid, caller.deviceId)
       })()
       return c.json({ ret: 200, msg: '修改成功' })
@@ -188,7 +188,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   )
 
   r.post('/api/qtr/user/cancellation', signedIn, (c) => {
-    db.prepare('DELETE FROM users WHERE userid = ?').run(me(c).userid)
+    stmt(db, 'DELETE FROM users WHERE userid = ?').run(me(c).userid)
     return c.json({ code: 200, message: '账号已注销' })
   })
 

@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { stmt } from '../db/statements'
 import type Database from 'better-sqlite3'
 import type { AppEnv, ServerContext } from '../context'
 import { envelope, pathId, query, readPage, type Input } from '../http/input'
@@ -22,13 +23,13 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
   const signedIn = requireCaller(ctx)
 
   const activityOf = (id: number): Activity | undefined => {
-    const row = db.prepare('SELECT id, record FROM activities WHERE id = ?').get(id) as { id: number; record: string } | undefined
+    const row = stmt(db, 'SELECT id, record FROM activities WHERE id = ?').get(id) as { id: number; record: string } | undefined
     if (!row) return undefined
     const record = JSON.parse(row.record) as Record<string, unknown>
     return { ...record, id: row.id, meta: (record.meta as Record<string, unknown>) ?? {} }
   }
   const supportersOf = (logId: number) =>
-    db.prepare(`SELECT s.user_id, u.nickname, u.photo FROM activity_supporters s JOIN users u ON u.userid = s.user_id
+    stmt(db, `SELECT s.user_id, u.nickname, u.photo FROM activity_supporters s JOIN users u ON u.userid = s.user_id
       WHERE s.log_id = ? ORDER BY s.created_at, s.user_id`).all(logId) as { user_id: number; nickname: string; photo: string }[]
   // `meta` is absent until someone has helped
   const logRecord = (log: LogRow) => {
@@ -41,17 +42,17 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     }
   }
   const ownLogs = (activityId: number, userid: number | undefined) =>
-    userid ? (db.prepare('SELECT * FROM activity_logs WHERE activity_id = ? AND user_id = ?').all(activityId, userid) as LogRow[]) : []
+    userid ? (stmt(db, 'SELECT * FROM activity_logs WHERE activity_id = ? AND user_id = ?').all(activityId, userid) as LogRow[]) : []
   const userCount = (a: Activity) => {
     const base = Number(a.user_count) || 0
-    return base + (db.prepare('SELECT COUNT(*) AS n FROM activity_logs WHERE activity_id = ?').get(a.id) as { n: number }).n
+    return base + (stmt(db, 'SELECT COUNT(*) AS n FROM activity_logs WHERE activity_id = ?').get(a.id) as { n: number }).n
   }
   const shape = (a: Activity, wanted: string[], userid: number | undefined) => ({
     ...a,
     ...(wanted.includes('user_count') ? { user_count: userCount(a) } : {}),
     ...(wanted.includes('activity_logs') ? { activity_logs: ownLogs(a.id, userid).map(logRecord) } : {}),
   })
-  const allActivities = () => (db.prepare('SELECT id FROM activities ORDER BY id').all() as { id: number }[]).map((r) => activityOf(r.id)!)
+  const allActivities = () => (stmt(db, 'SELECT id FROM activities ORDER BY id').all() as { id: number }[]).map((r) => activityOf(r.id)!)
   const complete = (a: Activity, log: LogRow) => supportersOf(log.id).length >= requiredCount(a)
 
   r.get('/v2/activities', anyone, query(readWith), (c) => {
@@ -79,12 +80,12 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const a = activityOf(pathId(c))
     if (!a) throw notFound('活动不存在')
     const userid = c.get('caller')?.userid
-    if (userid) db.prepare('INSERT OR IGNORE INTO activity_logs (activity_id, user_id, created_at) VALUES (?, ?, ?)').run(a.id, userid, ctx.now())
+    if (userid) stmt(db, 'INSERT OR IGNORE INTO activity_logs (activity_id, user_id, created_at) VALUES (?, ?, ?)').run(a.id, userid, ctx.now())
     return c.json(shape(a, c.req.valid('query').with, userid))
   })
 
   const logOf = (db: Database.Database, id: number) => {
-    const log = db.prepare('SELECT * FROM activity_logs WHERE id = ?').get(id) as LogRow | undefined
+    const log = stmt(db, 'SELECT * FROM activity_logs WHERE id = ?').get(id) as LogRow | undefined
     if (!log) throw notFound('助力记录不存在')
     return log
   }
@@ -104,9 +105,9 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!a) throw notFound('活动不存在')
     if (log.user_id === caller.userid) throw invalid('不能为自己助力哦')
     if (!profileOf(ctx, caller.userid).phone) throw invalid('请先绑定手机号')
-    if (db.prepare('SELECT 1 FROM activity_supporters WHERE log_id = ? AND user_id = ?').get(log.id, caller.userid)) throw invalid('您已经助力过了')
+    if (stmt(db, 'SELECT 1 FROM activity_supporters WHERE log_id = ? AND user_id = ?').get(log.id, caller.userid)) throw invalid('您已经助力过了')
     if (complete(a, log)) throw invalid('该助力已完成')
-    db.prepare('INSERT INTO activity_supporters (log_id, user_id, created_at) VALUES (?, ?, ?)').run(log.id, caller.userid, ctx.now())
+    stmt(db, 'INSERT INTO activity_supporters (log_id, user_id, created_at) VALUES (?, ?, ?)').run(log.id, caller.userid, ctx.now())
     return c.json(logRecord(log))
   })
 

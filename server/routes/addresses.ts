@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
@@ -28,7 +29,7 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx
   const signedIn = requireCaller(ctx)
   const own = (userid: number, id: number) => {
-    const row = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE address_id = ? AND userid = ?`).get(id, userid) as AddressRecord | undefined
+    const row = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE address_id = ? AND userid = ?`).get(id, userid) as AddressRecord | undefined
     if (!row) throw notFound('地址不存在')
     return row
   }
@@ -36,8 +37,8 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/v2/users/me/addresses', signedIn, query((q) => readPage(q, 30)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM addresses WHERE userid = ?').get(caller.userid) as { n: number }).n
-    const rows = db.prepare(`SELECT ${COLUMNS} FROM addresses WHERE userid = ? ORDER BY address_id DESC LIMIT ? OFFSET ?`)
+    const total = (stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userid = ?').get(caller.userid) as { n: number }).n
+    const rows = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE userid = ? ORDER BY address_id DESC LIMIT ? OFFSET ?`)
       .all(caller.userid, page.perPage, (page.page - 1) * page.perPage)
     return c.json(envelope(rows, total, page))
   })
@@ -47,8 +48,7 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post('/v2/users/me/addresses', signedIn, body(readAddress), (c) => {
     const caller = me(c)
     const f = c.req.valid('form')
-    const info = db
-      .prepare('INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const info = stmt(db, 'INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
       .run(caller.userid, f.name, f.phone, f.province, f.city, f.county, f.detail_address, ctx.now())
     return c.json(own(caller.userid, Number(info.lastInsertRowid)))
   })
@@ -58,7 +58,7 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
     const id = pathId(c)
     own(caller.userid, id)
     const f = c.req.valid('form')
-    db.prepare('UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, county = ?, detail_address = ? WHERE address_id = ? AND userid = ?')
+    stmt(db, 'UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, county = ?, detail_address = ? WHERE address_id = ? AND userid = ?')
       .run(f.name, f.phone, f.province, f.city, f.county, f.detail_address, id, caller.userid)
     return c.json(own(caller.userid, id))
   })
@@ -69,8 +69,8 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
     const id = pathId(c)
     own(caller.userid, id)
     db.transaction(() => {
-      db.prepare('DELETE FROM addresses WHERE address_id = ? AND userid = ?').run(id, caller.userid)
-      db.prepare('UPDATE users SET default_address_id = 0 WHERE userid = ? AND default_address_id = ?').run(caller.userid, id)
+      stmt(db, 'DELETE FROM addresses WHERE address_id = ? AND userid = ?').run(id, caller.userid)
+      stmt(db, 'UPDATE users SET default_address_id = 0 WHERE userid = ? AND default_address_id = ?').run(caller.userid, id)
     })()
     return c.json({ code: 200, message: '删除成功' })
   })

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test-support'
 
 const page = expect.objectContaining({ data: expect.any(Array), total: expect.any(Number), last_page: expect.any(Number), current_page: expect.any(Number), per_page: expect.any(Number) })
-const first = (body: { data: Record<string, unknown>[] }) => body.data[0]
+const first = (body: { data: Record<string, any>[] }) => body.data[0]
 
 // answers are free-form JSON; each check reads the fields it names
 type Check = (body: any, s: TestServer) => void

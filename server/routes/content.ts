@@ -98,12 +98,16 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (q.hotDate) { where.push('c.hot_date = ?'); args.push(q.hotDate) }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
     const total = (sql.get(`SELECT COUNT(*) AS n FROM contents c ${filter}`).get(...args) as { n: number }).n
-    const order = q.random ? 'random()' : 'c.created_at DESC, c.sort, c.contentid DESC'
-    const rows = sql
-      .get(`SELECT c.*, f.id AS fav_id FROM contents c
-        LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid
-        ${filter} ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(caller?.userid ?? 0, ...args, q.page.perPage, q.random ? 0 : (q.page.page - 1) * q.page.perPage) as (ContentRow & { fav_id: number | null })[]
+    // a random page draws ids first (from the index), then reads just those rows
+    const rows = (q.random
+      ? sql.get(`SELECT c.*, f.id AS fav_id FROM contents c
+          LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid
+          WHERE c.contentid IN (SELECT c.contentid FROM contents c ${filter} ORDER BY random() LIMIT ?) ORDER BY random()`)
+        .all(caller?.userid ?? 0, ...args, q.page.perPage)
+      : sql.get(`SELECT c.*, f.id AS fav_id FROM contents c
+          LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid
+          ${filter} ORDER BY c.created_at DESC, c.sort, c.contentid DESC LIMIT ? OFFSET ?`)
+        .all(caller?.userid ?? 0, ...args, q.page.perPage, (q.page.page - 1) * q.page.perPage)) as (ContentRow & { fav_id: number | null })[]
     const data = rows.map((row) => contentRecord(row, q.shape, categories(), row.fav_id ?? 0))
     return c.json(envelope(data, total, q.page))
   })

@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, query, readPage, type Input } from '../http/input'
 import { notFound } from '../http/errors'
@@ -16,9 +17,9 @@ export function favoriteRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post('/corla/favorites', signedIn, body(readTarget), (c) => {
     const caller = me(c)
     const { type, typeId } = c.req.valid('form')
-    if (!db.prepare('SELECT 1 FROM contents WHERE contentid = ?').get(typeId)) throw notFound('内容不存在')
-    db.prepare('INSERT OR IGNORE INTO favorites (userid, type, type_id, created_at) VALUES (?, ?, ?, ?)').run(caller.userid, type, typeId, ctx.now())
-    const row = db.prepare('SELECT id FROM favorites WHERE userid = ? AND type = ? AND type_id = ?').get(caller.userid, type, typeId) as { id: number }
+    if (!stmt(db, 'SELECT 1 FROM contents WHERE contentid = ?').get(typeId)) throw notFound('内容不存在')
+    stmt(db, 'INSERT OR IGNORE INTO favorites (userid, type, type_id, created_at) VALUES (?, ?, ?, ?)').run(caller.userid, type, typeId, ctx.now())
+    const row = stmt(db, 'SELECT id FROM favorites WHERE userid = ? AND type = ? AND type_id = ?').get(caller.userid, type, typeId) as { id: number }
     return c.json({ id: row.id, favorites_id: row.id, type, type_id: typeId })
   })
 
@@ -26,16 +27,15 @@ export function favoriteRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.delete('/corla/favorites', signedIn, body(readTarget), (c) => {
     const caller = me(c)
     const { type, typeId } = c.req.valid('form')
-    db.prepare('DELETE FROM favorites WHERE userid = ? AND type = ? AND type_id = ?').run(caller.userid, type, typeId)
+    stmt(db, 'DELETE FROM favorites WHERE userid = ? AND type = ? AND type_id = ?').run(caller.userid, type, typeId)
     return c.json({ code: 200, message: '已取消收藏' })
   })
 
   r.get('/corla/favorites', signedIn, query((q) => readPage(q, 30)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM favorites f JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ?').get(caller.userid) as { n: number }).n
-    const rows = db
-      .prepare(`SELECT f.id AS fav_id, f.type, f.type_id, f.created_at AS fav_at, c.* FROM favorites f
+    const total = (stmt(db, 'SELECT COUNT(*) AS n FROM favorites f JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ?').get(caller.userid) as { n: number }).n
+    const rows = stmt(db, `SELECT f.id AS fav_id, f.type, f.type_id, f.created_at AS fav_at, c.* FROM favorites f
         JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`)
       .all(caller.userid, page.perPage, (page.page - 1) * page.perPage) as (ContentRow & { fav_id: number; type: number; type_id: number; fav_at: number })[]
     tree ??= new CategoryTree(db)

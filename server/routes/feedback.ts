@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
 import { notFound } from '../http/errors'
@@ -20,7 +21,7 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx
   const signedIn = requireCaller(ctx)
   const own = (userid: number, id: number) => {
-    const row = db.prepare('SELECT * FROM suggestions WHERE id = ? AND userid = ?').get(id, userid) as SuggestionRow | undefined
+    const row = stmt(db, 'SELECT * FROM suggestions WHERE id = ? AND userid = ?').get(id, userid) as SuggestionRow | undefined
     if (!row) throw notFound('反馈不存在')
     return row
   }
@@ -32,7 +33,7 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
     (c) => {
       const caller = me(c)
       const f = c.req.valid('form')
-      const info = db.prepare('INSERT INTO suggestions (userid, title, content, created_at) VALUES (?, ?, ?, ?)').run(caller.userid, f.title, f.content, ctx.now())
+      const info = stmt(db, 'INSERT INTO suggestions (userid, title, content, created_at) VALUES (?, ?, ?, ?)').run(caller.userid, f.title, f.content, ctx.now())
       return c.json(suggestionRecord(own(caller.userid, Number(info.lastInsertRowid))))
     },
   )
@@ -41,8 +42,8 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/api/qtr/suggestions/index', signedIn, query((q) => readPage(q, 100)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM suggestions WHERE userid = ?').get(caller.userid) as { n: number }).n
-    const rows = db.prepare('SELECT * FROM suggestions WHERE userid = ? ORDER BY id LIMIT ? OFFSET ?')
+    const total = (stmt(db, 'SELECT COUNT(*) AS n FROM suggestions WHERE userid = ?').get(caller.userid) as { n: number }).n
+    const rows = stmt(db, 'SELECT * FROM suggestions WHERE userid = ? ORDER BY id LIMIT ? OFFSET ?')
       .all(caller.userid, page.perPage, (page.page - 1) * page.perPage) as SuggestionRow[]
     return c.json(envelope(rows.map(suggestionRecord), total, page))
   })
@@ -58,8 +59,8 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
       const caller = me(c)
       const { suggestionId, page } = c.req.valid('query')
       own(caller.userid, suggestionId)
-      const total = (db.prepare('SELECT COUNT(*) AS n FROM comments WHERE suggestion_id = ?').get(suggestionId) as { n: number }).n
-      const rows = db.prepare('SELECT * FROM comments WHERE suggestion_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+      const total = (stmt(db, 'SELECT COUNT(*) AS n FROM comments WHERE suggestion_id = ?').get(suggestionId) as { n: number }).n
+      const rows = stmt(db, 'SELECT * FROM comments WHERE suggestion_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
         .all(suggestionId, page.perPage, (page.page - 1) * page.perPage) as CommentRow[]
       return c.json(envelope(rows.reverse().map(commentRecord), total, page))
     },
@@ -73,8 +74,8 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
       const caller = me(c)
       const f = c.req.valid('form')
       own(caller.userid, f.suggestionId)
-      const info = db.prepare('INSERT INTO comments (suggestion_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(f.suggestionId, caller.userid, f.content, ctx.now())
-      return c.json(commentRecord(db.prepare('SELECT * FROM comments WHERE id = ?').get(info.lastInsertRowid) as CommentRow))
+      const info = stmt(db, 'INSERT INTO comments (suggestion_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(f.suggestionId, caller.userid, f.content, ctx.now())
+      return c.json(commentRecord(stmt(db, 'SELECT * FROM comments WHERE id = ?').get(info.lastInsertRowid) as CommentRow))
     },
   )
 

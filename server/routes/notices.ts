@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { envelope, pathId, query, readPage } from '../http/input'
 import { notFound } from '../http/errors'
@@ -15,12 +16,12 @@ export function noticeRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx
   r.get('/v2/messages', query((q) => readPage(q, 20)), (c) => {
     const page = c.req.valid('query')
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n
-    const rows = db.prepare('SELECT * FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(page.perPage, (page.page - 1) * page.perPage) as NoticeRow[]
+    const total = (stmt(db, 'SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n
+    const rows = stmt(db, 'SELECT * FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(page.perPage, (page.page - 1) * page.perPage) as NoticeRow[]
     return c.json(envelope(rows.map(noticeRecord), total, page))
   })
   r.get('/v2/messages/:id', (c) => {
-    const row = db.prepare('SELECT * FROM notices WHERE id = ?').get(pathId(c)) as NoticeRow | undefined
+    const row = stmt(db, 'SELECT * FROM notices WHERE id = ?').get(pathId(c)) as NoticeRow | undefined
     if (!row) throw notFound('通知不存在')
     return c.json({ data: noticeRecord(row) })
   })

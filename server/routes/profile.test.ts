@@ -9,7 +9,7 @@ const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 
 
 function upload(bytes: Uint8Array, name = 'a.png', type = 'image/png', field = 'file') {
   const form = new FormData()
-  form.append(field, new File([bytes], name, { type }))
+  form.append(field, new File([new Uint8Array(bytes)], name, { type }))
   form.append('userid', '1')
   return { method: 'POST', body: form }
 }

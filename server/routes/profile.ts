@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { stmt } from '../db/statements'
 import { bodyLimit } from 'hono/body-limit'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
@@ -33,8 +34,8 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     (c) => {
       const caller = me(c)
       const id = c.req.valid('form')
-      if (id !== 0 && !db.prepare('SELECT 1 FROM addresses WHERE address_id = ? AND userid = ?').get(id, caller.userid)) throw notFound('地址不存在')
-      db.prepare('UPDATE users SET default_address_id = ? WHERE userid = ?').run(id, caller.userid)
+      if (id !== 0 && !stmt(db, 'SELECT 1 FROM addresses WHERE address_id = ? AND userid = ?').get(id, caller.userid)) throw notFound('地址不存在')
+      stmt(db, 'UPDATE users SET default_address_id = ? WHERE userid = ?').run(id, caller.userid)
       return c.json(profile(caller.userid))
     },
   )
@@ -64,11 +65,11 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     (c) => {
       const caller = me(c)
       const change = c.req.valid('form')
-      if (change.kind === 'nickname') db.prepare('UPDATE users SET nickname = ? WHERE userid = ?').run(change.nickname, caller.userid)
-      else if (change.kind === 'sex') db.prepare('UPDATE users SET sex = ? WHERE userid = ?').run(change.sex, caller.userid)
+      if (change.kind === 'nickname') stmt(db, 'UPDATE users SET nickname = ? WHERE userid = ?').run(change.nickname, caller.userid)
+      else if (change.kind === 'sex') stmt(db, 'UPDATE users SET sex = ? WHERE userid = ?').run(change.sex, caller.userid)
       else {
         const a = change.area
-        db.prepare('UPDATE users SET areaid = COALESCE(?, areaid), areaid2 = COALESCE(?, areaid2), areaid3 = COALESCE(?, areaid3) WHERE userid = ?')
+        stmt(db, 'UPDATE users SET areaid = COALESCE(?, areaid), areaid2 = COALESCE(?, areaid2), areaid3 = COALESCE(?, areaid3) WHERE userid = ?')
           .run(a.areaid ?? null, a.areaid2 ?? null, a.areaid3 ?? null, caller.userid)
       }
       return c.json(profile(caller.userid))
@@ -100,7 +101,7 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
       writeFileSync(join(ctx.settings.uploadsDir, name), bytes)
       const path = UPLOADS_PREFIX + name
       const before = profileOf(ctx, caller.userid).photo
-      db.prepare('UPDATE users SET photo = ? WHERE userid = ?').run(path, caller.userid)
+      stmt(db, 'UPDATE users SET photo = ? WHERE userid = ?').run(path, caller.userid)
       if (before.startsWith(UPLOADS_PREFIX)) {
         try {
           unlinkSync(join(ctx.settings.uploadsDir, basename(before)))

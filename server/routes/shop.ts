@@ -1,4 +1,5 @@
 import { Hono } from 'hono'
+import { stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
 import { invalid, notFound } from '../http/errors'
@@ -22,7 +23,7 @@ interface OrderRow {
 const STATUS_TEXT: Record<string, string> = { unpaid: '待支付', paid: '待发货', shipped: '已发货' }
 
 export function productOf(ctx: ServerContext, id: number): Record<string, unknown> | undefined {
-  const row = ctx.db.prepare('SELECT id, record FROM products WHERE id = ?').get(id) as { id: number; record: string } | undefined
+  const row = stmt(ctx.db, 'SELECT id, record FROM products WHERE id = ?').get(id) as { id: number; record: string } | undefined
   return row ? { ...(JSON.parse(row.record) as Record<string, unknown>), product_id: row.id } : undefined
 }
 
@@ -58,7 +59,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
       let address: Record<string, unknown> | null = null
       if (Number(product.express) === 1) {
         if (!f.addressId) throw invalid('请先添加收货地址')
-        address = (db.prepare('SELECT address_id, name, phone, province, city, county, detail_address FROM addresses WHERE address_id = ? AND userid = ?')
+        address = (stmt(db, 'SELECT address_id, name, phone, province, city, county, detail_address FROM addresses WHERE address_id = ? AND userid = ?')
           .get(f.addressId, caller.userid) as Record<string, unknown> | undefined) ?? null
         if (!address) throw notFound('收货地址不存在')
       }
@@ -66,12 +67,11 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
       const now = ctx.now()
       const params = payParams(ctx.settings.paySecret, f.appId, now)
       const free = price <= 0
-      const info = db
-        .prepare(`INSERT INTO orders (order_no, userid, product_id, address_id, address, total_price, status, pay_sign, created_at, paid_at)
+      const info = stmt(db, `INSERT INTO orders (order_no, userid, product_id, address_id, address, total_price, status, pay_sign, created_at, paid_at)
           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
         .run(orderNumber(now), caller.userid, f.productId, address ? f.addressId : null, address ? JSON.stringify(address) : null,
           price, free ? 'paid' : 'unpaid', params.paySign, now, free ? now : null)
-      const order = db.prepare('SELECT * FROM orders WHERE orders_id = ?').get(info.lastInsertRowid) as OrderRow
+      const order = stmt(db, 'SELECT * FROM orders WHERE orders_id = ?').get(info.lastInsertRowid) as OrderRow
       return c.json({ ...params, order_no: order.order_no, orders_id: order.orders_id, total_price: price, pay_type: f.payType, paid: free })
     },
   )
@@ -79,8 +79,8 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/corla/orders', signedIn, query((q) => readPage(q, 10)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const total = (db.prepare("SELECT COUNT(*) AS n FROM orders WHERE userid = ? AND status != 'cancelled'").get(caller.userid) as { n: number }).n
-    const rows = db.prepare("SELECT * FROM orders WHERE userid = ? AND status != 'cancelled' ORDER BY orders_id DESC LIMIT ? OFFSET ?")
+    const total = (stmt(db, "SELECT COUNT(*) AS n FROM orders WHERE userid = ? AND status != 'cancelled'").get(caller.userid) as { n: number }).n
+    const rows = stmt(db, "SELECT * FROM orders WHERE userid = ? AND status != 'cancelled' ORDER BY orders_id DESC LIMIT ? OFFSET ?")
       .all(caller.userid, page.perPage, (page.page - 1) * page.perPage) as OrderRow[]
     const data = rows.map((o) => ({
       contract_id: o.orders_id,
@@ -97,7 +97,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/v2/orders/:id', signedIn, query((q) => q.names('with', ['address', 'products'] as const)), (c) => {
     const caller = me(c)
-    const o = db.prepare('SELECT * FROM orders WHERE orders_id = ? AND userid = ?').get(pathId(c), caller.userid) as OrderRow | undefined
+    const o = stmt(db, 'SELECT * FROM orders WHERE orders_id = ? AND userid = ?').get(pathId(c), caller.userid) as OrderRow | undefined
     if (!o) throw notFound('订单不存在')
     const wanted = c.req.valid('query')
     return c.json({

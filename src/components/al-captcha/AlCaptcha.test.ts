@@ -89,3 +89,18 @@ describe('alCaptcha', () => {
     expect(fake.destroyed()).toBe(1)
   })
 })
+
+describe('alCaptcha closed by the user', () => {
+  it('closing the popup with its own button lets the next request open it again', async () => {
+    const { wrapper } = await mountCaptcha({ status: 200, body: {} })
+    const anchor = fake.inits[0].element as HTMLElement
+    const close = Object.assign(document.createElement('div'), { id: 'aliyunCaptcha-btn-close' })
+    anchor.append(close)
+    close.click()
+    await nextTick()
+    ;(wrapper.vm as unknown as { showCap: () => void }).showCap()
+    await flushPromises()
+    expect(fake.opened()).toBe(2)
+    wrapper.unmount()
+  })
+})

@@ -36,27 +36,51 @@ export function routeFromLocation(location: Pick<Location, 'pathname' | 'search'
  */
 export function bindBrowserHistory(win: HistoryWindow = window): () => void {
   let index = entryIndex(win.history.state) ?? 0
-  // entries the app itself is going back over (history.go is asynchronous and reports through popstate)
+  // history.go is asynchronous and reports through popstate: while the app's own step back is under way,
+  // later pushes and replaces wait for it, or they would land on the entry being left
   let ownPops = 0
+  let backTo = ''
+  const deferred: (() => void)[] = []
+  let stuckTimer: ReturnType<typeof setTimeout> | undefined
 
-  const write = (mode: 'push' | 'replace') => {
-    const top = navigation().top()
-    if (!top) return
+  const write = (mode: 'push' | 'replace', url: string | undefined = navigation().top()?.url) => {
+    if (url === undefined) return
     const state: EntryState = { veskar: index }
-    if (mode === 'push') win.history.pushState(state, '', base + top.url)
-    else win.history.replaceState(state, '', base + top.url)
+    if (mode === 'push') win.history.pushState(state, '', base + url)
+    else win.history.replaceState(state, '', base + url)
+  }
+
+  const runDeferred = () => {
+    while (ownPops === 0 && deferred.length > 0) deferred.shift()!()
+  }
+
+  const apply = (op: () => void) => {
+    if (ownPops > 0) deferred.push(op)
+    else op()
   }
 
   const offChange = onStackChange((change) => {
     if (change.source !== 'app') return
+    const url = change.top.url
     if (change.kind === 'navigateTo') {
-      index += 1
-      write('push')
+      apply(() => {
+        index += 1
+        write('push', url)
+      })
     } else if (change.kind === 'navigateBack') {
-      ownPops += 1
-      win.history.go(-change.closed.length)
+      apply(() => {
+        ownPops += 1
+        backTo = url
+        win.history.go(-change.closed.length)
+        // a browser that never reports the step must not hold the address back for good
+        clearTimeout(stuckTimer)
+        stuckTimer = setTimeout(() => {
+          ownPops = 0
+          runDeferred()
+        }, 1000)
+      })
     } else {
-      write('replace')
+      apply(() => write('replace', url))
     }
   })
 
@@ -64,8 +88,10 @@ export function bindBrowserHistory(win: HistoryWindow = window): () => void {
     const target = entryIndex(event.state)
     if (ownPops > 0) {
       ownPops -= 1
+      if (ownPops === 0) clearTimeout(stuckTimer)
       index = target ?? Math.max(0, index - 1)
-      write('replace')
+      write('replace', backTo)
+      runDeferred()
       return
     }
     if (target === null) return
@@ -93,6 +119,7 @@ export function bindBrowserHistory(win: HistoryWindow = window): () => void {
   const listener = (event: PopStateEvent) => void onPopState(event)
   win.addEventListener('popstate', listener)
   return () => {
+    clearTimeout(stuckTimer)
     offChange()
     win.removeEventListener('popstate', listener)
   }

@@ -217,3 +217,18 @@ describe('sign-in screen: SMS code', () => {
     expect(h.currentRoute()).toBe(HOME)
   })
 })
+
+describe('sign-in screen against the content server', () => {
+  it('the demo account signs in; the shared phone signs in after a choice', async () => {
+    const h = await openPage(START, { server: true })
+    await fill(h, { username: '13800000002', password: 'veskar123' })
+    await h.tap('我已阅读并同意Veskar')
+    await h.tap('立即登录')
+    expect(h.find('晨读者').exists()).toBe(true)
+    await h.app.findAll('.account-sheet__go')[0].trigger('click')
+    await h.flush()
+    expect(h.currentRoute()).toBe(HOME)
+    expect(h.storage.get('user')).toMatchObject({ token: expect.any(String), nickname: '晨读者' })
+    expect(h.storage.get('login-phone')).toBe('13800000002')
+  })
+})

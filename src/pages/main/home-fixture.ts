@@ -37,6 +37,8 @@ export interface HomeScript {
   favorites?: (req: SentRequest) => Reply | Promise<Reply>
   months?: () => Reply | Promise<Reply>
   monthTopics?: (catid: string) => Reply | Promise<Reply>
+  /** the article's topic request */
+  detail?: (id: number) => Reply | Promise<Reply>
 }
 
 /** Every call of the home screen answered from small tables; `script` overrides single answers. */
@@ -51,6 +53,11 @@ export function homeBackend(script: HomeScript = {}) {
         return page(['一月集', '二月集', '三月集', '四月集'].map((catname, i) => ({ catid: 2001 + i, catname, catparent: YEAR_NEW, content_count: 3 })))
       }
       if (q.catparent === '0') return page([{ catid: SUBJECT, catname: '社会民生', catparent: 0, cattype: 1, catdes: { cat_tag_bg_color: '#FDEBD8', cat_tag_text_color: '#C0732B' } }])
+    }
+    const detail = /^\/api\/v2\/contents\/(\d+)$/.exec(req.path)
+    if (detail) {
+      const id = Number(detail[1])
+      return script.detail ? script.detail(id) : { status: 200, body: topic(id) }
     }
     if (req.path === '/api/v2/contents') {
       const day = (req.query.meta as { hot_date?: string } | undefined)?.hot_date

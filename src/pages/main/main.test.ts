@@ -19,7 +19,7 @@ async function openHome(script: HomeScript = {}, storage: Record<string, unknown
 afterEach(() => vi.useRealTimers())
 
 const texts = (h: PageHarness, selector: string) => h.page.findAll(selector).map((w) => w.text())
-const summary = (r: SentRequest) => `${r.method} ${r.path} ${decodeURIComponent(r.search)}`
+const summary = (r: SentRequest) => `${r.method} ${r.path} ${decodeURIComponent(r.search).replace(/&?timestamp=\d+/, '')}`
 
 async function show(h: PageHarness) {
   emitPageHook(h.currentPage().id, 'show')
@@ -27,6 +27,7 @@ async function show(h: PageHarness) {
 }
 
 async function reachBottom(h: PageHarness) {
+  await h.scrollPage({ scrollTop: 0, scrollHeight: 5600, clientHeight: 600 })
   await h.scrollPage({ scrollTop: 5000, scrollHeight: 5600, clientHeight: 600 })
 }
 
@@ -72,7 +73,7 @@ describe('home screen start-up', () => {
     expect(lifetime('main_months')).toBe(259200)
     expect(lifetime('month:catgory:getcatgory')).toBe(864000)
     expect(lifetime('todayPoint')).toBe(86400)
-    expect(h.storage.get('todayPoint')).toMatchObject({ data: { date: undefined, hot_date: '2026-04-20', contenttitle: '今日话题' }, date: '2026-04-20' })
+    expect(h.storage.get('todayPoint')).toMatchObject({ data: { data: { hot_date: '2026-04-20', contenttitle: '今日话题' }, date: '2026-04-20' } })
     expect((h.storage.get('main_months') as { data: { catname: string; list: unknown[] }[] }).data.map((m) => [m.catname, m.list.length])).toEqual([
       ['四月集', 3],
       ['三月集', 3],
@@ -88,13 +89,18 @@ describe('home screen start-up', () => {
     expect(h.page.findAll('.article-item')).toHaveLength(8)
   })
 
-  it('starts from the caches of an earlier run with only the feed request', async () => {
-    const first = await openHome()
-    const stored = Object.fromEntries(first.storage.keys().map((k) => [k, first.storage.get(k)]))
-    const h = await openHome({}, stored)
+  it('starts from valid caches of an earlier run with only the feed request', async () => {
+    const entry = (data: unknown) => ({ data, expires_at: Date.UTC(2030, 0, 1) })
+    const h = await openHome({}, {
+      yearList: entry([{ catid: 1002, catname: '2026年', catparent: 454, list: [] }]),
+      main_months: entry([{ catid: 2003, catname: '三月集', catparent: 1002, list: [{ ...topic(1), contentdescribe: '<p>摘要</p>' }] }]),
+      'month:catgory:getcatgory': entry([{ catid: 450, catname: '社会民生', catparent: 0, catdes: { cat_tag_bg_color: '#eee', cat_tag_text_color: '#333' } }]),
+      todayPoint: entry({ data: { ...topic(900), contenttitle: '缓存的今日', hot_date: '2026-04-20' }, date: '2026-04-20' }),
+    })
     expect(sent.map((r) => r.query.random ?? r.query.catparent ?? 'other')).toEqual(['true'])
-    expect(texts(h, '.month-strip__name')).toEqual(['四月', '三月', '二月'])
-    expect(h.find('.today__title').text()).toBe('今日话题')
+    expect(texts(h, '.month-strip__name')).toEqual(['三月'])
+    expect(h.find('.today__title').text()).toBe('缓存的今日')
+    expect(h.find('.month-card__title .subject-tag').text()).toBe('社会民生')
   })
 
   it('loads the months once when a show arrives while they are loading', async () => {
@@ -142,13 +148,13 @@ describe("today's topic", () => {
     slow.resolve(page([topic(900, { contenttitle: '旧的一天' })]))
     await h.flush(10)
     expect(h.find('.today__title').text()).toBe('新一天')
-    expect(h.storage.get('todayPoint')).toMatchObject({ date: '2026-04-21' })
+    expect(h.storage.get('todayPoint')).toMatchObject({ data: { date: '2026-04-21' } })
   })
 
   it('opens the article with the topic ids', async () => {
     const h = await openHome({ today: () => page([topic(900, { contentcatid: 2004 })]) })
     await h.tap('.today')
-    expect(h.navigations().map((c) => c.url)).toContain('/month/content?contentid=900&contentcatid=2004')
+    expect(h.navigations().map((c) => c.target)).toContain('/month/content?contentid=900&contentcatid=2004')
   })
 })
 

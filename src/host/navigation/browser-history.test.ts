@@ -1,0 +1,137 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { bindBrowserHistory, routeFromLocation, type HistoryWindow } from './browser-history'
+import { getCurrentPages, navigateBack, navigateTo, navigation, redirectTo, reLaunch, resetNavigation, resetScreenFiles, switchTab, useScreenFiles } from './index'
+
+/** A browser history whose traversals, like the real one, complete later and report through popstate. */
+function fakeBrowser(startUrl = '/') {
+  const entries: { state: unknown; url: string }[] = [{ state: null, url: startUrl }]
+  let at = 0
+  const listeners = new Set<(event: PopStateEvent) => void>()
+  const go = (delta: number) =>
+    setTimeout(() => {
+      const next = at + delta
+      if (next < 0 || next >= entries.length) return
+      at = next
+      listeners.forEach((listener) => listener({ state: entries[at].state } as PopStateEvent))
+    }, 0)
+  const win: HistoryWindow = {
+    history: {
+      get state() {
+        return entries[at].state
+      },
+      pushState(state, _title, url) {
+        entries.splice(at + 1)
+        entries.push({ state, url: String(url) })
+        at += 1
+      },
+      replaceState(state, _title, url) {
+        entries[at] = { state, url: String(url) }
+      },
+      go: (delta = 0) => void go(delta),
+    },
+    location: {
+      get pathname() {
+        return entries[at].url.split('?')[0]
+      },
+      get search() {
+        const url = entries[at].url
+        return url.includes('?') ? url.slice(url.indexOf('?')) : ''
+      },
+    },
+    addEventListener: (_type, listener) => void listeners.add(listener),
+    removeEventListener: (_type, listener) => void listeners.delete(listener),
+  }
+  return { win, urls: () => entries.map((e) => e.url), current: () => entries[at].url, back: () => go(-1), forward: () => go(1) }
+}
+
+const settle = async () => {
+  await vi.runAllTimersAsync()
+  await navigation().idle()
+}
+const routes = () => getCurrentPages().map((p) => p.route)
+
+describe('browser history', () => {
+  let unbind: () => void
+  beforeEach(() => {
+    vi.useFakeTimers()
+    const Screen = defineComponent({ render: () => null })
+    useScreenFiles(Object.fromEntries(['/pages/look/look', '/mine/about/about'].map((r) => [`/src${r}.vue`, async () => ({ default: Screen })])))
+    resetNavigation()
+  })
+  afterEach(() => {
+    unbind()
+    resetScreenFiles()
+    resetNavigation()
+    vi.useRealTimers()
+  })
+
+  it('pushes on navigateTo, replaces on redirect, relaunch and tab switch, and steps back on navigateBack', async () => {
+    const browser = fakeBrowser()
+    unbind = bindBrowserHistory(browser.win)
+    await reLaunch('/pages/main/main')
+    await navigateTo('/pages/look/look?kw=%E4%B8%AD')
+    await navigateTo('/mine/about/about')
+    expect(browser.urls()).toEqual(['/pages/main/main', '/pages/look/look?kw=%E4%B8%AD', '/mine/about/about'])
+    await redirectTo('/mine/about/about?v=2')
+    expect(browser.current()).toBe('/mine/about/about?v=2')
+
+    await navigateBack(2)
+    await settle()
+    expect(browser.current()).toBe('/pages/main/main')
+    await switchTab('/pages/mine/mine')
+    expect(browser.current()).toBe('/pages/mine/mine')
+    expect(routes()).toEqual(['/pages/mine/mine'])
+  })
+
+  it('pops one page on the browser back button and reopens it on forward', async () => {
+    const browser = fakeBrowser()
+    unbind = bindBrowserHistory(browser.win)
+    await reLaunch('/pages/main/main')
+    await navigateTo('/pages/look/look')
+    await navigateTo('/mine/about/about?a=1')
+    browser.back()
+    await settle()
+    expect(routes()).toEqual(['/pages/main/main', '/pages/look/look'])
+    expect(browser.current()).toBe('/pages/look/look')
+    browser.forward()
+    await settle()
+    expect(routes()).toEqual(['/pages/main/main', '/pages/look/look', '/mine/about/about'])
+    expect(getCurrentPages()[2].query).toEqual({ a: '1' })
+  })
+
+  it('a push right after navigateBack waits for the step back, so the history matches the stack', async () => {
+    const browser = fakeBrowser()
+    unbind = bindBrowserHistory(browser.win)
+    await reLaunch('/pages/main/main')
+    await navigateTo('/pages/look/look')
+    await navigateTo('/mine/about/about')
+    void navigateBack()
+    void navigateTo('/mine/about/about?again=1')
+    await settle()
+    expect(routes()).toEqual(['/pages/main/main', '/pages/look/look', '/mine/about/about'])
+    expect(browser.urls()).toEqual(['/pages/main/main', '/pages/look/look', '/mine/about/about?again=1'])
+  })
+
+  it('back on a page opened alone goes to the home tab', async () => {
+    const browser = fakeBrowser('/pages/look/look')
+    unbind = bindBrowserHistory(browser.win)
+    await reLaunch('/pages/main/main')
+    await navigateTo('/pages/look/look')
+    await reLaunch('/mine/about/about')
+    browser.back()
+    await settle()
+    expect(routes()).toEqual(['/pages/main/main'])
+    expect(browser.current()).toBe('/pages/main/main')
+  })
+
+  it.each([
+    ['/pages/mine/mine', '?x=%E4%B8%AD%26a', '/pages/mine/mine?x=%E4%B8%AD%26a'],
+    ['/month/content', '?contentid=12', '/month/content?contentid=12'],
+    ['/', '', null],
+    ['/no/such/screen', '?a=1', null],
+  ])('reads the route of the address %s%s', (pathname, search, url) => {
+    unbind = () => undefined
+    expect(routeFromLocation({ pathname, search })).toBe(url)
+  })
+})

@@ -1,0 +1,115 @@
+import { mkdirSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+
+const SHOTS = 'artifacts/screenshots'
+mkdirSync(SHOTS, { recursive: true })
+
+async function signInThroughApi(page: Page): Promise<void> {
+  const answer = await page.request.post('/api/v3/login', { form: { username: '13800000001', password: 'veskar123' } })
+  expect(answer.status()).toBe(200)
+  const user: unknown = await answer.json()
+  await page.evaluate((value) => localStorage.setItem('veskar:user', JSON.stringify(value)), user)
+}
+
+async function scrollToEnd(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const scrollers = [document.scrollingElement, ...document.querySelectorAll('*')].filter(
+      (el): el is Element => !!el && el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'hidden' && getComputedStyle(el).overflowY !== 'visible' || el === document.scrollingElement,
+    )
+    for (const el of scrollers) el.scrollTop = el.scrollHeight
+    window.scrollTo(0, document.body.scrollHeight)
+  })
+}
+
+test('home to article: feed, tabs, sign-in, favourite, next topic', async ({ page }) => {
+  await page.goto('/pages/main/main')
+  const todayTitle = page.locator('.today__title')
+  await expect(todayTitle).toBeVisible()
+  await expect(page.locator('.month-strip__name').first()).toBeVisible()
+  const cards = page.locator('.article-item')
+  await expect(cards).toHaveCount(8)
+  await page.waitForLoadState('networkidle')
+  await page.screenshot({ path: `${SHOTS}/home.png` })
+  await page.screenshot({ path: `${SHOTS}/home-full.png`, fullPage: true })
+
+  // the feed grows by a page at the bottom
+  await expect(async () => {
+    await scrollToEnd(page)
+    expect(await cards.count()).toBeGreaterThan(8)
+  }).toPass({ timeout: 10_000 })
+  await scrollToEnd(page)
+  await page.screenshot({ path: `${SHOTS}/home-feed.png` })
+
+  // a card opens the article; a signed-out reader sees the sign-in layer
+  const title = (await cards.first().locator('.article-item__title').textContent())?.trim() ?? ''
+  await cards.first().locator('.article-item__title').click()
+  await expect(page).toHaveURL(/\/month\/content\?contentid=\d+/)
+  await expect(page.locator('.title')).toContainText(title)
+  await expect(page.getByText('登录查看更多内容')).toBeVisible()
+
+  await signInThroughApi(page)
+  await page.reload()
+  await expect(page.getByText('登录查看更多内容')).toHaveCount(0)
+  await expect(page.locator('.topbar__more')).toBeVisible()
+
+  // the four tabs
+  for (const tab of ['如何解题', '观点&金句', 'Zemmi范文', '拆解话题']) {
+    await page.locator('.tabs__item', { hasText: tab }).click()
+    await expect(page.locator('.tabs__item--active')).toHaveText(tab)
+    await expect(page.locator('.block').first()).toBeVisible()
+  }
+  await page.screenshot({ path: `${SHOTS}/article.png` })
+
+  // the favourite survives a reload
+  const star = page.locator('.readtime__star')
+  const before = await star.getAttribute('aria-pressed')
+  await star.click()
+  const after = before === 'true' ? 'false' : 'true'
+  await expect(star).toHaveAttribute('aria-pressed', after)
+  await page.waitForLoadState('networkidle')
+  await page.reload()
+  await expect(page.locator('.readtime__star')).toHaveAttribute('aria-pressed', after)
+
+  // next topic, in place
+  const shownId = new URL(page.url()).searchParams.get('contentid')
+  const next = page.locator('.foot__step', { hasText: '下一篇' })
+  await next.scrollIntoViewIfNeeded()
+  const firstTitle = await page.locator('.title').textContent()
+  if (!(await next.getAttribute('class'))?.includes('foot__step--off')) {
+    await next.click()
+    await expect(page.locator('.title')).not.toHaveText(firstTitle ?? '')
+  }
+  expect(shownId).not.toBeNull()
+
+  // the top bar switches to cover and title once the article has scrolled
+  await page.locator('.article').evaluate((el) => (el.scrollTop = 400))
+  await expect(page.locator('.topbar__title')).toBeVisible()
+  await page.screenshot({ path: `${SHOTS}/article-scrolled.png` })
+})
+
+test('backend HTML is sanitised in the article, pictures kept', async ({ page }) => {
+  await page.route(/\/api\/v2\/contents\/\d+/, async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as Record<string, unknown>
+    const blocks = [
+      { title: '导语', content: '<p>安全<img src="/cdn/tolvane/content-default.jpg" onerror="window.__pwned=1"><script>window.__pwned=2</script></p>' },
+      { title: '关键词', content: '<p>关键词：安全</p>' },
+      { title: '思路', content: '<a href="javascript:window.__pwned=3">链接</a><u>重点</u>' },
+    ]
+    await route.fulfill({ response, json: { ...body, contentdescribe: JSON.stringify(blocks) } })
+  })
+  await page.goto('/pages/main/main')
+  await signInThroughApi(page)
+  const first = await page.request.get('/api/v2/contents?catid=454&deep=true&per_page=1')
+  const topic = ((await first.json()) as { data: { contentid: number; contentcatid: number }[] }).data[0]
+  await page.goto(`/month/content?contentid=${topic.contentid}&contentcatid=${topic.contentcatid}`)
+  const html = page.locator('.block__html').first()
+  await expect(html).toContainText('安全')
+  await expect(html.locator('img')).toHaveCount(1)
+  expect(await html.locator('img').getAttribute('onerror')).toBeNull()
+  await expect(page.locator('.block__html script')).toHaveCount(0)
+  await page.locator('.tabs__item', { hasText: '如何解题' }).click()
+  await expect(page.locator('.block__html a')).toHaveText('链接')
+  expect(await page.locator('.block__html a').getAttribute('href')).toBeNull()
+  expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+})
