@@ -1,10 +1,12 @@
 import { Hono } from 'hono'
 import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { ServerContext } from '../context'
 import { body } from '../http/input'
 
-const SCRIPT = readFileSync(fileURLToPath(new URL('./captcha-script.js', import.meta.url)), 'utf8')
+// Joined by hand: the bundler in the component tests rewrites `new URL(…, import.meta.url)` into an asset URL.
+const SCRIPT = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'captcha-script.js'), 'utf8')
 
 /** The slider captcha stand-in: its script, and the check that turns a finished slide into a single-use token. */
 export function captchaSite(ctx: ServerContext): Hono {
