@@ -151,3 +151,43 @@ export function contentRecord(row: ContentRow, shape: ContentShape, tree: Catego
   out.contentid = row.contentid
   return out
 }
+
+/**
+ * Contents as JSON texts, built once per record and shape: the demo contents do not change while the server runs
+ * (a re-seed happens only at start), so list pages only look ids up and join texts.
+ */
+export class ContentTexts {
+  private rows: Map<number, ContentRow> | undefined
+  private readonly texts = new Map<string, Map<number, string>>()
+
+  constructor(private readonly db: Database.Database, private readonly tree: () => CategoryTree) {}
+
+  private row(id: number): ContentRow | undefined {
+    if (!this.rows) {
+      this.rows = new Map()
+      for (const r of this.db.prepare('SELECT * FROM contents').iterate() as IterableIterator<ContentRow>) this.rows.set(r.contentid, r)
+    }
+    return this.rows.get(id)
+  }
+
+  /** The record's JSON text; `favorites_id` (the caller's own) is written in front when the shape has it. */
+  text(id: number, shape: ContentShape, favoriteId: number): string | undefined {
+    const key = `${shape.fields.join(',')}|${shape.with.join(',')}`
+    let byId = this.texts.get(key)
+    if (!byId) {
+      byId = new Map()
+      this.texts.set(key, byId)
+    }
+    let text = byId.get(id)
+    if (text === undefined) {
+      const row = this.row(id)
+      if (!row) return undefined
+      const record = contentRecord(row, shape, this.tree(), 0)
+      const hasFavorite = 'favorites_id' in record
+      delete record.favorites_id
+      text = (hasFavorite ? '\u0000' : '') + JSON.stringify(record)
+      byId.set(id, text)
+    }
+    return text.startsWith('\u0000') ? `{"favorites_id":${favoriteId},${text.slice(2)}` : text
+  }
+}

@@ -5,7 +5,7 @@ import { envelope, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
 import { StatementCache, likePattern, placeholders } from '../db/statements'
 import {
-  CONTENT_FIELDS, CONTENT_WITH, CategoryTree, categoryRecord, contentRecord,
+  CONTENT_FIELDS, CONTENT_WITH, CategoryTree, ContentTexts, categoryRecord, contentRecord,
   type CategoryRow, type ContentRow, type ContentShape,
 } from '../content/records'
 
@@ -50,6 +50,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const sql = new StatementCache(ctx.db)
   let tree: CategoryTree | undefined
   const categories = () => (tree ??= new CategoryTree(ctx.db))
+  const texts = new ContentTexts(ctx.db, categories)
   const countOf = (catid: number) => (sql.get('SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ?').get(catid) as { n: number }).n
   const withCount = (row: CategoryRow, on: boolean) => (on ? { ...categoryRecord(row), content_count: countOf(row.catid) } : categoryRecord(row))
 
@@ -98,18 +99,19 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (q.hotDate) { where.push('c.hot_date = ?'); args.push(q.hotDate) }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
     const total = (sql.get(`SELECT COUNT(*) AS n FROM contents c ${filter}`).get(...args) as { n: number }).n
-    // a random page draws ids first (from the index), then reads just those rows
-    const rows = (q.random
-      ? sql.get(`SELECT c.*, f.id AS fav_id FROM contents c
+    // a random page draws its ids from the index; the records themselves come from the prepared texts
+    const ids = (q.random
+      ? sql.get(`SELECT c.contentid AS id, f.id AS fav FROM contents c
           LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid
-          WHERE c.contentid IN (SELECT c.contentid FROM contents c ${filter} ORDER BY random() LIMIT ?) ORDER BY random()`)
-        .all(caller?.userid ?? 0, ...args, q.page.perPage)
-      : sql.get(`SELECT c.*, f.id AS fav_id FROM contents c
+          ${filter} ORDER BY random() LIMIT ?`).all(caller?.userid ?? 0, ...args, q.page.perPage)
+      : sql.get(`SELECT c.contentid AS id, f.id AS fav FROM contents c
           LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid
           ${filter} ORDER BY c.created_at DESC, c.sort, c.contentid DESC LIMIT ? OFFSET ?`)
-        .all(caller?.userid ?? 0, ...args, q.page.perPage, (q.page.page - 1) * q.page.perPage)) as (ContentRow & { fav_id: number | null })[]
-    const data = rows.map((row) => contentRecord(row, q.shape, categories(), row.fav_id ?? 0))
-    return c.json(envelope(data, total, q.page))
+        .all(caller?.userid ?? 0, ...args, q.page.perPage, (q.page.page - 1) * q.page.perPage)) as { id: number; fav: number | null }[]
+    const data = ids.map((r) => texts.text(r.id, q.shape, r.fav ?? 0)).filter((t) => t !== undefined)
+    // the envelope holds only numbers besides the list, so its text has exactly one "data":[]
+    const page = JSON.stringify(envelope([], total, q.page)).replace('"data":[]', `"data":[${data.join(',')}]`)
+    return c.body(page, 200, { 'content-type': 'application/json; charset=utf-8' })
   })
 
   r.get('/v2/contents/:id', anyone, query(readShape), (c) => {

@@ -70,16 +70,17 @@ test('home to article: feed, tabs, sign-in, favourite, next topic', async ({ pag
   await page.reload()
   await expect(page.locator('.readtime__star')).toHaveAttribute('aria-pressed', after)
 
-  // next topic, in place
-  const shownId = new URL(page.url()).searchParams.get('contentid')
+  // next topic, in place (the month sequence is built from the month's first 30 topics)
   const next = page.locator('.foot__step', { hasText: '下一篇' })
   await next.scrollIntoViewIfNeeded()
-  const firstTitle = await page.locator('.title').textContent()
-  if (!(await next.getAttribute('class'))?.includes('foot__step--off')) {
+  const shownTitle = (await page.locator('.title').textContent()) ?? ''
+  if ((await next.getAttribute('class'))?.includes('foot__step--off')) {
+    await page.locator('.foot__step', { hasText: '上一篇' }).click()
+  } else {
     await next.click()
-    await expect(page.locator('.title')).not.toHaveText(firstTitle ?? '')
   }
-  expect(shownId).not.toBeNull()
+  await expect(page.locator('.title')).not.toHaveText(shownTitle)
+  await expect(page).toHaveURL(/\/month\/content/)
 
   // the top bar switches to cover and title once the article has scrolled
   await page.locator('.article').evaluate((el) => (el.scrollTop = 400))

@@ -22,7 +22,7 @@ export function issueContents(placed: PlacedTopic[], today: Date): DemoContent[]
         contenttitle: p.seed.title,
         contentthumb: r === 3 ? '' : coverPath(ContentIds.monthly + p.index),
         contentdescribe: issueArticle(p.seed, p.index),
-        contentinfo: `<p>${lead}</p>`,
+        contentinfo: lead,
         contentcatid: issueMonthCatId(p.month),
         content_category: p.seed.subject,
         content_selected: r < 2 ? 1 : 0,
