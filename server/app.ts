@@ -6,7 +6,8 @@ import { dirname, join, resolve } from 'node:path'
 import { createSchema } from './db/schema'
 import { demoContent, seedDatabase } from './db/seed'
 import type { DemoData } from './db/seed/types'
-import { handleError, notFound } from './http/errors'
+import { bodyLimit } from 'hono/body-limit'
+import { ApiError, handleError, notFound } from './http/errors'
 import { securityHeaders } from './http/security'
 import { DEFAULT_RATE_LIMITS, RateLimiter, type RateLimits } from './auth/rate-limit'
 import { SmsCodes, type SmsGateway, type SmsMode } from './auth/sms'
@@ -101,6 +102,9 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const app = new Hono<AppEnv>()
   app.onError(handleError)
   app.use('*', securityHeaders())
+  const apiBodyLimit = bodyLimit({ maxSize: 1024 * 1024, onError: () => { throw new ApiError(413, '请求内容过大') } })
+  // the avatar upload sets its own, larger limit
+  app.use('/api/*', (c, next) => (c.req.path.endsWith('/modifyAvatar') ? next() : apiBodyLimit(c, next)))
   app.get('/api/health', (c) => c.json({ ok: true }))
   app.route('/api', apiRoutes(ctx))
   app.all('/api/*', () => {

@@ -5,6 +5,8 @@
  * - time to place a feed batch of 8 cards, over 20 batches (User Timing entries of the masonry list), median.
  */
 import { serve } from '@hono/node-server'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Page } from 'playwright-core'
 import { createApp } from '../../server/app'
@@ -12,6 +14,30 @@ import { chromiumPath } from '../../tests/e2e/chromium'
 
 const GOALS = { coldApi: 6, warmApi: 2, firstLoadKb: 90, batchMs: 16 }
 const BATCHES = 20
+
+interface ManifestChunk {
+  file: string
+  imports?: string[]
+  css?: string[]
+}
+
+/** JS + CSS gzip bytes the home tab needs before it can draw: the entry and the home screen with their static imports. */
+function blockingBytes(): { bytes: number; files: string[] } {
+  const dist = join(import.meta.dirname, '../../dist')
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || files.has(chunk.file)) return
+    files.add(chunk.file)
+    for (const css of chunk.css ?? []) files.add(css)
+    for (const dep of chunk.imports ?? []) visit(dep)
+  }
+  visit('index.html')
+  visit('src/pages/main/main.vue')
+  const bytes = [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0)
+  return { bytes, files: [...files] }
+}
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
@@ -106,12 +132,16 @@ async function main(): Promise<void> {
     const warm = await loadHome(page, base, true)
     const batches = await feedBatches(page)
     const batchMedian = median(batches)
-    const firstLoadKb = cold.gzipBytes / 1024
+    const blocking = blockingBytes()
+    const firstLoadKb = blocking.bytes / 1024
+    const allKb = cold.gzipBytes / 1024
     console.log(`cold home tab: ${cold.api.length} API requests (${cold.all} in all) — ${verdict(cold.api.length, GOALS.coldApi)}`)
     for (const url of cold.api) console.log(`  ${url}`)
     console.log(`warm home tab: ${warm.api.length} API requests (${warm.all} in all) — ${verdict(warm.api.length, GOALS.warmApi)}`)
     for (const url of warm.api) console.log(`  ${url}`)
-    console.log(`first load JS + CSS: ${firstLoadKb.toFixed(1)} KB gzip — ${verdict(firstLoadKb, GOALS.firstLoadKb)}`)
+    console.log(`first load JS + CSS (entry + home screen): ${firstLoadKb.toFixed(1)} KB gzip — ${verdict(firstLoadKb, GOALS.firstLoadKb)}`)
+    console.log(`  ${blocking.files.join(', ')}`)
+    console.log(`all JS + CSS fetched by the cold home tab, lazy chunks included: ${allKb.toFixed(1)} KB gzip`)
     console.log(`feed batch of 8 cards, ${batches.length} batches: median ${batchMedian.toFixed(1)} ms, max ${Math.max(...batches).toFixed(1)} ms — ${verdict(batchMedian, GOALS.batchMs)}`)
   } finally {
     await browser.close()

@@ -13,7 +13,7 @@ interface Job { url: string; headers: Record<string, string>; clients: number; s
 interface Result { latencies: number[]; errors: number }
 
 const TARGET_P99_MS = 20
-const WORKERS = 2
+const WORKERS = 5
 
 async function runClients(job: Job): Promise<Result> {
   const latencies: number[] = []
@@ -76,9 +76,9 @@ async function main() {
   })
   const { token } = (await login.json()) as { token: string }
 
-  // the month of the newest year with the most topics
+  // the month of the newest year (years come oldest first) with the most topics
   const years = (await (await fetch(`${base}/api/v2/categories?catparent=454`)).json()) as { data: { catid: number }[] }
-  const months = (await (await fetch(`${base}/api/v2/categories?catparent=${years.data[0].catid}&fields=content_count`)).json()) as { data: { catid: number; content_count: number }[] }
+  const months = (await (await fetch(`${base}/api/v2/categories?catparent=${years.data[years.data.length - 1].catid}&fields=content_count`)).json()) as { data: { catid: number; content_count: number }[] }
   const month = [...months.data].sort((a, b) => b.content_count - a.content_count)[0]
 
   const scenarios: { name: string; url: string; headers: Record<string, string> }[] = [

@@ -13,7 +13,7 @@ export class CaptchaTokens {
 
   constructor(private readonly scene: { sceneId: string; prefix: string }, private readonly now: () => number) {}
 
-  issue(input: { sceneId: unknown; prefix: unknown; distance: unknown }): string {
+  grant(input: { sceneId: unknown; prefix: unknown; distance: unknown }): string {
     if (input.sceneId !== this.scene.sceneId || input.prefix !== this.scene.prefix) throw badRequest('验证场景有误')
     const d = input.distance
     if (typeof d !== 'number' || !Number.isFinite(d) || d < MIN_DISTANCE || d > 5000) throw badRequest('请按住滑块，拖动到最右边')

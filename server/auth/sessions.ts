@@ -67,7 +67,7 @@ function sessionOf(ctx: ServerContext, userid: number, token: string, refresh: s
 }
 
 /**
- * Signs an account in on a new device: records the device, issues a token pair and evicts the oldest devices
+ * Signs an account in on a new device: records the device, hands out a token pair and evicts the oldest devices
  * beyond the limit (their tokens then answer 403 / 4031). One transaction.
  */
 export function signIn(ctx: ServerContext, c: Context, userid: number): UserSession {

@@ -158,7 +158,7 @@ export function contentRecord(row: ContentRow, shape: ContentShape, tree: Catego
  */
 export class ContentTexts {
   private rows: Map<number, ContentRow> | undefined
-  private readonly texts = new Map<string, Map<number, string>>()
+  private readonly texts = new Map<string, Map<number, { withFavorite: boolean; body: Buffer }>>()
 
   constructor(private readonly db: Database.Database, private readonly tree: () => CategoryTree) {}
 
@@ -170,24 +170,25 @@ export class ContentTexts {
     return this.rows.get(id)
   }
 
-  /** The record's JSON text; `favorites_id` (the caller's own) is written in front when the shape has it. */
-  text(id: number, shape: ContentShape, favoriteId: number): string | undefined {
+  /** The record's JSON text as UTF-8; `favorites_id` (the caller's own) is written in front when the shape has it. */
+  bytes(id: number, shape: ContentShape, favoriteId: number): Buffer[] | undefined {
     const key = `${shape.fields.join(',')}|${shape.with.join(',')}`
     let byId = this.texts.get(key)
     if (!byId) {
       byId = new Map()
       this.texts.set(key, byId)
     }
-    let text = byId.get(id)
-    if (text === undefined) {
+    let entry = byId.get(id)
+    if (entry === undefined) {
       const row = this.row(id)
       if (!row) return undefined
       const record = contentRecord(row, shape, this.tree(), 0)
       const hasFavorite = 'favorites_id' in record
       delete record.favorites_id
-      text = (hasFavorite ? '\u0000' : '') + JSON.stringify(record)
-      byId.set(id, text)
+      const text = JSON.stringify(record)
+      entry = { withFavorite: hasFavorite, body: Buffer.from(hasFavorite ? text.slice(1) : text) }
+      byId.set(id, entry)
     }
-    return text.startsWith('\u0000') ? `{"favorites_id":${favoriteId},${text.slice(2)}` : text
+    return entry.withFavorite ? [Buffer.from(`{"favorites_id":${favoriteId},`), entry.body] : [entry.body]
   }
 }

@@ -31,7 +31,8 @@ CREATE TABLE IF NOT EXISTS contents (
   created_at INTEGER NOT NULL,
   sort INTEGER NOT NULL DEFAULT 0
 );
-CREATE INDEX IF NOT EXISTS contents_cat ON contents (contentcatid, created_at DESC);
+DROP INDEX IF EXISTS contents_cat;
+CREATE INDEX IF NOT EXISTS contents_cat_order ON contents (contentcatid, created_at DESC, sort, contentid DESC);
 CREATE INDEX IF NOT EXISTS contents_subject ON contents (content_category);
 CREATE INDEX IF NOT EXISTS contents_hot_date ON contents (hot_date);
 CREATE INDEX IF NOT EXISTS contents_order ON contents (created_at DESC, contentid DESC);

@@ -10,6 +10,7 @@ import {
 } from '../content/records'
 
 const KEYWORD_MAX = 50
+const COMMA = Buffer.from(',')
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 function readShape(q: Input): ContentShape {
@@ -101,17 +102,23 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     const total = (sql.get(`SELECT COUNT(*) AS n FROM contents c ${filter}`).get(...args) as { n: number }).n
     // a random page draws its ids from the index; the records themselves come from the prepared texts
     const ids = (q.random
-      ? sql.get(`SELECT c.contentid AS id, f.id AS fav FROM contents c
-          LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid
-          ${filter} ORDER BY random() LIMIT ?`).all(caller?.userid ?? 0, ...args, q.page.perPage)
+      ? sql.get(`SELECT r.id, f.id AS fav FROM (SELECT c.contentid AS id FROM contents c ${filter} ORDER BY random() LIMIT ?) r
+          LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = r.id`).all(...args, q.page.perPage, caller?.userid ?? 0)
       : sql.get(`SELECT c.contentid AS id, f.id AS fav FROM contents c
           LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid
           ${filter} ORDER BY c.created_at DESC, c.sort, c.contentid DESC LIMIT ? OFFSET ?`)
         .all(caller?.userid ?? 0, ...args, q.page.perPage, (q.page.page - 1) * q.page.perPage)) as { id: number; fav: number | null }[]
-    const data = ids.map((r) => texts.text(r.id, q.shape, r.fav ?? 0)).filter((t) => t !== undefined)
-    // the envelope holds only numbers besides the list, so its text has exactly one "data":[]
-    const page = JSON.stringify(envelope([], total, q.page)).replace('"data":[]', `"data":[${data.join(',')}]`)
-    return c.body(page, 200, { 'content-type': 'application/json; charset=utf-8' })
+    const [head, tail] = JSON.stringify(envelope([], total, q.page)).split('"data":[]')
+    const parts: Buffer[] = [Buffer.from(`${head}"data":[`)]
+    let count = 0
+    for (const r of ids) {
+      const record = texts.bytes(r.id, q.shape, r.fav ?? 0)
+      if (!record) continue
+      if (count++ > 0) parts.push(COMMA)
+      parts.push(...record)
+    }
+    parts.push(Buffer.from(`]${tail}`))
+    return c.body(new Uint8Array(Buffer.concat(parts)), 200, { 'content-type': 'application/json; charset=utf-8' })
   })
 
   r.get('/v2/contents/:id', anyone, query(readShape), (c) => {

@@ -16,7 +16,7 @@ export function captchaSite(ctx: ServerContext): Hono {
   site.post(
     '/verify',
     body((b) => ({ sceneId: b.raw.sceneId, prefix: b.raw.prefix, distance: typeof b.raw.distance === 'string' ? Number(b.raw.distance) : b.raw.distance })),
-    (c) => c.json({ captchaVerifyParam: ctx.captcha.issue(c.req.valid('form')) }),
+    (c) => c.json({ captchaVerifyParam: ctx.captcha.grant(c.req.valid('form')) }),
   )
   return site
 }

@@ -65,3 +65,12 @@ describe('the analytics sink', () => {
     expect(batches.map((b) => b.body.requests[0])).toEqual(['?idsite=1&action_name=p2', '?idsite=1&action_name=p1'])
   })
 })
+
+describe('request size', () => {
+  it('refuses an API body over 1 MB with 413', async () => {
+    const s = testServer()
+    const res = await s.call('/api/v3/login', s.form({ username: 'x'.repeat(1024 * 1024 + 1), password: 'p' }))
+    expect(res.status).toBe(413)
+    expect(await res.json()).toMatchObject({ code: 413 })
+  })
+})

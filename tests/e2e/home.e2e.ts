@@ -72,6 +72,7 @@ test('home to article: feed, tabs, sign-in, favourite, next topic', async ({ pag
 
   // next topic, in place (the month sequence is built from the month's first 30 topics)
   const next = page.locator('.foot__step', { hasText: '下一篇' })
+  await expect(next, 'the month sequence (getcorlacontents of the month) must load').toBeVisible({ timeout: 10_000 })
   await next.scrollIntoViewIfNeeded()
   const shownTitle = (await page.locator('.title').textContent()) ?? ''
   if ((await next.getAttribute('class'))?.includes('foot__step--off')) {

@@ -1,12 +1,12 @@
 import type Database from 'better-sqlite3'
 import { SEEDED_TABLES } from '../schema'
 import { hashPassword } from '../../auth/password'
-import { buildFallbackContent } from './fallback'
+import { buildDemoContent } from './content'
 import type { DemoData } from './types'
 
 /** The demo content of the day the server starts. */
 export function demoContent(today: Date): DemoData {
-  return buildFallbackContent(today)
+  return buildDemoContent(today)
 }
 
 const j = (v: unknown) => JSON.stringify(v ?? {})

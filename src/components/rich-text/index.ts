@@ -1,2 +1,3 @@
 export { default as RichText } from './RichText.vue'
-export { sanitizeHtml } from './sanitize'
+/** The sanitiser itself, loaded on demand: `(await loadSanitizer())(html)`. */
+export { loadSanitizer } from './lazy-sanitizer'

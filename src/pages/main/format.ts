@@ -1,5 +1,4 @@
 /** Rules of the home screen that need no screen: normalising feed topics, filtering repeats, the date. */
-import dayjs from 'dayjs'
 import { cdn } from '@/app/settings'
 import type { CategoryItem, ContentItem } from '@/api/types'
 import { toNumberedMonthName } from '@/components/month-theme'
@@ -104,8 +103,11 @@ export function toSummary(topic: ContentItem): TopicSummary {
 
 /** Today in the form the backend keeps `hot_date` ("2026-03-08"). */
 export function todayText(now: Date = new Date()): string {
-  return dayjs(now).format('YYYY-MM-DD')
+  return DAY_FORMAT.format(now)
 }
+
+// en-CA writes local dates as YYYY-MM-DD
+const DAY_FORMAT = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' })
 
 /** The year strip: the years as returned, last one first, each with an empty `list`. */
 export function buildYearList(years: readonly CategoryItem[]): (CategoryItem & { list: never[] })[] {

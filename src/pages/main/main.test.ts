@@ -3,6 +3,9 @@ import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-back
 import { emitPageHook } from '@/host/page/page-hooks'
 import { openPage, type PageHarness } from '../../../tests/harness'
 import { homeBackend, page, topic, type HomeScript } from './home-fixture'
+// the feed's chunks, loaded ahead so that the screen's lazy components resolve at once
+import '@/components/masonry/Masonry.vue'
+import '@/components/article-item/ArticleItem.vue'
 
 const SIGNED_IN = { user: { token: 't0k', refresh_token: 'r', userid: 7 } }
 let sent: SentRequest[] = []

@@ -1,0 +1,31 @@
+/** Loads the HTML sanitiser (DOMPurify) on first use, so screens do not wait for it before drawing. */
+type Sanitize = (html: unknown) => string
+
+let ready: Sanitize | null = null
+let loading: Promise<Sanitize> | null = null
+
+export function loadSanitizer(): Promise<Sanitize> {
+  loading ??= import('./sanitize').then((m) => (ready = m.sanitizeHtml))
+  return loading
+}
+
+export function readySanitizer(): Sanitize | null {
+  return ready
+}
+
+/** The text of an HTML fragment without its tags (drawn as text, never as HTML). */
+export function plainText(html: unknown): string {
+  if (typeof html !== 'string') return ''
+  return html
+    .replace(/<(script|style)[\s\S]*?<\/\1>/gi, '')
+    .replace(/<[^>]*>/g, '')
+    .replace(/&nbsp;/g, ' ')
+    .replace(/&lt;/g, '<')
+    .replace(/&gt;/g, '>')
+    .replace(/&quot;/g, '"')
+    .replace(/&#39;/g, "'")
+    .replace(/&amp;/g, '&')
+}
+
+// start fetching at once: by the time the backend answers, the sanitiser is usually here
+if (typeof window !== 'undefined') void loadSanitizer()
