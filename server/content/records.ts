@@ -30,6 +30,8 @@ export interface ContentRow {
 export const CONTENT_FIELDS = [
   'contentid', 'contenttitle', 'contentthumb', 'contentdescribe', 'contentinfo', 'contentcatid', 'content_category',
   'content_selected', 'content_code', 'content_audio', 'meta', 'created_at', 'favorites_id', 'category',
+  // the day a topic is the topic of the day; it lives in `meta`, and month lists ask for it by name
+  'hot_date',
 ] as const
 export type ContentField = (typeof CONTENT_FIELDS)[number]
 
@@ -147,6 +149,7 @@ export function contentRecord(row: ContentRow, shape: ContentShape, tree: Catego
   if (shape.fields.length === 0) return full
   const out: Record<string, unknown> = {}
   for (const f of shape.fields) if (f in full) out[f] = full[f]
+  if (shape.fields.includes('hot_date')) out.hot_date = (full.meta as { hot_date?: unknown } | null)?.hot_date ?? ''
   for (const w of wanted) out[w] = full[w]
   out.contentid = row.contentid
   return out

@@ -35,6 +35,10 @@ const calls: [string, string, Check][] = [
     expect(b.data).toHaveLength(1)
     expect(first(b)).toMatchObject({ contentid: 100, meta: { hot_date: '2026-03-10' } })
   }],
+  ['a month list asks for the topic day by name', '/api/v2/contents?catid=1003&per_page=2&with=meta&fields=contentid,contenttitle,hot_date', (b) => {
+    expect(first(b)).toMatchObject({ contentid: 100, hot_date: '2026-03-10', meta: { hot_date: '2026-03-10' } })
+    expect(b.data[1].hot_date).toBe('')
+  }],
   ['a list of id texts and subjects', '/api/v2/contents?catid[]=455&content_category[]=445&content_category[]=446&random=true&per_page=5&fields=content_category,contentcatid,contentid,contenttitle,content_code', (b) => {
     expect(b.total).toBe(2)
     expect(Object.keys(first(b)).sort()).toEqual(['content_category', 'content_code', 'contentcatid', 'contentid', 'contenttitle'])

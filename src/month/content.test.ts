@@ -109,6 +109,12 @@ describe('month article', () => {
     expect(h.page.find('.article-screen').attributes('style')).toBeUndefined()
   })
 
+  it('opens the month topic list from the month row', async () => {
+    const h = await openArticle()
+    await h.tap('.month-row').catch(() => undefined)
+    expect(h.navigations().map((c) => c.target)).toContain('/month/catgory?year_id=1002&month_id=2004')
+  })
+
   it('hides previous/next when opened from search', async () => {
     const h = await openArticle(`${FIRST}&type=search`)
     expect(h.page.find('.foot__steps').exists()).toBe(false)

@@ -46,9 +46,17 @@ test('home to article: feed, tabs, sign-in, favourite, next topic', async ({ pag
   await expect(page).toHaveURL(/\/month\/content\?contentid=\d+/)
   await expect(page.locator('.title')).toContainText(title)
   await expect(page.getByText('登录查看更多内容')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  await page.screenshot({ path: `${SHOTS}/article-signed-out.png` })
 
-  await signInThroughApi(page)
-  await page.reload()
+  // sign in from the overlay, with the password form of the sign-in screen
+  await page.getByText('登录查看更多内容').click()
+  await expect(page).toHaveURL(/\/login\/start\/start/)
+  await page.locator('input[name="username"]').fill('13800000001')
+  await page.locator('input[name="password"]').fill('veskar123')
+  await page.locator('.agreement__box').click()
+  await page.locator('button[data-action="sign-in"]').first().click()
+  await expect(page).toHaveURL(/\/month\/content\?contentid=\d+/)
   await expect(page.getByText('登录查看更多内容')).toHaveCount(0)
   await expect(page.locator('.topbar__more')).toBeVisible()
 

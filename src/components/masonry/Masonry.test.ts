@@ -20,8 +20,8 @@ function stubColumnHeights() {
 function mountList() {
   return mount(Masonry, {
     slots: {
-      default: ({ item, column, row }: { item: Card; column: number; row: number }) =>
-        h('div', { class: 'card', 'data-h': item.h, 'data-at': `${column}:${row}` }, String(item.id)),
+      default: ({ item, column, row }: { item: object; column: number; row: number }) =>
+        h('div', { class: 'card', 'data-h': (item as Card).h, 'data-at': `${column}:${row}` }, String((item as Card).id)),
       tips: () => '加载中',
     },
   })

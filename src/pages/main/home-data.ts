@@ -73,7 +73,6 @@ export function useHomeData(place: (batch: FeedTopic[]) => void) {
   const quickList: FeedTopic[] = []
   const todayRequest = createLatest()
   let monthsLoading: Promise<void> | null = null
-  let initChain: Promise<void> = Promise.resolve()
 
   async function getTodayPoint(): Promise<void> {
     const today = todayText()
@@ -205,17 +204,15 @@ export function useHomeData(place: (batch: FeedTopic[]) => void) {
     state.ajax.load = true
   }
 
-  async function runInit(): Promise<void> {
+  /**
+   * Start-up on every show with network and on reconnect. Calls may overlap: the months load once
+   * (a second call waits for the load in progress) and the feed starts once.
+   */
+  async function page_init(): Promise<void> {
     state.is_login = isSignedIn()
     void getTodayPoint()
     await getYear()
     await getCatgory()
-  }
-
-  /** Start-up on every show with network and on reconnect; a second call waits for the first. */
-  function page_init(): Promise<void> {
-    initChain = initChain.then(runInit, runInit)
-    return initChain
   }
 
   function onReachBottom(): void {
