@@ -22,18 +22,9 @@ interface UserRow {
   default_address_id: number
 }
 
-export interface UserSession {
+export interface UserSession extends Omit<UserRow, 'username'> {
   token: string
   refresh_token: string
-  userid: number
-  phone: string
-  nickname: string
-  photo: string
-  sex: number
-  areaid: string
-  areaid2: string
-  areaid3: string
-  default_address_id: number
 }
 
 /** The caller's address as the socket gives it ('local' for in-process requests). */
@@ -59,11 +50,8 @@ export function profileOf(ctx: ServerContext, userid: number): UserRow {
 }
 
 function sessionOf(ctx: ServerContext, userid: number, token: string, refresh: string): UserSession {
-  const u = profileOf(ctx, userid)
-  return {
-    token, refresh_token: refresh, userid: u.userid, phone: u.phone, nickname: u.nickname, photo: u.photo, sex: u.sex,
-    areaid: u.areaid, areaid2: u.areaid2, areaid3: u.areaid3, default_address_id: u.default_address_id,
-  }
+  const { username, ...profile } = profileOf(ctx, userid)
+  return { token, refresh_token: refresh, ...profile }
 }
 
 /**
