@@ -96,6 +96,14 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   attempts INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, used);
+-- test mode only: the last code each phone was sent, for browser tests to read
+CREATE TABLE IF NOT EXISTS sms_test_codes (phone TEXT PRIMARY KEY, code TEXT NOT NULL);
+
+-- guards that every server process shares: single-use captcha tokens (stored hashed) and rate-limit windows
+CREATE TABLE IF NOT EXISTS captcha_tokens (token_hash TEXT PRIMARY KEY, expires_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS captcha_tokens_expiry ON captcha_tokens (expires_at);
+CREATE TABLE IF NOT EXISTS rate_windows (id TEXT PRIMARY KEY, expires_at INTEGER NOT NULL, count INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS rate_windows_expiry ON rate_windows (expires_at);
 
 CREATE TABLE IF NOT EXISTS favorites (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -185,6 +193,6 @@ export function createSchema(db: Database.Database): void {
 /** The tables the seed fills; a re-seed empties them (user data goes with the demo accounts). */
 export const SEEDED_TABLES = [
   'analytics_batches', 'activity_supporters', 'activity_logs', 'comments', 'suggestions', 'orders', 'addresses',
-  'favorites', 'sms_codes', 'tokens', 'devices', 'users', 'notices', 'videos', 'activities', 'products', 'banners',
+  'favorites', 'sms_codes', 'sms_test_codes', 'captcha_tokens', 'rate_windows', 'tokens', 'devices', 'users', 'notices', 'videos', 'activities', 'products', 'banners',
   'contents', 'categories',
 ] as const
