@@ -1,11 +1,9 @@
 import { Hono } from 'hono'
-import Database from 'better-sqlite3'
+import type Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
-import { createSchema } from './db/schema'
-import { demoContent, seedDatabase } from './db/seed'
-import type { DemoData } from './db/seed/types'
+import { openDatabase, type DatabaseOptions } from './db/open'
 import { bodyLimit } from 'hono/body-limit'
 import { ApiError, handleError, notFound } from './http/errors'
 import { securityHeaders } from './http/security'
@@ -25,9 +23,7 @@ import { testSite } from './site/test-hooks'
 const here = dirname(fileURLToPath(import.meta.url))
 const root = resolve(here, '..')
 
-export interface AppOptions {
-  /** SQLite file, or ':memory:' (default) */
-  dbPath?: string
+export interface AppOptions extends DatabaseOptions {
   /** SMS codes readable at /__test__/last-code; rate limits off unless `rateLimits` says otherwise */
   testMode?: boolean
   /** access-token lifetime (default 900 s) */
@@ -38,10 +34,6 @@ export interface AppOptions {
   now?: () => number
   /** limits to apply (merged over the defaults), or false for none; default: on, off in test mode */
   rateLimits?: Partial<RateLimits> | false
-  /** seed anew even when the database already holds data */
-  reset?: boolean
-  /** the demo data to seed (default: the built-in demo content of today) */
-  seed?: DemoData
   /** 'production' sends codes through `smsGateway` and never prints them */
   smsMode?: SmsMode
   smsGateway?: SmsGateway
@@ -67,13 +59,7 @@ export interface VeskarServer {
  */
 export function createApp(options: AppOptions = {}): VeskarServer {
   const now = options.now ?? Date.now
-  const db = new Database(options.dbPath ?? ':memory:')
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
-  createSchema(db)
-
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n === 0
-  if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now())), now())
+  const db = openDatabase({ ...options, now })
 
   const testMode = options.testMode ?? false
   const settings: Settings = {
@@ -94,9 +80,9 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     db,
     now,
     settings,
-    limiter: new RateLimiter(limits, now),
+    limiter: new RateLimiter(db, limits, now),
     sms: new SmsCodes(db, options.smsMode ?? (testMode ? 'test' : 'demo'), now, options.smsGateway, log),
-    captcha: new CaptchaTokens(settings.captchaScene, now),
+    captcha: new CaptchaTokens(db, settings.captchaScene, now),
   }
 
   const app = new Hono<AppEnv>()

@@ -25,7 +25,7 @@ export interface Settings {
   captchaScene: { sceneId: string; prefix: string }
 }
 
-/** What every route family shares: the database, the clock and the in-memory guards. */
+/** What every route family shares: the database, the clock and the guards kept in it. */
 export interface ServerContext {
   db: Database.Database
   now: () => number

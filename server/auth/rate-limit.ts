@@ -1,3 +1,5 @@
+import type Database from 'better-sqlite3'
+import { stmt } from '../db/statements'
 import { ApiError } from '../http/errors'
 
 export interface Limit { max: number; windowSeconds: number }
@@ -21,28 +23,32 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
 
 export const TOO_FAST = '操作过于频繁，请稍后再试'
 
-export class RateLimiter {
-  private readonly windows = new Map<string, { start: number; count: number }>()
+/** Hits between sweeps of ended windows. */
+const SWEEP_EVERY = 1000
 
-  constructor(private readonly limits: RateLimits | null, private readonly now: () => number) {}
+/** The windows live in the database, so every server process sharing it counts against the same budget. */
+export class RateLimiter {
+  private readonly count: Database.Statement
+  private readonly sweep: Database.Statement
+  private hits = 0
+
+  constructor(db: Database.Database, private readonly limits: RateLimits | null, private readonly now: () => number) {
+    // one statement counts the hit and tells the count, so concurrent hits from several processes all count
+    this.count = stmt(db, `INSERT INTO rate_windows (id, expires_at, count) VALUES (@id, @ends, 1)
+      ON CONFLICT (id) DO UPDATE SET
+        count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
+        expires_at = CASE WHEN expires_at <= @now THEN @ends ELSE expires_at END
+      RETURNING count`)
+    this.sweep = stmt(db, 'DELETE FROM rate_windows WHERE expires_at <= ?')
+  }
 
   /** Counts one attempt under `key`; refuses with 429 once the window's budget is spent. */
   hit(kind: keyof RateLimits, key: string): void {
     if (!this.limits) return
     const { max, windowSeconds } = this.limits[kind]
     const now = this.now()
-    const id = `${kind}:${key}`
-    const w = this.windows.get(id)
-    if (!w || now - w.start >= windowSeconds * 1000) {
-      this.windows.set(id, { start: now, count: 1 })
-      if (this.windows.size > 50_000) this.sweep(now)
-      return
-    }
-    if (w.count >= max) throw new ApiError(429, TOO_FAST)
-    w.count++
-  }
-
-  private sweep(now: number): void {
-    for (const [id, w] of this.windows) if (now - w.start > 3600_000) this.windows.delete(id)
+    const { count } = this.count.get({ id: `${kind}:${key}`, now, ends: now + windowSeconds * 1000 }) as { count: number }
+    if (++this.hits % SWEEP_EVERY === 0) this.sweep.run(now)
+    if (count > max) throw new ApiError(429, TOO_FAST)
   }
 }

@@ -14,12 +14,16 @@ export type SmsGateway = (phone: string, code: string) => void | Promise<void>
 export const MOBILE = /^1[3-9]\d{9}$/
 export const CODE_REFUSED = '验证码错误或已过期'
 
+/** SMS codes, hashed in the database: every server process sharing it sees the same codes, and each is spent once. */
 export class SmsCodes {
-  private readonly lastCodes = new Map<string, string>()
+  private readonly issue: (phone: string, code: string) => void
   private readonly insert: Database.Statement
+  private readonly retire: Database.Statement
   private readonly latest: Database.Statement
   private readonly markUsed: Database.Statement
   private readonly countWrong: Database.Statement
+  private readonly saveTestCode: Database.Statement
+  private readonly readTestCode: Database.Statement
 
   constructor(
     db: Database.Database,
@@ -29,22 +33,30 @@ export class SmsCodes {
     private readonly log: (line: string) => void,
   ) {
     this.insert = stmt(db, 'INSERT INTO sms_codes (phone, code_hash, expires_at) VALUES (?, ?, ?)')
+    this.retire = stmt(db, 'UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0')
     this.latest = stmt(db, 'SELECT id, code_hash, expires_at, attempts FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
-    this.markUsed = stmt(db, 'UPDATE sms_codes SET used = 1 WHERE id = ?')
-    this.countWrong = stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?')
+    // the `used = 0` guard makes spending atomic: of two processes that both verified the code, one wins
+    this.markUsed = stmt(db, 'UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?')
+    this.saveTestCode = stmt(db, 'INSERT INTO sms_test_codes (phone, code) VALUES (?, ?) ON CONFLICT (phone) DO UPDATE SET code = excluded.code')
+    this.readTestCode = stmt(db, 'SELECT code FROM sms_test_codes WHERE phone = ?')
+    // a new code replaces every earlier one of the same phone
+    this.issue = db.transaction((phone: string, code: string) => {
+      this.retire.run(phone)
+      this.insert.run(phone, sha256(`${phone}:${code}`), now() + CODE_LIFETIME_MS)
+      if (mode === 'test') this.saveTestCode.run(phone, code)
+    })
+    this.countWrong = stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ? AND used = 0')
     stmt(db, 'UPDATE sms_codes SET used = 1 WHERE expires_at <= ?').run(now())
   }
 
   async send(phone: string): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    // a new code replaces any earlier one of the same phone
-    this.insert.run(phone, sha256(`${phone}:${code}`), this.now() + CODE_LIFETIME_MS)
+    this.issue(phone, code)
     if (this.mode === 'production') {
       if (this.gateway) await this.gateway(phone, code)
       else this.log(`[sms] no gateway configured: code for ${phone.slice(0, 3)}****${phone.slice(-4)} not delivered`)
       return
     }
-    if (this.mode === 'test') this.lastCodes.set(phone, code)
     this.log(`[sms] ${phone} code ${code}`)
   }
 
@@ -62,8 +74,9 @@ export class SmsCodes {
     return row.id
   }
 
+  /** Spends a verified code; refused when another request (of any process) spent it first. */
   use(id: number): void {
-    this.markUsed.run(id)
+    if (this.markUsed.run(id, this.now()).changes === 0) throw invalid(CODE_REFUSED)
   }
 
   consume(phone: string, code: string): void {
@@ -72,6 +85,7 @@ export class SmsCodes {
 
   /** Test mode only: the last code sent to a phone. */
   lastCode(phone: string): string | undefined {
-    return this.mode === 'test' ? this.lastCodes.get(phone) : undefined
+    if (this.mode !== 'test') return undefined
+    return (this.readTestCode.get(phone) as { code: string } | undefined)?.code
   }
 }

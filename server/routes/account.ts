@@ -82,9 +82,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const codeId = ctx.sms.verify(phone, code)
       const accounts = byPhone.all(phone) as AccountRow[]
       if (accounts.length === 0) throw invalid('该手机号未注册，请先注册')
-      const answer = finish(c, accounts, userId)
-      ctx.sms.use(codeId) // only a completed sign-in spends the code; the account choice re-sends it
-      return answer
+      // only a completed sign-in spends the code (an account choice, 409, rolls the spending back); spending and
+      // signing in are one transaction, so a code another process spent meanwhile signs nobody in
+      return db.transaction(() => {
+        ctx.sms.use(codeId)
+        return finish(c, accounts, userId)
+      }).immediate()
     },
   )
 

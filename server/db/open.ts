@@ -1,0 +1,32 @@
+import Database from 'better-sqlite3'
+import { createSchema } from './schema'
+import { demoContent, seedDatabase } from './seed'
+import type { DemoData } from './seed/types'
+
+export interface DatabaseOptions {
+  /** SQLite file, or ':memory:' (default) */
+  dbPath?: string
+  /** seed anew even when the database already holds data */
+  reset?: boolean
+  /** the demo data to seed (default: the built-in demo content of today) */
+  seed?: DemoData
+  now?: () => number
+}
+
+/** How long a process waits for another one's write to finish before a statement fails. */
+const BUSY_TIMEOUT_MS = 5000
+
+/**
+ * Opens the database, brings its tables up to date and seeds it when it is empty (or on reset).
+ * Files use WAL so that several server processes can read while one writes.
+ */
+export function openDatabase(options: DatabaseOptions = {}): Database.Database {
+  const now = options.now ?? Date.now
+  const db = new Database(options.dbPath ?? ':memory:', { timeout: BUSY_TIMEOUT_MS })
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  createSchema(db)
+  const empty = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n === 0
+  if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now())), now())
+  return db
+}
