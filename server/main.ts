@@ -1,37 +1,122 @@
+import cluster, { type Worker } from 'node:cluster'
 import { serve } from '@hono/node-server'
+import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
+import { availableParallelism } from 'node:os'
 import { dirname, resolve } from 'node:path'
-import { createApp } from './app'
+import type { AddressInfo } from 'node:net'
+import { createApp, type AppOptions } from './app'
+import { openDatabase } from './db/open'
+import { workerCount } from './workers'
 
-const args = new Set(process.argv.slice(2))
+const argv = process.argv.slice(2)
+const args = new Set(argv)
+/** `--name value` or `--name=value` */
+function flag(name: string): string | undefined {
+  const at = argv.findIndex((a) => a === name || a.startsWith(`${name}=`))
+  if (at < 0) return undefined
+  return argv[at].includes('=') ? argv[at].slice(name.length + 1) : argv[at + 1]
+}
+
 const testMode = args.has('--test-mode')
 const memory = args.has('--memory')
 const port = Number(process.env.PORT ?? 8080)
+const hostname = process.env.HOST ?? '0.0.0.0'
 const dbPath = memory ? ':memory:' : resolve(process.env.VESKAR_DB ?? 'data/veskar.db')
 const ttl = Number(process.env.VESKAR_ACCESS_TTL ?? 900)
 const limitsSetting = process.env.VESKAR_RATE_LIMITS
 
-if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
+let requested: number
+try {
+  requested = workerCount(flag('--workers') ?? process.env.VESKAR_WORKERS, availableParallelism())
+} catch (e) {
+  console.error(`[server] ${(e as Error).message}`)
+  process.exit(2)
+}
+if (memory && requested > 1 && cluster.isPrimary) {
+  console.log(`[server] --memory: an in-memory database cannot be shared between processes, so the server runs 1 worker (not ${requested})`)
+}
+const workers = memory ? 1 : requested
+const label = `${workers} worker${workers > 1 ? 's' : ''}, ${memory ? 'in-memory database' : dbPath}${testMode ? ', test mode' : ''}`
 
-const { app, close } = createApp({
+// every process must sign and check payments with the same key
+if (cluster.isPrimary && workers > 1 && !process.env.VESKAR_PAY_SECRET) process.env.VESKAR_PAY_SECRET = randomBytes(24).toString('hex')
+
+const options: AppOptions = {
   dbPath,
   testMode,
-  reset: args.has('--reset'),
+  // with workers, the primary seeds before forking; a worker never re-seeds
+  reset: cluster.isPrimary && args.has('--reset'),
   accessTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : 900,
   rateLimits: limitsSetting === 'off' ? false : limitsSetting === 'on' ? {} : undefined,
   smsMode: process.env.VESKAR_SMS_MODE === 'production' ? 'production' : undefined,
   authKeySecret: process.env.VESKAR_AUTH_KEY_SECRET || undefined,
   paySecret: process.env.VESKAR_PAY_SECRET || undefined,
-})
-
-const server = serve({ fetch: app.fetch, port, hostname: process.env.HOST ?? '0.0.0.0' }, (info) => {
-  console.log(`[server] Veskar content server on http://127.0.0.1:${info.port}/ (${memory ? 'in-memory database' : dbPath}${testMode ? ', test mode' : ''})`)
-})
-
-function stop() {
-  server.close()
-  close()
-  process.exit(0)
 }
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+
+if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
+
+if (cluster.isPrimary && workers > 1) runPrimary()
+else runServer()
+
+/** One process serving on the port: the whole server, or one worker of several. */
+function runServer() {
+  const { app, close } = createApp(options)
+  const server = serve({ fetch: app.fetch, port, hostname }, (info) => {
+    if (cluster.isPrimary) console.log(`[server] Veskar content server on http://127.0.0.1:${info.port}/ (${label})`)
+  })
+  const stop = () => {
+    server.close()
+    close()
+    process.exit(0)
+  }
+  process.on('SIGINT', stop)
+  process.on('SIGTERM', stop)
+}
+
+/** Seeds once, then forks the workers; they share the database file and the port. */
+function runPrimary() {
+  openDatabase({ dbPath, reset: options.reset }).close()
+  const listening = new Set<number>()
+  let stopping = false
+  let status = 0
+  let announced = false
+
+  const fork = () => cluster.fork()
+  for (let i = 0; i < workers; i++) fork()
+
+  cluster.on('listening', (worker: Worker, address: AddressInfo | { port: number }) => {
+    listening.add(worker.id)
+    if (!announced && listening.size === workers) {
+      announced = true
+      console.log(`[server] Veskar content server on http://127.0.0.1:${address.port}/ (${label})`)
+    }
+  })
+
+  cluster.on('exit', (worker: Worker, code: number | null, signal: string | null) => {
+    const wasServing = listening.delete(worker.id)
+    if (stopping) {
+      if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(status)
+      return
+    }
+    if (code === 0) return // stopped on purpose (a signal to the whole process group); the primary stops too
+    if (!wasServing) {
+      console.error(`[server] a worker failed to start (${signal ?? `exit code ${code}`}); stopping`)
+      stop(1)
+      return
+    }
+    console.error(`[server] worker ${worker.process.pid} ended (${signal ?? `exit code ${code}`}); starting another`)
+    fork()
+  })
+
+  function stop(exitCode = 0) {
+    stopping = true
+    status = Math.max(status, exitCode)
+    const alive = Object.values(cluster.workers ?? {}).filter((w): w is Worker => w !== undefined)
+    if (alive.length === 0) process.exit(status)
+    for (const w of alive) w.process.kill('SIGTERM')
+    setTimeout(() => process.exit(status), 5000).unref()
+  }
+  process.on('SIGINT', () => stop())
+  process.on('SIGTERM', () => stop())
+}

@@ -173,25 +173,31 @@ export class ContentTexts {
     return this.rows.get(id)
   }
 
-  /** The record's JSON text as UTF-8; `favorites_id` (the caller's own) is written in front when the shape has it. */
-  bytes(id: number, shape: ContentShape, favoriteId: number): Buffer[] | undefined {
+  /**
+   * The reader of records in one shape: gives a record's JSON text as UTF-8, with `favorites_id` (the caller's
+   * own, never kept) written in front when the shape has it.
+   */
+  forShape(shape: ContentShape): (id: number, favoriteId: number) => Buffer[] | undefined {
     const key = `${shape.fields.join(',')}|${shape.with.join(',')}`
     let byId = this.texts.get(key)
     if (!byId) {
       byId = new Map()
       this.texts.set(key, byId)
     }
-    let entry = byId.get(id)
-    if (entry === undefined) {
-      const row = this.row(id)
-      if (!row) return undefined
-      const record = contentRecord(row, shape, this.tree(), 0)
-      const hasFavorite = 'favorites_id' in record
-      delete record.favorites_id
-      const text = JSON.stringify(record)
-      entry = { withFavorite: hasFavorite, body: Buffer.from(hasFavorite ? text.slice(1) : text) }
-      byId.set(id, entry)
+    const texts = byId
+    return (id, favoriteId) => {
+      let entry = texts.get(id)
+      if (entry === undefined) {
+        const row = this.row(id)
+        if (!row) return undefined
+        const record = contentRecord(row, shape, this.tree(), 0)
+        const hasFavorite = 'favorites_id' in record
+        delete record.favorites_id
+        const text = JSON.stringify(record)
+        entry = { withFavorite: hasFavorite, body: Buffer.from(hasFavorite ? text.slice(1) : text) }
+        texts.set(id, entry)
+      }
+      return entry.withFavorite ? [Buffer.from(`{"favorites_id":${favoriteId},`), entry.body] : [entry.body]
     }
-    return entry.withFavorite ? [Buffer.from(`{"favorites_id":${favoriteId},`), entry.body] : [entry.body]
   }
 }

@@ -25,7 +25,7 @@ export function likePattern(text: string): string {
 
 /** `?, ?, ?` for a list bound as IN (…). */
 export function placeholders(n: number): string {
-  return Array.from({ length: n }, () => '?').join(', ')
+  return n > 0 ? `${'?, '.repeat(n - 1)}?` : ''
 }
 
 const perDatabase = new WeakMap<Database.Database, StatementCache>()

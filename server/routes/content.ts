@@ -8,9 +8,11 @@ import {
   CONTENT_FIELDS, CONTENT_WITH, CategoryTree, ContentTexts, categoryRecord, contentRecord,
   type CategoryRow, type ContentRow, type ContentShape,
 } from '../content/records'
+import { ContentIndex, randomSample } from '../content/content-index'
 
 const KEYWORD_MAX = 50
 const COMMA = Buffer.from(',')
+const NO_FAVORITES: ReadonlyMap<number, number> = new Map()
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 function readShape(q: Input): ContentShape {
@@ -52,6 +54,13 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   let tree: CategoryTree | undefined
   const categories = () => (tree ??= new CategoryTree(ctx.db))
   const texts = new ContentTexts(ctx.db, categories)
+  const index = new ContentIndex(ctx.db)
+  const favoriteRows = sql.get('SELECT type_id, id FROM favorites WHERE userid = ? AND type = 0 AND type_id IN (SELECT value FROM json_each(?))')
+  /** The caller's own favourite ids of the contents on a page, read fresh on every request. */
+  const favoritesOf = (userid: number, ids: number[]) => {
+    const rows = favoriteRows.all(userid, JSON.stringify(ids)) as { type_id: number; id: number }[]
+    return new Map(rows.map((r) => [r.type_id, r.id]))
+  }
   const countOf = (catid: number) => (sql.get('SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ?').get(catid) as { n: number }).n
   const withCount = (row: CategoryRow, on: boolean) => (on ? { ...categoryRecord(row), content_count: countOf(row.catid) } : categoryRecord(row))
 
@@ -99,20 +108,18 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (q.selected !== undefined) { where.push('c.content_selected = ?'); args.push(q.selected) }
     if (q.hotDate) { where.push('c.hot_date = ?'); args.push(q.hotDate) }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
-    const total = (sql.get(`SELECT COUNT(*) AS n FROM contents c ${filter}`).get(...args) as { n: number }).n
-    // a random page draws its ids from the index; the records themselves come from the prepared texts
-    const ids = (q.random
-      ? sql.get(`SELECT r.id, f.id AS fav FROM (SELECT c.contentid AS id FROM contents c ${filter} ORDER BY random() LIMIT ?) r
-          LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = r.id`).all(...args, q.page.perPage, caller?.userid ?? 0)
-      : sql.get(`SELECT c.contentid AS id, f.id AS fav FROM contents c
-          LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid
-          ${filter} ORDER BY c.created_at DESC, c.sort, c.contentid DESC LIMIT ? OFFSET ?`)
-        .all(caller?.userid ?? 0, ...args, q.page.perPage, (q.page.page - 1) * q.page.perPage)) as { id: number; fav: number | null }[]
+    const listSql = `SELECT c.contentid FROM contents c ${filter} ORDER BY c.created_at DESC, c.sort, c.contentid DESC`
+    // searches are not kept: their texts are endless; every other filter's id list is read once
+    const all = q.keywords ? (sql.get(listSql).pluck().all(...args) as number[]) : index.ids(listSql, args)
+    const total = all.length
+    const ids = q.random ? randomSample(all, q.page.perPage) : all.slice((q.page.page - 1) * q.page.perPage, q.page.page * q.page.perPage)
+    const favorites = caller && ids.length ? favoritesOf(caller.userid, ids) : NO_FAVORITES
     const [head, tail] = JSON.stringify(envelope([], total, q.page)).split('"data":[]')
     const parts: Buffer[] = [Buffer.from(`${head}"data":[`)]
     let count = 0
-    for (const r of ids) {
-      const record = texts.bytes(r.id, q.shape, r.fav ?? 0)
+    const shaped = texts.forShape(q.shape)
+    for (const id of ids) {
+      const record = shaped(id, favorites.get(id) ?? 0)
       if (!record) continue
       if (count++ > 0) parts.push(COMMA)
       parts.push(...record)

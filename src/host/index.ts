@@ -37,5 +37,6 @@ export { rpx } from './page/design-units'
 
 export * from './services/storage'
 export * from './services/http'
+export * from './services/query-string'
 export * from './services/ui'
 export * from './services/system'

@@ -8,7 +8,6 @@
  * or the host's `HttpTransportError` (network, time-out). `data` is the parsed JSON body; a body that is
  * not JSON arrives as its raw text (uploads always do), so screens test the shape before reading it.
  */
-import qs from 'qs'
 import SparkMD5 from 'spark-md5'
 import {
   getEventReporter,
@@ -19,6 +18,7 @@ import {
   setStorageSync,
   showModal,
   showToast,
+  stringifyQuery,
   uploadFile,
 } from '@/host'
 import type { HttpResponse } from '@/host'
@@ -142,7 +142,7 @@ function stamp(call: Call): Sent {
 }
 
 export function buildQuery(params: Fields): string {
-  return qs.stringify(params, { arrayFormat: 'brackets', encodeValuesOnly: true })
+  return stringifyQuery(params)
 }
 
 function transmit(sent: Sent): Promise<HttpResponse<unknown>> {

@@ -2,7 +2,7 @@
  * HTTP transport over fetch. No business rules here: the backend client (services/request.ts)
  * sits on top. Every call has a time-out (default 60000 ms) and never hangs.
  */
-import qs from 'qs'
+import { stringifyQuery } from './query-string'
 import { readTempFile, registerTempFile, tempFileName } from './temp-files'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -73,7 +73,7 @@ function encodeBody(header: Record<string, string>, data: unknown): BodyInit | u
   if (data === undefined || data === null) return undefined
   const type = findHeader(header, 'content-type') ?? ''
   if (type.toLowerCase().includes('application/x-www-form-urlencoded')) {
-    return typeof data === 'string' ? data : qs.stringify(data, { arrayFormat: 'brackets' })
+    return typeof data === 'string' ? data : stringifyQuery(data as Record<string, unknown>, { encodeKeys: true })
   }
   if (!type) header['Content-Type'] = 'application/json'
   return typeof data === 'string' ? data : JSON.stringify(data)

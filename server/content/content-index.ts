@@ -1,0 +1,45 @@
+import type Database from 'better-sqlite3'
+
+/** Filters kept at most; the filters are the caller's to choose, so the memo must stay bounded. */
+const MAX_LISTS = 256
+
+/**
+ * The ids of the contents a filter matches, in list order, read once per filter: contents do not change while the
+ * server runs (a re-seed happens only at start, before any request), so a page needs neither a count nor a sort.
+ * Kept per process; nothing in it depends on the caller.
+ */
+export class ContentIndex {
+  private readonly lists = new Map<string, number[]>()
+
+  constructor(private readonly db: Database.Database) {}
+
+  /** `sql` selects one column of ids; built from fixed fragments, with every outside value in `args`. */
+  ids(sql: string, args: (number | string)[]): number[] {
+    const key = `${sql}\u0000${JSON.stringify(args)}`
+    let list = this.lists.get(key)
+    if (!list) {
+      list = this.db.prepare(sql).pluck().all(...args) as number[]
+      if (this.lists.size >= MAX_LISTS) this.lists.clear()
+      this.lists.set(key, list)
+    }
+    return list
+  }
+}
+
+/** Up to `k` distinct entries of `list` in random order. */
+export function randomSample<T>(list: readonly T[], k: number): T[] {
+  const n = list.length
+  if (k <= 0 || n === 0) return []
+  if (k * 4 < n) {
+    const picked = new Set<number>()
+    while (picked.size < k) picked.add(Math.floor(Math.random() * n))
+    return [...picked].map((i) => list[i])
+  }
+  const copy = list.slice()
+  const take = Math.min(k, n)
+  for (let i = 0; i < take; i++) {
+    const j = i + Math.floor(Math.random() * (n - i))
+    ;[copy[i], copy[j]] = [copy[j], copy[i]]
+  }
+  return copy.slice(0, take)
+}
