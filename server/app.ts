@@ -1,4 +1,4 @@
-import { Hono } from 'hono'
+import { Hono, type Context } from 'hono'
 import type Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
@@ -89,8 +89,10 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.onError(handleError)
   app.use('*', securityHeaders())
   const apiBodyLimit = bodyLimit({ maxSize: 1024 * 1024, onError: () => { throw new ApiError(413, '请求内容过大') } })
-  // the avatar upload sets its own, larger limit
-  app.use('/api/*', (c, next) => (c.req.path.endsWith('/modifyAvatar') ? next() : apiBodyLimit(c, next)))
+  // the avatar upload sets its own, larger limit; a GET's body is never read (and looking for one costs a full
+  // request object per call)
+  const unlimited = (c: Context) => c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path.endsWith('/modifyAvatar')
+  app.use('/api/*', (c, next) => (unlimited(c) ? next() : apiBodyLimit(c, next)))
   app.get('/api/health', (c) => c.json({ ok: true }))
   app.route('/api', apiRoutes(ctx))
   app.all('/api/*', () => {

@@ -11,11 +11,13 @@ import { workerCount } from './workers'
 
 const argv = process.argv.slice(2)
 const args = new Set(argv)
-/** `--name value` or `--name=value` */
+/** `--name value` or `--name=value`; the last one given wins */
 function flag(name: string): string | undefined {
-  const at = argv.findIndex((a) => a === name || a.startsWith(`${name}=`))
-  if (at < 0) return undefined
-  return argv[at].includes('=') ? argv[at].slice(name.length + 1) : argv[at + 1]
+  for (let at = argv.length - 1; at >= 0; at--) {
+    if (argv[at] === name) return argv[at + 1]
+    if (argv[at].startsWith(`${name}=`)) return argv[at].slice(name.length + 1)
+  }
+  return undefined
 }
 
 const testMode = args.has('--test-mode')
@@ -39,7 +41,7 @@ if (memory && requested > 1 && cluster.isPrimary) {
 const workers = memory ? 1 : requested
 const label = `${workers} worker${workers > 1 ? 's' : ''}, ${memory ? 'in-memory database' : dbPath}${testMode ? ', test mode' : ''}`
 
-// every process must sign and check payments with the same key
+// one payment-signing key for the whole server, not one per worker
 if (cluster.isPrimary && workers > 1 && !process.env.VESKAR_PAY_SECRET) process.env.VESKAR_PAY_SECRET = randomBytes(24).toString('hex')
 
 const options: AppOptions = {

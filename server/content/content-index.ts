@@ -1,5 +1,3 @@
-import type Database from 'better-sqlite3'
-
 /** Filters kept at most; the filters are the caller's to choose, so the memo must stay bounded. */
 const MAX_LISTS = 256
 
@@ -11,14 +9,11 @@ const MAX_LISTS = 256
 export class ContentIndex {
   private readonly lists = new Map<string, number[]>()
 
-  constructor(private readonly db: Database.Database) {}
-
-  /** `sql` selects one column of ids; built from fixed fragments, with every outside value in `args`. */
-  ids(sql: string, args: (number | string)[]): number[] {
-    const key = `${sql}\u0000${JSON.stringify(args)}`
+  /** The list kept under `key` (which must name the filter completely), read with `read` the first time. */
+  ids(key: string, read: () => number[]): number[] {
     let list = this.lists.get(key)
     if (!list) {
-      list = this.db.prepare(sql).pluck().all(...args) as number[]
+      list = read()
       if (this.lists.size >= MAX_LISTS) this.lists.clear()
       this.lists.set(key, list)
     }

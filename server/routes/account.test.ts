@@ -200,6 +200,16 @@ describe('SMS codes and the captcha', () => {
     expect((await s.call('/api/v4/code/login', s.form({ phone: '13800000001', code }))).status).toBe(422)
   })
 
+  it('retires the earlier code when a new one is sent, also once the new one is spent', async () => {
+    const s = testServer()
+    const first = await s.smsCode('13800000001')
+    const second = await s.smsCode('13800000001')
+    const signIn = (code: string) => s.call('/api/v4/code/login', s.form({ phone: '13800000001', code }))
+    if (first !== second) expect((await signIn(first)).status).toBe(422)
+    expect((await signIn(second)).status).toBe(200)
+    expect((await signIn(first)).status).toBe(422)
+  })
+
   it('shows the last code in test mode only', async () => {
     const s = testServer()
     const code = await s.smsCode('13800000001')

@@ -37,6 +37,13 @@ function readContentQuery(q: Input) {
   }
 }
 
+type ContentQuery = ReturnType<typeof readContentQuery>
+
+/** Everything of a content query that picks the contents (not the page, order or shape); keywords excluded. */
+function filterKey(q: ContentQuery): string {
+  return `${q.deep ? 'deep:' : ''}${q.catids.join(',')}|${q.subjects.join(',')}|${q.selected ?? ''}|${q.hotDate ?? ''}`
+}
+
 function readCategoryQuery(q: Input) {
   const fields = q.names('fields', ['content_count', 'catid', 'catname', 'catparent', 'cattype', 'catdes', 'catimg', 'catbgimg', 'cat_bg_img'] as const)
   return {
@@ -54,7 +61,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   let tree: CategoryTree | undefined
   const categories = () => (tree ??= new CategoryTree(ctx.db))
   const texts = new ContentTexts(ctx.db, categories)
-  const index = new ContentIndex(ctx.db)
+  const index = new ContentIndex()
   const favoriteRows = sql.get('SELECT type_id, id FROM favorites WHERE userid = ? AND type = 0 AND type_id IN (SELECT value FROM json_each(?))')
   /** The caller's own favourite ids of the contents on a page, read fresh on every request. */
   const favoritesOf = (userid: number, ids: number[]) => {
@@ -86,9 +93,8 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json(withCount(row, true))
   })
 
-  r.get('/v2/contents', anyone, query(readContentQuery), (c) => {
-    const q = c.req.valid('query')
-    const caller = c.get('caller')
+  /** The ids of the contents the query's filter matches, in list order. */
+  const matching = (q: ContentQuery): number[] => {
     const where: string[] = []
     const args: (number | string)[] = []
     if (q.catids.length) {
@@ -108,9 +114,15 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (q.selected !== undefined) { where.push('c.content_selected = ?'); args.push(q.selected) }
     if (q.hotDate) { where.push('c.hot_date = ?'); args.push(q.hotDate) }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
-    const listSql = `SELECT c.contentid FROM contents c ${filter} ORDER BY c.created_at DESC, c.sort, c.contentid DESC`
+    return sql.get(`SELECT c.contentid FROM contents c ${filter} ORDER BY c.created_at DESC, c.sort, c.contentid DESC`)
+      .pluck().all(...args) as number[]
+  }
+
+  r.get('/v2/contents', anyone, query(readContentQuery), (c) => {
+    const q = c.req.valid('query')
+    const caller = c.get('caller')
     // searches are not kept: their texts are endless; every other filter's id list is read once
-    const all = q.keywords ? (sql.get(listSql).pluck().all(...args) as number[]) : index.ids(listSql, args)
+    const all = q.keywords ? matching(q) : index.ids(filterKey(q), () => matching(q))
     const total = all.length
     const ids = q.random ? randomSample(all, q.page.perPage) : all.slice((q.page.page - 1) * q.page.perPage, q.page.page * q.page.perPage)
     const favorites = caller && ids.length ? favoritesOf(caller.userid, ids) : NO_FAVORITES

@@ -4,6 +4,7 @@ import {
   getStorageSync,
   navigateTo,
   reLaunch,
+  redirectTo,
   setEventReporter,
   setStorageSync,
   useMemoryStorage,
@@ -19,6 +20,7 @@ vi.mock('@/host', async (importOriginal) => {
     ...host,
     navigateTo: vi.fn(async () => ({ ok: true, errMsg: '' })),
     reLaunch: vi.fn(async () => ({ ok: true, errMsg: '' })),
+    redirectTo: vi.fn(async () => ({ ok: true, errMsg: '' })),
   }
 })
 
@@ -78,6 +80,7 @@ beforeEach(() => {
   setEventReporter(null)
   vi.mocked(navigateTo).mockClear()
   vi.mocked(reLaunch).mockClear()
+  vi.mocked(redirectTo).mockClear()
 })
 
 afterEach(() => {
@@ -197,6 +200,15 @@ describe('the sign-in dialog', () => {
     ui.dialogs[0].close(choice)
     await vi.advanceTimersByTimeAsync(0)
     expect(nav).toHaveBeenCalledWith(route)
+  })
+
+  it('puts the sign-in screen in place of the top screen when the stack is full', async () => {
+    vi.mocked(navigateTo).mockResolvedValueOnce({ ok: false, errMsg: 'navigateTo:fail webview count limit exceed' })
+    script(() => unauthorized)
+    await ApiClient.get('v2/x')
+    ui.dialogs[0].close({ confirm: true, cancel: false })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(redirectTo).toHaveBeenCalledWith('/login/start/start')
   })
 
   it('shows one dialog for many parallel expiries, and a new one after it closed', async () => {

@@ -14,6 +14,7 @@ import {
   getStorageSync,
   navigateTo,
   reLaunch,
+  redirectTo,
   request as sendHttp,
   setStorageSync,
   showModal,
@@ -201,13 +202,19 @@ function reportPerformance(sent: Sent, response: HttpResponse<unknown>): void {
   }
 }
 
+/** The sign-in screen on top; on a full stack it takes the place of the top screen instead. */
+async function openSignIn(): Promise<void> {
+  const pushed = await navigateTo(SIGN_IN_ROUTE)
+  if (!pushed.ok) await redirectTo(SIGN_IN_ROUTE)
+}
+
 function offerSignIn(content: string): void {
   // many calls fail together when a sign-in ends; the user needs one dialog, not one per call
   if (signInDialogOpen) return
   signInDialogOpen = true
   showModal({ title: '警告', content, confirmText: '重新登录', cancelText: '先不了' })
     .then((choice) => {
-      if (choice.confirm) void navigateTo(SIGN_IN_ROUTE)
+      if (choice.confirm) void openSignIn()
       else if (choice.cancel) void reLaunch(HOME_ROUTE)
     })
     .catch(() => undefined)

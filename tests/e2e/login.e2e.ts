@@ -91,6 +91,11 @@ test('SMS code sign-in through the slider', async ({ page, request }) => {
   const phone = await registerByApi(request)
   await page.goto('/login/start/start')
   await page.getByText('手机验证码登录').click()
+  // a number one digit too long is refused, not cut down to somebody else's number
+  await field(page, 'phone').fill(`${phone}1`)
+  await page.locator('[data-action="get-code"]').click()
+  await expect(page.locator('.van-toast', { hasText: '账号格式错误' })).toBeVisible()
+  await expect(page.locator('#aliyunCaptcha-window-popup')).toHaveCount(0)
   await field(page, 'phone').fill(phone)
   await solveSlider(page)
   await expect(page.locator('[data-action="get-code"]')).toHaveText(/^获取验证码\(\d+\)$/)

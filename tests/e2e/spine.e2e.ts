@@ -99,3 +99,59 @@ test('the phone column is centred and capped on a wide screen, with design units
   expect(parseFloat(rpx)).toBeCloseTo(480 / 750, 3)
   await page.screenshot({ path: `${SHOTS}/shell-wide.png` })
 })
+
+test('a query with "?", "&", "=", "%", Chinese and emoji keeps its address through a reload and back', async ({ page }) => {
+  const value = 'a?b&c=d%e 中文😀'
+  const deep = `/pages/mine/mine?q=${encodeURIComponent(value)}`
+  await page.goto(deep)
+  await expect(title(page)).toHaveText('我的')
+  expect(path(page)).toBe(deep)
+  await page.reload()
+  await expect(title(page)).toHaveText('我的')
+  expect(path(page)).toBe(deep)
+  expect(new URL(page.url()).searchParams.get('q')).toBe(value)
+
+  await page.locator('[data-testid="user-block"]').click()
+  await expect(page).toHaveURL(/\/login\/start\/start$/)
+  await page.goBack()
+  await expect(title(page)).toHaveText('我的')
+  expect(path(page)).toBe(deep)
+})
+
+// what another script, an older build or a broken write may have left under the app's keys
+const FOREIGN_STORES: [string, Record<string, string>][] = [
+  ['values that are not JSON', { user: '{"token":', yearList: 'abc', main_months: '{', todayPoint: 'undefined', rpx_px: 'NaN px' }],
+  ['values of the wrong shape', { user: '"13800000001"', yearList: '[1,2,3]', main_months: '{"data":5,"expires_at":"soon"}', todayPoint: '42', 'month:catgory:getcatgory': 'true' }],
+  ['empty records and cache wrappers holding the wrong kind of value', { user: '{}', yearList: '{"data":"x","expires_at":0}', main_months: '{"data":{},"expires_at":0}', todayPoint: '{"data":null,"expires_at":0}', 'month:catgory:getcatgory': '{"data":"x","expires_at":0}' }],
+]
+
+for (const [name, raw] of FOREIGN_STORES) {
+  for (const sameVersion of [true, false]) {
+    test(`the app starts signed out over ${name} (${sameVersion ? 'same version' : 'version change'})`, async ({ page }) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      // a screen that broke on a stored value shows up as a logged error, not as a crash
+      page.on('console', (message) => {
+        if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) errors.push(message.text())
+      })
+      await page.addInitScript(
+        ({ entries, keepVersion }) => {
+          if (sessionStorage.getItem('planted')) return
+          sessionStorage.setItem('planted', '1')
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(`veskar:${key}`, value)
+          localStorage.setItem('veskar:vCache', keepVersion ? '"1.1.5"' : '{"v":')
+        },
+        { entries: raw, keepVersion: sameVersion },
+      )
+      await page.goto('/')
+      await expect(activeTab(page)).toHaveText('首页')
+      await tabBar(page).getByText('我的').click()
+      await expect(title(page)).toHaveText('我的')
+      await expect(page.locator('[data-testid="user-block"]')).toContainText('未登录')
+      await page.reload()
+      await expect(activeTab(page)).toHaveText('我的')
+      await expect(page.locator('[data-testid="user-block"]')).toContainText('未登录')
+      expect(errors).toEqual([])
+    })
+  }
+}

@@ -23,6 +23,8 @@ import { resetFetch, setFetch } from '@/host/services/http'
 import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync, useMemoryStorage } from '@/host/services/storage'
 import { resetSystemServices } from '@/host/services/system'
 import { resetUiPresenter, setUiPresenter, type ActionSheetOptions, type ModalOptions, type ModalResult } from '@/host/services/ui'
+import { resetApiClientState } from '@/services/request'
+import { resetBindPhoneDialog } from '@/components/bind-phone-dialog'
 import type { AppOptions, VeskarServer } from '../../server/app'
 
 export interface OpenPageOptions {
@@ -30,6 +32,8 @@ export interface OpenPageOptions {
   below?: string[]
   /** values stored before the app starts (app keys, unprefixed) */
   storage?: Record<string, unknown>
+  /** the storage quota in KB (a small one makes cache writes fail as on a full phone) */
+  storageLimitKB?: number
   /** the transport for every request */
   fetch?: typeof fetch
   /** answer requests with the content server in-process (over an in-memory database) */
@@ -80,8 +84,31 @@ function inServer(server: VeskarServer): typeof fetch {
 }
 
 export async function openPage(url: string, options: OpenPageOptions = {}) {
+  // everything the walk installs is undone after the test, also when opening the page fails half-way
+  let app: VueWrapper | undefined
+  let host: HTMLElement | undefined
+  let server: VeskarServer | undefined
+  let offSettled: (() => void) | undefined
+  cleanups.push(() => {
+    offSettled?.()
+    // unmounting the shell unloads every page still alive, so screens release what they registered
+    app?.unmount()
+    host?.remove()
+    resetNavigation()
+    resetScreenFiles()
+    resetUiPresenter()
+    resetFetch()
+    resetSystemServices()
+    resetGlobalData()
+    // a dialog left unanswered, or the refresh count, must not carry into the next test
+    resetApiClientState()
+    resetBindPhoneDialog()
+    server?.close()
+    vi.useRealTimers()
+  })
+
   if (options.fakeTimers !== false) vi.useFakeTimers()
-  useMemoryStorage()
+  useMemoryStorage(options.storageLimitKB)
   for (const [key, value] of Object.entries(options.storage ?? {})) setStorageSync(key, value)
   resetNavigation()
 
@@ -98,7 +125,6 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
     showActionSheet: (opts) => new Promise((resolve) => sheetLog.push({ ...opts, answered: false, resolve })),
   })
 
-  let server: VeskarServer | undefined
   if (options.server) {
     const { createApp } = await import('../../server/app')
     server = createApp({ testMode: true, ...(options.server === true ? {} : options.server) })
@@ -113,25 +139,12 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   }
 
   const calls: SettledCall[] = []
-  const offSettled = navigation().onSettled((call) => void calls.push(call))
+  offSettled = navigation().onSettled((call) => void calls.push(call))
 
-  const host = document.createElement('div')
+  host = document.createElement('div')
   document.body.appendChild(host)
-  const app: VueWrapper = mount(App, { attachTo: host })
-
-  cleanups.push(() => {
-    offSettled()
-    app.unmount()
-    host.remove()
-    resetNavigation()
-    resetScreenFiles()
-    resetUiPresenter()
-    resetFetch()
-    resetSystemServices()
-    resetGlobalData()
-    server?.close()
-    vi.useRealTimers()
-  })
+  const shell: VueWrapper = mount(App, { attachTo: host })
+  app = shell
 
   /** Settles navigation, promises and timers (advancing fake time by `ms`), then lets Vue render. */
   async function flush(ms = 0): Promise<void> {
@@ -173,13 +186,13 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   calls.length = 0
 
   return {
-    app,
+    app: shell,
     server,
     flush,
     /** The screen component of the page on top. */
     get page(): VueWrapper {
       const page = top()
-      const pageHost = app.findAllComponents(PageHost).find((w) => (w.props('page') as PageInstance).id === page.id)
+      const pageHost = shell.findAllComponents(PageHost).find((w) => (w.props('page') as PageInstance).id === page.id)
       if (!pageHost) throw new Error(`page ${page.route} is not mounted`)
       return pageHost.findComponent(screenFor(page.route) as Component) as VueWrapper
     },

@@ -9,45 +9,90 @@ interface Card {
   h: number
 }
 
-// happy-dom does no layout: a column is as tall as the heights its cards declare
-function stubColumnHeights() {
-  return vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
-    if (!this.classList.contains('masonry__column')) return 0
-    return [...this.querySelectorAll<HTMLElement>('[data-h]')].reduce((sum, el) => sum + Number(el.dataset.h), 0)
+// happy-dom does no layout: a cell is as tall as its card declares, and each read is counted
+function stubCellHeights() {
+  const reads = { count: 0 }
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+    reads.count++
+    const card = this.querySelector<HTMLElement>('[data-h]')
+    const height = this.classList.contains('masonry__cell') && card ? Number(card.dataset.h) : 0
+    return { x: 0, y: 0, top: 0, left: 0, width: 100, height, right: 100, bottom: height, toJSON: () => ({}) } as DOMRect
   })
+  return reads
 }
 
+let renders = 0
 function mountList() {
+  renders = 0
   return mount(Masonry, {
     slots: {
-      default: ({ item, column, row }: { item: object; column: number; row: number }) =>
-        h('div', { class: 'card', 'data-h': (item as Card).h, 'data-at': `${column}:${row}` }, String((item as Card).id)),
+      default: ({ item, column, row }: { item: object; column: number; row: number }) => {
+        renders++
+        return h('div', { class: 'card', 'data-h': (item as Card).h, 'data-at': `${column}:${row}` }, String((item as Card).id))
+      },
       tips: () => '加载中',
     },
   })
 }
 
-const columnIds = (w: ReturnType<typeof mountList>) =>
-  w.findAll('.masonry__column').map((c) => c.findAll('.card').map((card) => Number(card.text())))
+type Wrapper = ReturnType<typeof mountList>
+
+/** ids by column, top to bottom, from where the cells were put */
+function columnIds(w: Wrapper): number[][] {
+  const cells = w.findAll('.masonry__cell').map((c) => ({
+    column: c.classes('masonry__cell--right') ? 1 : 0,
+    top: Number.parseFloat((c.element as HTMLElement).style.top),
+    id: Number(c.text()),
+  }))
+  return [0, 1].map((col) => cells.filter((c) => c.column === col).sort((a, b) => a.top - b.top).map((c) => c.id))
+}
+
+const tops = (w: Wrapper) => w.findAll('.masonry__cell').map((c) => (c.element as HTMLElement).style.top)
 
 afterEach(() => vi.restoreAllMocks())
 
 describe('masonry list', () => {
   it('places each card into the shorter column, left on a tie, and reports the end of each batch', async () => {
-    stubColumnHeights()
+    stubCellHeights()
     const w = mountList()
     const list = w.vm as unknown as MasonryExpose<Card>
     await list.append([{ id: 1, h: 100 }, { id: 2, h: 50 }, { id: 3, h: 60 }, { id: 4, h: 10 }, { id: 5, h: 40 }])
     expect(columnIds(w)).toEqual([[1, 4, 5], [2, 3]])
+    expect(tops(w)).toEqual(['0px', '0px', '50px', '100px', '110px'])
+    expect((w.find('.masonry__box').element as HTMLElement).style.height).toBe('150px')
     await list.append([{ id: 6, h: 5 }])
     expect(columnIds(w)).toEqual([[1, 4, 5], [2, 3, 6]])
+    expect(w.findAll('[data-at]').map((c) => c.attributes('data-at'))).toEqual(['0:0', '1:0', '1:1', '0:1', '0:2', '1:2'])
     expect(w.emitted('render-end')).toHaveLength(2)
     expect(w.emitted('status')?.map((e) => e[0])).toEqual(['render-start', 'render-end', 'render-start', 'render-end'])
     expect(w.text()).toContain('加载中')
   })
 
+  it('reads each new cell once per batch and leaves the cards placed before alone', async () => {
+    const reads = stubCellHeights()
+    const w = mountList()
+    const list = w.vm as unknown as MasonryExpose<Card>
+    await list.append(Array.from({ length: 8 }, (_, i) => ({ id: i, h: 10 + i })))
+    const before = { reads: reads.count, renders }
+    await list.append(Array.from({ length: 8 }, (_, i) => ({ id: 10 + i, h: 10 + i })))
+    expect(reads.count - before.reads).toBe(8)
+    // the new batch draws twice (once to be measured, once knowing its column and row); the first batch not at all
+    expect(renders - before.renders).toBe(16)
+  })
+
+  it('places a batch appended while another is being placed after it, then reports the end once', async () => {
+    stubCellHeights()
+    const w = mountList()
+    const list = w.vm as unknown as MasonryExpose<Card>
+    const first = list.append([{ id: 1, h: 10 }])
+    const second = list.append([{ id: 2, h: 30 }, { id: 3, h: 5 }])
+    await Promise.all([first, second])
+    expect(columnIds(w)).toEqual([[1, 3], [2]])
+    expect(w.emitted('render-end')).toHaveLength(1)
+  })
+
   it('replaces one placed card by column and row, keeping the others', async () => {
-    stubColumnHeights()
+    stubCellHeights()
     const w = mountList()
     const list = w.vm as unknown as MasonryExpose<Card>
     await list.append([{ id: 1, h: 10 }, { id: 2, h: 10 }, { id: 3, h: 10 }])
@@ -58,5 +103,6 @@ describe('masonry list', () => {
     await nextTick()
     expect(columnIds(w)).toEqual([[1, 3], [2, 40]])
     expect(list.getItem(0, 1)).toEqual({ id: 3, h: 10 })
+    expect(list.getItem(1, 1)).toEqual({ id: 40, h: 10 })
   })
 })

@@ -2,22 +2,29 @@ import { defineComponent, h, type PropType, type VNode } from 'vue'
 
 export type CellRenderer = (props: { item: never; column: number; row: number }) => VNode[] | undefined
 
+/** Where a cell landed; null until its batch has been placed. */
+export interface Spot {
+  column: number
+  row: number
+}
+
 /**
- * The items one batch placed in one column. Each batch renders on its own, so placing an item
- * re-renders only its batch, not every card placed before it.
+ * The cells of one batch. Each batch renders on its own, so a new batch, or a replaced item,
+ * re-renders only its own cells, never every card placed before it. The list positions the cells
+ * itself (their `top`/`left`), so nothing here binds a style.
  */
 export default defineComponent({
   name: 'MasonryRun',
   props: {
     items: { type: Array as PropType<readonly unknown[]>, required: true },
-    column: { type: Number, required: true },
-    offset: { type: Number, required: true },
+    spots: { type: Array as PropType<readonly (Spot | null)[]>, required: true },
     render: { type: Function as PropType<CellRenderer>, default: undefined },
   },
   setup(props) {
     return () =>
-      props.items.map((item, i) =>
-        h('div', { class: 'masonry__cell', key: i }, props.render?.({ item: item as never, column: props.column, row: props.offset + i })),
-      )
+      props.items.map((item, i) => {
+        const spot = props.spots[i]
+        return h('div', { class: 'masonry__cell', key: i }, props.render?.({ item: item as never, column: spot?.column ?? -1, row: spot?.row ?? -1 }))
+      })
   },
 })

@@ -1,13 +1,27 @@
 import DOMPurify from 'dompurify'
 
+// An instance of our own, configured once: passing the options on every call makes DOMPurify
+// rebuild its tag and attribute tables each time, which costs more than the cleaning itself.
+const purifier = DOMPurify(window)
+purifier.setConfig({
+  ADD_ATTR: ['controls', 'poster', 'preload', 'playsinline', 'webkit-playsinline'],
+  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
+})
+
+// The same fragment is often drawn again (a reading tab opened twice, a card re-rendered).
+const MEMO_SIZE = 200
+const memo = new Map<string, string>()
+
 /**
  * Backend HTML made safe to draw: scripts, event handlers and `javascript:` addresses go;
  * pictures, video, audio, inline styles and underline styling stay.
  */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, {
-    ADD_ATTR: ['controls', 'poster', 'preload', 'playsinline', 'webkit-playsinline'],
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select'],
-  })
+  const known = memo.get(html)
+  if (known !== undefined) return known
+  const clean = purifier.sanitize(html)
+  if (memo.size >= MEMO_SIZE) memo.delete(memo.keys().next().value as string)
+  memo.set(html, clean)
+  return clean
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import { bindBrowserHistory, routeFromLocation, type HistoryWindow } from './browser-history'
-import { getCurrentPages, navigateBack, navigateTo, navigation, redirectTo, reLaunch, resetNavigation, resetScreenFiles, switchTab, useScreenFiles } from './index'
+import { buildUrl, getCurrentPages, navigateBack, navigateTo, navigation, redirectTo, reLaunch, resetNavigation, resetScreenFiles, switchTab, useScreenFiles } from './index'
 
 /** A browser history whose traversals, like the real one, complete later and report through popstate. */
 function fakeBrowser(startUrl = '/') {
@@ -111,6 +111,30 @@ describe('browser history', () => {
     await settle()
     expect(routes()).toEqual(['/pages/main/main', '/pages/look/look', '/mine/about/about'])
     expect(browser.urls()).toEqual(['/pages/main/main', '/pages/look/look', '/mine/about/about?again=1'])
+  })
+
+  it('a query with reserved characters, Chinese and emoji reaches the screen and survives a reload and forward', async () => {
+    const value = 'a?b&c=d%e 中文😀+#/'
+    const browser = fakeBrowser()
+    unbind = bindBrowserHistory(browser.win)
+    await reLaunch('/pages/main/main')
+    await navigateTo(buildUrl('/pages/look/look', { kw: value, n: 3 }))
+    expect(getCurrentPages()[1].query).toEqual({ kw: value, n: '3' })
+
+    // a reload opens the address bar's route alone
+    const reloaded = routeFromLocation(browser.win.location)
+    expect(reloaded).not.toBeNull()
+    await reLaunch(reloaded!)
+    expect(getCurrentPages()[0].query).toEqual({ kw: value, n: '3' })
+
+    await navigateTo('/mine/about/about')
+    browser.back()
+    await settle()
+    browser.forward()
+    await settle()
+    await navigateBack()
+    await settle()
+    expect(getCurrentPages()[0].query).toEqual({ kw: value, n: '3' })
   })
 
   it('back on a page opened alone goes to the home tab', async () => {

@@ -15,7 +15,15 @@ function createAppStack(): NavigationStack {
   })
   // Subscriptions outlive a reset, so hooks installed at start-up (the page-view tracker) keep working.
   stack.onNavigated((event) => navigatedHooks.forEach((hook) => hook(event)))
-  stack.onChange((change) => changeListeners.forEach((listener) => listener(change)))
+  stack.onChange((change) =>
+    changeListeners.forEach((listener) => {
+      try {
+        listener(change)
+      } catch (error) {
+        console.error('[veskar] stack listener failed', error)
+      }
+    }),
+  )
   return stack
 }
 

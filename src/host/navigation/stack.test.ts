@@ -131,6 +131,28 @@ describe('navigation stack', () => {
     expect(routes()).toEqual(['/tab/a', '/p/one'])
   })
 
+  it('reports a navigation that changed the stack as done even when a listener fails, and tells the others', async () => {
+    const { stack, routes } = setup()
+    const heard: string[] = []
+    stack.onChange(() => {
+      throw new Error('view broke')
+    })
+    stack.onChange((c) => heard.push(c.top.route))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await stack.reLaunch('/tab/a')
+    await expect(stack.navigateTo('/p/one')).resolves.toEqual({ ok: true, errMsg: 'navigateTo:ok' })
+    expect(routes()).toEqual(['/tab/a', '/p/one'])
+    expect(heard).toEqual(['/tab/a', '/p/one'])
+  })
+
+  it.each([undefined, null, 42, '', '?a=1'])('answers a malformed address %s with a failure, never a throw', async (url) => {
+    const { stack } = setup()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    for (const go of [stack.navigateTo, stack.redirectTo, stack.reLaunch, stack.switchTab]) {
+      await expect(go(url as unknown as string)).resolves.toMatchObject({ ok: false })
+    }
+  })
+
   it('never rejects when a screen fails to load', async () => {
     const stack = createNavigationStack({ isRoute: () => true, isTabRoot: () => false, prepare: () => Promise.reject(new TypeError('chunk failed')) })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -107,7 +107,14 @@ export function createNavigationStack(options: StackOptions) {
   function commit(change: Omit<StackChange, 'previousTop' | 'top'>, next: PageInstance[], previousTop: PageInstance | null) {
     stack = next
     const full: StackChange = { ...change, previousTop, top: next[next.length - 1] }
-    for (const listener of [...changeListeners]) listener(full)
+    // the stack has changed: every listener hears of it, and none can turn the call into a failure
+    for (const listener of [...changeListeners]) {
+      try {
+        listener(full)
+      } catch (error) {
+        console.error('[veskar] stack listener failed', error)
+      }
+    }
     const { route, query, url } = full.top
     const event: NavigatedEvent = { kind: change.kind, route, query: { ...query }, url }
     for (const hook of [...navigatedListeners]) {

@@ -94,6 +94,19 @@ describe('page lifecycle on real navigation', () => {
     expect(h.currentRoute()).toBe('/pages/mine/mine')
   })
 
+  it('unloads every page still alive once when the shell goes away, and a closed page only once', async () => {
+    useRecordingScreens()
+    const h = await openPage('/pages/look/look', { below: ['/pages/main/main'] })
+    await switchTab('/pages/mine/mine')
+    await navigateTo('/mine/about/about')
+    await h.flush()
+    await navigateBack()
+    await h.flush()
+    log = []
+    h.app.unmount()
+    expect(log.filter((line) => line.endsWith('unload')).sort()).toEqual(['main unload', 'mine unload'])
+  })
+
   it('keeps the state of covered pages and of tab roots', async () => {
     useRecordingScreens()
     const h = await openPage('/pages/main/main')

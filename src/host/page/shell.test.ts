@@ -4,6 +4,7 @@ import { openPage } from '../../../tests/harness'
 import { navigateTo, useScreenFiles, type ScreenFiles } from '../navigation'
 import { request } from '../services/http'
 import { showModal, showToast } from '../services/ui'
+import { ApiClient } from '@/services/request'
 
 function plainScreens(routes: string[]) {
   const files: ScreenFiles = {}
@@ -69,5 +70,18 @@ describe('app shell', () => {
     await openPage('/pages/mine/mine', { server: true })
     const res = await request({ url: '/api/health' })
     expect(res.statusCode).toBe(200)
+  })
+
+  describe('each walk starts clean', () => {
+    const expired = async () => new Response(JSON.stringify({ code: 401, message: '登录已过期' }), { status: 401 })
+    const expiryDialogs = (h: Awaited<ReturnType<typeof openPage>>) => h.modals().filter((m) => m.content === '当前登录信息已过期，请重新登录~')
+
+    it.each(['first', 'second'])('the %s walk gets its own expiry dialog, though the one before left it unanswered', async () => {
+      plainScreens([])
+      const h = await openPage('/pages/mine/mine', { fetch: expired, storage: { user: { token: 't', userid: 1 } } })
+      await ApiClient.get('v2/users/me')
+      await h.flush()
+      expect(expiryDialogs(h)).toHaveLength(1)
+    })
   })
 })

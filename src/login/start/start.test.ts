@@ -15,6 +15,7 @@ const SIGN_IN_PATHS = ['/api/v3/login', '/api/v4/code/login', '/api/v3/captcha']
 function backend(answer: (req: SentRequest) => Reply) {
   return scriptBackend((req) => (SIGN_IN_PATHS.includes(req.path) ? answer(req) : { status: 404, body: { code: 404, message: 'none' } }))
 }
+const userId = (req: SentRequest) => (req.body as Record<string, unknown>).user_id
 const signIns = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/v3/login' || r.path === '/api/v4/code/login')
 
 let captcha: ReturnType<typeof installFakeCaptcha>
@@ -152,6 +153,23 @@ describe('sign-in screen: several accounts on one phone', () => {
     await h.tap('立即登录')
     expect(signIns(server.sent)[2].body).toMatchObject({ user_id: '22' })
   })
+  it('a second pick while the first is in flight sends nothing and leaves the first choice in the form', async () => {
+    const pending: ((reply: Reply) => void)[] = []
+    const server = scriptBackend((req) => (userId(req) === undefined ? { status: 409, body: accounts } : new Promise<Reply>((resolve) => pending.push(resolve))))
+    const h = await openPage(START)
+    await fill(h, { username: '13800000002', password: 'veskar123' })
+    await h.tap('我已阅读并同意Veskar')
+    await h.tap('立即登录')
+    const [first, second] = h.app.findAll('.account-sheet__go')
+    await first.trigger('click')
+    await second.trigger('click')
+    await h.flush()
+    expect(signIns(server.sent).map(userId)).toEqual([undefined, '21'])
+    pending[0]({ status: 422, body: { code: 422, message: '账号或密码错误' } })
+    await h.flush()
+    await h.tap('立即登录')
+    expect(signIns(server.sent).at(-1)?.body).toMatchObject({ user_id: '21' })
+  })
 })
 
 describe('sign-in screen: SMS code', () => {
@@ -166,6 +184,7 @@ describe('sign-in screen: SMS code', () => {
     ['', '请先输入账号'],
     ['12800000000', '账号格式错误'],
     ['1380000000', '账号格式错误'],
+    ['138000000012', '账号格式错误'],
   ])('get-code with %j: toast %s and no captcha', async (phone, toast) => {
     const { h } = await openCodeForm()
     await fill(h, { phone })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '../../../tests/harness'
-import { scriptBackend, type Reply } from '@/api/scripted-backend'
+import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { fill, session } from '@/login/testing'
 
 const OLD = '/pages/login/login'
@@ -56,6 +56,31 @@ describe('older sign-in screen', () => {
     await h.tap(link)
     expect(h.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', target: `/mine/content/webview?url=${encodeURIComponent(`/agreements/${path}`)}` })
     expect(h.app.find('.agreement__box').classes()).not.toContain('is-checked')
+  })
+
+  it('a 409 offers the accounts; a second pick while the first is in flight sends nothing and keeps the first choice', async () => {
+    const userId = (req: SentRequest) => (req.body as Record<string, unknown>).user_id
+    const accounts = [
+      { userid: 21, photo: '', nickname: '晨读者' },
+      { userid: 22, photo: '', nickname: '夜读者' },
+    ]
+    const pending: ((reply: Reply) => void)[] = []
+    const server = scriptBackend((req) =>
+      userId(req) === undefined ? { status: 409, body: accounts } : new Promise<Reply>((resolve) => pending.push(resolve)),
+    )
+    const h = await openPage(OLD)
+    await fill(h, { username: '13800000002', password: 'veskar123' })
+    await h.tap('.agreement')
+    await h.tap('[data-action="sign-in"]')
+    const [first, second] = h.app.findAll('.account-sheet__go')
+    await first.trigger('click')
+    await second.trigger('click')
+    await h.flush()
+    expect(server.sent.map(userId)).toEqual([undefined, '21'])
+    pending[0]({ status: 422, body: { code: 422, message: '账号或密码错误' } })
+    await h.flush()
+    await h.tap('[data-action="sign-in"]')
+    expect(userId(server.sent.at(-1)!)).toBe('21')
   })
 
   it('opened with a stored user relaunches home', async () => {

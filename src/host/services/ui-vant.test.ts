@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from 'vitest'
+import { vantPresenter } from './ui-vant'
+
+const shown: { content: string; answer: (confirm: boolean) => void }[] = []
+
+vi.mock('./ui-vant-dialogs', () => ({
+  presentModal: (opts: { content: string }) =>
+    new Promise((resolve) => shown.push({ content: opts.content, answer: (confirm) => resolve({ confirm, cancel: !confirm }) })),
+  presentActionSheet: async () => null,
+}))
+
+const modal = (content: string) =>
+  vantPresenter.showModal({ title: '提示', content, showCancel: true, confirmText: '确定', cancelText: '取消' })
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('the default presenter', () => {
+  it('shows one dialog at a time, in order, and each caller gets its own answer', async () => {
+    const first = modal('一')
+    const second = modal('二')
+    await settle()
+    expect(shown.map((d) => d.content)).toEqual(['一'])
+    shown[0].answer(false)
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(shown.map((d) => d.content)).toEqual(['一', '二'])
+    shown[1].answer(true)
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
