@@ -16,12 +16,15 @@ await page.locator('.article-item').nth(7).waitFor()
 await page.waitForTimeout(500)
 const variants: Record<string, string> = {
   base: '',
+  noTitle: '.article-item__title { display: none !important }',
+  noSummary: '.article-item__summary { display: none !important }',
+  noTagMonth: '.article-item__tag, .article-item__month { display: none !important }',
+  bodyBlock: '.article-item__body { display: block !important } .article-item__cover { float: left; margin-right: 7px }',
+  sumBlock: '.article-item__summary { display: block !important }',
+  wrapNormal: '.rich-text { overflow-wrap: normal !important }',
+  noKern: '.article-item { font-kerning: none !important; text-rendering: optimizeSpeed !important; font-feature-settings: "kern" 0, "liga" 0 !important }',
   wqy: '.article-item, .article-item * { font-family: "WenQuanYi Micro Hei" !important }',
-  noText: '.article-item__title, .article-item__summary, .article-item__tag, .article-item__month { display: none !important }',
-  onlyCell: '.article-item { display: none !important }',
-  noFoot: '.article-item__foot { display: none !important }',
-  noTags: '.article-item__tags { display: none !important }',
-  noShadow: '.article-item { box-shadow: none !important; border-radius: 0 !important }',
+  base2: '',
 }
 const fonts = await page.evaluate(() => getComputedStyle(document.querySelector('.article-item__title')!).fontFamily)
 console.log('font', fonts)
@@ -34,7 +37,7 @@ for (const [name, css] of Object.entries(variants)) {
     const cells = Array.from(box.children).slice(0, 8) as HTMLElement[]
     void box.getBoundingClientRect()
     const out: number[] = []
-    for (let r = 0; r < 15; r++) {
+    for (let r = 0; r < 31; r++) {
       const clones = cells.map((c) => c.cloneNode(true) as HTMLElement)
       const t0 = performance.now()
       for (const c of clones) { c.removeAttribute('data-placed'); box.appendChild(c) }
@@ -46,8 +49,8 @@ for (const [name, css] of Object.entries(variants)) {
     }
     style.remove()
     out.sort((a, b) => a - b)
-    return out[Math.floor(out.length / 2)]
+    return [out[0], out[15]]
   }, css)
-  console.log(name.padEnd(10), times.toFixed(2))
+  console.log(name.padEnd(10), times.map((x) => x.toFixed(2)).join(" "))
 }
 await browser.close(); http.close(); server.close()

@@ -1,3 +1,3 @@
-export { default as RichText } from './RichText.vue'
+export { default as RichText } from './RichText'
 /** The sanitiser itself, loaded on demand: `(await loadSanitizer())(html)`. */
 export { loadSanitizer } from './lazy-sanitizer'
