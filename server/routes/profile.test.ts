@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { existsSync, mkdtempSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { testServer } from '../test-support'
@@ -45,6 +45,7 @@ describe('profile', () => {
     const second = JSON.parse(await (await s.call('/api/api/qtr/user/modifyAvatar', s.bearer(token, upload(PNG)))).text()) as { path: string }
     expect(existsSync(join(uploadsDir, path.split('/').pop()!))).toBe(false)
     expect(second.path).not.toBe(path)
+    rmSync(uploadsDir, { recursive: true, force: true })
   })
 
   it.each([

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { mkdtempSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createApp } from '../../app'
@@ -20,7 +20,8 @@ describe('seeding', () => {
   })
 
   it('seeds a new database file once, keeps what users wrote, and re-seeds on reset', async () => {
-    const dbPath = join(mkdtempSync(join(tmpdir(), 'veskar-db-')), 'veskar.db')
+    const dir = mkdtempSync(join(tmpdir(), 'veskar-db-'))
+    const dbPath = join(dir, 'veskar.db')
     const open = (reset = false) => createApp({ dbPath, reset, log: () => {}, rateLimits: false })
     const first = open()
     const login = await first.app.request('/api/v3/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=13800000001&password=veskar123' })
@@ -37,5 +38,6 @@ describe('seeding', () => {
     expect((third.db.prepare('SELECT nickname FROM users WHERE userid = 1').get() as { nickname: string }).nickname).toBe('小星')
     expect((third.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n).toBe(0)
     third.close()
+    rmSync(dir, { recursive: true, force: true })
   })
 })
