@@ -43,8 +43,8 @@ describe('state shared by several server processes', () => {
     const code = await a.smsCode(PHONE)
     expect((await (await b.call(`/__test__/last-code?phone=${PHONE}`)).json()).code).toBe(code)
     // the interleaving of two concurrent sign-ins: both checks pass, only one spending may
-    const idA = a.ctx.sms.verify(PHONE, code)
-    const idB = b.ctx.sms.verify(PHONE, code)
+    const idA = a.ctx.sms.verify(PHONE, code, 'codeLogin')
+    const idB = b.ctx.sms.verify(PHONE, code, 'codeLogin')
     expect(idB).toBe(idA)
     a.ctx.sms.use(idA)
     expect(() => b.ctx.sms.use(idB)).toThrow(expect.objectContaining({ status: 422 }))

@@ -93,7 +93,9 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code_hash TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   used INTEGER NOT NULL DEFAULT 0,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  -- comma-separated: what the code may be used for, fixed when it is sent
+  purposes TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, used);
 -- test mode only: the last code each phone was sent, for browser tests to read
@@ -185,9 +187,29 @@ CREATE TABLE IF NOT EXISTS analytics_batches (
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `
 
+/**
+ * Columns added to tables after databases with them already existed (CREATE TABLE IF NOT EXISTS leaves an older
+ * table as it is). An SMS code stored before `purposes` existed gets none and is good for nothing; it would have
+ * expired within minutes anyway.
+ */
+const ADDED_COLUMNS = [
+  { table: 'sms_codes', column: 'purposes', definition: "TEXT NOT NULL DEFAULT ''" },
+] as const
+
+function addMissingColumns(db: Database.Database): void {
+  // immediate: of several processes opening an older file at once, one adds the column and the others see it
+  db.transaction(() => {
+    for (const { table, column, definition } of ADDED_COLUMNS) {
+      const columns = db.pragma(`table_info(${table})`) as { name: string }[]
+      if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+    }
+  }).immediate()
+}
+
 export function createSchema(db: Database.Database): void {
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  addMissingColumns(db)
 }
 
 /** The tables the seed fills; a re-seed empties them (user data goes with the demo accounts). */

@@ -335,6 +335,19 @@ describe('register, reset, bind and password change', () => {
     expect(res.status).toBe(200)
   })
 
+  it.each([
+    ['the empty text, for an account without a phone', 'user_nophone', '', 0, 200],
+    ['the text "null", for an account without a phone', 'user_nophone', 'null', 0, 422],
+    ['the phone, made two hours before', '13800000001', '13800000001', 2, 422],
+  ])('takes an auth key of %s', async (_label, account, keyValue, hoursOld, status) => {
+    const s = testServer({ accessTtlSeconds: 3 * 3600 })
+    const session = await s.login(account)
+    const key = authKey(keyValue, 'Vsk7Qm2Lp9X', new Date(s.clock.now))
+    s.clock.now += hoursOld * 3600_000
+    const res = await s.call('/api/user/modifyPwd', s.form({ old_pwd: 'veskar123', new_pwd: 'changed1', check_pwd: 'changed1', authkey: key }, session.token))
+    expect(res.status).toBe(status)
+  })
+
   it('removes the account: its sessions end and it can no longer sign in', async () => {
     const s = testServer()
     const session = await s.login()

@@ -79,9 +79,11 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const { phone, code, userId } = c.req.valid('form')
       ctx.limiter.hit('loginPerAddress', clientAddress(c))
       ctx.limiter.hit('loginPerAccount', phone)
-      const codeId = ctx.sms.verify(phone, code)
+      // before the code: a phone of no account has codes for registration only, and should hear that it has none
+      // (registration and reset tell as much already)
       const accounts = byPhone.all(phone) as AccountRow[]
       if (accounts.length === 0) throw invalid('该手机号未注册，请先注册')
+      const codeId = ctx.sms.verify(phone, code, 'codeLogin')
       // only a completed sign-in spends the code (an account choice, 409, rolls the spending back); spending and
       // signing in are one transaction, so a code another process spent meanwhile signs nobody in
       return db.transaction(() => {
@@ -116,7 +118,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const { phone, password, code } = c.req.valid('form')
     const taken = stmt(db, 'SELECT 1 FROM users WHERE username = ? OR phone = ?').get(phone, phone)
     if (taken) throw invalid('该手机号已注册')
-    ctx.sms.consume(phone, code)
+    ctx.sms.consume(phone, code, 'register')
     const info = stmt(db, 'INSERT INTO users (username, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
       .run(phone, phone, hashPassword(password), `用户${phone.slice(-4)}`, ctx.now())
     return c.json({ code: 200, message: '注册成功', userid: Number(info.lastInsertRowid) })
@@ -127,7 +129,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const { phone, password, code } = c.req.valid('form')
     const accounts = byPhone.all(phone) as AccountRow[]
     if (accounts.length === 0) throw invalid('该手机号未注册')
-    ctx.sms.consume(phone, code)
+    ctx.sms.consume(phone, code, 'forgetPwd')
     const hash = hashPassword(password)
     db.transaction(() => {
       for (const a of accounts) {
@@ -149,12 +151,15 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (user.phone === phone) throw invalid('新手机号与当前手机号相同')
       const owner = stmt(db, 'SELECT userid FROM users WHERE (phone = ? OR username = ?) AND userid != ?').get(phone, phone, caller.userid)
       if (owner) throw invalid('该手机号已绑定其他账号')
-      if (user.phone) {
-        if (!oldCode) throw invalid('请输入原手机号的验证码')
-        ctx.sms.consume(user.phone, oldCode)
-      }
-      ctx.sms.consume(phone, code)
-      stmt(db, 'UPDATE users SET phone = ? WHERE userid = ?').run(phone, caller.userid)
+      if (user.phone && !oldCode) throw invalid('请输入原手机号的验证码')
+      const oldCodeId = user.phone ? ctx.sms.verify(user.phone, oldCode ?? '', 'proveCurrentPhone') : undefined
+      const codeId = ctx.sms.verify(phone, code, 'bindNewPhone')
+      // both codes are spent together, or neither: a wrong new code leaves the old one for the next attempt
+      db.transaction(() => {
+        if (oldCodeId !== undefined) ctx.sms.use(oldCodeId)
+        ctx.sms.use(codeId)
+        stmt(db, 'UPDATE users SET phone = ? WHERE userid = ?').run(phone, caller.userid)
+      }).immediate()
       return c.json({ code: 200, message: '绑定成功', phone })
     },
   )
