@@ -124,6 +124,7 @@ describe('month article', () => {
 describe('month article for a signed-out user', () => {
   it('covers the article with the sign-in layer and hides the menu', async () => {
     const h = await openArticle(FIRST, {}, {})
+    expect(h.find('.gate').exists()).toBe(true)
     expect(h.page.find('.topbar__more').element.tagName).toBe('SPAN')
     await h.tap('登录查看更多内容')
     expect(h.currentRoute()).toBe('/login/start/start')

@@ -19,7 +19,8 @@ export function keywordGroups(html: unknown): KeywordGroup[] | null {
   if (typeof html !== 'string') return null
   const text = plainText(html)
   if (!text.includes(MARK)) return null
-  const pieces = text.split(MARK).map((piece, i) => (i === 0 ? piece : MARK + piece))
+  // the mark goes back in front of the second piece only: a later repeat leaves a group without a title
+  const pieces = text.split(MARK).map((piece, i) => (i === 1 ? MARK + piece : piece))
   const groups: KeywordGroup[] = []
   for (const [i, piece] of pieces.entries()) {
     // text before the first mark is only kept when it says something

@@ -91,6 +91,37 @@ describe('masonry list', () => {
     expect(w.emitted('render-end')).toHaveLength(1)
   })
 
+  it('restacks a column when a placed card changes height, and ignores a hidden list', async () => {
+    let report: ResizeObserverCallback = () => undefined
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: ResizeObserverCallback) {
+          report = callback
+        }
+        observe() {}
+        disconnect() {}
+      },
+    )
+    stubCellHeights()
+    const w = mountList()
+    const list = w.vm as unknown as MasonryExpose<Card>
+    await list.append([{ id: 1, h: 100 }, { id: 2, h: 50 }, { id: 3, h: 60 }, { id: 4, h: 10 }])
+    const cell = (id: number) => w.findAll('.masonry__cell').find((c) => c.text() === String(id))!.element as HTMLElement
+    const resize = (id: number, blockSize: number) =>
+      report([{ target: cell(id), borderBoxSize: [{ blockSize, inlineSize: 100 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+    resize(2, 80)
+    expect(cell(3).style.top).toBe('80px')
+    expect(cell(4).style.top).toBe('100px')
+    expect((w.find('.masonry__box').element as HTMLElement).style.height).toBe('140px')
+    resize(2, 0)
+    expect(cell(3).style.top).toBe('80px')
+    // the next card goes by the restacked heights: 110 on the left, 140 on the right
+    await list.append([{ id: 5, h: 1 }])
+    expect(columnIds(w)).toEqual([[1, 4, 5], [2, 3]])
+    vi.unstubAllGlobals()
+  })
+
   it('replaces one placed card by column and row, keeping the others', async () => {
     stubCellHeights()
     const w = mountList()

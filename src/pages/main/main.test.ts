@@ -106,6 +106,14 @@ describe('home screen start-up', () => {
     expect(h.find('.month-card__title .subject-tag').text()).toBe('社会民生')
   })
 
+  it('tags a month topic with its subject name even when the subject has no colours', async () => {
+    const entry = (data: unknown) => ({ data, expires_at: Date.UTC(2030, 0, 1) })
+    const h = await openHome({}, { 'month:catgory:getcatgory': entry([{ catid: 450, catname: '社会民生', catparent: 0 }]) })
+    const tag = h.find('.month-card__title .subject-tag')
+    expect(tag.text()).toBe('社会民生')
+    expect(tag.attributes('style')).toBeUndefined()
+  })
+
   it('loads the months once when a show arrives while they are loading', async () => {
     const gate = deferred()
     const h = await openHome({ months: () => gate.promise })
