@@ -64,3 +64,16 @@ describe('article card', () => {
     expect(w.emitted('detail')).toEqual([[item]])
   })
 })
+
+describe('article card cover', () => {
+  it('falls back to the default cover once when the picture fails, so the placed card stays as it is', async () => {
+    const w = mount(ArticleItem, { props: { item: card({ contentthumb: '/cdn/covers/missing.jpg' }) } })
+    const cover = w.find('.article-item__cover')
+    await cover.trigger('error')
+    const fallback = (cover.element as HTMLImageElement).src
+    expect(fallback).toContain('tolvane/content-default.jpg')
+    await cover.trigger('error')
+    expect((cover.element as HTMLImageElement).src).toBe(fallback)
+    expect(w.emitted('detail')).toBeUndefined()
+  })
+})
