@@ -11,6 +11,14 @@ async function signInThroughApi(page: Page): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('veskar:user', JSON.stringify(value)), user)
 }
 
+/** The phone's local day, as the home screen asks for the topic of the day. */
+async function todayOf(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const d = new Date()
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  })
+}
+
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
     const scrollers = [document.scrollingElement, ...document.querySelectorAll('*')].filter(
@@ -82,12 +90,22 @@ test('home to article: feed, tabs, sign-in, favourite, next topic', async ({ pag
   const next = page.locator('.foot__step', { hasText: '下一篇' })
   await expect(next, 'the month sequence (getcorlacontents of the month) must load').toBeVisible({ timeout: 10_000 })
   await next.scrollIntoViewIfNeeded()
-  const shownTitle = (await page.locator('.title').textContent()) ?? ''
-  if ((await next.getAttribute('class'))?.includes('foot__step--off')) {
-    await page.locator('.foot__step', { hasText: '上一篇' }).click()
-  } else {
+  let shownTitle = (await page.locator('.title').textContent()) ?? ''
+  const previous = page.locator('.foot__step', { hasText: '上一篇' })
+  const isOff = async (button: typeof next) => (await button.getAttribute('class'))?.includes('foot__step--off') ?? false
+  if ((await isOff(next)) && (await isOff(previous))) {
+    // the feed is random and some months hold a single topic: both ends do nothing there,
+    // so step inside today's month, which holds several
     await next.click()
+    await expect(page.locator('.title')).toHaveText(shownTitle)
+    const answer = await page.request.get('/api/v2/contents?meta[hot_date]=' + (await todayOf(page)) + '&per_page=1')
+    const today = ((await answer.json()) as { data: { contentid: number; contentcatid: number }[] }).data[0]
+    await page.goto(`/month/content?contentid=${today.contentid}&contentcatid=${today.contentcatid}`)
+    await expect(next).toBeVisible({ timeout: 10_000 })
+    await next.scrollIntoViewIfNeeded()
+    shownTitle = (await page.locator('.title').textContent()) ?? ''
   }
+  await ((await isOff(next)) ? previous : next).click()
   await expect(page.locator('.title')).not.toHaveText(shownTitle)
   await expect(page).toHaveURL(/\/month\/content/)
 
