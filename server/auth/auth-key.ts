@@ -1,10 +1,9 @@
 import { createHash } from 'node:crypto'
-
-const pad = (n: number) => String(n).padStart(2, '0')
+import { timeDigits } from '../http/time'
 
 /** The app's hourly proof: MD5 of value + kind + local YYYYMMDDHH + the shared constant. */
 export function authKey(value: string, secret: string, at: Date, kind = 'user'): string {
-  const stamp = `${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}${pad(at.getHours())}`
+  const stamp = timeDigits(at.getTime()).slice(0, 10)
   return createHash('md5').update(`${value}${kind}${stamp}${secret}`).digest('hex')
 }
 

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { timeDigits } from '../http/time'
 
 export interface PayParams {
   appId: string
@@ -28,13 +29,5 @@ export function sameSign(a: string, b: string): boolean {
 }
 
 export function orderNumber(now: number): string {
-  const d = new Date(now)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `VS${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}${randomBytes(3).toString('hex').toUpperCase()}`
-}
-
-export function formatTime(ms: number): string {
-  const d = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+  return `VS${timeDigits(now)}${randomBytes(3).toString('hex').toUpperCase()}`
 }

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { isRecord } from '../http/input'
 
 export interface CategoryRow {
   catid: number
@@ -43,7 +44,7 @@ const MONTH_NAMES = ['一月集', '二月集', '三月集', '四月集', '五月
 function parseJson(text: string): Record<string, unknown> {
   try {
     const v = JSON.parse(text) as unknown
-    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+    return isRecord(v) ? v : {}
   } catch {
     return {}
   }
@@ -120,6 +121,18 @@ export class CategoryTree {
     if (des.catdesdate === undefined && Number.isFinite(year) && monthIndex >= 0) des.catdesdate = `${year}.${monthIndex + 1}`
     return { ...base, catdes: [JSON.stringify(des)] }
   }
+}
+
+const trees = new WeakMap<Database.Database, CategoryTree>()
+
+/** The database's category tree, built on first use and shared by every route family. */
+export function categoryTree(db: Database.Database): CategoryTree {
+  let tree = trees.get(db)
+  if (!tree) {
+    tree = new CategoryTree(db)
+    trees.set(db, tree)
+  }
+  return tree
 }
 
 export interface ContentShape {

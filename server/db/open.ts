@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { createSchema } from './schema'
-import { demoContent, seedDatabase } from './seed'
+import { seedDatabase } from './seed'
+import { buildDemoContent } from './seed/content'
 import type { DemoData } from './seed/types'
 
 export interface DatabaseOptions {
@@ -27,6 +28,6 @@ export function openDatabase(options: DatabaseOptions = {}): Database.Database {
   db.pragma('synchronous = NORMAL')
   createSchema(db)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n === 0
-  if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now())), now())
+  if (empty || options.reset) seedDatabase(db, options.seed ?? buildDemoContent(new Date(now())), now())
   return db
 }

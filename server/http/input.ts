@@ -5,7 +5,7 @@ import { badRequest, invalid, notFound } from './errors'
 
 const JSON_TYPE = /^application\/([\w.-]+\+)?json$/i
 
-function isRecord(v: unknown): v is Record<string, unknown> {
+export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
@@ -102,14 +102,14 @@ export class Input {
   }
 }
 
-export function rawQuery(c: Context): string {
+function rawQuery(c: Context): string {
   const url = c.req.url
   const at = url.indexOf('?')
   return at < 0 ? '' : url.slice(at + 1)
 }
 
 /** Query parameters parsed the way the app writes them (qs brackets; `meta[hot_date]` becomes a nested record). */
-export function parseQuery(c: Context): Input {
+function parseQuery(c: Context): Input {
   return new Input(qs.parse(rawQuery(c), { depth: 2, arrayLimit: 100, parameterLimit: 200 }) as Record<string, unknown>)
 }
 
@@ -153,6 +153,11 @@ export function readPage(q: Input, defaultPerPage: number): PageQuery {
     page: q.optInt('page', { min: 1, max: 1_000_000 }) ?? 1,
     perPage: q.optInt('per_page', { min: 1, max: 100 }) ?? defaultPerPage,
   }
+}
+
+/** The entries of `list` on the page. */
+export function pageSlice<T>(list: readonly T[], p: PageQuery): T[] {
+  return list.slice((p.page - 1) * p.perPage, p.page * p.perPage)
 }
 
 export interface PageEnvelope<T> { data: T[]; total: number; last_page: number; current_page: number; per_page: number }

@@ -1,8 +1,7 @@
 import { Hono } from 'hono'
 import { stmt } from '../db/statements'
-import type Database from 'better-sqlite3'
 import type { AppEnv, ServerContext } from '../context'
-import { envelope, pathId, query, readPage, type Input } from '../http/input'
+import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
 import { me, optionalCaller, profileOf, requireCaller } from '../auth/sessions'
 
@@ -22,11 +21,13 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
   const anyone = optionalCaller(ctx)
   const signedIn = requireCaller(ctx)
 
-  const activityOf = (id: number): Activity | undefined => {
-    const row = stmt(db, 'SELECT id, record FROM activities WHERE id = ?').get(id) as { id: number; record: string } | undefined
-    if (!row) return undefined
+  const toActivity = (row: { id: number; record: string }): Activity => {
     const record = JSON.parse(row.record) as Record<string, unknown>
     return { ...record, id: row.id, meta: (record.meta as Record<string, unknown>) ?? {} }
+  }
+  const activityOf = (id: number): Activity | undefined => {
+    const row = stmt(db, 'SELECT id, record FROM activities WHERE id = ?').get(id) as { id: number; record: string } | undefined
+    return row && toActivity(row)
   }
   const supportersOf = (logId: number) =>
     stmt(db, `SELECT s.user_id, u.nickname, u.photo FROM activity_supporters s JOIN users u ON u.userid = s.user_id
@@ -52,15 +53,14 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     ...(wanted.includes('user_count') ? { user_count: userCount(a) } : {}),
     ...(wanted.includes('activity_logs') ? { activity_logs: ownLogs(a.id, userid).map(logRecord) } : {}),
   })
-  const allActivities = () => (stmt(db, 'SELECT id FROM activities ORDER BY id').all() as { id: number }[]).map((r) => activityOf(r.id)!)
+  const allActivities = () => (stmt(db, 'SELECT id, record FROM activities ORDER BY id').all() as { id: number; record: string }[]).map(toActivity)
   const complete = (a: Activity, log: LogRow) => supportersOf(log.id).length >= requiredCount(a)
 
   r.get('/v2/activities', anyone, query(readWith), (c) => {
     const q = c.req.valid('query')
     const userid = c.get('caller')?.userid
     const list = allActivities()
-    const pageItems = list.slice((q.page.page - 1) * q.page.perPage, q.page.page * q.page.perPage)
-    return c.json(envelope(pageItems.map((a) => shape(a, q.with, userid)), list.length, q.page))
+    return c.json(envelope(pageSlice(list, q.page).map((a) => shape(a, q.with, userid)), list.length, q.page))
   })
 
   // status 2: the activities whose help the caller has completed, i.e. the materials they may open
@@ -71,8 +71,7 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
       const logs = ownLogs(a.id, userid)
       return q.status === 2 ? logs.some((l) => complete(a, l)) : logs.length > 0
     })
-    const pageItems = list.slice((q.page.page - 1) * q.page.perPage, q.page.page * q.page.perPage)
-    return c.json(envelope(pageItems.map((a) => shape(a, q.with, userid)), list.length, q.page))
+    return c.json(envelope(pageSlice(list, q.page).map((a) => shape(a, q.with, userid)), list.length, q.page))
   })
 
   // a signed-in caller opening an activity gets their own help log, so an invitation always has one to point at
@@ -84,14 +83,14 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json(shape(a, c.req.valid('query').with, userid))
   })
 
-  const logOf = (db: Database.Database, id: number) => {
+  const logOf = (id: number) => {
     const log = stmt(db, 'SELECT * FROM activity_logs WHERE id = ?').get(id) as LogRow | undefined
     if (!log) throw notFound('助力记录不存在')
     return log
   }
 
   r.get('/v2/activities/logs/:id{[0-9]+}', anyone, query(readWith), (c) => {
-    const log = logOf(db, pathId(c))
+    const log = logOf(pathId(c))
     const wanted = c.req.valid('query').with
     const a = activityOf(log.activity_id)
     return c.json({ ...logRecord(log), ...(wanted.includes('activity') && a ? { activity: shape(a, ['user_count'], undefined) } : {}) })
@@ -100,7 +99,7 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
   // the caller helps a friend's log, once
   r.post('/v2/activities/logs/:id{[0-9]+}', signedIn, (c) => {
     const caller = me(c)
-    const log = logOf(db, pathId(c))
+    const log = logOf(pathId(c))
     const a = activityOf(log.activity_id)
     if (!a) throw notFound('活动不存在')
     if (log.user_id === caller.userid) throw invalid('不能为自己助力哦')

@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
-import { stmt } from '../db/statements'
+import type Database from 'better-sqlite3'
+import { pageRows, stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
@@ -24,12 +25,17 @@ function readAddress(b: Input) {
   return form
 }
 
+/** The caller's own address of that id, or undefined (another account's address is as good as none). */
+export function ownAddress(db: Database.Database, userid: number, id: number): AddressRecord | undefined {
+  return stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE address_id = ? AND userid = ?`).get(id, userid) as AddressRecord | undefined
+}
+
 export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   const { db } = ctx
   const signedIn = requireCaller(ctx)
   const own = (userid: number, id: number) => {
-    const row = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE address_id = ? AND userid = ?`).get(id, userid) as AddressRecord | undefined
+    const row = ownAddress(db, userid, id)
     if (!row) throw notFound('地址不存在')
     return row
   }
@@ -37,9 +43,8 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/v2/users/me/addresses', signedIn, query((q) => readPage(q, 30)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const total = (stmt(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userid = ?').get(caller.userid) as { n: number }).n
-    const rows = stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE userid = ? ORDER BY address_id DESC LIMIT ? OFFSET ?`)
-      .all(caller.userid, page.perPage, (page.page - 1) * page.perPage)
+    const { rows, total } = pageRows<AddressRecord>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userid = ?',
+      `SELECT ${COLUMNS} FROM addresses WHERE userid = ? ORDER BY address_id DESC LIMIT ? OFFSET ?`, [caller.userid], page)
     return c.json(envelope(rows, total, page))
   })
 

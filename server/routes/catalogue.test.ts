@@ -115,7 +115,10 @@ describe('favourites', () => {
 })
 
 describe('bad input never crashes', () => {
-  const cases: [string, string, RequestInit | ((s: TestServer, token: string) => RequestInit), number][] = [
+  type Init = RequestInit | ((s: TestServer, token: string) => RequestInit)
+  const rawJson = (text: string): Init => (_s, t) => ({ method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${t}` }, body: text })
+  const address = { name: '张三', province: '北京市', city: '北京市', county: '东城区', detail_address: '1号' }
+  const cases: [string, string, Init, number][] = [
     ['page 0', '/api/v2/contents?page=0', {}, 422],
     ['per_page 101', '/api/v2/contents?per_page=101', {}, 422],
     ['per_page text', '/api/v2/categories?per_page=abc', {}, 422],
@@ -131,8 +134,8 @@ describe('bad input never crashes', () => {
     ['an unknown product', '/api/v2/products/5', {}, 404],
     ['an unknown notice', '/api/v2/messages/77', {}, 404],
     ['an unknown activity log', '/api/v2/activities/logs/999', {}, 404],
-    ['malformed JSON', '/api/corla/favorites', (_s, t) => ({ method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${t}` }, body: '{"type": 0,' }), 400],
-    ['a JSON list as body', '/api/corla/favorites', (_s, t) => ({ method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${t}` }, body: '[1,2]' }), 400],
+    ['malformed JSON', '/api/corla/favorites', rawJson('{"type": 0,'), 400],
+    ['a JSON list as body', '/api/corla/favorites', rawJson('[1,2]'), 400],
     ['a missing field', '/api/corla/favorites', (s, t) => s.json('POST', { type: 0 }, t), 422],
     ['a wrong-typed field', '/api/corla/favorites', (s, t) => s.json('POST', { type: 0, type_id: { $gt: 1 } }, t), 422],
     ['a wrong-typed login', '/api/v3/login', (s) => s.json('POST', { username: ['a'], password: 1 }), 422],
@@ -141,8 +144,8 @@ describe('bad input never crashes', () => {
     ['an unknown area', '/api/corla/profile', (s, t) => s.json('PUT', { areaid: '999999' }, t), 422],
     ['a sex of 2', '/api/corla/profile', (s, t) => s.json('PUT', { sex: 2 }, t), 422],
     ['an empty profile change', '/api/corla/profile', (s, t) => s.json('PUT', {}, t), 422],
-    ['an address without a phone', '/api/v2/users/me/addresses', (s, t) => s.json('POST', { name: '张三', province: '北京市', city: '北京市', county: '东城区', detail_address: '1号' }, t), 422],
-    ['an address phone starting 10', '/api/v2/users/me/addresses', (s, t) => s.json('POST', { name: '张三', phone: '10012345678', province: '北京市', city: '北京市', county: '东城区', detail_address: '1号' }, t), 422],
+    ['an address without a phone', '/api/v2/users/me/addresses', (s, t) => s.json('POST', address, t), 422],
+    ['an address phone starting 10', '/api/v2/users/me/addresses', (s, t) => s.json('POST', { ...address, phone: '10012345678' }, t), 422],
     ['an order of an unknown product', '/api/corla/pay', (s, t) => s.json('POST', { product_id: 3 }, t), 404],
     ['an order of a posted book without address', '/api/corla/pay', (s, t) => s.json('POST', { product_id: 10013 }, t), 422],
     ['a comment without suggestion', '/api/api/qtr/comments', (s, t) => s.json('POST', { content: 'x' }, t), 422],

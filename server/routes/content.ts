@@ -1,11 +1,11 @@
 import { Hono } from 'hono'
 import type { AppEnv, ServerContext } from '../context'
 import { optionalCaller } from '../auth/sessions'
-import { envelope, pathId, query, readPage, type Input } from '../http/input'
+import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
-import { StatementCache, likePattern, placeholders } from '../db/statements'
+import { likePattern, pageRows, placeholders, stmt } from '../db/statements'
 import {
-  CONTENT_FIELDS, CONTENT_WITH, CategoryTree, ContentTexts, categoryRecord, contentRecord,
+  CONTENT_FIELDS, CONTENT_WITH, ContentTexts, categoryRecord, categoryTree, contentRecord,
   type CategoryRow, type ContentRow, type ContentShape,
 } from '../content/records'
 import { ContentIndex, randomSample } from '../content/content-index'
@@ -57,18 +57,17 @@ function readCategoryQuery(q: Input) {
 
 export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
-  const sql = new StatementCache(ctx.db)
-  let tree: CategoryTree | undefined
-  const categories = () => (tree ??= new CategoryTree(ctx.db))
-  const texts = new ContentTexts(ctx.db, categories)
+  const { db } = ctx
+  const categories = () => categoryTree(db)
+  const texts = new ContentTexts(db, categories)
   const index = new ContentIndex()
-  const favoriteRows = sql.get('SELECT type_id, id FROM favorites WHERE userid = ? AND type = 0 AND type_id IN (SELECT value FROM json_each(?))')
+  const favoriteRows = stmt(db, 'SELECT type_id, id FROM favorites WHERE userid = ? AND type = 0 AND type_id IN (SELECT value FROM json_each(?))')
   /** The caller's own favourite ids of the contents on a page, read fresh on every request. */
   const favoritesOf = (userid: number, ids: number[]) => {
     const rows = favoriteRows.all(userid, JSON.stringify(ids)) as { type_id: number; id: number }[]
     return new Map(rows.map((r) => [r.type_id, r.id]))
   }
-  const countOf = (catid: number) => (sql.get('SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ?').get(catid) as { n: number }).n
+  const countOf = (catid: number) => (stmt(db, 'SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ?').get(catid) as { n: number }).n
   const withCount = (row: CategoryRow, on: boolean) => (on ? { ...categoryRecord(row), content_count: countOf(row.catid) } : categoryRecord(row))
 
   // per route: a sub-app's `use('*')` would also run for the other families mounted beside it
@@ -81,14 +80,13 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (q.catparent !== undefined) { where.push('catparent = ?'); args.push(q.catparent) }
     if (q.cattype !== undefined) { where.push('cattype = ?'); args.push(q.cattype) }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
-    const total = (sql.get(`SELECT COUNT(*) AS n FROM categories ${filter}`).get(...args) as { n: number }).n
-    const rows = sql.get(`SELECT * FROM categories ${filter} ORDER BY sort, catid LIMIT ? OFFSET ?`)
-      .all(...args, q.page.perPage, (q.page.page - 1) * q.page.perPage) as CategoryRow[]
+    const { rows, total } = pageRows<CategoryRow>(db, `SELECT COUNT(*) AS n FROM categories ${filter}`,
+      `SELECT * FROM categories ${filter} ORDER BY sort, catid LIMIT ? OFFSET ?`, args, q.page)
     return c.json(envelope(rows.map((row) => withCount(row, q.withCount)), total, q.page))
   })
 
   r.get('/v2/categories/:id', (c) => {
-    const row = sql.get('SELECT * FROM categories WHERE catid = ?').get(pathId(c)) as CategoryRow | undefined
+    const row = stmt(db, 'SELECT * FROM categories WHERE catid = ?').get(pathId(c)) as CategoryRow | undefined
     if (!row) throw notFound('分类不存在')
     return c.json(withCount(row, true))
   })
@@ -114,7 +112,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (q.selected !== undefined) { where.push('c.content_selected = ?'); args.push(q.selected) }
     if (q.hotDate) { where.push('c.hot_date = ?'); args.push(q.hotDate) }
     const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
-    return sql.get(`SELECT c.contentid FROM contents c ${filter} ORDER BY c.created_at DESC, c.sort, c.contentid DESC`)
+    return stmt(db, `SELECT c.contentid FROM contents c ${filter} ORDER BY c.created_at DESC, c.sort, c.contentid DESC`)
       .pluck().all(...args) as number[]
   }
 
@@ -124,7 +122,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     // searches are not kept: their texts are endless; every other filter's id list is read once
     const all = q.keywords ? matching(q) : index.ids(filterKey(q), () => matching(q))
     const total = all.length
-    const ids = q.random ? randomSample(all, q.page.perPage) : all.slice((q.page.page - 1) * q.page.perPage, q.page.page * q.page.perPage)
+    const ids = q.random ? randomSample(all, q.page.perPage) : pageSlice(all, q.page)
     const favorites = caller && ids.length ? favoritesOf(caller.userid, ids) : NO_FAVORITES
     const [head, tail] = JSON.stringify(envelope([], total, q.page)).split('"data":[]')
     const parts: Buffer[] = [Buffer.from(`${head}"data":[`)]
@@ -142,8 +140,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/v2/contents/:id', anyone, query(readShape), (c) => {
     const caller = c.get('caller')
-    const row = sql
-      .get(`SELECT c.*, f.id AS fav_id FROM contents c
+    const row = stmt(db, `SELECT c.*, f.id AS fav_id FROM contents c
         LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid WHERE c.contentid = ?`)
       .get(caller?.userid ?? 0, pathId(c)) as (ContentRow & { fav_id: number | null }) | undefined
     if (!row) throw notFound('内容不存在')
@@ -151,13 +148,13 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   })
 
   r.get('/api/v2/qtr/video/url', query((q) => q.text('file_id', { max: 200, label: '视频编号' })), (c) => {
-    const row = sql.get('SELECT path FROM videos WHERE file_id = ?').get(c.req.valid('query')) as { path: string } | undefined
+    const row = stmt(db, 'SELECT path FROM videos WHERE file_id = ?').get(c.req.valid('query')) as { path: string } | undefined
     if (!row) throw notFound('视频不存在')
     return c.json({ file_id: c.req.valid('query'), url: /^(https?:)?\/\//.test(row.path) || row.path.startsWith('/') ? row.path : `/cdn/${row.path}` })
   })
 
   r.get('/v2/swipers/:id', (c) => {
-    const rows = sql.get('SELECT item FROM banners WHERE swiperid = ? ORDER BY sort, id').all(pathId(c)) as { item: string }[]
+    const rows = stmt(db, 'SELECT item FROM banners WHERE swiperid = ? ORDER BY sort, id').all(pathId(c)) as { item: string }[]
     return c.json(rows.map((row) => JSON.parse(row.item) as unknown))
   })
 

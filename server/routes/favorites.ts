@@ -1,10 +1,10 @@
 import { Hono } from 'hono'
-import { stmt } from '../db/statements'
+import { pageRows, stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, query, readPage, type Input } from '../http/input'
 import { notFound } from '../http/errors'
 import { me, requireCaller } from '../auth/sessions'
-import { CategoryTree, contentRecord, type ContentRow } from '../content/records'
+import { categoryTree, contentRecord, type ContentRow } from '../content/records'
 
 const readTarget = (b: Input) => ({ type: b.optInt('type', { min: 0, max: 0 }) ?? 0, typeId: b.int('type_id', { min: 1 }) })
 
@@ -12,7 +12,6 @@ export function favoriteRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   const { db } = ctx
   const signedIn = requireCaller(ctx)
-  let tree: CategoryTree | undefined
 
   r.post('/corla/favorites', signedIn, body(readTarget), (c) => {
     const caller = me(c)
@@ -34,17 +33,18 @@ export function favoriteRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/corla/favorites', signedIn, query((q) => readPage(q, 30)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const total = (stmt(db, 'SELECT COUNT(*) AS n FROM favorites f JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ?').get(caller.userid) as { n: number }).n
-    const rows = stmt(db, `SELECT f.id AS fav_id, f.type, f.type_id, f.created_at AS fav_at, c.* FROM favorites f
-        JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`)
-      .all(caller.userid, page.perPage, (page.page - 1) * page.perPage) as (ContentRow & { fav_id: number; type: number; type_id: number; fav_at: number })[]
-    tree ??= new CategoryTree(db)
+    const { rows, total } = pageRows<ContentRow & { fav_id: number; type: number; type_id: number; fav_at: number }>(db,
+      'SELECT COUNT(*) AS n FROM favorites f JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ?',
+      `SELECT f.id AS fav_id, f.type, f.type_id, f.created_at AS fav_at, c.* FROM favorites f
+        JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`,
+      [caller.userid], page)
+    const tree = categoryTree(db)
     const data = rows.map((row) => ({
       id: row.fav_id,
       type: row.type,
       type_id: row.type_id,
       created_at: new Date(row.fav_at).toISOString(),
-      value: contentRecord(row, { fields: [], with: ['category'] }, tree!, row.fav_id),
+      value: contentRecord(row, { fields: [], with: ['category'] }, tree, row.fav_id),
     }))
     return c.json(envelope(data, total, page))
   })

@@ -1,10 +1,10 @@
 import { Hono } from 'hono'
-import { stmt } from '../db/statements'
+import { pageRows, stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
 import { notFound } from '../http/errors'
 import { me, requireCaller } from '../auth/sessions'
-import { formatTime } from '../content/payment'
+import { formatTime } from '../http/time'
 
 interface SuggestionRow { id: number; userid: number; title: string; content: string; question_id: string; created_at: number }
 interface CommentRow { id: number; suggestion_id: number; user_id: number; content: string; created_at: number }
@@ -42,9 +42,8 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/api/qtr/suggestions/index', signedIn, query((q) => readPage(q, 100)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const total = (stmt(db, 'SELECT COUNT(*) AS n FROM suggestions WHERE userid = ?').get(caller.userid) as { n: number }).n
-    const rows = stmt(db, 'SELECT * FROM suggestions WHERE userid = ? ORDER BY id LIMIT ? OFFSET ?')
-      .all(caller.userid, page.perPage, (page.page - 1) * page.perPage) as SuggestionRow[]
+    const { rows, total } = pageRows<SuggestionRow>(db, 'SELECT COUNT(*) AS n FROM suggestions WHERE userid = ?',
+      'SELECT * FROM suggestions WHERE userid = ? ORDER BY id LIMIT ? OFFSET ?', [caller.userid], page)
     return c.json(envelope(rows.map(suggestionRecord), total, page))
   })
 
@@ -59,9 +58,8 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
       const caller = me(c)
       const { suggestionId, page } = c.req.valid('query')
       own(caller.userid, suggestionId)
-      const total = (stmt(db, 'SELECT COUNT(*) AS n FROM comments WHERE suggestion_id = ?').get(suggestionId) as { n: number }).n
-      const rows = stmt(db, 'SELECT * FROM comments WHERE suggestion_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-        .all(suggestionId, page.perPage, (page.page - 1) * page.perPage) as CommentRow[]
+      const { rows, total } = pageRows<CommentRow>(db, 'SELECT COUNT(*) AS n FROM comments WHERE suggestion_id = ?',
+        'SELECT * FROM comments WHERE suggestion_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [suggestionId], page)
       return c.json(envelope(rows.reverse().map(commentRecord), total, page))
     },
   )

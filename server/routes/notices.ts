@@ -1,9 +1,9 @@
 import { Hono } from 'hono'
-import { stmt } from '../db/statements'
+import { pageRows, stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { envelope, pathId, query, readPage } from '../http/input'
 import { notFound } from '../http/errors'
-import { formatTime } from '../content/payment'
+import { formatTime } from '../http/time'
 
 interface NoticeRow { id: number; title: string; content: string; created_at: number }
 const noticeRecord = (n: NoticeRow) => ({
@@ -16,8 +16,8 @@ export function noticeRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx
   r.get('/v2/messages', query((q) => readPage(q, 20)), (c) => {
     const page = c.req.valid('query')
-    const total = (stmt(db, 'SELECT COUNT(*) AS n FROM notices').get() as { n: number }).n
-    const rows = stmt(db, 'SELECT * FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?').all(page.perPage, (page.page - 1) * page.perPage) as NoticeRow[]
+    const { rows, total } = pageRows<NoticeRow>(db, 'SELECT COUNT(*) AS n FROM notices',
+      'SELECT * FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', [], page)
     return c.json(envelope(rows.map(noticeRecord), total, page))
   })
   r.get('/v2/messages/:id', (c) => {

@@ -10,6 +10,7 @@ import { ApiError, badRequest, invalid, notFound } from '../http/errors'
 import { me, profileOf, requireCaller } from '../auth/sessions'
 import { AREA_LEVELS, areaTree, type AreaField } from '../content/areas'
 import { imageKind } from '../content/images'
+import { ownAddress } from './addresses'
 
 const AVATAR_MAX = 5 * 1024 * 1024
 const UPLOADS_PREFIX = '/cdn/uploads/'
@@ -34,7 +35,7 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     (c) => {
       const caller = me(c)
       const id = c.req.valid('form')
-      if (id !== 0 && !stmt(db, 'SELECT 1 FROM addresses WHERE address_id = ? AND userid = ?').get(id, caller.userid)) throw notFound('地址不存在')
+      if (id !== 0 && !ownAddress(db, caller.userid, id)) throw notFound('地址不存在')
       stmt(db, 'UPDATE users SET default_address_id = ? WHERE userid = ?').run(id, caller.userid)
       return c.json(profile(caller.userid))
     },

@@ -1,10 +1,12 @@
 import { Hono } from 'hono'
-import { stmt } from '../db/statements'
+import { pageRows, stmt } from '../db/statements'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
 import { invalid, notFound } from '../http/errors'
 import { me, requireCaller } from '../auth/sessions'
-import { formatTime, orderNumber, payParams } from '../content/payment'
+import { orderNumber, payParams } from '../content/payment'
+import { formatTime } from '../http/time'
+import { ownAddress, type AddressRecord } from './addresses'
 
 interface OrderRow {
   orders_id: number
@@ -22,7 +24,7 @@ interface OrderRow {
 
 const STATUS_TEXT: Record<string, string> = { unpaid: '待支付', paid: '待发货', shipped: '已发货' }
 
-export function productOf(ctx: ServerContext, id: number): Record<string, unknown> | undefined {
+function productOf(ctx: ServerContext, id: number): Record<string, unknown> | undefined {
   const row = stmt(ctx.db, 'SELECT id, record FROM products WHERE id = ?').get(id) as { id: number; record: string } | undefined
   return row ? { ...(JSON.parse(row.record) as Record<string, unknown>), product_id: row.id } : undefined
 }
@@ -56,11 +58,10 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
       const f = c.req.valid('form')
       const product = productOf(ctx, f.productId)
       if (!product) throw notFound('商品不存在')
-      let address: Record<string, unknown> | null = null
+      let address: AddressRecord | undefined
       if (Number(product.express) === 1) {
         if (!f.addressId) throw invalid('请先添加收货地址')
-        address = (stmt(db, 'SELECT address_id, name, phone, province, city, county, detail_address FROM addresses WHERE address_id = ? AND userid = ?')
-          .get(f.addressId, caller.userid) as Record<string, unknown> | undefined) ?? null
+        address = ownAddress(db, caller.userid, f.addressId)
         if (!address) throw notFound('收货地址不存在')
       }
       const price = Number(product.price) || 0
@@ -79,9 +80,8 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/corla/orders', signedIn, query((q) => readPage(q, 10)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const total = (stmt(db, "SELECT COUNT(*) AS n FROM orders WHERE userid = ? AND status != 'cancelled'").get(caller.userid) as { n: number }).n
-    const rows = stmt(db, "SELECT * FROM orders WHERE userid = ? AND status != 'cancelled' ORDER BY orders_id DESC LIMIT ? OFFSET ?")
-      .all(caller.userid, page.perPage, (page.page - 1) * page.perPage) as OrderRow[]
+    const { rows, total } = pageRows<OrderRow>(db, "SELECT COUNT(*) AS n FROM orders WHERE userid = ? AND status != 'cancelled'",
+      "SELECT * FROM orders WHERE userid = ? AND status != 'cancelled' ORDER BY orders_id DESC LIMIT ? OFFSET ?", [caller.userid], page)
     const data = rows.map((o) => ({
       contract_id: o.orders_id,
       orders_id: o.orders_id,

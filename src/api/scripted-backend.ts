@@ -88,13 +88,20 @@ export function scriptBackend(script: Script): { sent: SentRequest[]; restore: (
   return { sent, restore: resetFetch }
 }
 
-export interface RecordedDialog extends Required<Pick<ModalOptions, 'title' | 'content' | 'confirmText' | 'cancelText'>> {
+export interface RecordedDialog extends Required<Pick<ModalOptions, 'title' | 'content' | 'showCancel' | 'confirmText' | 'cancelText'>> {
   /** answers the dialog as the user would */
   close: (choice: ModalResult) => void
 }
 
-/** Tests: records toasts and dialogs instead of drawing them; dialogs stay open until `close`. */
-export function recordUi(): { dialogs: RecordedDialog[]; toasts: { title: string; icon: string }[]; restore: () => void } {
+/**
+ * Tests: records toasts and dialogs instead of drawing them. Dialogs stay open until `close`, or, with
+ * `answer`, are answered at once with what it returns.
+ */
+export function recordUi(options: { answer?: () => ModalResult } = {}): {
+  dialogs: RecordedDialog[]
+  toasts: { title: string; icon: string }[]
+  restore: () => void
+} {
   const dialogs: RecordedDialog[] = []
   const toasts: { title: string; icon: string }[] = []
   const presenter: UiPresenter = {
@@ -102,7 +109,11 @@ export function recordUi(): { dialogs: RecordedDialog[]; toasts: { title: string
     hideToast: () => undefined,
     showLoading: () => undefined,
     hideLoading: () => undefined,
-    showModal: (o) => new Promise<ModalResult>((close) => dialogs.push({ title: o.title, content: o.content, confirmText: o.confirmText, cancelText: o.cancelText, close })),
+    showModal: (o) =>
+      new Promise<ModalResult>((close) => {
+        dialogs.push({ title: o.title, content: o.content, showCancel: o.showCancel, confirmText: o.confirmText, cancelText: o.cancelText, close })
+        if (options.answer) close(options.answer())
+      }),
     showActionSheet: async () => null,
   }
   setUiPresenter(presenter)

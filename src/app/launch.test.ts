@@ -2,30 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/app/settings'
 import { globalData, resetGlobalData } from '@/app/global-data'
 import { getStorageInfoSync, getStorageSync, setStorageSync, storageRawKey, useMemoryStorage, type StorageBackend } from '@/host/services/storage'
-import { setUiPresenter, resetUiPresenter, type UiPresenter } from '@/host/services/ui'
 import { setUpdateManager, type UpdateManager } from '@/host/services/update'
 import * as device from '@/host/services/device'
+import { recordUi } from '@/api/scripted-backend'
 import { checkUpdate, launch, measureWindow, purgeOnVersionChange } from './launch'
 
 const V = settings.version
-let modals: { title: string; content: string; showCancel: boolean }[]
+let ui: ReturnType<typeof recordUi>
 let answerConfirm = true
-
-function recordModals() {
-  modals = []
-  const presenter: UiPresenter = {
-    showToast: () => undefined,
-    hideToast: () => undefined,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showModal: async (o) => {
-      modals.push({ title: o.title, content: o.content, showCancel: o.showCancel })
-      return { confirm: answerConfirm, cancel: !answerConfirm }
-    },
-    showActionSheet: async () => null,
-  }
-  setUiPresenter(presenter)
-}
 
 /** A scripted update manager: the test fires its events. */
 function scriptedManager() {
@@ -49,12 +33,12 @@ let backend: StorageBackend
 beforeEach(() => {
   backend = useMemoryStorage()
   resetGlobalData()
-  recordModals()
   answerConfirm = true
+  ui = recordUi({ answer: () => ({ confirm: answerConfirm, cancel: !answerConfirm }) })
   setUpdateManager(scriptedManager().manager)
 })
 afterEach(() => {
-  resetUiPresenter()
+  ui.restore()
   setUpdateManager(undefined)
   setViewport({ width: 1024 })
 })
@@ -129,53 +113,31 @@ describe('window measurement', () => {
 })
 
 describe('update check', () => {
-  it('an update that gets ready asks to restart and applies on confirm', async () => {
-    const { manager, fire } = scriptedManager()
-    setUpdateManager(manager)
-    checkUpdate()
-    fire('check', { hasUpdate: true })
-    fire('ready')
-    await flush()
-    expect(modals).toEqual([{ title: '更新提示', content: '新版本已就绪，是否立即重启？', showCancel: true }])
-    expect(manager.applied).toBe(1)
-  })
+  const restart = { title: '更新提示', content: '新版本已就绪，是否立即重启？', showCancel: true }
+  const failed = { title: '更新提示', content: '已是最新版本，您可以退出后重新搜索打开', showCancel: false }
 
-  it('a cancelled restart applies nothing', async () => {
-    answerConfirm = false
+  it.each([
+    ['an update that gets ready asks to restart and applies on confirm', true, 'ready', true, [restart], 1],
+    ['a cancelled restart applies nothing', true, 'ready', false, [restart], 0],
+    ['a failed update tells the user with a confirm-only dialog', true, 'failed', true, [failed], 0],
+    ['no update shows nothing', false, 'ready', true, [], 0],
+  ] as const)('%s', async (_, hasUpdate, event, confirm, dialogs, applied) => {
+    answerConfirm = confirm
     const { manager, fire } = scriptedManager()
     setUpdateManager(manager)
     checkUpdate()
-    fire('check', { hasUpdate: true })
-    fire('ready')
+    fire('check', { hasUpdate })
+    fire(event)
     await flush()
-    expect(manager.applied).toBe(0)
-  })
-
-  it('a failed update tells the user with a confirm-only dialog', async () => {
-    const { manager, fire } = scriptedManager()
-    setUpdateManager(manager)
-    checkUpdate()
-    fire('check', { hasUpdate: true })
-    fire('failed')
-    await flush()
-    expect(modals).toEqual([{ title: '更新提示', content: '已是最新版本，您可以退出后重新搜索打开', showCancel: false }])
-  })
-
-  it('no update shows nothing', async () => {
-    const { manager, fire } = scriptedManager()
-    setUpdateManager(manager)
-    checkUpdate()
-    fire('check', { hasUpdate: false })
-    fire('ready')
-    await flush()
-    expect(modals).toEqual([])
+    expect(ui.dialogs).toMatchObject(dialogs)
+    expect(manager.applied).toBe(applied)
   })
 
   it('a host without an update manager shows the low-version notice', async () => {
     setUpdateManager(null)
     await launch()
     await flush()
-    expect(modals).toEqual([{ title: '提示', content: '当前微信版本过低，无法使用该功能，请升级到最新微信版本后重试。', showCancel: true }])
+    expect(ui.dialogs).toMatchObject([{ title: '提示', content: '当前微信版本过低，无法使用该功能，请升级到最新微信版本后重试。', showCancel: true }])
     expect(getStorageSync('vCache')).toBe(V)
   })
 })

@@ -9,10 +9,11 @@ import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/service
 import { getSystemInfo } from '@/host/services/device'
 import { getUpdateManager } from '@/host/services/update'
 import { showModal } from '@/host/services/ui'
+import { isRecord } from '@/app/records'
 
 function hasUserId(user: unknown): boolean {
-  if (typeof user !== 'object' || user === null || Array.isArray(user)) return false
-  const id = (user as { userid?: unknown }).userid
+  if (!isRecord(user)) return false
+  const id = user.userid
   return id !== undefined && id !== null && id !== ''
 }
 

@@ -92,6 +92,8 @@ export const routes: readonly RouteRecord[] = [
 ]
 
 export const ENTRY_ROUTE = '/pages/main/main'
+/** Where every sign-in starts: the expiry and eviction dialogs, the personal centre, guarded content. */
+export const SIGN_IN_ROUTE = '/login/start/start'
 
 export interface TabItem {
   text: string

@@ -1,6 +1,5 @@
 import { getCurrentPages, navigateBack, reLaunch } from '@/host'
-
-export const HOME_ROUTE = '/pages/main/main'
+import { ENTRY_ROUTE } from '@/app/routes'
 
 /**
  * After a sign-in: back to the screen that asked for it, or the home tab when the sign-in screen is
@@ -11,5 +10,5 @@ export async function leaveSignIn(): Promise<void> {
     const back = await navigateBack()
     if (back.ok) return
   }
-  await reLaunch(HOME_ROUTE)
+  await reLaunch(ENTRY_ROUTE)
 }

@@ -5,6 +5,7 @@
 import type { HttpResponse } from '@/host'
 import type { AccountChoice, UserSession } from '@/api/types'
 import { saveSession } from '@/services/session'
+import { isRecord } from '@/app/records'
 
 export type SignInOutcome =
   | { kind: 'signed-in'; session: UserSession }
@@ -13,10 +14,6 @@ export type SignInOutcome =
 
 export const SIGN_IN_FAILED = '登录失败，请稍后重试'
 export const NETWORK_FAILED = '网络异常，请检查网络后重试'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The status and body of a failed call, whatever threw it (`ResponseError` carries `response`). */
 function failedResponse(error: unknown): HttpResponse | undefined {

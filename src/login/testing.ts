@@ -1,5 +1,6 @@
 /** Test helpers of the sign-in screens: a session fixture, form filling and a fake captcha provider. */
 import type { PageHarness } from '../../tests/harness'
+import type { SentRequest } from '@/api/scripted-backend'
 import type { AliyunCaptchaOptions } from '@/components/al-captcha/captcha-web'
 
 export const session = (fields: Record<string, unknown> = {}) => ({
@@ -11,6 +12,14 @@ export const session = (fields: Record<string, unknown> = {}) => ({
   phone: '13800000001',
   ...fields,
 })
+
+/** Two accounts on one phone, as a 409 answer lists them. */
+export const accounts = [
+  { userid: 21, photo: '', nickname: '晨读者' },
+  { userid: 22, photo: 'u/22.png', nickname: '夜读者' },
+]
+
+export const userId = (req: SentRequest) => (req.body as Record<string, unknown>).user_id
 
 export async function fill(h: PageHarness, fields: Record<string, string>): Promise<void> {
   for (const [name, value] of Object.entries(fields)) await h.find(`input[name="${name}"]`).setValue(value)

@@ -1,3 +1,5 @@
+import { isRecord } from '@/app/records'
+
 /** The description blocks of a monthly topic: `contentdescribe` holds a JSON list of `{ title, content }`. */
 export interface TopicBlock {
   title: string
@@ -6,7 +8,7 @@ export interface TopicBlock {
 }
 
 function toBlock(value: unknown): TopicBlock {
-  const record = typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {}
+  const record = isRecord(value) ? value : {}
   const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
   return { title: text(record.title), content: text(record.content) }
 }

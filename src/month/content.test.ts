@@ -2,9 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { globalData } from '@/app/global-data'
 import { openPage, type PageHarness } from '../../tests/harness'
-import { homeBackend, topic, type HomeScript } from '@/pages/main/home-fixture'
+import { SIGNED_IN, deferred, homeBackend, texts, topic, type HomeScript } from '@/pages/main/home-fixture'
 
-const SIGNED_IN = { user: { token: 't0k', refresh_token: 'r', userid: 7 } }
 const FIRST = '/month/content?contentid=20041&contentcatid=2004'
 let sent: SentRequest[] = []
 
@@ -18,14 +17,7 @@ async function openArticle(url = FIRST, script: HomeScript = {}, storage: Record
 
 afterEach(() => vi.useRealTimers())
 
-const texts = (h: PageHarness, selector: string) => h.page.findAll(selector).map((w) => w.text())
 const detailCalls = () => sent.filter((r) => /\/api\/v2\/contents\/\d+$/.test(r.path))
-
-function deferred() {
-  let resolve!: (r: Reply) => void
-  const promise = new Promise<Reply>((res) => (resolve = res))
-  return { promise, resolve }
-}
 
 describe('month article', () => {
   it('shows the topic with its reading time, month row, subject tag and first tab', async () => {

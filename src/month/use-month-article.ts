@@ -10,15 +10,15 @@ import { getcontents, getcorlacategories, getcorlacontents } from '@/api/content
 import type { CategoryItem, ContentItem } from '@/api/types'
 import { globalData } from '@/app/global-data'
 import { ENTRY_ROUTE } from '@/app/routes'
-import { cdn } from '@/app/settings'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { useFavorite } from '@/components/favorite'
 import { createLatest } from '@/components/latest-only'
-import { SIGN_IN_ROUTE } from '@/components/login-prompt'
+import { isRecord } from '@/app/records'
+import { openSignIn } from '@/services/open-sign-in'
 import { themeColor } from '@/components/month-theme'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { isSignedIn } from '@/services/session'
-import { tagColorsOf } from '@/pages/main/format'
+import { coverOf, isFavorite, tagColorsOf } from '@/pages/main/format'
 import { buildArticle, monthOf, monthRowText, type ReadingTab } from './article'
 import type { KeywordGroup } from './keywords'
 import type { MonthDes } from './month-des'
@@ -39,13 +39,8 @@ export interface ScrollMetrics {
   clientWidth: number
 }
 
-const DEFAULT_COVER = cdn('tolvane/content-default.jpg')
 /** the top bar shows the topic's cover and title past this much scrolling */
 const SCROLLED_RPX = 200
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 async function getCatgory(): Promise<CategoryItem[]> {
   const cached = await LocalCache.get<CategoryItem[]>(CacheKeys.monthCategory)
@@ -89,7 +84,6 @@ export function useMonthArticle() {
     content_category: {} as Partial<CategoryItem>,
     content_category_catdes: { catdesdate: '' } as MonthDes,
     class_content_category_info: { catname: '', cat_tag_text_color: '', cat_tag_bg_color: '' } as SubjectTagInfo,
-    categoryList: [] as CategoryItem[],
     category_content_list: [] as MonthTopic[],
     category_content_list_index: 0,
     nav_list: READING_TABS.map((t) => ({ name: t.name, list: [] })) as ReadingTab[],
@@ -108,17 +102,14 @@ export function useMonthArticle() {
   const favorite = useFavorite()
 
   const theme = computed(() => themeColor(state.content_category.catname))
-  const cover = computed(() => {
-    const thumb = state.content.contentthumb
-    return typeof thumb === 'string' && thumb.trim() ? cdn(thumb) : DEFAULT_COVER
-  })
+  const cover = computed(() => coverOf(state.content.contentthumb))
   const hotDate = computed(() => {
     const meta = state.content.meta
     const fromMeta = meta && typeof meta === 'object' ? meta.hot_date : undefined
     return typeof fromMeta === 'string' ? fromMeta : typeof state.content.hot_date === 'string' ? state.content.hot_date : ''
   })
   const monthRow = computed(() => monthRowText(state.content_category_catdes))
-  const favored = computed(() => Number(state.content.favorites_id) > 0)
+  const favored = computed(() => isFavorite(state.content.favorites_id))
   const showSteps = computed(() => state.category_content_list.length > 0 && state.type !== 'search')
   const atFirst = computed(() => state.category_content_list_index <= 0)
   const atLast = computed(() => state.category_content_list_index >= state.category_content_list.length - 1)
@@ -179,7 +170,6 @@ export function useMonthArticle() {
     })
     if (!outcome || !outcome.ok) return
     const { categories, monthList } = outcome.value
-    state.categoryList = categories
     const subject = categories.find((c) => String(c.catid) === String(content.content_category))
     if (subject) state.class_content_category_info = subjectTagOf(subject)
     state.category_content_list = buildSequence(categories, monthList.filter(isRecord) as MonthTopic[])
@@ -241,7 +231,7 @@ export function useMonthArticle() {
   }
 
   function signIn() {
-    void navigateTo(SIGN_IN_ROUTE)
+    void openSignIn()
   }
 
   function retry() {

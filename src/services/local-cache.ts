@@ -4,6 +4,7 @@
  * expired when now > expires_at, so it is still valid at exactly its lifetime.
  */
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/host/services/storage'
+import { isRecord } from '@/app/records'
 
 export interface CacheEntry<T = unknown> {
   data: T
@@ -11,13 +12,7 @@ export interface CacheEntry<T = unknown> {
 }
 
 function isEntry(value: unknown): value is CacheEntry {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    'data' in value &&
-    typeof (value as { expires_at?: unknown }).expires_at === 'number'
-  )
+  return isRecord(value) && 'data' in value && typeof value.expires_at === 'number'
 }
 
 function drop(key: string): void {
@@ -43,16 +38,8 @@ export const LocalCache = {
     } catch {
       return undefined
     }
-    if (stored === '') {
-      // missing or unreadable: getStorageSync reads both as ''
-      drop(key)
-      return undefined
-    }
-    if (!isEntry(stored)) {
-      drop(key)
-      return undefined
-    }
-    if (stored.expires_at !== 0 && Date.now() > stored.expires_at) {
+    // a missing or unreadable key reads as '', which is no entry either
+    if (!isEntry(stored) || (stored.expires_at !== 0 && Date.now() > stored.expires_at)) {
       drop(key)
       return undefined
     }

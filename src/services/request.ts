@@ -12,9 +12,7 @@ import SparkMD5 from 'spark-md5'
 import {
   getEventReporter,
   getStorageSync,
-  navigateTo,
   reLaunch,
-  redirectTo,
   request as sendHttp,
   setStorageSync,
   showModal,
@@ -24,8 +22,11 @@ import {
 } from '@/host'
 import type { HttpResponse } from '@/host'
 import { settings } from '@/app/settings'
+import { ENTRY_ROUTE } from '@/app/routes'
 import { StorageKeys } from '@/app/storage-keys'
 import { LocalCache } from '@/services/local-cache'
+import { isRecord, parseRecord } from '@/app/records'
+import { openSignIn } from '@/services/open-sign-in'
 import { getSession, saveSession } from '@/services/session'
 import type { UserSession } from '@/api/types'
 
@@ -60,8 +61,6 @@ export const REFRESH_PATH = 'refresh_token'
 export const REFRESH_LIMIT = 300
 
 const REFRESH_LOCK = 'veskar:token-refresh'
-const SIGN_IN_ROUTE = '/login/start/start'
-const HOME_ROUTE = '/pages/main/main'
 const EXPIRED_TEXT = '当前登录信息已过期，请重新登录~'
 const EVICTED_TEXT = '当前账号超出登录设备限制，您已被登出，请重新登录~'
 const EVICTION_CODE = 4031
@@ -118,10 +117,6 @@ let refreshCount = 0
 let refreshInFlight: Promise<RefreshOutcome> | null = null
 let signInDialogOpen = false
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 function tokenOf(session: UserSession | null): string | undefined {
   return session && typeof session.token === 'string' && session.token !== '' ? session.token : undefined
 }
@@ -142,12 +137,8 @@ function stamp(call: Call): Sent {
   return { ...call, params, data, headers, token, startedAt: Date.now() }
 }
 
-export function buildQuery(params: Fields): string {
-  return stringifyQuery(params)
-}
-
 function transmit(sent: Sent): Promise<HttpResponse<unknown>> {
-  const query = buildQuery(sent.params)
+  const query = stringifyQuery(sent.params)
   const url = sent.baseURL + sent.url + (query ? `?${query}` : '')
   if (sent.method === 'UPLOAD') {
     return uploadFile({
@@ -160,18 +151,6 @@ function transmit(sent: Sent): Promise<HttpResponse<unknown>> {
   }
   const withBody = sent.method === 'POST' || sent.method === 'PUT' || (sent.method === 'DELETE' && Object.keys(sent.data).length > 0)
   return sendHttp({ url, method: sent.method, header: sent.headers, data: withBody ? sent.data : undefined })
-}
-
-/** The answer's body as a record: parsed JSON, or a JSON text (uploads answer with text). */
-function bodyRecord(data: unknown): Record<string, unknown> | undefined {
-  if (isRecord(data)) return data
-  if (typeof data !== 'string' || data === '') return undefined
-  try {
-    const parsed: unknown = JSON.parse(data)
-    return isRecord(parsed) ? parsed : undefined
-  } catch {
-    return undefined
-  }
 }
 
 function withoutSecrets(value: unknown): unknown {
@@ -187,7 +166,7 @@ function withoutSecrets(value: unknown): unknown {
 function reportPerformance(sent: Sent, response: HttpResponse<unknown>): void {
   const report = getEventReporter()
   if (!report) return
-  const message = response.statusCode === 200 ? undefined : bodyRecord(response.data)?.message
+  const message = response.statusCode === 200 ? undefined : parseRecord(response.data)?.message
   try {
     report('wxdata_perf_monitor', {
       wxdata_perf_monitor_id: `${sent.method}:${sent.url}`,
@@ -202,12 +181,6 @@ function reportPerformance(sent: Sent, response: HttpResponse<unknown>): void {
   }
 }
 
-/** The sign-in screen on top; on a full stack it takes the place of the top screen instead. */
-async function openSignIn(): Promise<void> {
-  const pushed = await navigateTo(SIGN_IN_ROUTE)
-  if (!pushed.ok) await redirectTo(SIGN_IN_ROUTE)
-}
-
 function offerSignIn(content: string): void {
   // many calls fail together when a sign-in ends; the user needs one dialog, not one per call
   if (signInDialogOpen) return
@@ -215,7 +188,7 @@ function offerSignIn(content: string): void {
   showModal({ title: '警告', content, confirmText: '重新登录', cancelText: '先不了' })
     .then((choice) => {
       if (choice.confirm) void openSignIn()
-      else if (choice.cancel) void reLaunch(HOME_ROUTE)
+      else if (choice.cancel) void reLaunch(ENTRY_ROUTE)
     })
     .catch(() => undefined)
     .finally(() => {
@@ -320,7 +293,7 @@ async function respond(call: Call, sent: Sent, response: HttpResponse<unknown> |
   reportPerformance(sent, response)
   const status = response.statusCode
   if (status === 401) return onUnauthorized(call, sent, isResend)
-  if (status === 403 && Number(bodyRecord(response.data)?.code) === EVICTION_CODE) return endSignIn('evicted')
+  if (status === 403 && Number(parseRecord(response.data)?.code) === EVICTION_CODE) return endSignIn('evicted')
   if (status !== 200) throw new ResponseError(response)
   return response
 }

@@ -1,11 +1,8 @@
 /** The signed-in user record under the key "user": the one place that reads and writes it. */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/host'
 import { StorageKeys } from '@/app/storage-keys'
+import { isRecord } from '@/app/records'
 import type { UserSession } from '@/api/types'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function hasToken(value: unknown): value is UserSession {
   return isRecord(value) && typeof value.token === 'string' && value.token !== ''

@@ -1,27 +1,25 @@
+import { dayText, MONTH_NAMES } from './calendar'
 import type { DemoData, DemoAccount } from './types'
 
-/** The demo accounts every build of the seed carries (README lists them). */
-export const DEMO_ACCOUNTS: DemoAccount[] = [
+/** The accounts of the small set: the demo's four, with the names the server tests sign in by. */
+const DEMO_ACCOUNTS: DemoAccount[] = [
   { userid: 1, username: '13800000001', phone: '13800000001', password: 'veskar123', nickname: '小星', photo: '', sex: 0, areaid: '', areaid2: '', areaid3: '' },
   { userid: 2, username: 'user_nophone', phone: '', password: 'veskar123', nickname: '无手机用户', photo: '', sex: 1, areaid: '', areaid2: '', areaid3: '' },
   { userid: 3, username: 'morning_reader', phone: '13800000002', password: 'veskar123', nickname: '晨读者', photo: '', sex: 0, areaid: '', areaid2: '', areaid3: '' },
   { userid: 4, username: 'night_reader', phone: '13800000002', password: 'veskar123', nickname: '夜读者', photo: '', sex: 1, areaid: '', areaid2: '', areaid3: '' },
 ]
 
-const MONTHS = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
-
-/** A small demo set, used when the full demo content is not available. */
+/** A small fixed demo set the server tests seed: one year of months, twelve topics in today's month, eight training items. */
 export function buildFallbackContent(today: Date): DemoData {
   const year = today.getFullYear()
   const yearId = 1000
-  const day = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   const categories: DemoData['categories'] = [
     { catid: 454, catname: '热点月刊', catparent: 0, cattype: 0, catdes: {}, catimg: '', catbgimg: '', sort: 2 },
     { catid: 453, catname: '热点专题', catparent: 0, cattype: 0, catdes: {}, catimg: '', catbgimg: '', sort: 1 },
     { catid: 455, catname: '即评训练库', catparent: 0, cattype: 0, catdes: {}, catimg: '', catbgimg: '', sort: 3 },
     { catid: 456, catname: '即评月刊', catparent: 0, cattype: 0, catdes: {}, catimg: '', catbgimg: '', sort: 4 },
     { catid: yearId, catname: `${year}年`, catparent: 454, cattype: 0, catdes: {}, catimg: '', catbgimg: '', sort: 0 },
-    ...MONTHS.map((m, i) => ({
+    ...MONTH_NAMES.map((m, i) => ({
       catid: yearId + i + 1, catname: `${m}月集`, catparent: yearId, cattype: 0,
       catdes: { catdestitle: `${m}月热点`, catdescontent: `${year}年${m}月的热点话题`, video: [] },
       catimg: '', catbgimg: '', sort: i + 1,
@@ -39,7 +37,7 @@ export function buildFallbackContent(today: Date): DemoData {
       contentid: 100 + i, contenttitle: `热点话题 ${i + 1}`, contentthumb: '', contentdescribe: JSON.stringify(blocks),
       contentinfo: `话题${i + 1}摘要`, contentcatid: yearId + month + 1, content_category: 445 + (i % 8),
       content_selected: i % 3 === 0 ? 1 : 0, content_code: '', content_audio: '',
-      meta: { hot: i === 0 ? 1 : 0, ...(i === 0 ? { hot_date: day(today) } : {}) },
+      meta: { hot: i === 0 ? 1 : 0, ...(i === 0 ? { hot_date: dayText(today) } : {}) },
       created_at: today.getTime() - i * 3600_000, sort: i,
     })
   }

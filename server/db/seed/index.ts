@@ -1,13 +1,7 @@
 import type Database from 'better-sqlite3'
 import { SEEDED_TABLES } from '../schema'
 import { hashPassword } from '../../auth/password'
-import { buildDemoContent } from './content'
 import type { DemoData } from './types'
-
-/** The demo content of the day the server starts. */
-export function demoContent(today: Date): DemoData {
-  return buildDemoContent(today)
-}
 
 const j = (v: unknown) => JSON.stringify(v ?? {})
 

@@ -1,7 +1,6 @@
 /** The one "sign in first" prompt of the app: a dialog for screens, a toast for small actions. */
-import { navigateTo, showModal, showToast } from '@/host'
-
-export const SIGN_IN_ROUTE = '/login/start/start'
+import { showModal, showToast } from '@/host'
+import { openSignIn } from '@/services/open-sign-in'
 
 /** "提示" / "该内容需要您先登录方可查看~": "去登录" opens the sign-in screen, "先不了" does nothing. */
 export async function askToSignIn(): Promise<void> {
@@ -11,7 +10,7 @@ export async function askToSignIn(): Promise<void> {
     confirmText: '去登录',
     cancelText: '先不了',
   })
-  if (choice.confirm) await navigateTo(SIGN_IN_ROUTE)
+  if (choice.confirm) await openSignIn()
 }
 
 export function toastSignIn(): void {

@@ -51,8 +51,18 @@ const settle = async () => {
 }
 const routes = () => getCurrentPages().map((p) => p.route)
 
+/** A fake browser bound to the navigation, the home screen opened and then `urls` on top of it. */
+async function openBrowser(urls: string[], startUrl?: string) {
+  const browser = fakeBrowser(startUrl)
+  unbind = bindBrowserHistory(browser.win)
+  await reLaunch('/pages/main/main')
+  for (const url of urls) await navigateTo(url)
+  return browser
+}
+
+let unbind: () => void
+
 describe('browser history', () => {
-  let unbind: () => void
   beforeEach(() => {
     vi.useFakeTimers()
     const Screen = defineComponent({ render: () => null })
@@ -67,11 +77,7 @@ describe('browser history', () => {
   })
 
   it('pushes on navigateTo, replaces on redirect, relaunch and tab switch, and steps back on navigateBack', async () => {
-    const browser = fakeBrowser()
-    unbind = bindBrowserHistory(browser.win)
-    await reLaunch('/pages/main/main')
-    await navigateTo('/pages/look/look?kw=%E4%B8%AD')
-    await navigateTo('/mine/about/about')
+    const browser = await openBrowser(['/pages/look/look?kw=%E4%B8%AD', '/mine/about/about'])
     expect(browser.urls()).toEqual(['/pages/main/main', '/pages/look/look?kw=%E4%B8%AD', '/mine/about/about'])
     await redirectTo('/mine/about/about?v=2')
     expect(browser.current()).toBe('/mine/about/about?v=2')
@@ -85,11 +91,7 @@ describe('browser history', () => {
   })
 
   it('pops one page on the browser back button and reopens it on forward', async () => {
-    const browser = fakeBrowser()
-    unbind = bindBrowserHistory(browser.win)
-    await reLaunch('/pages/main/main')
-    await navigateTo('/pages/look/look')
-    await navigateTo('/mine/about/about?a=1')
+    const browser = await openBrowser(['/pages/look/look', '/mine/about/about?a=1'])
     browser.back()
     await settle()
     expect(routes()).toEqual(['/pages/main/main', '/pages/look/look'])
@@ -101,11 +103,7 @@ describe('browser history', () => {
   })
 
   it('a push right after navigateBack waits for the step back, so the history matches the stack', async () => {
-    const browser = fakeBrowser()
-    unbind = bindBrowserHistory(browser.win)
-    await reLaunch('/pages/main/main')
-    await navigateTo('/pages/look/look')
-    await navigateTo('/mine/about/about')
+    const browser = await openBrowser(['/pages/look/look', '/mine/about/about'])
     void navigateBack()
     void navigateTo('/mine/about/about?again=1')
     await settle()
@@ -115,10 +113,7 @@ describe('browser history', () => {
 
   it('a query with reserved characters, Chinese and emoji reaches the screen and survives a reload and forward', async () => {
     const value = 'a?b&c=d%e 中文😀+#/'
-    const browser = fakeBrowser()
-    unbind = bindBrowserHistory(browser.win)
-    await reLaunch('/pages/main/main')
-    await navigateTo(buildUrl('/pages/look/look', { kw: value, n: 3 }))
+    const browser = await openBrowser([buildUrl('/pages/look/look', { kw: value, n: 3 })])
     expect(getCurrentPages()[1].query).toEqual({ kw: value, n: '3' })
 
     // a reload opens the address bar's route alone
@@ -138,10 +133,7 @@ describe('browser history', () => {
   })
 
   it('back on a page opened alone goes to the home tab', async () => {
-    const browser = fakeBrowser('/pages/look/look')
-    unbind = bindBrowserHistory(browser.win)
-    await reLaunch('/pages/main/main')
-    await navigateTo('/pages/look/look')
+    const browser = await openBrowser(['/pages/look/look'], '/pages/look/look')
     await reLaunch('/mine/about/about')
     browser.back()
     await settle()

@@ -1,31 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetFetch, setFetch } from './http'
-import { resetUiPresenter, setUiPresenter, type UiPresenter } from './ui'
+import { recordUi } from '@/api/scripted-backend'
 import { getNetworkType, onNetworkStatusChange, requestPayment, resetSystemServices, share, simulateNetwork } from './system'
 
-let toasts: string[]
+let ui: ReturnType<typeof recordUi>
 let modalAnswer: boolean
-let modals: { content: string; confirmText: string; cancelText: string }[]
 
 beforeEach(() => {
-  toasts = []
-  modals = []
   modalAnswer = true
-  const presenter: UiPresenter = {
-    showToast: (o) => void toasts.push(o.title),
-    hideToast: () => undefined,
-    showLoading: () => undefined,
-    hideLoading: () => undefined,
-    showModal: async (o) => {
-      modals.push({ content: o.content, confirmText: o.confirmText, cancelText: o.cancelText })
-      return { confirm: modalAnswer, cancel: !modalAnswer }
-    },
-    showActionSheet: async () => null,
-  }
-  setUiPresenter(presenter)
+  ui = recordUi({ answer: () => ({ confirm: modalAnswer, cancel: !modalAnswer }) })
 })
 afterEach(() => {
-  resetUiPresenter()
+  ui.restore()
   resetFetch()
   resetSystemServices()
 })
@@ -37,7 +23,7 @@ describe('share', () => {
     vi.stubGlobal('navigator', bare)
     await expect(share({ title: '领取资料', path: '/packages/activity/activity?log_id=3' })).resolves.toBe(true)
     expect(writeText).toHaveBeenCalledWith(`${location.origin}/packages/activity/activity?log_id=3`)
-    expect(toasts).toEqual(['链接已复制'])
+    expect(ui.toasts.map((t) => t.title)).toEqual(['链接已复制'])
     vi.unstubAllGlobals()
   })
 
@@ -46,7 +32,7 @@ describe('share', () => {
     vi.stubGlobal('navigator', Object.create(navigator, { share: { value: sheet } }))
     await expect(share({ title: 't', path: '/pages/main/main' })).resolves.toBe(true)
     await expect(share({ title: 't', path: '/pages/main/main' })).resolves.toBe(false)
-    expect(toasts).toEqual([])
+    expect(ui.toasts).toEqual([])
     vi.unstubAllGlobals()
   })
 })
@@ -79,8 +65,8 @@ describe('requestPayment', () => {
       return new Response('{"ok":true}', { status: 200 })
     })
     await expect(requestPayment(order)).resolves.toEqual({ ok: true, errMsg: 'requestPayment:ok' })
-    expect(modals[0]).toMatchObject({ confirmText: '确认支付', cancelText: '取消' })
-    expect(modals[0].content).toContain('39.9')
+    expect(ui.dialogs[0]).toMatchObject({ confirmText: '确认支付', cancelText: '取消' })
+    expect(ui.dialogs[0].content).toContain('39.9')
     expect(new URL(url).pathname).toBe('/pay/confirm')
     expect(body).toEqual({ order_no: 'VK202603010001', paySign: 'abc123' })
   })

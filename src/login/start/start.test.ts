@@ -1,21 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openPage } from '../../../tests/harness'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
-import { fill, installFakeCaptcha, session } from '../testing'
+import { accounts, fill, installFakeCaptcha, session, userId } from '../testing'
 
 const START = '/login/start/start'
 const HOME = '/pages/main/main'
-const accounts = [
-  { userid: 21, photo: '', nickname: '晨读者' },
-  { userid: 22, photo: 'u/22.png', nickname: '夜读者' },
-]
 
 const SIGN_IN_PATHS = ['/api/v3/login', '/api/v4/code/login', '/api/v3/captcha']
 /** Answers the sign-in calls; whatever else a screen asks for is not found. */
 function backend(answer: (req: SentRequest) => Reply) {
   return scriptBackend((req) => (SIGN_IN_PATHS.includes(req.path) ? answer(req) : { status: 404, body: { code: 404, message: 'none' } }))
 }
-const userId = (req: SentRequest) => (req.body as Record<string, unknown>).user_id
 const signIns = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/v3/login' || r.path === '/api/v4/code/login')
 
 let captcha: ReturnType<typeof installFakeCaptcha>

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '../../../tests/harness'
-import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
-import { fill, session } from '@/login/testing'
+import { scriptBackend, type Reply } from '@/api/scripted-backend'
+import { accounts, fill, session, userId } from '@/login/testing'
 
 const OLD = '/pages/login/login'
 
@@ -59,11 +59,6 @@ describe('older sign-in screen', () => {
   })
 
   it('a 409 offers the accounts; a second pick while the first is in flight sends nothing and keeps the first choice', async () => {
-    const userId = (req: SentRequest) => (req.body as Record<string, unknown>).user_id
-    const accounts = [
-      { userid: 21, photo: '', nickname: '晨读者' },
-      { userid: 22, photo: '', nickname: '夜读者' },
-    ]
     const pending: ((reply: Reply) => void)[] = []
     const server = scriptBackend((req) =>
       userId(req) === undefined ? { status: 409, body: accounts } : new Promise<Reply>((resolve) => pending.push(resolve)),

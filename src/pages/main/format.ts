@@ -2,6 +2,7 @@
 import { cdn } from '@/app/settings'
 import type { CategoryItem, ContentItem } from '@/api/types'
 import { toNumberedMonthName } from '@/components/month-theme'
+import { isRecord, parseRecord } from '@/app/records'
 import { parseBlocks, summaryOf, type TopicBlock } from '@/month/blocks'
 import { parseMonthDes, type MonthDes } from '@/month/month-des'
 
@@ -39,27 +40,13 @@ export interface TopicSummary extends TopicFields {
 
 export type CategoryMap = Record<string, CategoryItem>
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function coverOf(thumb: unknown): string {
   return cdn(typeof thumb === 'string' && thumb.trim() !== '' ? thumb : DEFAULT_COVER)
 }
 
 /** Subject category colours of a category record; '' when it has none or they are unreadable. */
 export function tagColorsOf(category: CategoryItem | undefined): TagColors | '' {
-  const des: unknown = category?.catdes
-  if (isRecord(des)) return des as TagColors
-  if (typeof des === 'string') {
-    try {
-      const parsed: unknown = JSON.parse(des)
-      if (isRecord(parsed)) return parsed as TagColors
-    } catch {
-      /* a text that is not JSON carries no colours */
-    }
-  }
-  return ''
+  return (parseRecord(category?.catdes) as TagColors | null) ?? ''
 }
 
 export function categoryMap(list: readonly CategoryItem[]): CategoryMap {

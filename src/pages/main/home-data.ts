@@ -8,6 +8,7 @@ import { getcorlacategories, getcorlacontents } from '@/api/content'
 import type { CategoryItem, ContentItem } from '@/api/types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { createLatest } from '@/components/latest-only'
+import { isRecord } from '@/app/records'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { isSignedIn } from '@/services/session'
 import {
@@ -52,10 +53,6 @@ export interface HomeState {
   waterfall: { status: '' | 'empty'; renderEnd: boolean }
   ajax: { load: boolean }
   is_login: boolean
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function useHomeData(place: (batch: FeedTopic[]) => void) {

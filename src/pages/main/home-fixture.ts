@@ -1,5 +1,18 @@
 /** Tests: a small scripted backend for the home and article screens. */
 import type { Reply, SentRequest } from '@/api/scripted-backend'
+import type { PageHarness } from '../../../tests/harness'
+
+export const SIGNED_IN = { user: { token: 't0k', refresh_token: 'r', userid: 7 } }
+
+/** The texts of every match of `selector` on the page. */
+export const texts = (h: PageHarness, selector: string) => h.page.findAll(selector).map((w) => w.text())
+
+/** A reply the test sends when it chooses. */
+export function deferred() {
+  let resolve!: (r: Reply) => void
+  const promise = new Promise<Reply>((res) => (resolve = res))
+  return { promise, resolve }
+}
 
 export const YEAR_OLD = 1001
 export const YEAR_NEW = 1002

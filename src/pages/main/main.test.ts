@@ -2,12 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { emitPageHook } from '@/host/page/page-hooks'
 import { openPage, type PageHarness } from '../../../tests/harness'
-import { homeBackend, page, topic, type HomeScript } from './home-fixture'
+import { SIGNED_IN, deferred, homeBackend, page, texts, topic, type HomeScript } from './home-fixture'
 // the feed's chunks, loaded ahead so that the screen's lazy components resolve at once
 import '@/components/masonry/Masonry.vue'
 import '@/components/article-item/ArticleItem.vue'
 
-const SIGNED_IN = { user: { token: 't0k', refresh_token: 'r', userid: 7 } }
 let sent: SentRequest[] = []
 
 async function openHome(script: HomeScript = {}, storage: Record<string, unknown> = {}) {
@@ -21,7 +20,6 @@ async function openHome(script: HomeScript = {}, storage: Record<string, unknown
 
 afterEach(() => vi.useRealTimers())
 
-const texts = (h: PageHarness, selector: string) => h.page.findAll(selector).map((w) => w.text())
 const summary = (r: SentRequest) => `${r.method} ${r.path} ${decodeURIComponent(r.search).replace(/&?timestamp=\d+/, '')}`
 
 async function show(h: PageHarness) {
@@ -32,12 +30,6 @@ async function show(h: PageHarness) {
 async function reachBottom(h: PageHarness) {
   await h.scrollPage({ scrollTop: 0, scrollHeight: 5600, clientHeight: 600 })
   await h.scrollPage({ scrollTop: 5000, scrollHeight: 5600, clientHeight: 600 })
-}
-
-function deferred() {
-  let resolve!: (r: Reply) => void
-  const promise = new Promise<Reply>((res) => (resolve = res))
-  return { promise, resolve }
 }
 
 describe('home screen start-up', () => {

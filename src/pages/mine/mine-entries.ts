@@ -26,4 +26,3 @@ export const moreEntries: readonly MineEntry[] = [
 ]
 
 export const PROFILE_ROUTE = '/mine/userinfo/userinfo'
-export const SIGN_IN_ROUTE = '/login/start/start'

@@ -1,4 +1,6 @@
 /** The profile the personal centre shows, read from `getUserInfo`'s answer. */
+import { isRecord } from '@/app/records'
+
 export interface MineProfile {
   nickname: string
   photo: string
@@ -13,7 +15,6 @@ function text(value: unknown): string {
 
 /** null when the answer is not a profile record. */
 export function readProfile(body: unknown): MineProfile | null {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null
-  const record = body as Record<string, unknown>
-  return { nickname: text(record.nickname), photo: text(record.photo), phone: text(record.phone) }
+  if (!isRecord(body)) return null
+  return { nickname: text(body.nickname), photo: text(body.photo), phone: text(body.phone) }
 }
