@@ -40,3 +40,11 @@ export * from './services/http'
 export * from './services/query-string'
 export * from './services/ui'
 export * from './services/system'
+export * from './services/device'
+export { getNetworkType, onNetworkStatusChange, type NetworkType, type NetworkStatus } from './services/network'
+export * from './services/payment'
+export * from './services/share'
+export * from './services/media'
+export type { BackgroundAudio } from './services/audio'
+/** The background audio service loads with the first player, so it costs the first screen nothing. */
+export const loadBackgroundAudio = () => import('./services/audio').then((m) => m.getBackgroundAudioManager())

@@ -1,7 +1,7 @@
 /** Turning a topic record into what the month article draws: cleaned blocks, tabs, keywords, month row. */
 import type { ContentItem } from '@/api/types'
-import { parseMonthDes, type MonthDes } from './month-des'
-import { cleanBlockHtml, parseBlocks, type TopicBlock } from './blocks'
+import { parseMonthDes, type MonthDes } from '@/content/month-des'
+import { cleanBlockHtml, parseBlocks, type TopicBlock } from '@/content/blocks'
 import { keywordGroups, type KeywordGroup } from './keywords'
 import { KEYWORD_BLOCK, READING_TABS } from './sequence'
 

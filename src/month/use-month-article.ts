@@ -11,17 +11,17 @@ import type { CategoryItem, ContentItem } from '@/api/types'
 import { globalData } from '@/app/global-data'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
-import { useFavorite } from '@/components/favorite'
-import { createLatest } from '@/components/latest-only'
+import { useFavorite } from '@/composables/use-favorite'
+import { createLatest } from '@/composables/create-latest'
 import { isRecord } from '@/app/records'
 import { openSignIn } from '@/services/open-sign-in'
 import { themeColor } from '@/components/month-theme'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { isSignedIn } from '@/services/session'
-import { coverOf, isFavorite, tagColorsOf } from '@/pages/main/format'
+import { coverOf, isFavorite, MARKED_FAVORITE_ID, tagColorsOf } from '@/content/topic'
 import { buildArticle, monthOf, monthRowText, type ReadingTab } from './article'
 import type { KeywordGroup } from './keywords'
-import type { MonthDes } from './month-des'
+import type { MonthDes } from '@/content/month-des'
 import { readingTime } from './reading-time'
 import { READING_TABS, buildSequence, positionIn, stepIndex } from './sequence'
 
@@ -194,7 +194,7 @@ export function useMonthArticle() {
       contentid: state.content.contentid,
       marked: favored.value,
       apply: (marked) => {
-        state.content = { ...state.content, favorites_id: marked ? 100 : 0 }
+        state.content = { ...state.content, favorites_id: marked ? MARKED_FAVORITE_ID : 0 }
       },
     })
   }

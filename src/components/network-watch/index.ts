@@ -1,2 +1,1 @@
-export { useNetworkWatch } from './useNetworkWatch'
 export { default as NetworkCom } from './NetworkCom.vue'

@@ -1,21 +1,10 @@
 /** Rules of the home screen that need no screen: normalising feed topics, filtering repeats, the date. */
-import { cdn } from '@/app/settings'
 import type { CategoryItem, ContentItem } from '@/api/types'
 import { toNumberedMonthName } from '@/components/month-theme'
-import { isRecord, parseRecord } from '@/app/records'
-import { parseBlocks, summaryOf, type TopicBlock } from '@/month/blocks'
-import { parseMonthDes, type MonthDes } from '@/month/month-des'
-
-export { parseMonthDes, type MonthDes }
-
-export const DEFAULT_COVER = 'tolvane/content-default.jpg'
-
-/** Subject tag colours as a subject category's `catdes` carries them. */
-export interface TagColors {
-  cat_tag_bg_color?: string
-  cat_tag_text_color?: string
-  [field: string]: unknown
-}
+import { isRecord } from '@/app/records'
+import { coverOf, tagColorsOf, type CategoryMap, type TagColors } from '@/content/topic'
+import { parseBlocks, summaryOf, type TopicBlock } from '@/content/blocks'
+import { parseMonthDes, type MonthDes } from '@/content/month-des'
 
 /** The fields of a topic record the home screen keeps as they are. */
 type TopicFields = Pick<ContentItem, 'contentid' | 'contenttitle' | 'contentcatid' | 'content_category' | 'favorites_id' | 'category' | 'meta'>
@@ -36,23 +25,6 @@ export interface TopicSummary extends TopicFields {
   contentthumb?: string
   contentdescribe: string
   hot_date?: string
-}
-
-export type CategoryMap = Record<string, CategoryItem>
-
-export function coverOf(thumb: unknown): string {
-  return cdn(typeof thumb === 'string' && thumb.trim() !== '' ? thumb : DEFAULT_COVER)
-}
-
-/** Subject category colours of a category record; '' when it has none or they are unreadable. */
-export function tagColorsOf(category: CategoryItem | undefined): TagColors | '' {
-  return (parseRecord(category?.catdes) as TagColors | null) ?? ''
-}
-
-export function categoryMap(list: readonly CategoryItem[]): CategoryMap {
-  const map: CategoryMap = {}
-  for (const c of list) if (c && c.catid != null) map[String(c.catid)] = c
-  return map
 }
 
 /** A feed topic as the card draws it. Never throws on a malformed record. */
@@ -116,13 +88,3 @@ export function monthLabel(catname: unknown): string {
   return typeof catname === 'string' ? Array.from(catname).slice(0, 2).join('') : ''
 }
 
-export function listOf<T>(body: unknown): T[] {
-  if (Array.isArray(body)) return body as T[]
-  if (isRecord(body) && Array.isArray(body.data)) return body.data as T[]
-  return []
-}
-
-export function isFavorite(favorites_id: unknown): boolean {
-  const n = Number(favorites_id)
-  return Number.isFinite(n) && n > 0
-}

@@ -7,23 +7,21 @@ import { reactive } from 'vue'
 import { getcorlacategories, getcorlacontents } from '@/api/content'
 import type { CategoryItem, ContentItem } from '@/api/types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
-import { createLatest } from '@/components/latest-only'
+import { createLatest } from '@/composables/create-latest'
 import { isRecord } from '@/app/records'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { isSignedIn } from '@/services/session'
 import {
   buildYearList,
-  categoryMap,
   format,
-  listOf,
   monthCandidates,
   newTopics,
   toSummary,
   todayText,
-  type CategoryMap,
   type FeedTopic,
   type TopicSummary,
 } from './format'
+import { categoryMap, listOf, type CategoryMap } from '@/content/topic'
 
 export const MONTH_ROOT = 454
 export const FEED_PAGE_SIZE = 8

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createLatest } from './latest-only'
+import { createLatest } from './create-latest'
 
 function deferred<T>() {
   let resolve!: (v: T) => void

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useCountdown } from './useCountdown'
+import { useCountdown } from './use-countdown'
 
 describe('useCountdown', () => {
   beforeEach(() => vi.useFakeTimers())

@@ -1,6 +1,6 @@
 import { onScopeDispose, ref, type Ref } from 'vue'
 import { onShow, onUnload } from '@/host'
-import { getNetworkType, onNetworkStatusChange, type NetworkType } from '@/host/services/network'
+import { getNetworkType, onNetworkStatusChange, type NetworkType } from '@/host'
 
 /**
  * Follows the connection for a screen: `isNetwork` is false while offline, and every show or

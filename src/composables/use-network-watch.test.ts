@@ -4,7 +4,8 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_KEY } from '@/host/page/lifecycle'
 import { emitPageHook } from '@/host/page/page-hooks'
 import { networkListenerCount, resetNetwork, simulateNetwork } from '@/host/services/network'
-import { NetworkCom, useNetworkWatch } from '.'
+import { NetworkCom } from '@/components/network-watch'
+import { useNetworkWatch } from './use-network-watch'
 
 const page = { id: 9001, route: '/pages/main/main', query: {}, url: '/pages/main/main' }
 

@@ -1,1 +1,0 @@
-export { useCountdown, codeLabel, GET_CODE_LABEL } from './useCountdown'

@@ -1,2 +1,0 @@
-export { useFavorite, FAVORITE_ADD_FAILED, FAVORITE_REMOVE_FAILED } from './useFavorite'
-export type { FavoriteToggle } from './useFavorite'
