@@ -54,6 +54,7 @@ const options: AppOptions = {
   smsMode: process.env.VESKAR_SMS_MODE === 'production' ? 'production' : undefined,
   authKeySecret: process.env.VESKAR_AUTH_KEY_SECRET || undefined,
   paySecret: process.env.VESKAR_PAY_SECRET || undefined,
+  distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
 }
 
 if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
