@@ -37,6 +37,8 @@ export const CacheKeys = {
   mainMonths: 'main_months',
   todayPoint: 'todayPoint',
   monthCategory: 'month:catgory:getcatgory',
+  /** the same subject categories, each with its `content_count` (a separate shape, so a separate key) */
+  monthCategoryCounted: 'month:catgory:getcatgory:content_count',
   monthContentList: (catid: number | string) => `monthcontentlist:${catid}`,
   lastContent: (catid: number | string) => `lastContent:${catid}`,
   monthInsideCategories: 'monthinside:corlacategorie',

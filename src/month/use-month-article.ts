@@ -6,7 +6,7 @@
  */
 import { computed, reactive } from 'vue'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo, reLaunch, showToast } from '@/host'
-import { getcontents, getcorlacategories, getcorlacontents } from '@/api/content'
+import { getcontents, getcorlacontents } from '@/api/content'
 import type { CategoryItem, ContentItem } from '@/api/types'
 import { globalData } from '@/app/global-data'
 import { ENTRY_ROUTE } from '@/app/routes'
@@ -18,6 +18,7 @@ import { openSignIn } from '@/services/open-sign-in'
 import { themeColor } from '@/components/month-theme'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { isSignedIn } from '@/services/session'
+import { loadSubjectCategories } from '@/services/subject-categories'
 import { coverOf, isFavorite, MARKED_FAVORITE_ID, tagColorsOf } from '@/content/topic'
 import { buildArticle, monthOf, monthRowText, type ReadingTab } from './article'
 import type { KeywordGroup } from './keywords'
@@ -41,15 +42,6 @@ export interface ScrollMetrics {
 
 /** the top bar shows the topic's cover and title past this much scrolling */
 const SCROLLED_RPX = 200
-
-async function getCatgory(): Promise<CategoryItem[]> {
-  const cached = await LocalCache.get<CategoryItem[]>(CacheKeys.monthCategory)
-  if (Array.isArray(cached) && cached.length) return cached
-  const res = await getcorlacategories({ catparent: 0, cattype: 1, fields: 'content_count' })
-  const list = res && isRecord(res.data) && Array.isArray(res.data.data) ? (res.data.data as CategoryItem[]) : []
-  if (res) void cacheSet(CacheKeys.monthCategory, list, CacheLifetimes.DAY)
-  return list
-}
 
 async function getDatalist(catid: string): Promise<MonthTopic[]> {
   const key = CacheKeys.monthContentList(catid)
@@ -164,7 +156,7 @@ export function useMonthArticle() {
   async function loadSequence(content: ContentItem): Promise<void> {
     const catid = state.contentcatid || (content.contentcatid != null ? String(content.contentcatid) : '')
     const outcome = await sequenceRequest.run(async () => {
-      const categories = await getCatgory()
+      const categories = await loadSubjectCategories({ fields: 'content_count' }).catch(() => [] as CategoryItem[])
       const monthList = catid ? await getDatalist(catid).catch(() => [] as MonthTopic[]) : []
       return { categories, monthList }
     })

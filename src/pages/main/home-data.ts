@@ -11,6 +11,7 @@ import { createLatest } from '@/composables/create-latest'
 import { isRecord } from '@/app/records'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { isSignedIn } from '@/services/session'
+import { loadSubjectCategories } from '@/services/subject-categories'
 import {
   buildYearList,
   format,
@@ -154,20 +155,10 @@ export function useHomeData(place: (batch: FeedTopic[]) => void) {
   }
 
   async function getCatgory(): Promise<void> {
-    const cached = await LocalCache.get<CategoryItem[]>(CacheKeys.monthCategory)
-    if (Array.isArray(cached) && cached.length) {
-      state.catgoryList = categoryMap(cached)
-    } else {
-      try {
-        const res = await getcorlacategories({ catparent: 0, cattype: 1 })
-        if (res) {
-          const list = listOf<CategoryItem>(res.data)
-          void cacheSet(CacheKeys.monthCategory, list, CacheLifetimes.TEN_DAYS)
-          state.catgoryList = categoryMap(list)
-        }
-      } catch {
-        // the feed still starts, its cards without subject tags
-      }
+    try {
+      state.catgoryList = categoryMap(await loadSubjectCategories({ lifetime: CacheLifetimes.TEN_DAYS }))
+    } catch {
+      // the feed still starts, its cards without subject tags
     }
     await getData('init')
   }
