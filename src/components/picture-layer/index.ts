@@ -1,0 +1,1 @@
+export { default as PictureLayer } from './PictureLayer.vue'
