@@ -45,6 +45,7 @@ export { getNetworkType, onNetworkStatusChange, type NetworkType, type NetworkSt
 export * from './services/payment'
 export * from './services/share'
 export * from './services/media'
+export { appOrigin } from './services/site-origin'
 export type { BackgroundAudio } from './services/audio'
 /** The background audio service loads with the first player, so it costs the first screen nothing. */
 export const loadBackgroundAudio = () => import('./services/audio').then((m) => m.getBackgroundAudioManager())

@@ -1,0 +1,134 @@
+/**
+ * What a backend banner (or a hot-list row) does when tapped. A banner's link is text from the backend
+ * that drives navigation, so every rule accepts only what it can prove harmless:
+ *
+ * - type 0, a web address: http(s) only, and only of an origin the web screen may open (the app's own,
+ *   plus the build setting `webviewOrigins`); opened in "/mine/content/webview".
+ * - type 1, a content id: a positive integer; opened in "/mine/content/share".
+ * - type 2, an in-app route: a path of the route table (query allowed), never a scheme or "//".
+ * - type 3, a live room: the browser has no live player, so the picture is drawn and a tap does nothing.
+ *
+ * Anything else does nothing and is reported once per value with a console warning.
+ */
+import { findRoute } from '@/app/routes'
+import { settings } from '@/app/settings'
+import { appOrigin, buildUrl, navigateTo, parseUrl, switchTab } from '@/host'
+import { isRecord } from '@/app/records'
+
+export const WEBVIEW_ROUTE = '/mine/content/webview'
+export const CONTENT_PAGE_ROUTE = '/mine/content/share'
+
+export type BannerLink = { kind: 'navigateTo' | 'switchTab'; url: string }
+
+export interface OpenBannerOptions {
+  /** the link types this list opens (the hot list opens only 0 and 2); others do nothing, silently */
+  types?: readonly number[]
+}
+
+const warned = new Set<string>()
+
+function warnOnce(type: unknown, value: unknown, why: string): void {
+  const key = `${String(type)}\u0000${String(value)}`
+  if (warned.has(key)) return
+  warned.add(key)
+  console.warn(`[veskar] banner link ignored (${why}): type ${JSON.stringify(type)}, value ${JSON.stringify(value)}`)
+}
+
+/** Tests: forget which bad links were reported. */
+export function resetBannerWarnings(): void {
+  warned.clear()
+}
+
+/** The link type as a number 0–3; a type sent as text, or any other value, is no type. */
+export function bannerType(banner: unknown): 0 | 1 | 2 | 3 | null {
+  const type = isRecord(banner) ? banner.type : undefined
+  return type === 0 || type === 1 || type === 2 || type === 3 ? type : null
+}
+
+function allowedOrigins(): Set<string> {
+  const origins = new Set([appOrigin()])
+  for (const entry of settings.webviewOrigins) {
+    try {
+      const url = new URL(entry)
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin)
+    } catch {
+      // a malformed entry in the setting allows nothing
+    }
+  }
+  return origins
+}
+
+/**
+ * The type-0 rule, shared with the web screen: the absolute address when `value` is an http(s) address
+ * of an allowed origin (a site-relative path counts as the app's own origin), else null.
+ */
+export function webAddressOf(value: unknown): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null
+  let url: URL
+  try {
+    url = new URL(value.trim(), `${appOrigin()}/`)
+  } catch {
+    return null
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
+  if (url.username || url.password) return null
+  return allowedOrigins().has(url.origin) ? url.href : null
+}
+
+/** A positive integer content id as text, or null. */
+export function contentIdOf(value: unknown): string | null {
+  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? text : null
+}
+
+/** An in-app route with its query, when its path is a route of the route table; else null. */
+export function appRouteOf(value: unknown): BannerLink | null {
+  if (typeof value !== 'string') return null
+  const text = value.trim()
+  // a path only: no scheme, no "//" host, no backslash a browser would read as a slash, no control characters
+  if (!text.startsWith('/') || text.startsWith('//') || /[\\\s\u0000-\u001f]/.test(text)) return null
+  const { path } = parseUrl(text)
+  const route = findRoute(path)
+  if (!route) return null
+  // a tab root is reached by switching tabs, which carries no query
+  return route.tab ? { kind: 'switchTab', url: path } : { kind: 'navigateTo', url: text }
+}
+
+/** Where a tap on the banner leads, or null when it leads nowhere (bad links are reported once). */
+export function bannerLink(banner: unknown, options: OpenBannerOptions = {}): BannerLink | null {
+  const record = isRecord(banner) ? banner : {}
+  const type = bannerType(banner)
+  const value = record.value
+  if (type === null) {
+    warnOnce(record.type, value, 'unknown type')
+    return null
+  }
+  if (options.types && !options.types.includes(type)) return null
+  // an empty link is a banner that is only a picture
+  if (type === 3 || value === undefined || value === null || value === '') return null
+  if (type === 0) {
+    if (webAddressOf(value)) return { kind: 'navigateTo', url: buildUrl(WEBVIEW_ROUTE, { url: String(value) }) }
+    warnOnce(type, value, 'not an allowed web address')
+    return null
+  }
+  if (type === 1) {
+    const id = contentIdOf(value)
+    if (id) return { kind: 'navigateTo', url: buildUrl(CONTENT_PAGE_ROUTE, { id }) }
+    warnOnce(type, value, 'not a content id')
+    return null
+  }
+  const route = appRouteOf(value)
+  if (!route) warnOnce(type, value, 'not a route of the app')
+  return route
+}
+
+/** Applies the banner's link rule; resolves true when a screen opened. Never throws or rejects. */
+export async function openBanner(banner: unknown, options: OpenBannerOptions = {}): Promise<boolean> {
+  const link = bannerLink(banner, options)
+  if (!link) return false
+  const result = link.kind === 'switchTab' ? await switchTab(link.url) : await navigateTo(link.url)
+  // a navigation that fails (a screen not built yet, a full stack) leaves the student where they are
+  return result.ok
+}
