@@ -5,24 +5,12 @@ import { ApiError, unauthorized } from '../http/errors'
 import type { AppEnv, Caller, ServerContext } from '../context'
 import { readUserAgent } from './user-agent'
 import { stmt } from '../db/statements'
+import { profileRow, type ProfileRow } from '../db/users'
 
 export const EXPIRED = '登录已过期'
 export const EVICTED = '当前账号超出登录设备限制，您已被登出'
 
-interface UserRow {
-  userid: number
-  username: string
-  phone: string
-  nickname: string
-  photo: string
-  sex: number
-  areaid: string
-  areaid2: string
-  areaid3: string
-  default_address_id: number
-}
-
-export interface UserSession extends Omit<UserRow, 'username'> {
+export interface UserSession extends Omit<ProfileRow, 'username'> {
   token: string
   refresh_token: string
 }
@@ -42,9 +30,8 @@ function bearer(c: Context): string | undefined {
   return m?.[1]
 }
 
-export function profileOf(ctx: ServerContext, userid: number): UserRow {
-  const row = stmt(ctx.db, 'SELECT userid, username, phone, nickname, photo, sex, areaid, areaid2, areaid3, default_address_id FROM users WHERE userid = ?')
-    .get(userid) as UserRow | undefined
+export function profileOf(ctx: ServerContext, userid: number): ProfileRow {
+  const row = profileRow(ctx.db, userid)
   if (!row) throw unauthorized(EXPIRED)
   return row
 }

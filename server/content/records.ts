@@ -24,6 +24,7 @@ export interface ContentRow {
   content_code: string
   content_audio: string
   meta: string
+  hot_date: string | null
   created_at: number
   sort: number
 }

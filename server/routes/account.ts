@@ -1,21 +1,21 @@
 import { Hono, type Context } from 'hono'
-import { stmt } from '../db/statements'
+import {
+  accountById, accountsByName, accountsByPhone, deleteUser, insertUser, phoneTaken, setPasswordHash, setPhone, type AccountRow,
+} from '../db/users'
 import type { AppEnv, ServerContext } from '../context'
 import { body, type Input } from '../http/input'
-import { ApiError, badRequest, invalid } from '../http/errors'
+import { ApiError, badRequest, invalid, unauthorized } from '../http/errors'
 import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth/password'
 import { MOBILE } from '../auth/sms'
 import { authKeyMatches } from '../auth/auth-key'
 import {
-  clientAddress, listDevices, me, profileOf, refresh, requireCaller, revokeOtherSessions, signIn, signOut,
+  EXPIRED, clientAddress, listDevices, me, profileOf, refresh, requireCaller, revokeOtherSessions, signIn, signOut,
 } from '../auth/sessions'
 
 export const WRONG_CREDENTIALS = '账号或密码错误'
 const SIGN = 'Ombrisa'
 const PASSWORD_MIN = 6
 const PASSWORD_MAX = 64
-
-interface AccountRow { userid: number; username: string; phone: string; password_hash: string; nickname: string; photo: string }
 
 const phoneOf = (b: Input, name: string) => {
   const phone = b.text(name, { max: 20, label: '手机号' }).trim()
@@ -35,8 +35,6 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   const { db } = ctx
   const signedIn = requireCaller(ctx)
-  const byName = stmt(db, 'SELECT userid, username, phone, password_hash, nickname, photo FROM users WHERE username = ? OR phone = ? ORDER BY userid')
-  const byPhone = stmt(db, 'SELECT userid, username, phone, password_hash, nickname, photo FROM users WHERE phone = ? ORDER BY userid')
 
   /**
    * One account signs in; several verified accounts answer 409 with the list to choose from.
@@ -61,7 +59,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const { username, password, userId } = c.req.valid('form')
       ctx.limiter.hit('loginPerAddress', clientAddress(c))
       ctx.limiter.hit('loginPerAccount', username)
-      const candidates = byName.all(username, username) as AccountRow[]
+      const candidates = accountsByName(db, username)
       if (candidates.length === 0) {
         verifyPassword(password, DUMMY_HASH) // same cost as a wrong password
         throw invalid(WRONG_CREDENTIALS)
@@ -81,7 +79,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       ctx.limiter.hit('loginPerAccount', phone)
       // before the code: a phone of no account has codes for registration only, and should hear that it has none
       // (registration and reset tell as much already)
-      const accounts = byPhone.all(phone) as AccountRow[]
+      const accounts = accountsByPhone(db, phone)
       if (accounts.length === 0) throw invalid('该手机号未注册，请先注册')
       const codeId = ctx.sms.verify(phone, code, 'codeLogin')
       // only a completed sign-in spends the code (an account choice, 409, rolls the spending back); spending and
@@ -116,24 +114,22 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.post('/v2/register', body(readRegistration), (c) => {
     const { phone, password, code } = c.req.valid('form')
-    const taken = stmt(db, 'SELECT 1 FROM users WHERE username = ? OR phone = ?').get(phone, phone)
-    if (taken) throw invalid('该手机号已注册')
+    if (phoneTaken(db, phone)) throw invalid('该手机号已注册')
     ctx.sms.consume(phone, code, 'register')
-    const info = stmt(db, 'INSERT INTO users (username, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(phone, phone, hashPassword(password), `用户${phone.slice(-4)}`, ctx.now())
-    return c.json({ code: 200, message: '注册成功', userid: Number(info.lastInsertRowid) })
+    const userid = insertUser(db, { username: phone, phone, password_hash: hashPassword(password), nickname: `用户${phone.slice(-4)}`, created_at: ctx.now() })
+    return c.json({ code: 200, message: '注册成功', userid })
   })
 
   // Every account bound to the phone gets the new password, and all their sign-ins end.
   r.post('/v2.1/reset', body(readRegistration), (c) => {
     const { phone, password, code } = c.req.valid('form')
-    const accounts = byPhone.all(phone) as AccountRow[]
+    const accounts = accountsByPhone(db, phone)
     if (accounts.length === 0) throw invalid('该手机号未注册')
     ctx.sms.consume(phone, code, 'forgetPwd')
     const hash = hashPassword(password)
     db.transaction(() => {
       for (const a of accounts) {
-        stmt(db, 'UPDATE users SET password_hash = ? WHERE userid = ?').run(hash, a.userid)
+        setPasswordHash(db, a.userid, hash)
         revokeOtherSessions(ctx, a.userid)
       }
     })()
@@ -149,8 +145,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const { phone, code, oldCode } = c.req.valid('form')
       const user = profileOf(ctx, caller.userid)
       if (user.phone === phone) throw invalid('新手机号与当前手机号相同')
-      const owner = stmt(db, 'SELECT userid FROM users WHERE (phone = ? OR username = ?) AND userid != ?').get(phone, phone, caller.userid)
-      if (owner) throw invalid('该手机号已绑定其他账号')
+      if (phoneTaken(db, phone, caller.userid)) throw invalid('该手机号已绑定其他账号')
       if (user.phone && !oldCode) throw invalid('请输入原手机号的验证码')
       const oldCodeId = user.phone ? ctx.sms.verify(user.phone, oldCode ?? '', 'proveCurrentPhone') : undefined
       const codeId = ctx.sms.verify(phone, code, 'bindNewPhone')
@@ -158,7 +153,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       db.transaction(() => {
         if (oldCodeId !== undefined) ctx.sms.use(oldCodeId)
         ctx.sms.use(codeId)
-        stmt(db, 'UPDATE users SET phone = ? WHERE userid = ?').run(phone, caller.userid)
+        setPhone(db, caller.userid, phone)
       }).immediate()
       return c.json({ code: 200, message: '绑定成功', phone })
     },
@@ -181,14 +176,15 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const caller = me(c)
       const f = c.req.valid('form')
       const refuse = (msg: string) => c.json({ ret: 422, msg, code: 422, message: msg }, 422)
-      const row = stmt(db, 'SELECT phone, password_hash FROM users WHERE userid = ?').get(caller.userid) as { phone: string; password_hash: string }
+      const row = accountById(db, caller.userid)
+      if (!row) throw unauthorized(EXPIRED)
       if (!authKeyMatches(f.authkey, row.phone, ctx.settings.authKeySecret, ctx.now())) return refuse('请求校验失败，请刷新后重试')
       if (!f.oldPwd) return refuse('请输入原密码')
       if (!verifyPassword(f.oldPwd, row.password_hash)) return refuse('原密码错误')
       if ([...f.newPwd].length < PASSWORD_MIN) return refuse('密码不能少于六位')
       if (f.newPwd !== f.checkPwd) return refuse('两次输入的密码不一致')
       db.transaction(() => {
-        stmt(db, 'UPDATE users SET password_hash = ? WHERE userid = ?').run(hashPassword(f.newPwd), caller.userid)
+        setPasswordHash(db, caller.userid, hashPassword(f.newPwd))
         revokeOtherSessions(ctx, caller.userid, caller.deviceId)
       })()
       return c.json({ ret: 200, msg: '修改成功' })
@@ -196,7 +192,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   )
 
   r.post('/api/qtr/user/cancellation', signedIn, (c) => {
-    stmt(db, 'DELETE FROM users WHERE userid = ?').run(me(c).userid)
+    deleteUser(db, me(c).userid)
     return c.json({ code: 200, message: '账号已注销' })
   })
 

@@ -1,11 +1,13 @@
 import { Hono } from 'hono'
-import { stmt } from '../db/statements'
+import {
+  activityById, addSupporter, allActivities as activityRows, hasSupported, logById, logCount, openLog, ownLogs as ownLogRows, supportersOf as supporterRows,
+  type ActivityLogRow, type ActivityRow,
+} from '../db/activities'
 import type { AppEnv, ServerContext } from '../context'
 import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
 import { me, optionalCaller, profileOf, requireCaller } from '../auth/sessions'
 
-interface LogRow { id: number; activity_id: number; user_id: number; created_at: number }
 type Activity = Record<string, unknown> & { id: number; meta: Record<string, unknown> }
 
 const readWith = (q: Input) => ({ with: q.names('with', ['activity_logs', 'user_count', 'activity'] as const), page: readPage(q, 20), status: q.optInt('status', { min: 0, max: 9 }) })
@@ -21,19 +23,17 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
   const anyone = optionalCaller(ctx)
   const signedIn = requireCaller(ctx)
 
-  const toActivity = (row: { id: number; record: string }): Activity => {
+  const toActivity = (row: ActivityRow): Activity => {
     const record = JSON.parse(row.record) as Record<string, unknown>
     return { ...record, id: row.id, meta: (record.meta as Record<string, unknown>) ?? {} }
   }
   const activityOf = (id: number): Activity | undefined => {
-    const row = stmt(db, 'SELECT id, record FROM activities WHERE id = ?').get(id) as { id: number; record: string } | undefined
+    const row = activityById(db, id)
     return row && toActivity(row)
   }
-  const supportersOf = (logId: number) =>
-    stmt(db, `SELECT s.user_id, u.nickname, u.photo FROM activity_supporters s JOIN users u ON u.userid = s.user_id
-      WHERE s.log_id = ? ORDER BY s.created_at, s.user_id`).all(logId) as { user_id: number; nickname: string; photo: string }[]
+  const supportersOf = (logId: number) => supporterRows(db, logId)
   // `meta` is absent until someone has helped
-  const logRecord = (log: LogRow) => {
+  const logRecord = (log: ActivityLogRow) => {
     const supporters = supportersOf(log.id)
     return {
       id: log.id,
@@ -42,19 +42,18 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
       ...(supporters.length ? { meta: { users: supporters.map((s) => ({ photo: s.photo, nickname: s.nickname })), user_id: supporters.map((s) => s.user_id) } } : {}),
     }
   }
-  const ownLogs = (activityId: number, userid: number | undefined) =>
-    userid ? (stmt(db, 'SELECT * FROM activity_logs WHERE activity_id = ? AND user_id = ?').all(activityId, userid) as LogRow[]) : []
+  const ownLogs = (activityId: number, userid: number | undefined) => (userid ? ownLogRows(db, activityId, userid) : [])
   const userCount = (a: Activity) => {
     const base = Number(a.user_count) || 0
-    return base + (stmt(db, 'SELECT COUNT(*) AS n FROM activity_logs WHERE activity_id = ?').get(a.id) as { n: number }).n
+    return base + logCount(db, a.id)
   }
   const shape = (a: Activity, wanted: string[], userid: number | undefined) => ({
     ...a,
     ...(wanted.includes('user_count') ? { user_count: userCount(a) } : {}),
     ...(wanted.includes('activity_logs') ? { activity_logs: ownLogs(a.id, userid).map(logRecord) } : {}),
   })
-  const allActivities = () => (stmt(db, 'SELECT id, record FROM activities ORDER BY id').all() as { id: number; record: string }[]).map(toActivity)
-  const complete = (a: Activity, log: LogRow) => supportersOf(log.id).length >= requiredCount(a)
+  const allActivities = () => activityRows(db).map(toActivity)
+  const complete = (a: Activity, log: ActivityLogRow) => supportersOf(log.id).length >= requiredCount(a)
 
   r.get('/v2/activities', anyone, query(readWith), (c) => {
     const q = c.req.valid('query')
@@ -79,12 +78,12 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const a = activityOf(pathId(c))
     if (!a) throw notFound('活动不存在')
     const userid = c.get('caller')?.userid
-    if (userid) stmt(db, 'INSERT OR IGNORE INTO activity_logs (activity_id, user_id, created_at) VALUES (?, ?, ?)').run(a.id, userid, ctx.now())
+    if (userid) openLog(db, a.id, userid, ctx.now())
     return c.json(shape(a, c.req.valid('query').with, userid))
   })
 
   const logOf = (id: number) => {
-    const log = stmt(db, 'SELECT * FROM activity_logs WHERE id = ?').get(id) as LogRow | undefined
+    const log = logById(db, id)
     if (!log) throw notFound('助力记录不存在')
     return log
   }
@@ -104,9 +103,9 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!a) throw notFound('活动不存在')
     if (log.user_id === caller.userid) throw invalid('不能为自己助力哦')
     if (!profileOf(ctx, caller.userid).phone) throw invalid('请先绑定手机号')
-    if (stmt(db, 'SELECT 1 FROM activity_supporters WHERE log_id = ? AND user_id = ?').get(log.id, caller.userid)) throw invalid('您已经助力过了')
+    if (hasSupported(db, log.id, caller.userid)) throw invalid('您已经助力过了')
     if (complete(a, log)) throw invalid('该助力已完成')
-    stmt(db, 'INSERT INTO activity_supporters (log_id, user_id, created_at) VALUES (?, ?, ?)').run(log.id, caller.userid, ctx.now())
+    addSupporter(db, log.id, caller.userid, ctx.now())
     return c.json(logRecord(log))
   })
 

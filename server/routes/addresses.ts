@@ -1,17 +1,12 @@
 import { Hono } from 'hono'
-import type Database from 'better-sqlite3'
-import { pageRows, stmt } from '../db/statements'
+import { addressPage, deleteAddress, insertAddress, ownAddress, updateAddress, type AddressFields } from '../db/addresses'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
 import { me, requireCaller } from '../auth/sessions'
 
 const ADDRESS_PHONE = /^1[2-9]\d{9}$/
-const COLUMNS = 'address_id, name, phone, province, city, county, detail_address'
-
-export interface AddressRecord { address_id: number; name: string; phone: string; province: string; city: string; county: string; detail_address: string }
-
-function readAddress(b: Input) {
+function readAddress(b: Input): AddressFields {
   const form = {
     name: b.text('name', { max: 30, label: '联系人' }).trim(),
     phone: b.text('phone', { max: 11, label: '联系方式' }).trim(),
@@ -23,11 +18,6 @@ function readAddress(b: Input) {
   if (!form.name || !form.detail_address) throw invalid('请补全信息')
   if (!ADDRESS_PHONE.test(form.phone)) throw invalid('手机号格式不正确')
   return form
-}
-
-/** The caller's own address of that id, or undefined (another account's address is as good as none). */
-export function ownAddress(db: Database.Database, userid: number, id: number): AddressRecord | undefined {
-  return stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE address_id = ? AND userid = ?`).get(id, userid) as AddressRecord | undefined
 }
 
 export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -43,8 +33,7 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/v2/users/me/addresses', signedIn, query((q) => readPage(q, 30)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const { rows, total } = pageRows<AddressRecord>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userid = ?',
-      `SELECT ${COLUMNS} FROM addresses WHERE userid = ? ORDER BY address_id DESC LIMIT ? OFFSET ?`, [caller.userid], page)
+    const { rows, total } = addressPage(db, caller.userid, page)
     return c.json(envelope(rows, total, page))
   })
 
@@ -53,9 +42,7 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post('/v2/users/me/addresses', signedIn, body(readAddress), (c) => {
     const caller = me(c)
     const f = c.req.valid('form')
-    const info = stmt(db, 'INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-      .run(caller.userid, f.name, f.phone, f.province, f.city, f.county, f.detail_address, ctx.now())
-    return c.json(own(caller.userid, Number(info.lastInsertRowid)))
+    return c.json(own(caller.userid, insertAddress(db, caller.userid, f, ctx.now())))
   })
 
   r.put('/v2/users/me/addresses/:id', signedIn, body(readAddress), (c) => {
@@ -63,8 +50,7 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
     const id = pathId(c)
     own(caller.userid, id)
     const f = c.req.valid('form')
-    stmt(db, 'UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, county = ?, detail_address = ? WHERE address_id = ? AND userid = ?')
-      .run(f.name, f.phone, f.province, f.city, f.county, f.detail_address, id, caller.userid)
+    updateAddress(db, caller.userid, id, f)
     return c.json(own(caller.userid, id))
   })
 
@@ -73,10 +59,7 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
     const caller = me(c)
     const id = pathId(c)
     own(caller.userid, id)
-    db.transaction(() => {
-      stmt(db, 'DELETE FROM addresses WHERE address_id = ? AND userid = ?').run(id, caller.userid)
-      stmt(db, 'UPDATE users SET default_address_id = 0 WHERE userid = ? AND default_address_id = ?').run(caller.userid, id)
-    })()
+    deleteAddress(db, caller.userid, id)
     return c.json({ code: 200, message: '删除成功' })
   })
 

@@ -3,10 +3,11 @@ import type { AppEnv, ServerContext } from '../context'
 import { optionalCaller } from '../auth/sessions'
 import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
-import { likePattern, pageRows, placeholders, stmt } from '../db/statements'
+import { bannerItems, categoryById, categoryPage, contentCountOf, contentWithFavorite, matchingContentIds, videoPath } from '../db/content'
+import { favoriteIdsOf } from '../db/favorites'
 import {
   CONTENT_FIELDS, CONTENT_WITH, ContentTexts, categoryRecord, categoryTree, contentRecord,
-  type CategoryRow, type ContentRow, type ContentShape,
+  type CategoryRow, type ContentShape,
 } from '../content/records'
 import { ContentIndex, randomSample } from '../content/content-index'
 
@@ -61,60 +62,32 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const categories = () => categoryTree(db)
   const texts = new ContentTexts(db, categories)
   const index = new ContentIndex()
-  const favoriteRows = stmt(db, 'SELECT type_id, id FROM favorites WHERE userid = ? AND type = 0 AND type_id IN (SELECT value FROM json_each(?))')
-  /** The caller's own favourite ids of the contents on a page, read fresh on every request. */
-  const favoritesOf = (userid: number, ids: number[]) => {
-    const rows = favoriteRows.all(userid, JSON.stringify(ids)) as { type_id: number; id: number }[]
-    return new Map(rows.map((r) => [r.type_id, r.id]))
-  }
-  const countOf = (catid: number) => (stmt(db, 'SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ?').get(catid) as { n: number }).n
-  const withCount = (row: CategoryRow, on: boolean) => (on ? { ...categoryRecord(row), content_count: countOf(row.catid) } : categoryRecord(row))
+  const withCount = (row: CategoryRow, on: boolean) => (on ? { ...categoryRecord(row), content_count: contentCountOf(db, row.catid) } : categoryRecord(row))
 
   // per route: a sub-app's `use('*')` would also run for the other families mounted beside it
   const anyone = optionalCaller(ctx)
 
   r.get('/v2/categories', query(readCategoryQuery), (c) => {
     const q = c.req.valid('query')
-    const where: string[] = []
-    const args: number[] = []
-    if (q.catparent !== undefined) { where.push('catparent = ?'); args.push(q.catparent) }
-    if (q.cattype !== undefined) { where.push('cattype = ?'); args.push(q.cattype) }
-    const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
-    const { rows, total } = pageRows<CategoryRow>(db, `SELECT COUNT(*) AS n FROM categories ${filter}`,
-      `SELECT * FROM categories ${filter} ORDER BY sort, catid LIMIT ? OFFSET ?`, args, q.page)
+    const { rows, total } = categoryPage(db, { catparent: q.catparent, cattype: q.cattype }, q.page)
     return c.json(envelope(rows.map((row) => withCount(row, q.withCount)), total, q.page))
   })
 
   r.get('/v2/categories/:id', (c) => {
-    const row = stmt(db, 'SELECT * FROM categories WHERE catid = ?').get(pathId(c)) as CategoryRow | undefined
+    const row = categoryById(db, pathId(c))
     if (!row) throw notFound('分类不存在')
     return c.json(withCount(row, true))
   })
 
   /** The ids of the contents the query's filter matches, in list order. */
-  const matching = (q: ContentQuery): number[] => {
-    const where: string[] = []
-    const args: (number | string)[] = []
-    if (q.catids.length) {
-      const ids = q.deep ? categories().withDescendants(q.catids) : q.catids
-      where.push(`c.contentcatid IN (${placeholders(ids.length)})`)
-      args.push(...ids)
-    }
-    if (q.subjects.length) {
-      where.push(`c.content_category IN (${placeholders(q.subjects.length)})`)
-      args.push(...q.subjects)
-    }
-    if (q.keywords) {
-      where.push("(c.contenttitle LIKE ? ESCAPE '\\' OR c.contentinfo LIKE ? ESCAPE '\\' OR c.contentdescribe LIKE ? ESCAPE '\\')")
-      const p = likePattern(q.keywords)
-      args.push(p, p, p)
-    }
-    if (q.selected !== undefined) { where.push('c.content_selected = ?'); args.push(q.selected) }
-    if (q.hotDate) { where.push('c.hot_date = ?'); args.push(q.hotDate) }
-    const filter = where.length ? `WHERE ${where.join(' AND ')}` : ''
-    return stmt(db, `SELECT c.contentid FROM contents c ${filter} ORDER BY c.created_at DESC, c.sort, c.contentid DESC`)
-      .pluck().all(...args) as number[]
-  }
+  const matching = (q: ContentQuery): number[] =>
+    matchingContentIds(db, {
+      catids: q.deep ? categories().withDescendants(q.catids) : q.catids,
+      subjects: q.subjects,
+      keywords: q.keywords,
+      selected: q.selected,
+      hotDate: q.hotDate,
+    })
 
   r.get('/v2/contents', anyone, query(readContentQuery), (c) => {
     const q = c.req.valid('query')
@@ -123,7 +96,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     const all = q.keywords ? matching(q) : index.ids(filterKey(q), () => matching(q))
     const total = all.length
     const ids = q.random ? randomSample(all, q.page.perPage) : pageSlice(all, q.page)
-    const favorites = caller && ids.length ? favoritesOf(caller.userid, ids) : NO_FAVORITES
+    const favorites = caller && ids.length ? favoriteIdsOf(db, caller.userid, ids) : NO_FAVORITES
     const [head, tail] = JSON.stringify(envelope([], total, q.page)).split('"data":[]')
     const parts: Buffer[] = [Buffer.from(`${head}"data":[`)]
     let count = 0
@@ -140,22 +113,19 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/v2/contents/:id', anyone, query(readShape), (c) => {
     const caller = c.get('caller')
-    const row = stmt(db, `SELECT c.*, f.id AS fav_id FROM contents c
-        LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid WHERE c.contentid = ?`)
-      .get(caller?.userid ?? 0, pathId(c)) as (ContentRow & { fav_id: number | null }) | undefined
-    if (!row) throw notFound('内容不存在')
-    return c.json(contentRecord(row, c.req.valid('query'), categories(), row.fav_id ?? 0))
+    const found = contentWithFavorite(db, pathId(c), caller?.userid ?? 0)
+    if (!found) throw notFound('内容不存在')
+    return c.json(contentRecord(found.row, c.req.valid('query'), categories(), found.favoriteId))
   })
 
   r.get('/api/v2/qtr/video/url', query((q) => q.text('file_id', { max: 200, label: '视频编号' })), (c) => {
-    const row = stmt(db, 'SELECT path FROM videos WHERE file_id = ?').get(c.req.valid('query')) as { path: string } | undefined
-    if (!row) throw notFound('视频不存在')
-    return c.json({ file_id: c.req.valid('query'), url: /^(https?:)?\/\//.test(row.path) || row.path.startsWith('/') ? row.path : `/cdn/${row.path}` })
+    const path = videoPath(db, c.req.valid('query'))
+    if (path === undefined) throw notFound('视频不存在')
+    return c.json({ file_id: c.req.valid('query'), url: /^(https?:)?\/\//.test(path) || path.startsWith('/') ? path : `/cdn/${path}` })
   })
 
   r.get('/v2/swipers/:id', (c) => {
-    const rows = stmt(db, 'SELECT item FROM banners WHERE swiperid = ? ORDER BY sort, id').all(pathId(c)) as { item: string }[]
-    return c.json(rows.map((row) => JSON.parse(row.item) as unknown))
+    return c.json(bannerItems(db, pathId(c)).map((item) => JSON.parse(item) as unknown))
   })
 
   return r

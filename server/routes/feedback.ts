@@ -1,13 +1,11 @@
 import { Hono } from 'hono'
-import { pageRows, stmt } from '../db/statements'
+import { commentPage, insertComment, insertSuggestion, ownSuggestion, suggestionPage, type CommentRow, type SuggestionRow } from '../db/feedback'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
 import { notFound } from '../http/errors'
 import { me, requireCaller } from '../auth/sessions'
 import { formatTime } from '../http/time'
 
-interface SuggestionRow { id: number; userid: number; title: string; content: string; question_id: string; created_at: number }
-interface CommentRow { id: number; suggestion_id: number; user_id: number; content: string; created_at: number }
 
 const suggestionRecord = (s: SuggestionRow) => ({
   id: s.id, title: s.title, content: s.content, question_id: s.question_id, create_time: formatTime(s.created_at),
@@ -21,7 +19,7 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx
   const signedIn = requireCaller(ctx)
   const own = (userid: number, id: number) => {
-    const row = stmt(db, 'SELECT * FROM suggestions WHERE id = ? AND userid = ?').get(id, userid) as SuggestionRow | undefined
+    const row = ownSuggestion(db, userid, id)
     if (!row) throw notFound('反馈不存在')
     return row
   }
@@ -33,8 +31,7 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
     (c) => {
       const caller = me(c)
       const f = c.req.valid('form')
-      const info = stmt(db, 'INSERT INTO suggestions (userid, title, content, created_at) VALUES (?, ?, ?, ?)').run(caller.userid, f.title, f.content, ctx.now())
-      return c.json(suggestionRecord(own(caller.userid, Number(info.lastInsertRowid))))
+      return c.json(suggestionRecord(own(caller.userid, insertSuggestion(db, caller.userid, f.title, f.content, ctx.now()))))
     },
   )
 
@@ -42,8 +39,7 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/api/qtr/suggestions/index', signedIn, query((q) => readPage(q, 100)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const { rows, total } = pageRows<SuggestionRow>(db, 'SELECT COUNT(*) AS n FROM suggestions WHERE userid = ?',
-      'SELECT * FROM suggestions WHERE userid = ? ORDER BY id LIMIT ? OFFSET ?', [caller.userid], page)
+    const { rows, total } = suggestionPage(db, caller.userid, page)
     return c.json(envelope(rows.map(suggestionRecord), total, page))
   })
 
@@ -58,8 +54,7 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
       const caller = me(c)
       const { suggestionId, page } = c.req.valid('query')
       own(caller.userid, suggestionId)
-      const { rows, total } = pageRows<CommentRow>(db, 'SELECT COUNT(*) AS n FROM comments WHERE suggestion_id = ?',
-        'SELECT * FROM comments WHERE suggestion_id = ? ORDER BY id DESC LIMIT ? OFFSET ?', [suggestionId], page)
+      const { rows, total } = commentPage(db, suggestionId, page)
       return c.json(envelope(rows.reverse().map(commentRecord), total, page))
     },
   )
@@ -72,8 +67,7 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
       const caller = me(c)
       const f = c.req.valid('form')
       own(caller.userid, f.suggestionId)
-      const info = stmt(db, 'INSERT INTO comments (suggestion_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(f.suggestionId, caller.userid, f.content, ctx.now())
-      return c.json(commentRecord(stmt(db, 'SELECT * FROM comments WHERE id = ?').get(info.lastInsertRowid) as CommentRow))
+      return c.json(commentRecord(insertComment(db, f.suggestionId, caller.userid, f.content, ctx.now())))
     },
   )
 

@@ -1,11 +1,10 @@
 import { Hono } from 'hono'
-import { pageRows, stmt } from '../db/statements'
+import { noticeById, noticePage, type NoticeRow } from '../db/notices'
 import type { AppEnv, ServerContext } from '../context'
 import { envelope, pathId, query, readPage } from '../http/input'
 import { notFound } from '../http/errors'
 import { formatTime } from '../http/time'
 
-interface NoticeRow { id: number; title: string; content: string; created_at: number }
 const noticeRecord = (n: NoticeRow) => ({
   contentid: n.id, contenttitle: n.title, contentdescribe: n.content, contentmodifytime: formatTime(n.created_at),
 })
@@ -16,12 +15,11 @@ export function noticeRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx
   r.get('/v2/messages', query((q) => readPage(q, 20)), (c) => {
     const page = c.req.valid('query')
-    const { rows, total } = pageRows<NoticeRow>(db, 'SELECT COUNT(*) AS n FROM notices',
-      'SELECT * FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', [], page)
+    const { rows, total } = noticePage(db, page)
     return c.json(envelope(rows.map(noticeRecord), total, page))
   })
   r.get('/v2/messages/:id', (c) => {
-    const row = stmt(db, 'SELECT * FROM notices WHERE id = ?').get(pathId(c)) as NoticeRow | undefined
+    const row = noticeById(db, pathId(c))
     if (!row) throw notFound('通知不存在')
     return c.json({ data: noticeRecord(row) })
   })

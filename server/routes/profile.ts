@@ -1,5 +1,6 @@
 import { Hono } from 'hono'
-import { stmt } from '../db/statements'
+import { setArea, setDefaultAddress, setNickname, setPhoto, setSex } from '../db/users'
+import { ownAddress } from '../db/addresses'
 import { bodyLimit } from 'hono/body-limit'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
@@ -10,7 +11,6 @@ import { ApiError, badRequest, invalid, notFound } from '../http/errors'
 import { me, profileOf, requireCaller } from '../auth/sessions'
 import { AREA_LEVELS, areaTree, type AreaField } from '../content/areas'
 import { imageKind } from '../content/images'
-import { ownAddress } from './addresses'
 
 const AVATAR_MAX = 5 * 1024 * 1024
 const UPLOADS_PREFIX = '/cdn/uploads/'
@@ -36,7 +36,7 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
       const caller = me(c)
       const id = c.req.valid('form')
       if (id !== 0 && !ownAddress(db, caller.userid, id)) throw notFound('地址不存在')
-      stmt(db, 'UPDATE users SET default_address_id = ? WHERE userid = ?').run(id, caller.userid)
+      setDefaultAddress(db, caller.userid, id)
       return c.json(profile(caller.userid))
     },
   )
@@ -66,13 +66,9 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     (c) => {
       const caller = me(c)
       const change = c.req.valid('form')
-      if (change.kind === 'nickname') stmt(db, 'UPDATE users SET nickname = ? WHERE userid = ?').run(change.nickname, caller.userid)
-      else if (change.kind === 'sex') stmt(db, 'UPDATE users SET sex = ? WHERE userid = ?').run(change.sex, caller.userid)
-      else {
-        const a = change.area
-        stmt(db, 'UPDATE users SET areaid = COALESCE(?, areaid), areaid2 = COALESCE(?, areaid2), areaid3 = COALESCE(?, areaid3) WHERE userid = ?')
-          .run(a.areaid ?? null, a.areaid2 ?? null, a.areaid3 ?? null, caller.userid)
-      }
+      if (change.kind === 'nickname') setNickname(db, caller.userid, change.nickname)
+      else if (change.kind === 'sex') setSex(db, caller.userid, change.sex)
+      else setArea(db, caller.userid, change.area)
       return c.json(profile(caller.userid))
     },
   )
@@ -102,7 +98,7 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
       writeFileSync(join(ctx.settings.uploadsDir, name), bytes)
       const path = UPLOADS_PREFIX + name
       const before = profileOf(ctx, caller.userid).photo
-      stmt(db, 'UPDATE users SET photo = ? WHERE userid = ?').run(path, caller.userid)
+      setPhoto(db, caller.userid, path)
       if (before.startsWith(UPLOADS_PREFIX)) {
         try {
           unlinkSync(join(ctx.settings.uploadsDir, basename(before)))

@@ -1,31 +1,17 @@
 import { Hono } from 'hono'
-import { pageRows, stmt } from '../db/statements'
+import { insertOrder, orderPage, ownOrder, productById, type OrderRow } from '../db/shop'
+import { ownAddress, type AddressRecord } from '../db/addresses'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
 import { invalid, notFound } from '../http/errors'
 import { me, requireCaller } from '../auth/sessions'
 import { orderNumber, payParams } from '../content/payment'
 import { formatTime } from '../http/time'
-import { ownAddress, type AddressRecord } from './addresses'
-
-interface OrderRow {
-  orders_id: number
-  order_no: string
-  userid: number
-  product_id: number
-  address_id: number | null
-  address: string | null
-  total_price: number
-  status: string
-  express: string
-  created_at: number
-  paid_at: number | null
-}
 
 const STATUS_TEXT: Record<string, string> = { unpaid: '待支付', paid: '待发货', shipped: '已发货' }
 
 function productOf(ctx: ServerContext, id: number): Record<string, unknown> | undefined {
-  const row = stmt(ctx.db, 'SELECT id, record FROM products WHERE id = ?').get(id) as { id: number; record: string } | undefined
+  const row = productById(ctx.db, id)
   return row ? { ...(JSON.parse(row.record) as Record<string, unknown>), product_id: row.id } : undefined
 }
 
@@ -68,11 +54,18 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
       const now = ctx.now()
       const params = payParams(ctx.settings.paySecret, f.appId, now)
       const free = price <= 0
-      const info = stmt(db, `INSERT INTO orders (order_no, userid, product_id, address_id, address, total_price, status, pay_sign, created_at, paid_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-        .run(orderNumber(now), caller.userid, f.productId, address ? f.addressId : null, address ? JSON.stringify(address) : null,
-          price, free ? 'paid' : 'unpaid', params.paySign, now, free ? now : null)
-      const order = stmt(db, 'SELECT * FROM orders WHERE orders_id = ?').get(info.lastInsertRowid) as OrderRow
+      const order = insertOrder(db, {
+        order_no: orderNumber(now),
+        userid: caller.userid,
+        product_id: f.productId,
+        address_id: address ? address.address_id : null,
+        address: address ? JSON.stringify(address) : null,
+        total_price: price,
+        status: free ? 'paid' : 'unpaid',
+        pay_sign: params.paySign,
+        created_at: now,
+        paid_at: free ? now : null,
+      })
       return c.json({ ...params, order_no: order.order_no, orders_id: order.orders_id, total_price: price, pay_type: f.payType, paid: free })
     },
   )
@@ -80,8 +73,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/corla/orders', signedIn, query((q) => readPage(q, 10)), (c) => {
     const caller = me(c)
     const page = c.req.valid('query')
-    const { rows, total } = pageRows<OrderRow>(db, "SELECT COUNT(*) AS n FROM orders WHERE userid = ? AND status != 'cancelled'",
-      "SELECT * FROM orders WHERE userid = ? AND status != 'cancelled' ORDER BY orders_id DESC LIMIT ? OFFSET ?", [caller.userid], page)
+    const { rows, total } = orderPage(db, caller.userid, page)
     const data = rows.map((o) => ({
       contract_id: o.orders_id,
       orders_id: o.orders_id,
@@ -97,7 +89,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/v2/orders/:id', signedIn, query((q) => q.names('with', ['address', 'products'] as const)), (c) => {
     const caller = me(c)
-    const o = stmt(db, 'SELECT * FROM orders WHERE orders_id = ? AND userid = ?').get(pathId(c), caller.userid) as OrderRow | undefined
+    const o = ownOrder(db, caller.userid, pathId(c))
     if (!o) throw notFound('订单不存在')
     const wanted = c.req.valid('query')
     return c.json({

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { stmt } from '../db/statements'
+import { latestBatches, storeBatch } from '../db/analytics'
 import { bodyLimit } from 'hono/body-limit'
 import type { ServerContext } from '../context'
 import { ApiError } from '../http/errors'
@@ -9,12 +9,7 @@ const KEEP = 200
 /** The page-view sink: every Matomo bulk batch (or single GET hit) is stored as received. */
 export function analyticsSite(ctx: ServerContext): Hono {
   const site = new Hono()
-  const insert = stmt(ctx.db, 'INSERT INTO analytics_batches (received_at, body) VALUES (?, ?)')
-  const prune = stmt(ctx.db, 'DELETE FROM analytics_batches WHERE id <= (SELECT MAX(id) FROM analytics_batches) - ?')
-  const store = (body: string) => {
-    insert.run(ctx.now(), body)
-    prune.run(KEEP)
-  }
+  const store = (body: string) => storeBatch(ctx.db, body, ctx.now(), KEEP)
   site.post(
     '/matomo.php',
     bodyLimit({ maxSize: 256 * 1024, onError: () => { throw new ApiError(413, '数据过大') } }),
@@ -37,8 +32,7 @@ export function analyticsSite(ctx: ServerContext): Hono {
   })
   site.get('/batches', (c) => {
     const limit = Math.min(Math.max(Number(c.req.query('limit') ?? 20) || 20, 1), KEEP)
-    const rows = stmt(ctx.db, 'SELECT id, received_at, body FROM analytics_batches ORDER BY id DESC LIMIT ?').all(limit) as { id: number; received_at: number; body: string }[]
-    return c.json(rows.map((r) => ({ id: r.id, received_at: new Date(r.received_at).toISOString(), body: JSON.parse(r.body) as unknown })))
+    return c.json(latestBatches(ctx.db, limit).map((r) => ({ id: r.id, received_at: new Date(r.received_at).toISOString(), body: JSON.parse(r.body) as unknown })))
   })
   return site
 }
