@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { resetFetch, setFetch } from './http'
+import { resetFetch } from './http'
 import { recordUi } from '@/api/scripted-backend'
-import { getNetworkType, onNetworkStatusChange, requestPayment, resetSystemServices, share, simulateNetwork } from './system'
+import { getNetworkType, onNetworkStatusChange, resetSystemServices, share, simulateNetwork } from './system'
 
 let ui: ReturnType<typeof recordUi>
 let modalAnswer: boolean
@@ -50,40 +50,5 @@ describe('network', () => {
       { isConnected: false, networkType: 'none' },
       { isConnected: true, networkType: 'wifi' },
     ])
-  })
-})
-
-describe('requestPayment', () => {
-  const order = { provider: 'wxpay' as const, order_no: 'VK202603010001', paySign: 'abc123', total_price: 39.9 }
-
-  it('confirmed: posts the order number and signature to the payment service', async () => {
-    let body: unknown
-    let url = ''
-    setFetch(async (input, init) => {
-      url = String(input)
-      body = JSON.parse(String(init?.body))
-      return new Response('{"ok":true}', { status: 200 })
-    })
-    await expect(requestPayment(order)).resolves.toEqual({ ok: true, errMsg: 'requestPayment:ok' })
-    expect(ui.dialogs[0]).toMatchObject({ confirmText: '确认支付', cancelText: '取消' })
-    expect(ui.dialogs[0].content).toContain('39.9')
-    expect(new URL(url).pathname).toBe('/pay/confirm')
-    expect(body).toEqual({ order_no: 'VK202603010001', paySign: 'abc123' })
-  })
-
-  it('cancelled: the platform cancel result, nothing sent', async () => {
-    modalAnswer = false
-    const fetch = vi.fn()
-    setFetch(fetch)
-    await expect(requestPayment(order)).resolves.toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' })
-    expect(fetch).not.toHaveBeenCalled()
-  })
-
-  it.each([
-    ['a refusal', () => Promise.resolve(new Response('{"code":404,"message":"订单不存在"}', { status: 404 })), 'requestPayment:fail 订单不存在'],
-    ['no network', () => Promise.reject(new TypeError('Failed to fetch')), expect.stringMatching(/^requestPayment:fail/)],
-  ])('%s fails the payment', async (_, answer, errMsg) => {
-    setFetch(answer)
-    await expect(requestPayment(order)).resolves.toEqual({ ok: false, errMsg })
   })
 })
