@@ -6,6 +6,9 @@ import type { HttpResponse } from '@/host'
 import type { AccountChoice, UserSession } from '@/api/types'
 import { saveSession } from '@/services/session'
 import { isRecord } from '@/app/records'
+import { failedResponse } from '@/services/failure-message'
+
+export { failureMessage, NETWORK_FAILED } from '@/services/failure-message'
 
 export type SignInOutcome =
   | { kind: 'signed-in'; session: UserSession }
@@ -13,24 +16,6 @@ export type SignInOutcome =
   | { kind: 'failed'; message: string }
 
 export const SIGN_IN_FAILED = '登录失败，请稍后重试'
-export const NETWORK_FAILED = '网络异常，请检查网络后重试'
-
-/** The status and body of a failed call, whatever threw it (`ResponseError` carries `response`). */
-function failedResponse(error: unknown): HttpResponse | undefined {
-  if (!isRecord(error) || !isRecord(error.response)) return undefined
-  const response = error.response as Partial<HttpResponse>
-  return typeof response.statusCode === 'number' ? (response as HttpResponse) : undefined
-}
-
-/** The backend's `message` of a failed call, or `fallback` (network errors get their own text). */
-export function failureMessage(error: unknown, fallback: string): string {
-  const response = failedResponse(error)
-  if (!response) return NETWORK_FAILED
-  const body = response.data
-  if (isRecord(body) && typeof body.message === 'string' && body.message !== '') return body.message
-  return fallback
-}
-
 function asAccounts(body: unknown): AccountChoice[] | null {
   if (!Array.isArray(body) || body.length === 0) return null
   const accounts = body.filter(

@@ -1,0 +1,21 @@
+/** What a failed backend call tells the student: the backend's own `message`, or a text that fits. */
+import type { HttpResponse } from '@/host'
+import { isRecord } from '@/app/records'
+
+export const NETWORK_FAILED = '网络异常，请检查网络后重试'
+
+/** The status and body of a failed call, whatever threw it (`ResponseError` carries `response`). */
+export function failedResponse(error: unknown): HttpResponse | undefined {
+  if (!isRecord(error) || !isRecord(error.response)) return undefined
+  const response = error.response as Partial<HttpResponse>
+  return typeof response.statusCode === 'number' ? (response as HttpResponse) : undefined
+}
+
+/** The backend's `message` of a failed call, or `fallback` (network errors get their own text). */
+export function failureMessage(error: unknown, fallback: string): string {
+  const response = failedResponse(error)
+  if (!response) return NETWORK_FAILED
+  const body = response.data
+  if (isRecord(body) && typeof body.message === 'string' && body.message !== '') return body.message
+  return fallback
+}
