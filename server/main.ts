@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { createApp, type AppOptions } from './app'
 import { openDatabase } from './db/open'
 import { workerCount } from './workers'
+import { withCompression } from './site/compress'
 
 const argv = process.argv.slice(2)
 const args = new Set(argv)
@@ -65,7 +66,7 @@ else runServer()
 /** One process serving on the port: the whole server, or one worker of several. */
 function runServer() {
   const { app, close } = createApp(options)
-  const server = serve({ fetch: app.fetch, port, hostname }, (info) => {
+  const server = serve({ fetch: withCompression(app.fetch), port, hostname }, (info) => {
     if (cluster.isPrimary) console.log(`[server] Veskar content server on http://127.0.0.1:${info.port}/ (${label})`)
   })
   const stop = () => {

@@ -1,40 +1,160 @@
-import { Hono } from 'hono'
-import { serveStatic } from '@hono/node-server/serve-static'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { Hono, type Context } from 'hono'
+import { readFile, stat } from 'node:fs/promises'
+import { extname, join, normalize, sep } from 'node:path'
 import { routes } from '../../src/app/routes'
 
 const ONE_YEAR = 'public, max-age=31536000, immutable'
+const ONE_HOUR = 'public, max-age=3600'
 
-/** The built app: hashed assets cached for a year, every route of the route table answers index.html. */
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.xml': 'application/xml; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.mp3': 'audio/mpeg',
+  '.mp4': 'video/mp4',
+  '.wasm': 'application/wasm',
+}
+
+/** Paths other parts of the server own: a miss there is their JSON 404, never the app's page. */
+const NOT_THE_APP = /^\/(api|cdn|analytics|agreements|captcha|pay|__test__)(\/|$)/
+
+/** q-values of a header such as Accept-Encoding ("br;q=1, gzip;q=0.5, *;q=0"): the names the client takes. */
+export function accepted(header: string | undefined): Set<string> {
+  const names = new Set<string>()
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';')
+    if (!name) continue
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
+    if (q && !(Number(q.slice(2)) > 0)) continue
+    names.add(name)
+  }
+  return names
+}
+
+/** Which stored copy of a file to send: a precompressed one the client accepts, else the file itself. */
+export function pickEncoding(acceptEncoding: string | undefined, has: { br: boolean; gzip: boolean }): 'br' | 'gzip' | null {
+  const names = accepted(acceptEncoding)
+  const any = names.has('*')
+  if (has.br && (names.has('br') || any)) return 'br'
+  if (has.gzip && (names.has('gzip') || any)) return 'gzip'
+  return null
+}
+
+interface Found {
+  path: string
+  size: number
+  mtimeMs: number
+}
+
+async function fileAt(path: string): Promise<Found | null> {
+  try {
+    const s = await stat(path)
+    return s.isFile() ? { path, size: s.size, mtimeMs: s.mtimeMs } : null
+  } catch {
+    return null
+  }
+}
+
+/** Absolute path of a URL path inside `root`, or null when it would leave it or names something odd. */
+function inside(root: string, urlPath: string): string | null {
+  let decoded: string
+  try {
+    decoded = decodeURIComponent(urlPath)
+  } catch {
+    return null
+  }
+  if (decoded.includes('\0') || decoded.includes('\\')) return null
+  const relative = normalize(decoded).replace(/^([/\\])+/, '')
+  if (relative.split(sep).some((part) => part === '..')) return null
+  return join(root, relative)
+}
+
+function cacheControl(urlPath: string): string {
+  if (urlPath.startsWith('/assets/')) return ONE_YEAR // content-hashed names
+  const name = urlPath.slice(urlPath.lastIndexOf('/') + 1)
+  // the entry page, the service worker and the install manifest must be checked on every start
+  if (name === '' || /\.html$|^sw\.js$|\.webmanifest$|^workbox-/.test(name)) return 'no-cache'
+  return ONE_HOUR
+}
+
+/**
+ * The built app (`distDir`): every file with the copy the client takes best — brotli or gzip made at build time
+ * (Vary: Accept-Encoding), WebP for a picture when the browser accepts it (Vary: Accept) — hashed assets cached
+ * for a year, the entry page and the service worker revalidated on every start. Every other page address answers
+ * the entry page, so the app draws the route or its own not-found screen (a 404 when the path is not a route).
+ * Nothing is logged for a missing file: the app may simply not be built yet.
+ */
 export function appSite(distDir: string): Hono {
   const site = new Hono()
-  const indexFile = join(distDir, 'index.html')
   const routePaths = new Set(routes.map((r) => r.path))
 
-  const sendIndex = () => {
-    if (!existsSync(indexFile)) return new Response('The app is not built yet: run `npx vite build`.', { status: 503, headers: { 'content-type': 'text/plain; charset=utf-8' } })
-    return new Response(readFileSync(indexFile), { headers: { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' } })
+  async function send(c: Context, file: Found, urlPath: string, status = 200): Promise<Response> {
+    const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream'
+    const headers: Record<string, string> = { 'content-type': type, 'cache-control': cacheControl(urlPath) }
+    const vary: string[] = []
+    let chosen = file
+
+    if (/^image\/(png|jpeg)$/.test(type)) {
+      vary.push('Accept')
+      const webp = (c.req.header('accept') ?? '').includes('image/webp') ? await fileAt(`${file.path}.webp`) : null
+      if (webp) {
+        chosen = webp
+        headers['content-type'] = 'image/webp'
+      }
+    } else if (/^(text\/|application\/(json|manifest|xml)|image\/(svg|x-icon))/.test(type)) {
+      const [br, gz] = await Promise.all([fileAt(`${file.path}.br`), fileAt(`${file.path}.gz`)])
+      if (br || gz) vary.push('Accept-Encoding')
+      const encoding = pickEncoding(c.req.header('accept-encoding'), { br: !!br, gzip: !!gz })
+      if (encoding) {
+        chosen = encoding === 'br' ? br! : gz!
+        headers['content-encoding'] = encoding
+      }
+    }
+    if (vary.length) headers.vary = vary.join(', ')
+    const etag = `W/"${chosen.size.toString(36)}-${Math.floor(chosen.mtimeMs).toString(36)}${headers['content-encoding'] ? `-${headers['content-encoding']}` : ''}"`
+    headers.etag = etag
+    if (status === 200 && c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers })
+    headers['content-length'] = String(chosen.size)
+    const body = c.req.method === 'HEAD' ? null : await readFile(chosen.path)
+    return new Response(body, { status, headers })
   }
 
-  site.get('/', () => sendIndex())
-  site.get('/index.html', () => sendIndex())
-  site.use(
-    '/assets/*',
-    serveStatic({ root: distDir, onFound: (_p, c) => c.header('cache-control', ONE_YEAR) }),
-  )
-  site.use('*', async (c, next) => {
-    if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
-    const path = c.req.path.replace(/\/+$/, '') || '/'
-    if (routePaths.has(path)) return sendIndex()
-    return next()
+  site.on(['GET', 'HEAD'], '*', async (c, next) => {
+    const urlPath = c.req.path
+    if (NOT_THE_APP.test(urlPath)) return next()
+    const path = inside(distDir, urlPath)
+    if (path === null) return next()
+    // precompressed and alternative copies are chosen by negotiation, never asked for by name
+    if (!/\.(br|gz)$/.test(urlPath) && !/\.(png|jpe?g)\.webp$/.test(urlPath)) {
+      const file = urlPath.endsWith('/') ? null : await fileAt(path)
+      if (file) return send(c, file, urlPath)
+    }
+    // a missing hashed file, or a file-like address that is not a page, stays a 404
+    const asksForPage = (c.req.header('accept') ?? '').includes('text/html') || !extname(urlPath)
+    if (urlPath.startsWith('/assets/') || !asksForPage) return next()
+    const index = await fileAt(join(distDir, 'index.html'))
+    if (!index) {
+      return c.text('The app is not built yet: run `npx vite build`.', 503, { 'cache-control': 'no-store' })
+    }
+    const route = urlPath.replace(/\/+$/, '').replace(/\/index\.html$/, '') || '/'
+    return send(c, index, '/index.html', route === '/' || routePaths.has(route) ? 200 : 404)
   })
-  site.use(
-    '*',
-    serveStatic({
-      root: distDir,
-      onFound: (path, c) => c.header('cache-control', /sw\.js$|manifest/.test(path) ? 'no-cache' : 'public, max-age=3600'),
-    }),
-  )
   return site
 }

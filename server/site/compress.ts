@@ -1,0 +1,48 @@
+import { promisify } from 'node:util'
+import { brotliCompress, constants, gzip } from 'node:zlib'
+import { pickEncoding } from './static'
+
+const brotli = promisify(brotliCompress)
+const gzipAsync = promisify(gzip)
+
+/** Answers smaller than this go as they are: compressing them saves less than it costs. */
+export const COMPRESS_THRESHOLD = 1024
+
+const TEXT = /^(application\/(json|javascript|xml|x-www-form-urlencoded)|text\/|image\/svg)/i
+
+/**
+ * Compresses an answer made at request time (API JSON, the agreement pages, the captcha script) when the client
+ * accepts it: brotli at a speed-friendly level, else gzip, on the thread pool so the event loop keeps serving.
+ * Answers already encoded (the app's precompressed files), media, small answers and `no-transform` ones pass
+ * through untouched.
+ */
+export async function compressAnswer(request: Request, response: Response): Promise<Response> {
+  if (request.method === 'HEAD' || !response.body || response.status === 204 || response.status === 304) return response
+  const headers = response.headers
+  if (headers.has('content-encoding') || headers.has('content-range') || /no-transform/.test(headers.get('cache-control') ?? '')) return response
+  if (!TEXT.test(headers.get('content-type') ?? '')) return response
+  const length = Number(headers.get('content-length') ?? NaN)
+  if (length < COMPRESS_THRESHOLD) return response
+  const encoding = pickEncoding(request.headers.get('accept-encoding') ?? undefined, { br: true, gzip: true })
+  if (!encoding) return response
+
+  const body = Buffer.from(await response.arrayBuffer())
+  const out = new Headers(headers)
+  out.append('vary', 'Accept-Encoding')
+  if (body.length < COMPRESS_THRESHOLD) {
+    out.set('content-length', String(body.length))
+    return new Response(body, { status: response.status, statusText: response.statusText, headers: out })
+  }
+  const packed =
+    encoding === 'br'
+      ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      : await gzipAsync(body, { level: 6 })
+  out.set('content-encoding', encoding)
+  out.set('content-length', String(packed.length))
+  return new Response(packed, { status: response.status, statusText: response.statusText, headers: out })
+}
+
+/** A fetch handler whose answers go through `compressAnswer`. */
+export function withCompression<E>(fetch: (request: Request, env: E) => Response | Promise<Response>) {
+  return async (request: Request, env: E): Promise<Response> => compressAnswer(request, await fetch(request, env))
+}
