@@ -141,7 +141,9 @@ CREATE TABLE IF NOT EXISTS orders (
   express TEXT NOT NULL DEFAULT '',
   pay_sign TEXT NOT NULL DEFAULT '',
   created_at INTEGER NOT NULL,
-  paid_at INTEGER
+  paid_at INTEGER,
+  total_cents INTEGER,
+  pay_params TEXT
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (userid, orders_id DESC);
 
@@ -194,6 +196,9 @@ CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
  */
 const ADDED_COLUMNS = [
   { table: 'sms_codes', column: 'purposes', definition: "TEXT NOT NULL DEFAULT ''" },
+  // orders keep their amount in integer cents and the payment parameters they were given, so a retry can reuse them
+  { table: 'orders', column: 'total_cents', definition: 'INTEGER' },
+  { table: 'orders', column: 'pay_params', definition: 'TEXT' },
 ] as const
 
 function addMissingColumns(db: Database.Database): void {

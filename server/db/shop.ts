@@ -14,7 +14,12 @@ export interface OrderRow {
   address_id: number | null
   /** the delivery address as it was when ordered, JSON text */
   address: string | null
+  /** yuan, as older rows have it; the amount is `total_cents` (see orderCents) */
   total_price: number
+  /** the amount in integer cents; null on rows stored before it existed */
+  total_cents: number | null
+  /** the payment parameters given for this order, JSON text; null for a free order */
+  pay_params: string | null
   status: string
   express: string
   pay_sign: string
@@ -26,13 +31,38 @@ export function productById(db: Database.Database, id: number): ProductRow | und
   return stmt(db, 'SELECT id, record FROM products WHERE id = ?').get(id) as ProductRow | undefined
 }
 
-export type NewOrder = Omit<OrderRow, 'orders_id' | 'express'>
+export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price' | 'total_cents'> & { total_cents: number }
+
+/** The amount of an order in integer cents. */
+export function orderCents(o: Pick<OrderRow, 'total_cents' | 'total_price'>): number {
+  return o.total_cents ?? Math.round(o.total_price * 100)
+}
 
 export function insertOrder(db: Database.Database, o: NewOrder): OrderRow {
-  const info = stmt(db, `INSERT INTO orders (order_no, userid, product_id, address_id, address, total_price, status, pay_sign, created_at, paid_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(o.order_no, o.userid, o.product_id, o.address_id, o.address, o.total_price, o.status, o.pay_sign, o.created_at, o.paid_at)
+  const info = stmt(db, `INSERT INTO orders (order_no, userid, product_id, address_id, address, total_price, total_cents, status, pay_sign, pay_params, created_at, paid_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .run(o.order_no, o.userid, o.product_id, o.address_id, o.address, o.total_cents / 100, o.total_cents, o.status, o.pay_sign, o.pay_params, o.created_at, o.paid_at)
   return stmt(db, 'SELECT * FROM orders WHERE orders_id = ?').get(info.lastInsertRowid) as OrderRow
+}
+
+/**
+ * Places an order, or hands back the account's unpaid order of the same product, delivery address (as it reads
+ * now) and amount, so a payment retried after a cancel or a failure pays that order instead of opening a second
+ * one. Look-up and insert are one immediate transaction: two workers taking the same retry cannot both insert.
+ */
+export function placeOrder(db: Database.Database, o: NewOrder): { order: OrderRow; reused: boolean } {
+  return db.transaction(() => {
+    const pending = o.status === 'unpaid'
+      ? stmt(db, `SELECT * FROM orders WHERE userid = ? AND product_id = ? AND address IS ? AND total_cents = ? AND status = 'unpaid'
+          AND pay_params IS NOT NULL ORDER BY orders_id DESC LIMIT 1`).get(o.userid, o.product_id, o.address, o.total_cents) as OrderRow | undefined
+      : undefined
+    return pending ? { order: pending, reused: true } : { order: insertOrder(db, o), reused: false }
+  }).immediate()
+}
+
+/** A paid order leaves for delivery with its tracking number; false when the order is not paid (or not there). */
+export function shipOrder(db: Database.Database, id: number, trackingNo: string): boolean {
+  return stmt(db, "UPDATE orders SET status = 'shipped', express = ? WHERE orders_id = ? AND status = 'paid'").run(trackingNo, id).changes === 1
 }
 
 /** The account's orders that are not cancelled, newest first. */

@@ -4,8 +4,8 @@ import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
 import { me, requireCaller } from '../auth/sessions'
+import { ADDRESS_PHONE, hasPictograph, isKnownRegion } from '../content/address-rules'
 
-const ADDRESS_PHONE = /^1[2-9]\d{9}$/
 function readAddress(b: Input): AddressFields {
   const form = {
     name: b.text('name', { max: 30, label: '联系人' }).trim(),
@@ -17,6 +17,8 @@ function readAddress(b: Input): AddressFields {
   }
   if (!form.name || !form.detail_address) throw invalid('请补全信息')
   if (!ADDRESS_PHONE.test(form.phone)) throw invalid('手机号格式不正确')
+  if (hasPictograph(form.name) || hasPictograph(form.detail_address)) throw invalid('联系人和详细地址不能包含表情符号')
+  if (!isKnownRegion(form.province, form.city, form.county)) throw invalid('所在地区不存在，请重新选择')
   return form
 }
 

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { insertOrder, orderPage, ownOrder, productById, type OrderRow } from '../db/shop'
+import { orderCents, orderPage, ownOrder, placeOrder, productById, type OrderRow } from '../db/shop'
 import { ownAddress, type AddressRecord } from '../db/addresses'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
@@ -9,6 +9,15 @@ import { orderNumber, payParams } from '../content/payment'
 import { formatTime } from '../http/time'
 
 const STATUS_TEXT: Record<string, string> = { unpaid: '待支付', paid: '待发货', shipped: '已发货' }
+
+/** A catalogue price in yuan (number or text) as integer cents; null when it is no price. */
+function priceCents(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
+  return Number.isFinite(n) && n >= 0 ? Math.round(n * 100) : null
+}
+
+/** Amount fields a client might send; the price is the catalogue's, so any that differs from it is refused. */
+const PRICE_FIELDS = ['price', 'total_price', 'final_price', 'money'] as const
 
 function productOf(ctx: ServerContext, id: number): Record<string, unknown> | undefined {
   const row = productById(ctx.db, id)
@@ -38,6 +47,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
       addressId: b.optInt('address_id', { min: 0 }),
       appId: b.optText('app_id', { max: 64 }) ?? '',
       payType: b.optText('pay_type', { max: 20 }) ?? 'app',
+      claimed: PRICE_FIELDS.filter((name) => b.has(name)).map((name) => b.raw[name]),
     })),
     (c) => {
       const caller = me(c)
@@ -50,23 +60,29 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
         address = ownAddress(db, caller.userid, f.addressId)
         if (!address) throw notFound('收货地址不存在')
       }
-      const price = Number(product.price) || 0
+      const cents = priceCents(product.price)
+      if (cents === null) throw invalid('商品暂不可购买')
+      if (f.claimed.some((v) => priceCents(v) !== cents)) throw invalid('商品价格已变动，请重新下单')
       const now = ctx.now()
-      const params = payParams(ctx.settings.paySecret, f.appId, now)
-      const free = price <= 0
-      const order = insertOrder(db, {
+      const free = cents === 0
+      const params = free ? null : payParams(ctx.settings.paySecret, f.appId, now)
+      const { order } = placeOrder(db, {
         order_no: orderNumber(now),
         userid: caller.userid,
         product_id: f.productId,
         address_id: address ? address.address_id : null,
         address: address ? JSON.stringify(address) : null,
-        total_price: price,
+        total_cents: cents,
         status: free ? 'paid' : 'unpaid',
-        pay_sign: params.paySign,
+        pay_sign: params?.paySign ?? '',
+        pay_params: params ? JSON.stringify(params) : null,
         created_at: now,
         paid_at: free ? now : null,
       })
-      return c.json({ ...params, order_no: order.order_no, orders_id: order.orders_id, total_price: price, pay_type: f.payType, paid: free })
+      const amount = { order_no: order.order_no, orders_id: order.orders_id, total_price: orderCents(order) / 100, pay_type: f.payType }
+      // a free order is paid at once and its answer carries no payment parameters: there is nothing to pay
+      if (free) return c.json({ ...amount, paid: true })
+      return c.json({ ...(JSON.parse(order.pay_params ?? '{}') as object), ...amount, paid: false })
     },
   )
 
@@ -81,7 +97,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
       status: o.status,
       products: products(o),
       express: o.express ? `快递单号 ${o.express}` : STATUS_TEXT[o.status] ?? '',
-      money: o.total_price,
+      money: orderCents(o) / 100,
       create_time: formatTime(o.created_at),
     }))
     return c.json(envelope(data, total, page))
@@ -97,7 +113,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
       contract_id: o.orders_id,
       num: o.order_no,
       status: o.status,
-      total_price: o.total_price,
+      total_price: orderCents(o) / 100,
       create_time: formatTime(o.created_at),
       pay_time: o.paid_at ? formatTime(o.paid_at) : '',
       express: o.express,
