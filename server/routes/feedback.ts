@@ -2,10 +2,9 @@ import { Hono } from 'hono'
 import { commentPage, insertComment, insertSuggestion, ownSuggestion, suggestionPage, type CommentRow, type SuggestionRow } from '../db/feedback'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
-import { notFound } from '../http/errors'
+import { invalid, notFound } from '../http/errors'
 import { me, requireCaller } from '../auth/sessions'
 import { formatTime } from '../http/time'
-
 
 const suggestionRecord = (s: SuggestionRow) => ({
   id: s.id, title: s.title, content: s.content, question_id: s.question_id, create_time: formatTime(s.created_at),
@@ -13,6 +12,12 @@ const suggestionRecord = (s: SuggestionRow) => ({
 const commentRecord = (m: CommentRow) => ({
   id: m.id, suggestion_id: m.suggestion_id, user_id: m.user_id, content: m.content, create_time: formatTime(m.created_at),
 })
+
+/** A text the editors can read: blanks alone are no suggestion. */
+function filled(text: string, label: string): string {
+  if (text.trim() === '') throw invalid(`${label}不能为空`)
+  return text
+}
 
 export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
@@ -27,7 +32,7 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post(
     '/api/qtr/suggestions',
     signedIn,
-    body((b) => ({ title: b.text('title', { max: 100, label: '标题' }), content: b.text('content', { max: 5000, label: '建议内容' }) })),
+    body((b) => ({ title: filled(b.text('title', { max: 100, label: '标题' }), '标题'), content: filled(b.text('content', { max: 2000, label: '建议内容' }), '建议内容') })),
     (c) => {
       const caller = me(c)
       const f = c.req.valid('form')
@@ -62,7 +67,7 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post(
     '/api/qtr/comments',
     signedIn,
-    body((b) => ({ suggestionId: b.int('suggestion_id', { min: 1 }), content: b.text('content', { max: 2000, label: '消息内容' }) })),
+    body((b) => ({ suggestionId: b.int('suggestion_id', { min: 1 }), content: filled(b.text('content', { max: 2000, label: '消息内容' }), '消息内容') })),
     (c) => {
       const caller = me(c)
       const f = c.req.valid('form')

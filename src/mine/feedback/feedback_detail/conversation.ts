@@ -1,0 +1,28 @@
+import type { FeedbackComment } from '@/api/feedback'
+
+export interface ConversationLine {
+  id: string
+  content: string
+  /** the signed-in student's own message, drawn on the right with their name and photo */
+  own: boolean
+}
+
+/**
+ * A comment as the conversation draws it. Editors' replies are stored with `user_id` 0; only a
+ * comment of the signed-in student is theirs, anything else reads as the editors' ("管理员").
+ */
+export function toLine(comment: FeedbackComment, userid: unknown): ConversationLine {
+  const author = Number(comment.user_id)
+  const me = Number(userid)
+  return {
+    id: String(comment.id),
+    content: typeof comment.content === 'string' ? comment.content : String(comment.content ?? ''),
+    own: Number.isFinite(me) && me > 0 && author === me,
+  }
+}
+
+/** The suggestion id of the query: a positive integer, or null. */
+export function suggestionId(value: unknown): number | null {
+  const text = typeof value === 'string' ? value.trim() : ''
+  return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : null
+}
