@@ -8,6 +8,7 @@ export {
   reLaunch,
   switchTab,
   navigateBack,
+  goBackOrHome,
   getCurrentPages,
   onNavigated,
   buildUrl,
@@ -33,7 +34,8 @@ export {
   pageScrollTo,
   usePage,
 } from './page/lifecycle'
-export { rpx } from './page/design-units'
+export { rpx, pixelsPerDesignUnit, designUnitsPx, DESIGN_WIDTH } from './page/design-units'
+export { replacePageQuery } from './navigation/page-address'
 
 export * from './services/storage'
 export * from './services/http'

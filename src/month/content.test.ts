@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { globalData } from '@/app/global-data'
+import { emitPageHook } from '@/host/page/page-hooks'
 import { openPage, type PageHarness } from '../../tests/harness'
 import { SIGNED_IN, deferred, homeBackend, texts, topic, type HomeScript } from '@/pages/main/home-fixture'
 
@@ -70,6 +71,32 @@ describe('month article', () => {
     await h.tap('下一篇')
     expect(detailCalls().map((r) => r.query.contentid)).toEqual(['20041', '20042', '20043'])
     expect(h.storage.get('lastContent:2004')).toMatchObject({ data: 20043 })
+  })
+
+  it('keeps the address on the topic shown, replacing the entry, and opens the next topic at its top', async () => {
+    const h = await openArticle()
+    const article = h.page.find('.article').element as HTMLElement
+    article.scrollTop = 800
+    await h.tap('下一篇')
+    expect(h.find('.title').text()).toBe('社会民生 话题20042')
+    expect(h.currentPage()).toMatchObject({ url: '/month/content?contentid=20042&contentcatid=2004', query: { contentid: '20042' } })
+    expect(window.location.pathname + window.location.search).toBe('/month/content?contentid=20042&contentcatid=2004')
+    expect(article.scrollTop).toBe(0)
+    expect(h.pages()).toHaveLength(2)
+    // a show after the step (back from sign-in) asks for the topic on screen, not the first one
+    emitPageHook(h.currentPage().id, 'show')
+    await h.flush(10)
+    expect(detailCalls().map((r) => r.query.contentid)).toEqual(['20041', '20042', '20042'])
+    await h.back()
+    expect(h.currentRoute()).toBe('/pages/main/main')
+  })
+
+  it('drops the subject tag of the topic before when the next one has no known subject', async () => {
+    const h = await openArticle(FIRST, { detail: (id) => ({ status: 200, body: topic(id, id === 20042 ? { content_category: 999 } : {}) }) })
+    expect(h.find('.title').text()).toBe('社会民生 话题20041')
+    await h.tap('下一篇')
+    expect(h.page.find('.title').exists()).toBe(false)
+    expect(h.find('.readtime').exists()).toBe(true)
   })
 
   it('shows the topic of the latest request when an earlier answer arrives last', async () => {
