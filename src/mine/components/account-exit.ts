@@ -1,0 +1,24 @@
+/** Leaving an account screen: back to the page below or home, and the local ends of a sign-out. */
+import { getCurrentPages, getStorageSync, navigateBack, reLaunch, setStorageSync } from '@/host'
+import { ENTRY_ROUTE } from '@/app/routes'
+import { StorageKeys } from '@/app/storage-keys'
+import { LocalCache } from '@/services/local-cache'
+
+/** Back one screen, or the home tab when this screen is the only one (a deep link). */
+export async function goBack(): Promise<void> {
+  if (getCurrentPages().length > 1) {
+    const back = await navigateBack()
+    if (back.ok) return
+  }
+  await reLaunch(ENTRY_ROUTE)
+}
+
+/**
+ * Clears the whole storage as every sign-out does; the number typed at the last password sign-in
+ * survives as "last-login-phone" when `keepPhone`, so that the sign-in screen can offer it again.
+ */
+export async function clearAccountStorage(keepPhone: boolean): Promise<void> {
+  const phone = keepPhone ? getStorageSync(StorageKeys.LOGIN_PHONE) : ''
+  await LocalCache.clear()
+  if (typeof phone === 'string' && phone !== '') setStorageSync(StorageKeys.LAST_LOGIN_PHONE, phone)
+}
