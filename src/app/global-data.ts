@@ -1,6 +1,6 @@
 /** The application's shared state for the run (never persisted). */
 import { reactive } from 'vue'
-import type { SystemInfo } from '@/host/services/device'
+import type { SystemInfo } from '@/host'
 
 export interface GlobalData {
   /** system information taken at launch; null until then or when it failed */

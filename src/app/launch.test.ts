@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { settings } from '@/app/settings'
 import { globalData, resetGlobalData } from '@/app/global-data'
-import { getStorageInfoSync, getStorageSync, setStorageSync, storageRawKey, useMemoryStorage, type StorageBackend } from '@/host/services/storage'
-import { setUpdateManager, type UpdateManager } from '@/host/services/update'
-import * as device from '@/host/services/device'
+import * as host from '@/host'
+import { getStorageSync, setStorageSync } from '@/host'
+import { getStorageInfoSync, setUpdateManager, storageRawKey, useMemoryStorage, type StorageBackend, type UpdateManager } from '@/host/testing'
 import { recordUi } from '@/api/scripted-backend'
 import { checkUpdate, launch, measureWindow, purgeOnVersionChange } from './launch'
 
@@ -104,7 +104,7 @@ describe('window measurement', () => {
   })
 
   it('a failed system information leaves both empty and stores nothing', async () => {
-    vi.spyOn(device, 'getSystemInfo').mockRejectedValue(new Error('getSystemInfo:fail'))
+    vi.spyOn(host, 'getSystemInfo').mockRejectedValue(new Error('getSystemInfo:fail'))
     await measureWindow()
     expect(globalData.win).toBeNull()
     expect(globalData.rpx_px).toBe('')

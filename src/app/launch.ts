@@ -5,10 +5,7 @@
 import { settings } from '@/app/settings'
 import { globalData } from '@/app/global-data'
 import { StorageKeys } from '@/app/storage-keys'
-import { clearStorageSync, getStorageSync, setStorageSync } from '@/host/services/storage'
-import { getSystemInfo } from '@/host/services/device'
-import { getUpdateManager } from '@/host/services/update'
-import { showModal } from '@/host/services/ui'
+import { clearStorageSync, getStorageSync, getSystemInfo, getUpdateManager, setStorageSync, showModal } from '@/host'
 import { isRecord } from '@/app/records'
 
 function hasUserId(user: unknown): boolean {

@@ -1,9 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_KEY } from '@/host/page/lifecycle'
-import { emitPageHook } from '@/host/page/page-hooks'
-import { networkListenerCount, resetNetwork, simulateNetwork } from '@/host/services/network'
+import { PAGE_KEY, emitPageHook, networkListenerCount, resetNetwork, simulateNetwork } from '@/host/testing'
 import { NetworkCom } from '@/components/network-watch'
 import { useNetworkWatch } from './use-network-watch'
 

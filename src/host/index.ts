@@ -19,6 +19,7 @@ export {
   type PageInstance,
   type QueryValue,
 } from './navigation'
+export { AppShell, openFirstScreen } from './shell'
 export {
   onLoad,
   onShow,
@@ -47,6 +48,7 @@ export { getNetworkType, onNetworkStatusChange, type NetworkType, type NetworkSt
 export * from './services/payment'
 export * from './services/share'
 export * from './services/media'
+export * from './services/locks'
 export { appOrigin } from './services/site-origin'
 export type { BackgroundAudio } from './services/audio'
 /** The background audio service loads with the first player, so it costs the first screen nothing. */

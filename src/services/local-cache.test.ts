@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, setStorageSync, storageRawKey, useMemoryStorage } from '@/host/services/storage'
+import { getStorageSync, setStorageSync } from '@/host'
+import { storageRawKey, useMemoryStorage } from '@/host/testing'
 import { cacheSet, LocalCache } from './local-cache'
 
 const T = new Date('2026-03-01T08:00:00Z').getTime()

@@ -3,7 +3,7 @@
  * `expires_at` in ms since the epoch (0 = never). Expiry is checked only on read: an entry is
  * expired when now > expires_at, so it is still valid at exactly its lifetime.
  */
-import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/host/services/storage'
+import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/host'
 import { isRecord } from '@/app/records'
 
 export interface CacheEntry<T = unknown> {

@@ -11,6 +11,7 @@ import {
   HttpTransportError,
 } from '@/host'
 import { settings } from '@/app/settings'
+import { purgeOnVersionChange } from '@/app/launch'
 import { recordUi, scriptBackend, type Reply, type Script, type SentRequest } from '@/api/scripted-backend'
 import { ApiClient, Bases, FORM_HEADERS, ResponseError, getAuthKey, resetApiClientState } from './request'
 
@@ -168,6 +169,17 @@ describe('statuses', () => {
     expect(ui.dialogs.map((d) => d.content)).toEqual([EVICTED])
   })
 
+  it('an eviction keeps the installed version, so the next start keeps the phone prefill', async () => {
+    setStorageSync('vCache', settings.version)
+    signIn()
+    setStorageSync('login-phone', '13800000009')
+    script(() => ({ status: 403, body: { code: 4031, message: 'too many devices' } }))
+    await ApiClient.get('v2/a')
+    purgeOnVersionChange()
+    expect(getStorageSync('vCache')).toBe(settings.version)
+    expect(getStorageSync('last-login-phone')).toBe('13800000009')
+  })
+
   it('rejects with the transport error on a network failure', async () => {
     script(() => 'network-error')
     const error = await ApiClient.get('v2/x').catch((e: unknown) => e)
@@ -288,7 +300,7 @@ describe('token refresh', () => {
     expect(await ApiClient.get('v2/locked')).toBeUndefined()
     expect(sent.map((r) => r.path)).toEqual(['/api/v2/locked', REFRESH, '/api/v2/locked'])
     expect(getStorageSync('user')).toBe('')
-    expect(getStorageSync('vCache')).toBe('')
+    expect(getStorageSync('vCache')).toBe('1.1.5')
     expect(ui.dialogs.map((d) => d.content)).toEqual([EXPIRED])
   })
 

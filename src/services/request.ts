@@ -19,6 +19,7 @@ import {
   showToast,
   stringifyQuery,
   uploadFile,
+  withExclusiveLock,
 } from '@/host'
 import type { HttpResponse } from '@/host'
 import { settings } from '@/app/settings'
@@ -196,10 +197,22 @@ function offerSignIn(content: string): void {
     })
 }
 
-/** Clears the whole storage and offers the sign-in screen; an eviction keeps the phone for the next sign-in. */
+/**
+ * Clears the whole storage and offers the sign-in screen; an eviction keeps the phone for the next sign-in.
+ * The installed version stays recorded: without it the next start would purge the storage again as a
+ * version change, and the kept phone with it.
+ */
 async function endSignIn(reason: 'expired' | 'evicted'): Promise<undefined> {
   const phone = reason === 'evicted' ? getStorageSync(StorageKeys.LOGIN_PHONE) : ''
+  const version = getStorageSync(StorageKeys.V_CACHE)
   await LocalCache.clear()
+  if (typeof version === 'string' && version !== '') {
+    try {
+      setStorageSync(StorageKeys.V_CACHE, version)
+    } catch {
+      // the next start purges once more; nothing else is lost
+    }
+  }
   if (phone !== '' && phone !== null && phone !== undefined) {
     try {
       setStorageSync(StorageKeys.LAST_LOGIN_PHONE, phone)
@@ -223,18 +236,7 @@ function completeSession(body: unknown): UserSession | null {
 
 /** Serialises refreshes across tabs of the same origin, which share the storage and the refresh token. */
 function withRefreshLock<T>(work: () => Promise<T>): Promise<T> {
-  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks
-  if (!locks || typeof locks.request !== 'function') return work()
-  let started = false
-  return locks
-    .request(REFRESH_LOCK, () => {
-      started = true
-      return work()
-    })
-    .catch((error: unknown) => {
-      if (started) throw error
-      return work()
-    }) as Promise<T>
+  return withExclusiveLock(REFRESH_LOCK, work)
 }
 
 async function runRefresh(failedToken: string | undefined): Promise<RefreshOutcome> {

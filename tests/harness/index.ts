@@ -14,15 +14,28 @@ import { afterEach, vi } from 'vitest'
 import App from '@/App.vue'
 import { findRoute } from '@/app/routes'
 import { resetGlobalData } from '@/app/global-data'
-import { goBackOrHome, navigation, resetNavigation, resetScreenFiles, screenFor, type PageInstance } from '@/host/navigation'
-import type { SettledCall } from '@/host/navigation/stack'
-import PageHost from '@/host/page/PageHost.vue'
-import { emitPageHook } from '@/host/page/page-hooks'
-import { pageScroller, pageState } from '@/host/page/page-state'
-import { resetFetch, setFetch } from '@/host/services/http'
-import { getStorageInfoSync, getStorageSync, removeStorageSync, setStorageSync, useMemoryStorage } from '@/host/services/storage'
-import { resetSystemServices } from '@/host/services/system'
-import { resetUiPresenter, setUiPresenter, type ActionSheetOptions, type ModalOptions, type ModalResult } from '@/host/services/ui'
+import { getStorageSync, goBackOrHome, removeStorageSync, setStorageSync, type PageInstance } from '@/host'
+import {
+  PageHost,
+  emitPageHook,
+  getStorageInfoSync,
+  navigation,
+  pageScroller,
+  pageState,
+  resetFetch,
+  resetNavigation,
+  resetScreenFiles,
+  resetSystemServices,
+  resetUiPresenter,
+  screenFor,
+  setFetch,
+  setUiPresenter,
+  useMemoryStorage,
+  type ActionSheetOptions,
+  type ModalOptions,
+  type ModalResult,
+  type SettledCall,
+} from '@/host/testing'
 import { resetApiClientState } from '@/services/request'
 import { resetBindPhoneDialog } from '@/components/bind-phone-dialog'
 import type { AppOptions, VeskarServer } from '../../server/app'

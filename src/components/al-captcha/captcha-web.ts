@@ -1,4 +1,9 @@
-/** The web-layer half: the provider's script, loaded once per page load, and its global entry point. */
+/**
+ * The web-layer half: the provider's script, loaded once per page load, and its global entry point.
+ * The provider only works as a <script> that draws its own popup into the document, so this file is
+ * the one place outside the host that touches the page directly.
+ */
+/* eslint-disable no-restricted-globals -- the captcha provider is a page script with a global entry point and its own popup layers */
 import type { CaptchaVerdict } from './captcha-logic'
 
 export interface CaptchaInstance {
@@ -25,6 +30,17 @@ declare global {
 }
 
 let loading: Promise<void> | null = null
+
+/** The provider's entry point once its script has run. */
+export function captchaEntry(): ((options: AliyunCaptchaOptions) => void) | undefined {
+  return window.initAliyunCaptcha
+}
+
+/** Hears every click on the page before anything else does (the provider's close button is its own). Returns the stop. */
+export function listenPageClicks(listener: (event: Event) => void): () => void {
+  document.addEventListener('click', listener, true)
+  return () => document.removeEventListener('click', listener, true)
+}
 
 /** Adds the provider's <script> once; later callers share it. A failed load may be tried again. */
 export function loadCaptchaScript(src: string): Promise<void> {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { setStorageSync, useMemoryStorage } from '@/host/services/storage'
+import { setStorageSync } from '@/host'
+import { useMemoryStorage } from '@/host/testing'
 import { MpCell } from '.'
 import { MpCells } from '../mp-cells'
 

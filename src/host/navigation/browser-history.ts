@@ -21,11 +21,20 @@ function entryIndex(state: unknown): number | null {
   return typeof value === 'number' ? value : null
 }
 
+/** What the address bar asks for: the app's start ("/"), one of its routes, or a path that is neither. */
+export type Address = { kind: 'start' } | { kind: 'route'; url: string } | { kind: 'unknown'; url: string }
+
+export function addressFromLocation(location: Pick<Location, 'pathname' | 'search'> = window.location): Address {
+  const pathname = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname
+  if (pathname === '' || pathname === '/' || pathname === '/index.html') return { kind: 'start' }
+  if (!findRoute(pathname)) return { kind: 'unknown', url: pathname + location.search }
+  return { kind: 'route', url: buildUrl(pathname, parseUrl(location.search).query) }
+}
+
 /** The route URL the address bar shows, or null when it is not a route of the app (e.g. "/"). */
 export function routeFromLocation(location: Pick<Location, 'pathname' | 'search'> = window.location): string | null {
-  const pathname = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname
-  if (!findRoute(pathname)) return null
-  return buildUrl(pathname, parseUrl(location.search).query)
+  const address = addressFromLocation(location)
+  return address.kind === 'route' ? address.url : null
 }
 
 /**

@@ -1,8 +1,9 @@
 import { ENTRY_ROUTE, findRoute } from '@/app/routes'
+import { showToast } from '../services/ui'
 import { prepareScreen } from './screens'
 import { createNavigationStack, type NavigatedEvent, type NavigationStack, type NavResult, type PageInstance, type StackChange } from './stack'
 
-export type { NavKind, NavResult, NavigatedEvent, NavSource, PageInstance, StackChange } from './stack'
+export type { NavKind, NavResult, NavigatedEvent, NavSource, PageInstance, SettledCall, StackChange } from './stack'
 export { STACK_LIMIT } from './stack'
 export { buildUrl, parseUrl, type QueryValue } from './url'
 export { screenFor, hasScreenFile, pullRefreshWrapper, useScreenFiles, resetScreenFiles, type ScreenFiles } from './screens'
@@ -12,6 +13,10 @@ function createAppStack(): NavigationStack {
     isRoute: (path) => findRoute(path) !== undefined,
     isTabRoot: (path) => findRoute(path)?.tab === true,
     prepare: prepareScreen,
+  })
+  // a screen that cannot load says so instead of a tap doing nothing (with no page yet, the shell shows its own screen)
+  stack.onSettled((call) => {
+    if (call.screenFailed && stack.top()) showToast({ title: '页面暂时无法打开，请稍后重试', icon: 'none' })
   })
   // Subscriptions outlive a reset, so hooks installed at start-up (the page-view tracker) keep working.
   stack.onNavigated((event) => navigatedHooks.forEach((hook) => hook(event)))
@@ -73,7 +78,14 @@ export function onStackChange(listener: (change: StackChange) => void): () => vo
   return () => changeListeners.delete(listener)
 }
 
-/** The back action of the title bar: pop a page, or go home from a page that was opened alone. */
-export function goBackOrHome(): Promise<NavResult> {
-  return current.getCurrentPages().length > 1 ? current.navigateBack(1) : current.reLaunch(ENTRY_ROUTE)
+/**
+ * Back to the page below, or the home tab when nothing is below (a page opened alone, a shared link,
+ * the end of a sign-in): the back control of every screen.
+ */
+export async function goBackOrHome(): Promise<NavResult> {
+  if (current.getCurrentPages().length > 1) {
+    const back = await current.navigateBack(1)
+    if (back.ok) return back
+  }
+  return current.reLaunch(ENTRY_ROUTE)
 }

@@ -145,6 +145,23 @@ describe('navigation stack', () => {
     expect(heard).toEqual(['/tab/a', '/p/one'])
   })
 
+  it('a settled listener that throws neither fails the call nor blocks the calls after it', async () => {
+    const { stack, routes } = setup()
+    const settled: string[] = []
+    stack.onSettled(() => {
+      throw new Error('tracker broke')
+    })
+    stack.onSettled((call) => settled.push(`${call.kind} ${call.target} ${call.ok}`))
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    await expect(stack.reLaunch('/tab/a')).resolves.toMatchObject({ ok: true })
+    await expect(stack.navigateTo('/p/one')).resolves.toMatchObject({ ok: true })
+    await expect(stack.navigateTo('/p/unbuilt')).resolves.toMatchObject({ ok: false })
+    await expect(stack.navigateBack()).resolves.toMatchObject({ ok: true })
+    await stack.idle()
+    expect(routes()).toEqual(['/tab/a'])
+    expect(settled).toEqual(['reLaunch /tab/a true', 'navigateTo /p/one true', 'navigateTo /p/unbuilt false', 'navigateBack 1 true'])
+  })
+
   it.each([undefined, null, 42, '', '?a=1'])('answers a malformed address %s with a failure, never a throw', async (url) => {
     const { stack } = setup()
     vi.spyOn(console, 'error').mockImplementation(() => undefined)

@@ -43,6 +43,8 @@ export interface StackChange {
 export interface SettledCall extends NavResult {
   kind: NavKind
   target: string
+  /** the call failed because the target's screen could not be loaded (not written yet, chunk failed) */
+  screenFailed?: true
 }
 
 export interface StackOptions {
@@ -59,6 +61,7 @@ export const STACK_LIMIT = 10
 let lastPageId = 0
 
 class NavError extends Error {}
+class ScreenLoadError extends NavError {}
 
 /**
  * The page stack of the app, without any view: the outlet renders it and the lifecycle follows its changes.
@@ -99,7 +102,7 @@ export function createNavigationStack(options: StackOptions) {
     try {
       await options.prepare(path)
     } catch (error) {
-      throw new NavError(error instanceof Error ? error.message : String(error))
+      throw new ScreenLoadError(error instanceof Error ? error.message : String(error))
     }
     return path
   }
@@ -185,17 +188,26 @@ export function createNavigationStack(options: StackOptions) {
   function run(kind: NavKind, target: string, work: () => Promise<void>): Promise<NavResult> {
     const result = queue.then(async (): Promise<NavResult> => {
       let outcome: NavResult
+      let screenFailed = false
       try {
         await work()
         outcome = { ok: true, errMsg: `${kind}:ok` }
       } catch (error) {
         if (!(error instanceof NavError)) console.error('[veskar] navigation failed', error)
+        screenFailed = error instanceof ScreenLoadError
         outcome = { ok: false, errMsg: `${kind}:fail ${error instanceof Error ? error.message : String(error)}` }
       }
-      for (const listener of [...settledListeners]) listener({ kind, target, ...outcome })
+      // a listener is told how the call ended; it cannot change that, nor hold up the calls after it
+      for (const listener of [...settledListeners]) {
+        try {
+          listener({ kind, target, ...outcome, ...(screenFailed ? { screenFailed: true as const } : {}) })
+        } catch (error) {
+          console.error('[veskar] settled listener failed', error)
+        }
+      }
       return outcome
     })
-    queue = result
+    queue = result.catch(() => undefined)
     return result
   }
 

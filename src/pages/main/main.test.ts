@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
-import { emitPageHook } from '@/host/page/page-hooks'
+import { emitPageHook } from '@/host/testing'
 import { openPage, type PageHarness } from '../../../tests/harness'
 import { SIGNED_IN, deferred, homeBackend, page, texts, topic, type HomeScript } from './home-fixture'
 // the feed's chunks, loaded ahead so that the screen's lazy components resolve at once
