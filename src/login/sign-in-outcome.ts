@@ -6,7 +6,7 @@ import type { HttpResponse } from '@/host'
 import type { AccountChoice, UserSession } from '@/api/types'
 import { saveSession } from '@/services/session'
 import { isRecord } from '@/app/records'
-import { failedResponse } from '@/services/failure-message'
+import { failedResponse, failureMessage } from '@/services/failure-message'
 
 export { failureMessage, NETWORK_FAILED } from '@/services/failure-message'
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage } from '../../../tests/harness'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { accounts, fill, installFakeCaptcha, session, userId } from '../testing'
@@ -165,6 +165,28 @@ describe('sign-in screen: several accounts on one phone', () => {
     await h.tap('立即登录')
     expect(signIns(server.sent).at(-1)?.body).toMatchObject({ user_id: '21' })
   })
+
+  it.each([
+    ['account', 'username', '/api/v3/login'],
+    ['code', 'phone', '/api/v4/code/login'],
+  ])('%s form: a picked account is dropped once another %s is typed', async (mode, field, path) => {
+    const server = backend((req) => {
+      if (req.path !== path) return { status: 404, body: { code: 404, message: 'none' } }
+      return userId(req) === undefined ? { status: 409, body: accounts } : { status: 422, body: { code: 422, message: '账号或密码错误' } }
+    })
+    const h = await openPage(START)
+    if (mode === 'code') await h.tap('手机验证码登录')
+    await fill(h, mode === 'code' ? { phone: '13800000002', code: '123456' } : { username: '13800000002', password: 'veskar123' })
+    await h.tap('我已阅读并同意Veskar')
+    await h.tap('立即登录')
+    await h.app.findAll('.account-sheet__go')[0].trigger('click')
+    await h.flush()
+    await h.tap('.van-overlay')
+    await fill(h, { [field]: '13800000001' })
+    await h.tap('立即登录')
+    expect(signIns(server.sent).map(userId)).toEqual([undefined, '21', undefined])
+    expect(signIns(server.sent).at(-1)?.body).toMatchObject({ [field]: '13800000001' })
+  })
 })
 
 describe('sign-in screen: SMS code', () => {
@@ -238,10 +260,11 @@ describe('sign-in screen against the content server', () => {
     await fill(h, { username: '13800000002', password: 'veskar123' })
     await h.tap('我已阅读并同意Veskar')
     await h.tap('立即登录')
-    expect(h.find('晨读者').exists()).toBe(true)
+    // the server checks the password of both accounts on the phone, which takes real time
+    await vi.waitFor(() => expect(h.find('晨读者').exists()).toBe(true))
     await h.app.findAll('.account-sheet__go')[0].trigger('click')
     await h.flush()
-    expect(h.currentRoute()).toBe(HOME)
+    await vi.waitFor(() => expect(h.currentRoute()).toBe(HOME))
     expect(h.storage.get('user')).toMatchObject({ token: expect.any(String), nickname: '晨读者' })
     expect(h.storage.get('login-phone')).toBe('13800000002')
   })
