@@ -53,6 +53,30 @@ describe('useNetworkWatch', () => {
     expect(wrapper.find('.content').exists()).toBe(true)
   })
 
+  it('one reconnect reloads once, though both the window and the connection report it', async () => {
+    let online = true
+    const connection = Object.assign(new EventTarget(), { type: 'wifi' })
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => online)
+    Object.defineProperty(navigator, 'connection', { configurable: true, value: connection })
+    try {
+      const { pageInit, show } = mountScreen()
+      await show()
+      pageInit.mockClear()
+      online = false
+      connection.type = 'none'
+      window.dispatchEvent(new Event('offline'))
+      connection.dispatchEvent(new Event('change'))
+      online = true
+      connection.type = 'wifi'
+      connection.dispatchEvent(new Event('change'))
+      window.dispatchEvent(new Event('online'))
+      await nextTick()
+      expect(pageInit).toHaveBeenCalledTimes(1)
+    } finally {
+      Reflect.deleteProperty(navigator, 'connection')
+    }
+  })
+
   it('a show while offline keeps the panel and loads nothing', async () => {
     simulateNetwork('none')
     const { wrapper, pageInit, show } = mountScreen()

@@ -37,8 +37,17 @@ function currentType(): NetworkType {
   }
 }
 
+/** The type the subscribers last heard (null: nothing told yet since the first subscription). */
+let told: NetworkType | null = null
+
+/**
+ * Tells the subscribers the current type when it differs from what they last heard: one reconnect fires
+ * both the window's `online` and the connection's `change`, and must reach them once.
+ */
 function emit(): void {
   const networkType = currentType()
+  if (networkType === told) return
+  told = networkType
   for (const cb of [...listeners]) cb({ isConnected: networkType !== 'none', networkType })
 }
 
@@ -50,6 +59,7 @@ export async function getNetworkType(): Promise<{ networkType: NetworkType }> {
 export function onNetworkStatusChange(cb: (e: NetworkStatus) => void): () => void {
   listeners.add(cb)
   if (!detach) {
+    told = currentType()
     const handler = () => {
       if (!simulated) emit()
     }
@@ -89,6 +99,7 @@ export function networkListenerCount(): number {
 
 export function resetNetwork(): void {
   simulated = null
+  told = null
   listeners.clear()
   detach?.()
   detach = null
