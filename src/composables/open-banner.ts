@@ -14,6 +14,7 @@ import { findRoute } from '@/app/routes'
 import { settings } from '@/app/settings'
 import { appOrigin, buildUrl, navigateTo, parseUrl, switchTab } from '@/host'
 import { isRecord } from '@/app/records'
+import type { BannerItem } from '@/api/types'
 
 export const WEBVIEW_ROUTE = '/mine/content/webview'
 export const CONTENT_PAGE_ROUTE = '/mine/content/share'
@@ -131,4 +132,9 @@ export async function openBanner(banner: unknown, options: OpenBannerOptions = {
   const result = link.kind === 'switchTab' ? await switchTab(link.url) : await navigateTo(link.url)
   // a navigation that fails (a screen not built yet, a full stack) leaves the student where they are
   return result.ok
+}
+
+/** The banners of a banner-group answer body; anything that is not a list of records is no banners. */
+export function bannerListOf(body: unknown): BannerItem[] {
+  return Array.isArray(body) ? (body.filter(isRecord) as unknown as BannerItem[]) : []
 }
