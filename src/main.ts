@@ -2,6 +2,10 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from '@/app/launch'
 import { openFirstScreen } from '@/host'
+import { startPageTracker } from '@/api/matomo'
+
+// the tracker hears every navigation from the first one on
+startPageTracker()
 
 async function start(): Promise<void> {
   try {
