@@ -21,6 +21,9 @@ import { paySite } from './site/pay'
 import { testSite } from './site/test-hooks'
 
 const here = dirname(fileURLToPath(import.meta.url))
+/** The largest request body any route reads, but the avatar upload. */
+export const BODY_LIMIT = 1024 * 1024
+const AVATAR_UPLOAD_PATH = '/api/api/qtr/user/modifyAvatar'
 const root = resolve(here, '..')
 
 export interface AppOptions extends DatabaseOptions {
@@ -69,7 +72,8 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     authKeySecret: options.authKeySecret ?? 'Vsk7Qm2Lp9X',
     paySecret: options.paySecret ?? randomBytes(24).toString('hex'),
     testMode,
-    uploadsDir: options.uploadsDir ?? join(root, 'data', 'uploads'),
+    // beside the database file: a server given another data folder keeps its uploads there too
+    uploadsDir: options.uploadsDir ?? (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads')),
     distDir: options.distDir ?? join(root, 'dist'),
     cdnDir: options.cdnDir ?? join(here, 'cdn'),
     captchaScene: { sceneId: 'veskar-sms', prefix: 'vsk01' },
@@ -88,11 +92,11 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const app = new Hono<AppEnv>()
   app.onError(handleError)
   app.use('*', securityHeaders())
-  const apiBodyLimit = bodyLimit({ maxSize: 1024 * 1024, onError: () => { throw new ApiError(413, '请求内容过大') } })
-  // the avatar upload sets its own, larger limit; a GET's body is never read (and looking for one costs a full
-  // request object per call)
-  const unlimited = (c: Context) => c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path.endsWith('/modifyAvatar')
-  app.use('/api/*', (c, next) => (unlimited(c) ? next() : apiBodyLimit(c, next)))
+  // one limit for every route, before anything reads the body; the avatar upload sets its own, larger limit.
+  // A GET's body is never read (and looking for one costs a full request object per call).
+  const requestBodyLimit = bodyLimit({ maxSize: BODY_LIMIT, onError: () => { throw new ApiError(413, '请求内容过大') } })
+  const unlimited = (c: Context) => c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path === AVATAR_UPLOAD_PATH
+  app.use('*', (c, next) => (unlimited(c) ? next() : requestBodyLimit(c, next)))
   app.get('/api/health', (c) => c.json({ ok: true }))
   app.route('/api', apiRoutes(ctx))
   app.all('/api/*', () => {

@@ -1,4 +1,4 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 
 const KEY_LENGTH = 32
 const COST = 16384
@@ -16,6 +16,19 @@ export function verifyPassword(password: string, stored: string): boolean {
   const expected = Buffer.from(keyHex, 'hex')
   const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: COST })
   return timingSafeEqual(actual, expected)
+}
+
+/**
+ * As `verifyPassword`, on the thread pool: several checks started together run side by side, so checking a
+ * password against the accounts of a shared phone takes about as long as against one account.
+ */
+export function verifyPasswordAsync(password: string, stored: string): Promise<boolean> {
+  const [scheme, saltHex, keyHex] = stored.split('$')
+  if (scheme !== 'scrypt' || !saltHex || !keyHex) return Promise.resolve(false)
+  const expected = Buffer.from(keyHex, 'hex')
+  return new Promise((done, fail) => {
+    scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, { N: COST }, (err, actual) => (err ? fail(err) : done(timingSafeEqual(actual, expected))))
+  })
 }
 
 /** A hash nobody's password matches, compared against when the account is unknown so both cases cost the same. */

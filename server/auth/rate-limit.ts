@@ -11,6 +11,8 @@ export interface RateLimits {
   smsPerAddress: Limit
   loginPerAccount: Limit
   loginPerAddress: Limit
+  /** checks of the current password of a signed-in account (password change, account removal) */
+  passwordPerAccount: Limit
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -19,6 +21,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   smsPerAddress: { max: 30, windowSeconds: 3600 },
   loginPerAccount: { max: 10, windowSeconds: 600 },
   loginPerAddress: { max: 60, windowSeconds: 600 },
+  passwordPerAccount: { max: 10, windowSeconds: 600 },
 }
 
 export const TOO_FAST = '操作过于频繁，请稍后再试'

@@ -82,8 +82,11 @@ export function refresh(ctx: ServerContext, c: Context): UserSession {
   if (row.refresh_expires_at <= now) throw unauthorized(EXPIRED)
   const token = newToken()
   const next = newToken()
-  stmt(ctx.db, 'UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ? WHERE id = ?')
-    .run(sha256(token), sha256(next), now + ctx.settings.accessTtlSeconds * 1000, now + ctx.settings.refreshTtlSeconds * 1000, row.id)
+  // one guarded statement: of several callers presenting the same refresh token (on any worker), exactly one swaps it
+  const swapped = stmt(ctx.db, `UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ?
+      WHERE id = ? AND refresh_hash = ? AND refresh_expires_at > ?`)
+    .run(sha256(token), sha256(next), now + ctx.settings.accessTtlSeconds * 1000, now + ctx.settings.refreshTtlSeconds * 1000, row.id, sha256(presented), now)
+  if (swapped.changes !== 1) throw unauthorized(EXPIRED)
   return sessionOf(ctx, row.userid, token, next)
 }
 

@@ -30,9 +30,13 @@ export function ownLogs(db: Database.Database, activityId: number, userid: numbe
   return stmt(db, 'SELECT * FROM activity_logs WHERE activity_id = ? AND user_id = ?').all(activityId, userid) as ActivityLogRow[]
 }
 
-/** How many accounts have a log of the activity. */
-export function logCount(db: Database.Database, activityId: number): number {
-  return (stmt(db, 'SELECT COUNT(*) AS n FROM activity_logs WHERE activity_id = ?').get(activityId) as { n: number }).n
+/**
+ * How many accounts have claimed the activity's material: their log has gathered the `required` supporters.
+ * A log opened by merely viewing the activity is not a claim.
+ */
+export function claimedCount(db: Database.Database, activityId: number, required: number): number {
+  return (stmt(db, `SELECT COUNT(*) AS n FROM activity_logs l
+    WHERE l.activity_id = ? AND (SELECT COUNT(*) FROM activity_supporters s WHERE s.log_id = l.id) >= ?`).get(activityId, required) as { n: number }).n
 }
 
 /** Gives the account its log of the activity, unless it has one. */
@@ -48,6 +52,12 @@ export function hasSupported(db: Database.Database, logId: number, userid: numbe
   return stmt(db, 'SELECT 1 FROM activity_supporters WHERE log_id = ? AND user_id = ?').get(logId, userid) !== undefined
 }
 
-export function addSupporter(db: Database.Database, logId: number, userid: number, now: number): void {
-  stmt(db, 'INSERT INTO activity_supporters (log_id, user_id, created_at) VALUES (?, ?, ?)').run(logId, userid, now)
+/**
+ * Adds the supporter while the log still lacks some of its `required` supporters. One statement, so two helps
+ * at the same moment (on any worker) can neither both count for one account nor overfill the log.
+ * False when nothing was added: the account has helped already, or the log is complete.
+ */
+export function addSupporter(db: Database.Database, logId: number, userid: number, required: number, now: number): boolean {
+  return stmt(db, `INSERT OR IGNORE INTO activity_supporters (log_id, user_id, created_at)
+    SELECT ?, ?, ? WHERE (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ?) < ?`).run(logId, userid, now, logId, required).changes === 1
 }

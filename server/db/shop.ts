@@ -80,10 +80,15 @@ export function orderByNumber(db: Database.Database, orderNo: string): OrderRow 
   return stmt(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
 }
 
-export function markOrderPaid(db: Database.Database, id: number, now: number): void {
-  stmt(db, "UPDATE orders SET status = 'paid', paid_at = ? WHERE orders_id = ?").run(now, id)
+/**
+ * Pays the order if it is still unpaid; false when it is not (paid already, shipped or cancelled). One guarded
+ * statement, so a payment and a cancellation racing on several workers cannot both take effect.
+ */
+export function markOrderPaid(db: Database.Database, id: number, now: number): boolean {
+  return stmt(db, "UPDATE orders SET status = 'paid', paid_at = ? WHERE orders_id = ? AND status = 'unpaid'").run(now, id).changes === 1
 }
 
-export function markOrderCancelled(db: Database.Database, id: number): void {
-  stmt(db, "UPDATE orders SET status = 'cancelled' WHERE orders_id = ?").run(id)
+/** Cancels the order if it is still unpaid; false when it is not. One guarded statement, as `markOrderPaid`. */
+export function markOrderCancelled(db: Database.Database, id: number): boolean {
+  return stmt(db, "UPDATE orders SET status = 'cancelled' WHERE orders_id = ? AND status = 'unpaid'").run(id).changes === 1
 }

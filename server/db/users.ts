@@ -25,9 +25,13 @@ export type ProfileRow = Omit<UserRow, 'password_hash' | 'created_at'>
 const ACCOUNT = 'SELECT userid, username, phone, password_hash, nickname, photo FROM users'
 const PROFILE = 'SELECT userid, username, phone, nickname, photo, sex, areaid, areaid2, areaid3, default_address_id FROM users'
 
-/** The accounts a sign-in name can mean: the account of that user name and every account bound to that phone. */
+/**
+ * The accounts a sign-in name can mean: the account of that user name and every account bound to that phone.
+ * An empty name means none (an account without a phone has the empty phone).
+ */
 export function accountsByName(db: Database.Database, name: string): AccountRow[] {
-  return stmt(db, `${ACCOUNT} WHERE username = ? OR phone = ? ORDER BY userid`).all(name, name) as AccountRow[]
+  if (name === '') return []
+  return stmt(db, `${ACCOUNT} WHERE username = ? OR (phone = ? AND phone != '') ORDER BY userid`).all(name, name) as AccountRow[]
 }
 
 export function accountsByPhone(db: Database.Database, phone: string): AccountRow[] {

@@ -27,6 +27,9 @@ export const unauthorized = (message = '请先登录') => new ApiError(401, mess
 
 export function handleError(err: Error, c: Context): Response {
   if (err instanceof ApiError) {
+    // a refused body is left unread: the connection closes after the answer (and says so), so the client sends
+    // its next request on a fresh one instead of into the rest of this body
+    if (err.status === 413) c.header('connection', 'close')
     return c.json(err.body ?? { code: err.code, message: err.message }, err.status as ContentfulStatusCode)
   }
   if (err instanceof HTTPException) {

@@ -2,6 +2,7 @@ import qs from 'qs'
 import { validator } from 'hono/validator'
 import type { Context } from 'hono'
 import { badRequest, invalid, notFound } from './errors'
+import { parseJsonBody } from './json'
 
 const JSON_TYPE = /^application\/([\w.-]+\+)?json$/i
 
@@ -124,12 +125,7 @@ async function readBody(value: Record<string, unknown>, c: Context): Promise<Inp
   if (!JSON_TYPE.test(type)) return new Input({ ...value })
   const text = await c.req.text()
   if (text.trim() === '') return new Input({})
-  let parsed: unknown
-  try {
-    parsed = JSON.parse(text)
-  } catch {
-    throw badRequest('请求格式有误')
-  }
+  const parsed = parseJsonBody(text)
   if (!isRecord(parsed)) throw badRequest('请求格式有误')
   return new Input(parsed)
 }

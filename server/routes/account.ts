@@ -5,7 +5,10 @@ import {
 import type { AppEnv, ServerContext } from '../context'
 import { body, type Input } from '../http/input'
 import { ApiError, badRequest, invalid, unauthorized } from '../http/errors'
-import { DUMMY_HASH, hashPassword, verifyPassword } from '../auth/password'
+import { DUMMY_HASH, hashPassword, verifyPasswordAsync } from '../auth/password'
+import { checkAccountPassword } from '../auth/account-password'
+import { removeUpload } from '../content/uploads'
+import { TOO_FAST } from '../auth/rate-limit'
 import { MOBILE } from '../auth/sms'
 import { authKeyMatches } from '../auth/auth-key'
 import {
@@ -54,17 +57,23 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.post(
     '/v3/login',
-    body((b) => ({ username: b.text('username', { max: 64, label: '用户名' }).trim(), password: b.text('password', { max: PASSWORD_MAX, label: '密码' }), userId: chosenId(b) })),
-    (c) => {
+    body((b) => {
+      const username = b.text('username', { max: 64, label: '用户名' }).trim()
+      if (!username) throw invalid('用户名不能为空')
+      return { username, password: b.text('password', { max: PASSWORD_MAX, label: '密码' }), userId: chosenId(b) }
+    }),
+    async (c) => {
       const { username, password, userId } = c.req.valid('form')
       ctx.limiter.hit('loginPerAddress', clientAddress(c))
       ctx.limiter.hit('loginPerAccount', username)
       const candidates = accountsByName(db, username)
       if (candidates.length === 0) {
-        verifyPassword(password, DUMMY_HASH) // same cost as a wrong password
+        await verifyPasswordAsync(password, DUMMY_HASH) // same cost as a wrong password
         throw invalid(WRONG_CREDENTIALS)
       }
-      const verified = candidates.filter((a) => verifyPassword(password, a.password_hash))
+      // side by side: a shared phone answers a wrong password as fast as a single account does
+      const matches = await Promise.all(candidates.map((a) => verifyPasswordAsync(password, a.password_hash)))
+      const verified = candidates.filter((_, i) => matches[i])
       if (verified.length === 0) throw invalid(WRONG_CREDENTIALS)
       return finish(c, verified, userId)
     },
@@ -172,15 +181,22 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/user/modifyPwd',
     signedIn,
     body((b) => ({ oldPwd: b.optText('old_pwd', { max: PASSWORD_MAX }) ?? '', newPwd: b.optText('new_pwd', { max: PASSWORD_MAX }) ?? '', checkPwd: b.optText('check_pwd', { max: PASSWORD_MAX }) ?? '', authkey: b.optText('authkey', { max: 64 }) ?? '' })),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const f = c.req.valid('form')
-      const refuse = (msg: string) => c.json({ ret: 422, msg, code: 422, message: msg }, 422)
+      const refuse = (msg: string, status: 422 | 429 = 422) => c.json({ ret: status, msg, code: status, message: msg }, status)
       const row = accountById(db, caller.userid)
       if (!row) throw unauthorized(EXPIRED)
       if (!authKeyMatches(f.authkey, row.phone, ctx.settings.authKeySecret, ctx.now())) return refuse('请求校验失败，请刷新后重试')
       if (!f.oldPwd) return refuse('请输入原密码')
-      if (!verifyPassword(f.oldPwd, row.password_hash)) return refuse('原密码错误')
+      let oldMatches: boolean
+      try {
+        oldMatches = await checkAccountPassword(ctx, caller.userid, f.oldPwd)
+      } catch (e) {
+        if (e instanceof ApiError && e.status === 429) return refuse(TOO_FAST, 429)
+        throw e
+      }
+      if (!oldMatches) return refuse('原密码错误')
       if ([...f.newPwd].length < PASSWORD_MIN) return refuse('密码不能少于六位')
       if (f.newPwd !== f.checkPwd) return refuse('两次输入的密码不一致')
       db.transaction(() => {
@@ -191,8 +207,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     },
   )
 
+  // the account's uploaded avatar goes with it
   r.post('/api/qtr/user/cancellation', signedIn, (c) => {
-    deleteUser(db, me(c).userid)
+    const { userid } = me(c)
+    const photo = profileOf(ctx, userid).photo
+    deleteUser(db, userid)
+    removeUpload(ctx.settings.uploadsDir, photo)
     return c.json({ code: 200, message: '账号已注销' })
   })
 

@@ -1,6 +1,6 @@
 import { Hono } from 'hono'
 import {
-  activityById, addSupporter, allActivities as activityRows, hasSupported, logById, logCount, openLog, ownLogs as ownLogRows, supportersOf as supporterRows,
+  activityById, addSupporter, allActivities as activityRows, claimedCount, hasSupported, logById, openLog, ownLogs as ownLogRows, supportersOf as supporterRows,
   type ActivityLogRow, type ActivityRow,
 } from '../db/activities'
 import type { AppEnv, ServerContext } from '../context'
@@ -45,7 +45,7 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
   const ownLogs = (activityId: number, userid: number | undefined) => (userid ? ownLogRows(db, activityId, userid) : [])
   const userCount = (a: Activity) => {
     const base = Number(a.user_count) || 0
-    return base + logCount(db, a.id)
+    return base + claimedCount(db, a.id, requiredCount(a))
   }
   const shape = (a: Activity, wanted: string[], userid: number | undefined) => ({
     ...a,
@@ -105,7 +105,9 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!profileOf(ctx, caller.userid).phone) throw invalid('请先绑定手机号')
     if (hasSupported(db, log.id, caller.userid)) throw invalid('您已经助力过了')
     if (complete(a, log)) throw invalid('该助力已完成')
-    addSupporter(db, log.id, caller.userid, ctx.now())
+    if (!addSupporter(db, log.id, caller.userid, requiredCount(a), ctx.now())) {
+      throw invalid(hasSupported(db, log.id, caller.userid) ? '您已经助力过了' : '该助力已完成')
+    }
     return c.json(logRecord(log))
   })
 

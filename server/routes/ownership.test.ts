@@ -129,7 +129,8 @@ describe('activities', () => {
     const other = await s.login('13800000002', 'veskar123', { user_id: 3 })
     const detail = (await (await s.call('/api/v2/activities/1?with=activity_logs,user_count', s.bearer(owner.token))).json()) as { activity_logs: { id: number }[]; user_count: number }
     const logId = detail.activity_logs[0].id
-    expect(detail.user_count).toBe(1)
+    // opening the activity gave the owner a log to share; that alone claims nothing
+    expect(detail.user_count).toBe(0)
 
     const help = (token: string) => s.call(`/api/v2/activities/logs/${logId}`, s.json('POST', {}, token))
     expect((await help(owner.token)).status).toBe(422)
@@ -142,6 +143,8 @@ describe('activities', () => {
     expect((await mine()).total).toBe(0)
     expect((await help(other.token)).status).toBe(200)
     expect((await mine()).total).toBe(1)
+    const claimed = await (await s.call('/api/v2/activities/1?with=user_count', s.bearer(friend.token))).json()
+    expect(claimed.user_count).toBe(1)
   })
 
   it('refuses help from an account without a phone', async () => {

@@ -3,17 +3,17 @@ import { setArea, setDefaultAddress, setNickname, setPhoto, setSex } from '../db
 import { ownAddress } from '../db/addresses'
 import { bodyLimit } from 'hono/body-limit'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, unlinkSync, writeFileSync } from 'node:fs'
-import { basename, join } from 'node:path'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { AppEnv, ServerContext } from '../context'
 import { body } from '../http/input'
 import { ApiError, badRequest, invalid, notFound } from '../http/errors'
 import { me, profileOf, requireCaller } from '../auth/sessions'
 import { AREA_LEVELS, areaTree, type AreaField } from '../content/areas'
 import { imageKind } from '../content/images'
+import { UPLOADS_PREFIX, removeUpload } from '../content/uploads'
 
 const AVATAR_MAX = 5 * 1024 * 1024
-const UPLOADS_PREFIX = '/cdn/uploads/'
 
 type ProfileChange =
   | { kind: 'nickname'; nickname: string }
@@ -99,13 +99,7 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
       const path = UPLOADS_PREFIX + name
       const before = profileOf(ctx, caller.userid).photo
       setPhoto(db, caller.userid, path)
-      if (before.startsWith(UPLOADS_PREFIX)) {
-        try {
-          unlinkSync(join(ctx.settings.uploadsDir, basename(before)))
-        } catch {
-          // already gone
-        }
-      }
+      removeUpload(ctx.settings.uploadsDir, before)
       return c.json({ code: 200, path })
     },
   )

@@ -2,7 +2,8 @@ import { Hono } from 'hono'
 import { latestBatches, storeBatch } from '../db/analytics'
 import { bodyLimit } from 'hono/body-limit'
 import type { ServerContext } from '../context'
-import { ApiError } from '../http/errors'
+import { ApiError, invalid } from '../http/errors'
+import { MAX_JSON_DEPTH, jsonDepth, parseJsonBody } from '../http/json'
 
 const KEEP = 200
 
@@ -17,8 +18,9 @@ export function analyticsSite(ctx: ServerContext): Hono {
       const text = await c.req.text()
       let body: unknown = text
       try {
-        body = JSON.parse(text)
-      } catch {
+        body = parseJsonBody(text)
+      } catch (e) {
+        if (jsonDepth(text) > MAX_JSON_DEPTH) throw e
         // form-encoded or plain hits are kept as text
       }
       store(JSON.stringify(body))
@@ -31,7 +33,9 @@ export function analyticsSite(ctx: ServerContext): Hono {
     return c.json({ status: 'success', tracked: 1 })
   })
   site.get('/batches', (c) => {
-    const limit = Math.min(Math.max(Number(c.req.query('limit') ?? 20) || 20, 1), KEEP)
+    const raw = c.req.query('limit') ?? ''
+    if (raw !== '' && !/^\d{1,6}$/.test(raw)) throw invalid('参数 limit 应为整数')
+    const limit = Math.min(Math.max(Number(raw) || 20, 1), KEEP)
     return c.json(latestBatches(ctx.db, limit).map((r) => ({ id: r.id, received_at: new Date(r.received_at).toISOString(), body: JSON.parse(r.body) as unknown })))
   })
   return site

@@ -17,20 +17,21 @@ export function paySite(ctx: ServerContext): Hono {
     if (!row || !sameSign(row.pay_sign, paySign)) throw notFound('订单不存在')
     return row
   }
+  const statusNow = (orderNo: string) => orderByNumber(ctx.db, orderNo)?.status
 
   site.post('/confirm', read, (c) => {
     const { orderNo, paySign } = c.req.valid('form')
     const order = find(orderNo, paySign)
-    if (order.status === 'cancelled') throw invalid('订单已取消')
-    if (order.status === 'unpaid') markOrderPaid(ctx.db, order.orders_id, ctx.now())
+    // confirming a paid order again changes nothing and succeeds; a cancelled one stays cancelled
+    if (!markOrderPaid(ctx.db, order.orders_id, ctx.now()) && statusNow(orderNo) === 'cancelled') throw invalid('订单已取消')
     return c.json({ code: 200, message: '支付成功', order_no: orderNo, status: 'paid' })
   })
 
   site.post('/cancel', read, (c) => {
     const { orderNo, paySign } = c.req.valid('form')
     const order = find(orderNo, paySign)
-    if (order.status !== 'unpaid') throw invalid('订单已支付，无法取消')
-    markOrderCancelled(ctx.db, order.orders_id)
+    // cancelling twice changes nothing and succeeds; a paid order is never cancelled
+    if (!markOrderCancelled(ctx.db, order.orders_id) && statusNow(orderNo) !== 'cancelled') throw invalid('订单已支付，无法取消')
     return c.json({ code: 200, message: '支付已取消', order_no: orderNo, status: 'cancelled' })
   })
 

@@ -1,0 +1,208 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { testServer, type TestServer } from './test-support'
+import { authKey } from './auth/auth-key'
+import { jsonDepth } from './http/json'
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+const address = { name: '张三', phone: '13912345678', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号' }
+
+let dirs: string[] = []
+const tempDir = () => {
+  const d = mkdtempSync(join(tmpdir(), 'veskar-guards-'))
+  dirs.push(d)
+  return d
+}
+afterEach(() => {
+  for (const d of dirs) rmSync(d, { recursive: true, force: true })
+  dirs = []
+})
+
+const nested = (depth: number) => `{"a":${'['.repeat(depth)}${']'.repeat(depth)}}`
+const expectError = async (res: Response, status: number) => {
+  expect(res.status).toBe(status)
+  expect(await res.json()).toEqual({ code: expect.any(Number), message: expect.any(String) })
+}
+
+describe('sign-in with a blank account name', () => {
+  it.each([
+    ['a space', 'username=+&password=veskar123'],
+    ['a tab', 'username=%09&password=veskar123'],
+    ['nothing', 'username=&password=veskar123'],
+  ])('refuses %s, even though an account without a phone has the empty phone', async (_, form) => {
+    const s = testServer()
+    const res = await s.call('/api/v3/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+    await expectError(res, 422)
+  })
+
+  it('refuses a blank JSON name and still signs the phone-less account in by its name', async () => {
+    const s = testServer()
+    await expectError(await s.call('/api/v3/login', s.json('POST', { username: ' ', password: 'veskar123' })), 422)
+    expect((await s.login('user_nophone')).phone).toBe('')
+  })
+})
+
+describe('guessing the current password with a signed-in token', () => {
+  const limited = () => testServer({ rateLimits: { passwordPerAccount: { max: 3, windowSeconds: 600 } } })
+
+  it('stops answering guesses past the budget, even for the right password, until the window ends', async () => {
+    const s = limited()
+    const session = await s.login()
+    const change = (oldPwd: string) =>
+      s.call('/api/user/modifyPwd', s.form({ old_pwd: oldPwd, new_pwd: 'changed1', check_pwd: 'changed1', authkey: authKey('13800000001', 'Vsk7Qm2Lp9X', new Date(s.clock.now)) }, session.token))
+    for (let i = 0; i < 3; i++) expect((await change(`guess${i}00`)).status).toBe(422)
+    const refused = await change('veskar123')
+    expect(refused.status).toBe(429)
+    expect(await refused.json()).toMatchObject({ code: 429, message: '操作过于频繁，请稍后再试' })
+    expect((await s.login()).userid).toBe(session.userid) // the password did not change
+    s.clock.now += 600_000
+    expect(await (await change('veskar123')).json()).toMatchObject({ ret: 200 })
+  })
+
+  it('keeps one budget per account', async () => {
+    const s = limited()
+    const a = await s.login()
+    const b = await s.login('user_nophone')
+    const change = (token: string, phone: string) =>
+      s.call('/api/user/modifyPwd', s.form({ old_pwd: 'wrong-one', new_pwd: 'changed1', check_pwd: 'changed1', authkey: authKey(phone, 'Vsk7Qm2Lp9X', new Date(s.clock.now)) }, token))
+    for (let i = 0; i < 3; i++) await change(a.token, '13800000001')
+    expect((await change(a.token, '13800000001')).status).toBe(429)
+    expect((await change(b.token, '')).status).toBe(422)
+  })
+})
+
+describe('a wrong password on a phone shared by two accounts', () => {
+  it('takes about as long as on a phone of one account', async () => {
+    const s = testServer()
+    const timeOf = async (username: string) => {
+      const started = performance.now()
+      expect((await s.call('/api/v3/login', s.form({ username, password: 'not-the-one' }))).status).toBe(422)
+      return performance.now() - started
+    }
+    const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
+    const single: number[] = []
+    const shared: number[] = []
+    for (let i = 0; i < 7; i++) {
+      single.push(await timeOf('13800000001'))
+      shared.push(await timeOf('13800000002'))
+    }
+    // checked one after the other, the shared phone took twice as long
+    expect(median(shared)).toBeLessThan(median(single) * 1.5)
+  })
+})
+
+describe('odd input answers a 4xx with { code, message }', () => {
+  it.each(['1.5', '-1', 'abc', '1e3'])('analytics batches with limit=%s', async (limit) => {
+    await expectError(await testServer().call(`/analytics/batches?limit=${limit}`), 422)
+  })
+
+  it('keeps a plain page-view limit working', async () => {
+    const s = testServer()
+    for (let i = 0; i < 3; i++) await s.call('/analytics/matomo.php', { method: 'POST', body: JSON.stringify({ requests: [`?n=${i}`] }) })
+    expect(await (await s.call('/analytics/batches?limit=2')).json()).toHaveLength(2)
+  })
+
+  it.each([
+    ['a JSON API body', '/api/v3/login'],
+    ['the captcha check', '/captcha/verify'],
+    ['a page-view batch', '/analytics/matomo.php'],
+  ])('%s nested 20,000 levels deep', async (_, path) => {
+    const res = await testServer().call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: nested(20_000) })
+    await expectError(res, 400)
+  })
+
+  it('measures nesting outside strings only', () => {
+    expect(jsonDepth('{"a":[[1]],"b":"[[[[{{"}')).toBe(3)
+    expect(jsonDepth('"\\"[["')).toBe(0)
+  })
+
+  it('still takes a page-view batch nested a few levels', async () => {
+    const res = await testServer().call('/analytics/matomo.php', { method: 'POST', body: nested(10) })
+    expect(res.status).toBe(200)
+  })
+})
+
+describe('one body limit for every route', () => {
+  const big = 'x'.repeat(1024 * 1024 + 1)
+  it.each(['/captcha/verify', '/pay/confirm', '/pay/cancel', '/analytics/matomo.php', '/api/v3/login', '/no/such/page'])('%s refuses an oversized body with 413', async (path) => {
+    const res = await testServer().call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: big })
+    await expectError(res, 413)
+    expect(res.headers.get('connection')).toBe('close')
+  })
+
+  it('lets the avatar upload keep its own, larger limit', async () => {
+    const s = testServer({ uploadsDir: tempDir() })
+    const { token } = await s.login()
+    const form = new FormData()
+    form.append('file', new File([PNG, Buffer.alloc(2 * 1024 * 1024)], 'a.png', { type: 'image/png' }))
+    const res = await s.call('/api/api/qtr/user/modifyAvatar', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
+    expect(res.status).toBe(200)
+  })
+})
+
+describe('settling an order', () => {
+  async function order(s: TestServer) {
+    const { token } = await s.login()
+    const addr = (await (await s.call('/api/v2/users/me/addresses', s.json('POST', address, token))).json()) as { address_id: number }
+    const pay = (await (await s.call('/api/corla/pay', s.json('POST', { product_id: 10013, address_id: addr.address_id, app_id: 'wx' }, token))).json()) as { order_no: string; paySign: string }
+    const settle = (action: 'confirm' | 'cancel') => s.call(`/pay/${action}`, s.json('POST', { order_no: pay.order_no, paySign: pay.paySign }))
+    const status = () => (s.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(pay.order_no) as { status: string }).status
+    return { settle, status }
+  }
+
+  it('confirms twice with one effect and never cancels a paid order', async () => {
+    const { settle, status } = await order(testServer())
+    expect((await settle('confirm')).status).toBe(200)
+    expect((await settle('confirm')).status).toBe(200)
+    await expectError(await settle('cancel'), 422)
+    expect(status()).toBe('paid')
+  })
+
+  it('cancels twice with one effect and never pays a cancelled order', async () => {
+    const { settle, status } = await order(testServer())
+    expect((await settle('cancel')).status).toBe(200)
+    expect((await settle('cancel')).status).toBe(200)
+    await expectError(await settle('confirm'), 422)
+    expect(status()).toBe('cancelled')
+  })
+})
+
+describe('uploads and the data folder', () => {
+  it('keeps uploads beside the configured database file', async () => {
+    const dir = tempDir()
+    const s = testServer({ dbPath: join(dir, 'veskar.db'), uploadsDir: undefined })
+    try {
+      expect(s.ctx.settings.uploadsDir).toBe(join(dir, 'uploads'))
+      const { token } = await s.login()
+      const form = new FormData()
+      form.append('file', new File([PNG], 'a.png', { type: 'image/png' }))
+      const { path } = (await (await s.call('/api/api/qtr/user/modifyAvatar', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })).json()) as { path: string }
+      expect(existsSync(join(dir, 'uploads', path.split('/').pop()!))).toBe(true)
+      expect((await s.call(path)).status).toBe(200)
+    } finally {
+      s.close()
+    }
+  })
+
+  it("removes the account's avatar file with the account, and nobody else's", async () => {
+    const uploads = tempDir()
+    const s = testServer({ uploadsDir: uploads })
+    const upload = async (token: string) => {
+      const form = new FormData()
+      form.append('file', new File([PNG], 'a.png', { type: 'image/png' }))
+      return s.call('/api/api/qtr/user/modifyAvatar', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
+    }
+    const leaving = await s.login()
+    const staying = await s.login('user_nophone')
+    await upload(leaving.token)
+    await upload(staying.token)
+    expect(readdirSync(uploads)).toHaveLength(2)
+    expect((await s.call('/api/api/qtr/user/cancellation', s.form({}, leaving.token))).status).toBe(200)
+    const left = readdirSync(uploads)
+    expect(left).toHaveLength(1)
+    expect((await (await s.call('/api/v2/users/me', s.bearer(staying.token))).json()).photo).toBe(`/cdn/uploads/${left[0]}`)
+  })
+})
