@@ -5,7 +5,7 @@ import { findRoute } from '../../../src/app/routes'
 import { dayText } from './calendar'
 import { buildDemoContent } from './content'
 import { Media } from './media'
-import type { DemoContent, DemoData } from './types'
+import type { DemoCategory, DemoContent, DemoData } from './types'
 
 const CDN = resolve(import.meta.dirname, '../../cdn')
 const MONTHS = ['一月集', '二月集', '三月集', '四月集', '五月集', '六月集', '七月集', '八月集', '九月集', '十月集', '十一月集', '十二月集']
@@ -127,11 +127,13 @@ describe('demo content', () => {
     for (const type of [2, 3]) {
       const family = data.categories.filter((c) => c.catparent === 0 && c.cattype === type)
       expect(family.length).toBeGreaterThanOrEqual(3)
-      for (const c of family) {
-        expect(c.catimg).not.toBe('')
-        expect(data.contents.filter((x) => x.contentcatid === 455 && x.content_category === c.catid).length).toBeGreaterThan(0)
-      }
+      const articles = (c: DemoCategory) => data.contents.filter((x) => x.contentcatid === 455 && x.content_category === c.catid).length
+      for (const c of family) expect(c.catimg).not.toBe('')
+      // one category of each family is being written and has no articles yet; the others have some
+      expect(family.filter((c) => articles(c) === 0).length).toBeLessThanOrEqual(1)
     }
+    // one category needs three pages of 20 in the category browser
+    expect(data.contents.filter((x) => x.contentcatid === 455 && x.content_category === 3001)).toHaveLength(45)
     const issues = data.categories.filter((c) => c.catparent === 456)
     expect(issues).toHaveLength(12)
     expect(data.categories.find((c) => c.catid === 456)!.catdes).toMatchObject({ catdestitle: expect.any(String), video: expect.any(Array) })
@@ -144,9 +146,13 @@ describe('demo content', () => {
     for (const group of [4, 9]) {
       expect(new Set(data.banners.filter((b) => b.swiperid === group).map((b) => b.item.type))).toEqual(new Set([0, 1, 2, 3]))
     }
-    for (const { item } of data.banners) {
+    // the deliberately bad links (titled "无效链接") are there to prove the app opens none of them
+    const bad = data.banners.filter((b) => b.item.title.includes('无效链接'))
+    expect(new Set(bad.map((b) => b.swiperid))).toEqual(new Set([4, 8]))
+    for (const { item } of data.banners.filter((b) => !bad.includes(b))) {
       const value = String(item.value)
-      if (item.type === 0) expect(value).toMatch(/^https?:\/\//)
+      // a site-relative address is one of the app's own site
+      if (item.type === 0) expect(value).toMatch(/^(https?:\/\/|\/[^/])/)
       if (item.type === 1) expect(ids.has(Number(value))).toBe(true)
       if (item.type === 2) {
         const [path, query] = value.split('?')
@@ -163,7 +169,11 @@ describe('demo content', () => {
   it('every video file id a screen can ask for has a file', () => {
     const data = demo(DATES[0])
     const wanted = data.categories.flatMap((c) => (Array.isArray(c.catdes.video) ? c.catdes.video : [])).filter(Boolean)
-    for (const c of data.contents) if (c.contentthumb.startsWith('{')) wanted.push((JSON.parse(c.contentthumb) as { value: string }).value)
+    for (const c of data.contents) {
+      if (!c.contentthumb.startsWith('{')) continue
+      const head = JSON.parse(c.contentthumb) as { type: number | string; value: string }
+      if (String(head.type) === '1') wanted.push(head.value)
+    }
     expect(wanted.length).toBeGreaterThan(0)
     for (const id of wanted) expect(data.videos[String(id)], String(id)).toBeTruthy()
   })

@@ -5,6 +5,7 @@ import { buildBanners } from './banners'
 import { buildCategories } from './categories'
 import { issueContents } from './issues'
 import { libraryContents } from './library'
+import { libraryDrills } from './library-drills'
 import { Media } from './media'
 import { buildNotices, buildSuggestions } from './service'
 import { buildProducts } from './shop'
@@ -38,6 +39,7 @@ export function buildDemoContent(today: Date): DemoData {
       ...issueContents(placed, today),
       ...trainingContents(today),
       ...libraryContents(today),
+      ...libraryDrills(today),
       ...articleContents(today),
     ],
     banners: buildBanners(placed),

@@ -143,6 +143,8 @@ export const LIBRARY_FAMILIES: LibraryFamily[] = [
           '“考公热”背后的择业观',
         ]),
       ]),
+      // a category whose articles are still being written: the app shows it with an empty list
+      c(105, '模拟考场', '全真模拟题，整理中', []),
     ],
   },
 ]
