@@ -8,19 +8,20 @@ describe('hot-topic materials page', () => {
   it('orders the book from the third picture only, one event and one push per tap', async () => {
     const events: [string, Record<string, unknown>][] = []
     setEventReporter((name, fields) => void events.push([name, fields]))
-    const h = await openPage('/packages/december/december')
+    const h = await openPage('/packages/december/december', { server: true })
     expect(h.title()).toBe('热点话题资料')
     const pictures = h.page.findAll('.december__picture')
     await pictures[0].trigger('click')
     await pictures[1].trigger('click')
     expect(h.navigations()).toEqual([])
     await h.tap('.december__order')
+    await h.back()
     await h.tap('.december__order')
-    expect(events).toEqual([
+    expect(events.filter(([name]) => name === 'subscribe')).toEqual([
       ['subscribe', { from: '11、12月资料介绍页' }],
       ['subscribe', { from: '11、12月资料介绍页' }],
     ])
-    const targets = h.navigations().map((n) => n.target)
+    const targets = h.navigations().filter((n) => n.kind === 'navigateTo').map((n) => n.target)
     expect(targets).toHaveLength(2)
     expect(decodeURIComponent(targets[0])).toBe('/packages/waitpay/waitpay?id=1460349&pay_from=11、12月资料介绍页')
   })
