@@ -1,16 +1,14 @@
 /** Leaving an account screen: back to the page below or home, and the local ends of a sign-out. */
-import { getCurrentPages, getStorageSync, navigateBack, reLaunch, setStorageSync } from '@/host'
+import { getStorageSync, navigateBack, reLaunch, setStorageSync } from '@/host'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { StorageKeys } from '@/app/storage-keys'
 import { LocalCache } from '@/services/local-cache'
 
 /** Back one screen, or the home tab when this screen is the only one (a deep link). */
 export async function goBack(): Promise<void> {
-  if (getCurrentPages().length > 1) {
-    const back = await navigateBack()
-    if (back.ok) return
-  }
-  await reLaunch(ENTRY_ROUTE)
+  // queued behind a navigation still under way, so the stack is read when it is settled
+  const back = await navigateBack()
+  if (!back.ok) await reLaunch(ENTRY_ROUTE)
 }
 
 /**
