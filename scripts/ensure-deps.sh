@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs what the project needs on a fresh Debian machine with only Node and npm:
 # the npm packages (when the lock file changed since the last install) and, with --browser,
-# Debian's chromium and a CJK font for the browser tests.
+# Debian's chromium and a CJK font for the browser tests: only those two, without recommended extras,
+# and nothing already installed is upgraded.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -20,6 +21,6 @@ if [ "${1:-}" = "--browser" ]; then
     sudo_cmd=""
     [ "$(id -u)" -ne 0 ] && sudo_cmd="sudo"
     $sudo_cmd apt-get update -qq
-    DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq "${need[@]}"
+    DEBIAN_FRONTEND=noninteractive $sudo_cmd apt-get install -y -qq --no-install-recommends --no-upgrade "${need[@]}"
   fi
 fi

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { globalData } from '@/app/global-data'
-import { emitPageHook } from '@/host/page/page-hooks'
+import { emitPageHook } from '@/host/testing'
 import { openPage, type PageHarness } from '../../tests/harness'
 import { SIGNED_IN, deferred, homeBackend, texts, topic, type HomeScript } from '@/pages/main/home-fixture'
 

@@ -28,4 +28,5 @@ export function plainText(html: unknown): string {
 }
 
 // start fetching at once: by the time the backend answers, the sanitiser is usually here
+// eslint-disable-next-line no-restricted-globals -- only a page (not a test in node) fetches the sanitiser ahead
 if (typeof window !== 'undefined') void loadSanitizer()

@@ -2,6 +2,7 @@ import DOMPurify from 'dompurify'
 
 // An instance of our own, configured once: passing the options on every call makes DOMPurify
 // rebuild its tag and attribute tables each time, which costs more than the cleaning itself.
+// eslint-disable-next-line no-restricted-globals -- DOMPurify cleans with the page's own HTML parser
 const purifier = DOMPurify(window)
 purifier.setConfig({
   ADD_ATTR: ['controls', 'poster', 'preload', 'playsinline', 'webkit-playsinline'],
