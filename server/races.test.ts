@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { spawn, type ChildProcess } from 'node:child_process'
+import { Agent, request } from 'node:http'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const WORKERS = 3
+
+interface Answer { status: number; body: string; headers: Record<string, string | string[] | undefined> }
+interface Call { method?: string; body?: string | Buffer; type?: string; token?: string; agent?: Agent }
+
+let base = ''
+
+/** A call on a connection of its own (unless an agent is given), so the primary hands successive calls to different workers. */
+function call(path: string, init: Call = {}): Promise<Answer> {
+  return new Promise((done, fail) => {
+    const headers: Record<string, string> = {}
+    if (init.type) headers['content-type'] = init.type
+    if (init.token) headers.authorization = `Bearer ${init.token}`
+    const req = request(`${base}${path}`, { method: init.method ?? 'GET', agent: init.agent ?? false, headers }, (res) => {
+      let body = ''
+      res.on('data', (chunk: Buffer) => { body += chunk.toString() })
+      res.on('end', () => done({ status: res.statusCode ?? 0, body, headers: res.headers }))
+    })
+    req.on('error', fail)
+    req.end(init.body)
+  })
+}
+const post = (path: string, fields: Record<string, unknown>, token?: string) =>
+  call(path, { method: 'POST', type: 'application/json', body: JSON.stringify(fields), token })
+const json = <T>(a: Answer) => JSON.parse(a.body) as T
+
+async function signIn(username: string, userId?: number): Promise<{ token: string; refresh_token: string; userid: number }> {
+  const res = await post('/api/v3/login', { username, password: 'veskar123', ...(userId ? { user_id: userId } : {}) })
+  expect(res.status).toBe(200)
+  return json(res)
+}
+
+describe(`races between ${WORKERS} workers over one database file`, () => {
+  let child: ChildProcess
+  let output = ''
+  const dir = mkdtempSync(join(tmpdir(), 'veskar-races-'))
+
+  beforeAll(async () => {
+    child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--workers', String(WORKERS), '--test-mode'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VESKAR_DB: join(dir, 'veskar.db'), VESKAR_WORKERS: '', VESKAR_DIST: join(dir, 'dist') },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    child.stderr!.on('data', (chunk: Buffer) => { output += chunk.toString() })
+    base = await new Promise<string>((done, fail) => {
+      child.once('exit', (code) => fail(new Error(`the server stopped (${code}): ${output}`)))
+      child.stdout!.on('data', (chunk: Buffer) => {
+        output += chunk.toString()
+        const m = output.match(/on (http:\/\/127\.0\.0\.1:\d+)\/ \(\d+ workers/)
+        if (m) done(m[1])
+      })
+    })
+  }, 60_000)
+
+  afterAll(() => {
+    if (child?.exitCode === null && child.signalCode === null) child.kill('SIGTERM')
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('settles each order once when its payment and its cancellation arrive together', async () => {
+    const { token } = await signIn('13800000001')
+    const address = { name: '张三', phone: '13912345678', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号' }
+    const { address_id } = json<{ address_id: number }>(await post('/api/v2/users/me/addresses', address, token))
+    const outcomes: string[] = []
+    for (let round = 0; round < 30; round++) {
+      const pay = await post('/api/corla/pay', { product_id: 10013, address_id, app_id: 'wx' }, token)
+      expect(pay.status).toBe(200)
+      const { order_no, orders_id, paySign } = json<{ order_no: string; orders_id: number; paySign: string }>(pay)
+      const [confirm, cancel] = await Promise.all([post('/pay/confirm', { order_no, paySign }), post('/pay/cancel', { order_no, paySign })])
+      const { status } = json<{ status: string }>(await call(`/api/v2/orders/${orders_id}`, { token }))
+      // exactly one of the two took effect, and the order shows the one that did
+      expect([confirm.status, cancel.status].sort()).toEqual([200, 422])
+      expect(status).toBe(confirm.status === 200 ? 'paid' : 'cancelled')
+      outcomes.push(status)
+    }
+    expect(outcomes).toHaveLength(30)
+  }, 60_000)
+
+  it('swaps a refresh token for exactly one of sixteen callers, and the winner\'s token works', async () => {
+    for (let round = 0; round < 3; round++) {
+      const session = await signIn('user_nophone')
+      const answers = await Promise.all(Array.from({ length: 16 }, () => call('/api/v2/refresh_token', { token: session.refresh_token })))
+      const winners = answers.filter((a) => a.status === 200)
+      expect(winners).toHaveLength(1)
+      for (const a of answers.filter((x) => x.status !== 200)) expect(json(a)).toEqual({ code: 401, message: '登录已过期' })
+      const { token } = json<{ token: string }>(winners[0])
+      expect((await call('/api/v2/users/me', { token })).status).toBe(200)
+    }
+  }, 30_000)
+
+  it('counts a friend helping one log twice at the same moment once, refusing the other with 422', async () => {
+    const friend = await signIn('13800000001')
+    const owners = [await signIn('user_nophone'), await signIn('13800000002', 3), await signIn('13800000002', 4)]
+    for (const owner of owners) {
+      for (const activityId of [1, 2, 3, 4]) {
+        const detail = json<{ activity_logs: { id: number }[] }>(await call(`/api/v2/activities/${activityId}?with=activity_logs`, { token: owner.token }))
+        const logId = detail.activity_logs[0].id
+        const helps = await Promise.all([1, 2, 3].map(() => post(`/api/v2/activities/logs/${logId}`, {}, friend.token)))
+        expect(helps.map((h) => h.status).sort()).toEqual([200, 422, 422])
+        for (const h of helps.filter((x) => x.status === 422)) expect(json(h)).toEqual({ code: 422, message: '您已经助力过了' })
+        const log = json<{ meta: { user_id: number[] } }>(await call(`/api/v2/activities/logs/${logId}`))
+        expect(log.meta.user_id).toEqual([friend.userid])
+      }
+    }
+  }, 60_000)
+
+  it('loses no request sent after a body refused with 413 on a kept-alive connection', async () => {
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 })
+    try {
+      for (const path of ['/captcha/verify', '/api/v3/login', '/pay/confirm']) {
+        const refused = await call(path, { method: 'POST', type: 'application/json', body: Buffer.alloc(2 * 1024 * 1024, 0x20), agent })
+        expect(refused.status).toBe(413)
+        expect(json(refused)).toEqual({ code: 413, message: expect.any(String) })
+        expect(refused.headers.connection).toBe('close')
+        expect((await call('/api/health', { agent })).status).toBe(200)
+      }
+    } finally {
+      agent.destroy()
+    }
+  }, 30_000)
+})
