@@ -1,0 +1,142 @@
+/**
+ * The month topic list: the year's months with topics (cached a day), the subject categories and the
+ * month's first 30 topics (cached an hour), grouped and numbered, with the topic last opened there.
+ * After quick swipes only the newest month's topics land.
+ */
+import { computed, reactive, ref } from 'vue'
+import { buildUrl, getCurrentPages, navigateTo, setNavigationBarTitle, usePage } from '@/host'
+import { getCatgoryDetail, getcorlacategories, getcorlacontents } from '@/api/content'
+import type { CategoryItem } from '@/api/types'
+import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
+import { isRecord } from '@/app/records'
+import { promptBindPhone } from '@/components/bind-phone-dialog'
+import { createLatest } from '@/composables/create-latest'
+import { listOf } from '@/content/topic'
+import { LocalCache, cacheSet } from '@/services/local-cache'
+import { getSession } from '@/services/session'
+import { loadSubjectCategories } from '@/services/subject-categories'
+import { monthPosition, monthsWithTopics, numberedGroups, yearCaption, type MonthTopic, type NumberedGroup } from './catgory-list'
+
+const TOPIC_FIELDS = 'content_category,contentcatid,contentid,contenttitle,contentthumb'
+
+async function yearMonths(yearId: string): Promise<CategoryItem[]> {
+  const key = CacheKeys.monthCategoryList(yearId)
+  const cached = await LocalCache.get<CategoryItem[]>(key)
+  if (Array.isArray(cached)) return cached
+  const res = await getcorlacategories({ catparent: yearId, fields: 'content_count', per_page: 12 })
+  if (!res) throw new Error('no answer')
+  const list = monthsWithTopics(listOf(res.data))
+  void cacheSet(key, list, CacheLifetimes.DAY)
+  return list
+}
+
+async function monthTopics(catid: string): Promise<MonthTopic[]> {
+  const key = CacheKeys.monthContentList(catid)
+  const cached = await LocalCache.get<MonthTopic[]>(key)
+  if (Array.isArray(cached)) return cached
+  const res = await getcorlacontents({ catid, per_page: 30, with: 'meta', fields: TOPIC_FIELDS })
+  if (!res || !isRecord(res.data)) throw new Error('no answer')
+  const list = listOf<MonthTopic>(res.data)
+  void cacheSet(key, list, CacheLifetimes.HOUR)
+  return list
+}
+
+export function useCatgory() {
+  const page = usePage()
+  const state = reactive({
+    optionObj: {} as Record<string, string>,
+    catid: '',
+    dataList: [] as CategoryItem[],
+    monthCurrent: 0,
+    catlist: [] as CategoryItem[],
+    categories: [] as NumberedGroup[],
+    lastContentid: '' as string,
+    year_title: '',
+    /** the month's topics could not be loaded and none are shown */
+    failed: false,
+    loaded: false,
+  })
+  const topicsRequest = createLatest()
+  const title = ref('')
+
+  const caption = computed(() => yearCaption(state.year_title))
+  const currentMonth = computed(() => state.dataList[state.monthCurrent])
+
+  function onTop(): boolean {
+    return getCurrentPages().at(-1)?.id === page.id
+  }
+
+  function setTitle(name: string) {
+    title.value = name
+    if (onTop()) setNavigationBarTitle(name)
+  }
+
+  async function load(query: Record<string, string>) {
+    state.optionObj = { ...query }
+    state.catid = query.month_id ?? ''
+    const yearId = query.year_id ?? ''
+    if (!yearId) return
+    void getCatgoryDetail(yearId)
+      .then((res) => {
+        if (res && isRecord(res.data) && typeof res.data.catname === 'string') state.year_title = res.data.catname
+      })
+      .catch(() => undefined)
+    try {
+      state.dataList = await yearMonths(yearId)
+    } catch {
+      return
+    }
+    const at = monthPosition(state.dataList, state.catid)
+    if (at >= 0) changeMonth(at)
+    else state.monthCurrent = 0
+  }
+
+  function show() {
+    if (title.value && onTop()) setNavigationBarTitle(title.value)
+    const session = getSession()
+    if (session && !session.phone) void promptBindPhone()
+    void refreshTopics()
+  }
+
+  /** The carousel moved to month `index`: its title and its topics. */
+  function changeMonth(index: number) {
+    const month = state.dataList[index]
+    if (!month) return
+    state.monthCurrent = index
+    state.catid = String(month.catid)
+    setTitle(month.catname)
+    void refreshTopics()
+  }
+
+  async function refreshTopics() {
+    const catid = state.catid
+    if (!catid) return
+    const outcome = await topicsRequest.run(async () => {
+      const categories = await loadSubjectCategories()
+      const topics = await monthTopics(catid)
+      const last = await LocalCache.get<unknown>(CacheKeys.lastContent(catid))
+      return { categories, topics, last }
+    })
+    if (!outcome) return
+    state.loaded = true
+    if (!outcome.ok) {
+      // the previous month's topics stay when there are any
+      state.failed = state.categories.length === 0
+      return
+    }
+    state.failed = false
+    state.catlist = outcome.value.categories
+    state.categories = numberedGroups(outcome.value.categories, outcome.value.topics)
+    const last = outcome.value.last
+    state.lastContentid = typeof last === 'number' || typeof last === 'string' ? String(last) : ''
+  }
+
+  function openTopic(topic: MonthTopic) {
+    if (topic.contentid == null) return
+    const contentcatid = topic.contentcatid != null ? String(topic.contentcatid) : state.catid
+    void cacheSet(CacheKeys.lastContent(contentcatid), topic.contentid, CacheLifetimes.NEVER)
+    void navigateTo(buildUrl('/month/content', { contentid: String(topic.contentid), contentcatid }))
+  }
+
+  return { state, caption, currentMonth, load, show, changeMonth, refreshTopics, openTopic }
+}
