@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net'
 import { createApp, type AppOptions } from './app'
 import { openDatabase } from './db/open'
 import { workerCount } from './workers'
+import { smsModeSetting, type SmsMode } from './auth/sms'
 import { withCompression } from './site/compress'
 
 const argv = process.argv.slice(2)
@@ -30,8 +31,10 @@ const ttl = Number(process.env.VESKAR_ACCESS_TTL ?? 900)
 const limitsSetting = process.env.VESKAR_RATE_LIMITS
 
 let requested: number
+let smsMode: SmsMode | undefined
 try {
   requested = workerCount(flag('--workers') ?? process.env.VESKAR_WORKERS, availableParallelism())
+  smsMode = smsModeSetting(process.env.VESKAR_SMS_MODE)
 } catch (e) {
   console.error(`[server] ${(e as Error).message}`)
   process.exit(2)
@@ -52,7 +55,7 @@ const options: AppOptions = {
   reset: cluster.isPrimary && args.has('--reset'),
   accessTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : 900,
   rateLimits: limitsSetting === 'off' ? false : limitsSetting === 'on' ? {} : undefined,
-  smsMode: process.env.VESKAR_SMS_MODE === 'production' ? 'production' : undefined,
+  smsMode,
   authKeySecret: process.env.VESKAR_AUTH_KEY_SECRET || undefined,
   paySecret: process.env.VESKAR_PAY_SECRET || undefined,
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,

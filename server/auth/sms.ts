@@ -11,6 +11,16 @@ const MAX_WRONG_TRIES = 5
 export type SmsMode = 'demo' | 'test' | 'production'
 export type SmsGateway = (phone: string, code: string) => void | Promise<void>
 
+/**
+ * The `VESKAR_SMS_MODE` setting: unset or empty is the default, `demo` prints codes, `production` hands them to the
+ * gateway. Anything else stops the server from starting: a misspelt `production` must not fall back to printing codes.
+ */
+export function smsModeSetting(value: string | undefined): SmsMode | undefined {
+  if (value === undefined || value.trim() === '') return undefined
+  if (value === 'demo' || value === 'production') return value
+  throw new Error(`VESKAR_SMS_MODE takes "demo" or "production"; "${value}" is neither`)
+}
+
 export const MOBILE = /^1[3-9]\d{9}$/
 export const CODE_REFUSED = '验证码错误或已过期'
 
