@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
+import { modernImages, precompress } from './scripts/build-assets'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
 // Styles are written in the 750-unit design width: `30rpx` becomes `calc(30 * var(--rpx))`,
@@ -13,7 +15,24 @@ const rpxUnits: PostcssPlugin = {
 }
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    modernImages(fileURLToPath(new URL('./src/static', import.meta.url))),
+    // the service worker: src/sw/sw.ts with the build's file list injected; the app registers it
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/sw',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        // the app shell, its pictures among them (the worker fetches those in the format the browser takes)
+        globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,jpeg,svg,webp}'],
+        globIgnores: ['sw.js', '**/*.{gz,br}', 'assets/*.{png,jpg,jpeg}.webp'],
+      },
+    }),
+    precompress(),
+  ],
   css: { postcss: { plugins: [rpxUnits] } },
   resolve: {
     alias: [

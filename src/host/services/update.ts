@@ -1,7 +1,7 @@
 /**
- * In-place update through the service worker (public/sw.js). A new worker that installs while an
- * older one controls the page is an update: it waits until the user agrees to restart, then takes
- * over (SKIP_WAITING) and the page reloads into the new version.
+ * In-place update through the service worker (src/sw/sw.ts, built with the app's precache list). A new
+ * worker that installs while an older one controls the page is an update: it waits until the user
+ * agrees to restart, then takes over (SKIP_WAITING) and the page reloads into the new version.
  */
 import { settings } from '@/app/settings'
 
@@ -113,6 +113,16 @@ export function serviceWorkerUrl(): string {
 }
 
 /**
+ * Registers the worker once the page has loaded, so that its precache downloads never compete with
+ * the first screen; workbox-window is loaded only then, off the first load.
+ */
+async function registerAfterLoad(): Promise<ServiceWorkerRegistration | undefined> {
+  if (document.readyState !== 'complete') await new Promise((done) => window.addEventListener('load', done, { once: true }))
+  const { Workbox } = await import('workbox-window')
+  return new Workbox(serviceWorkerUrl(), { scope: import.meta.env.BASE_URL }).register({ immediate: true })
+}
+
+/**
  * The update manager, or null where the browser has no service workers (for example a plain http
  * address other than localhost). The first call registers the worker; development builds only look
  * for one registered earlier, so the dev server's modules are never served from a cache.
@@ -122,9 +132,7 @@ export function getUpdateManager(): UpdateManager | null {
   if (instance) return instance
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator) || !navigator.serviceWorker) return null
   const sw = navigator.serviceWorker
-  const registration = import.meta.env.PROD
-    ? sw.register(serviceWorkerUrl(), { scope: import.meta.env.BASE_URL })
-    : sw.getRegistration()
+  const registration = import.meta.env.PROD ? registerAfterLoad() : sw.getRegistration()
   instance = new ServiceWorkerUpdateManager(sw, registration)
   return instance
 }
