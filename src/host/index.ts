@@ -19,7 +19,7 @@ export {
   type PageInstance,
   type QueryValue,
 } from './navigation'
-export { AppShell, openFirstScreen } from './shell'
+export { AppShell, openFirstScreen, firstScreenRoute } from './shell'
 export {
   onLoad,
   onShow,

@@ -3,11 +3,18 @@
  * (App.vue, main.ts) only; screens never need it.
  */
 import { ENTRY_ROUTE } from '@/app/routes'
-import { reLaunch } from './navigation'
+import { parseUrl, reLaunch } from './navigation'
 import { addressFromLocation, bindBrowserHistory } from './navigation/browser-history'
 import { showMissingScreen } from './page/shell-state'
 
 export { default as AppShell } from './page/AppShell.vue'
+
+/** The route the first screen will open (the home tab for the app's start); null for a path that is no route. */
+export function firstScreenRoute(): string | null {
+  const address = addressFromLocation()
+  if (address.kind === 'start') return ENTRY_ROUTE
+  return address.kind === 'route' ? parseUrl(address.url).path : null
+}
 
 /**
  * Follows the browser's history from now on and opens what the address asks for: its route (a reload

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
-import { emitPageHook } from '@/host/testing'
+import { emitPageHook, useMemoryStorage } from '@/host/testing'
 import { openPage, type PageHarness } from '../../../tests/harness'
+import { startHomeLoads } from './home-start'
 import { SIGNED_IN, deferred, homeBackend, page, texts, topic, type HomeScript } from './home-fixture'
 // the feed's chunks, loaded ahead so that the screen's lazy components resolve at once
 import '@/components/masonry/Masonry.vue'
@@ -36,19 +37,15 @@ describe('home screen start-up', () => {
   it('loads today, years, months, subjects and the first feed page, and caches them with their lifetimes', async () => {
     const h = await openHome()
     const at = (text: string) => sent.map(summary).indexOf(text)
-    const today = at('GET /api/v2/contents with=category&meta[hot_date]=2026-04-20&per_page=1')
+    const today = at('GET /api/v2/contents with=category&meta[hot_date]=2026-04-20&per_page=1&fields=contentid,contentcatid,contenttitle,contentthumb,contentdescribe,content_category')
     const years = at('GET /api/v2/categories catparent=454')
     const months = at('GET /api/v2/categories catparent=1002&fields=content_count&page=1&per_page=12')
     const subjects = at('GET /api/v2/categories catparent=0&cattype=1')
-    const feed = at('GET /api/v2/contents catid=454&random=true&per_page=8&deep=true&with=category, favorites_id')
-    const monthTopics = [2004, 2003, 2002].map((id) => at(`GET /api/v2/contents catid=${id}&with=category&per_page=3`))
+    const feed = at('GET /api/v2/contents catid=454&random=true&per_page=8&deep=true&with=category, favorites_id&fields=contentid,contentcatid,contenttitle,contentthumb,contentdescribe,content_category')
+    const monthTopics = [2004, 2003, 2002].map((id) => at(`GET /api/v2/contents catid=${id}&with=category&per_page=3&fields=contentid,contentcatid,contenttitle,contentthumb,contentdescribe,content_category`))
     expect(sent).toHaveLength(8)
     expect(Math.min(today, years, months, subjects, feed, ...monthTopics)).toBeGreaterThanOrEqual(0)
-    expect(today).toBeLessThan(years)
-    expect(years).toBeLessThan(subjects)
     expect(years).toBeLessThan(months)
-    expect(subjects).toBeLessThan(feed)
-    expect(monthTopics).toEqual([...monthTopics].sort((a, b) => a - b))
     expect(sent.filter((r) => r.query.random).length).toBe(1)
 
     expect(h.find('.today__title').text()).toBe('今日话题')
@@ -74,6 +71,43 @@ describe('home screen start-up', () => {
       ['三月集', 3],
       ['二月集', 3],
     ])
+  })
+
+  it('asks for everything independent at once: the only chain is years, then months, then their topics together', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 3, 20, 9, 0) })
+    const answer = homeBackend()
+    const held: (() => void)[] = []
+    const backend = scriptBackend((req) => new Promise<Reply>((resolve) => held.push(() => resolve(answer(req) as Reply))))
+    const h = await openPage('/pages/main/main', { fakeTimers: true })
+    const rounds: string[][] = []
+    for (let seen = 0; rounds.length === 0 || rounds[rounds.length - 1].length; ) {
+      await h.flush(10)
+      rounds.push(backend.sent.slice(seen).map((r) => `${r.query.catparent ?? ''}${r.query.catid ?? ''}${r.query.random ? ' random' : ''}${r.query.meta ? ' today' : ''}`.trim()))
+      seen = backend.sent.length
+      held.splice(0).forEach((release) => release())
+    }
+    await h.flush(10)
+    expect(rounds.filter((round) => round.length).map((round) => round.sort())).toEqual([
+      ['0', '454', '454 random', 'today'],
+      ['1002'],
+      ['2002', '2003', '2004'],
+    ])
+    expect(texts(h, '.month-strip__name')).toEqual(['四月', '三月', '二月'])
+    expect(h.page.findAll('.article-item__tag')).toHaveLength(8)
+  })
+
+  it('takes over the requests the entry started, asking for nothing twice', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 3, 20, 9, 0) })
+    const backend = scriptBackend(homeBackend())
+    useMemoryStorage()
+    startHomeLoads()
+    const h = await openPage('/pages/main/main', { fakeTimers: true })
+    await h.flush(10)
+    const asked = backend.sent.map(summary)
+    expect(asked).toHaveLength(8)
+    expect(new Set(asked).size).toBe(8)
+    expect(h.page.findAll('.article-item')).toHaveLength(8)
+    expect(h.find('.today__title').text()).toBe('今日话题')
   })
 
   it('asks for nothing on a later show while the caches are valid, and keeps the feed', async () => {
@@ -173,6 +207,18 @@ describe('the feed', () => {
     await show(h)
     expect(sent.filter((r) => r.query.random).length).toBe(asked)
     expect(h.page.findAll('.article-item')).toHaveLength(16)
+  })
+
+  it('asks again by itself when the end of the feed is still in view once a batch is placed', async () => {
+    const h = await openHome()
+    const end = h.page.find('.home__tips').element
+    const views = [700, 2400] // in view after the next batch, pushed out of view by the one after
+    Object.defineProperty(end, 'getBoundingClientRect', {
+      value: () => ({ top: views.shift() ?? 2400, height: 20, width: 100, left: 0 }),
+    })
+    await reachBottom(h)
+    expect(h.page.findAll('.article-item')).toHaveLength(24)
+    expect(sent.filter((r) => r.query.random)).toHaveLength(3)
   })
 
   it.each([

@@ -1,0 +1,54 @@
+/**
+ * The home's first requests, started by the app's entry when the app opens on the home tab: they run
+ * while the screen's chunk loads, and the screen's first start-up takes them over instead of asking
+ * again. Each early load is taken once; later start-ups ask through the cache as usual.
+ */
+import type { CategoryItem, ContentItem } from '@/api/types'
+import { CacheLifetimes } from '@/app/storage-keys'
+import { loadSubjectCategories } from '@/services/subject-categories'
+import { todayText, type TopicSummary } from './format'
+import { cachedMonths, cachedToday, fetchFeedPage, fetchMonths, fetchToday, loadYears, type MonthCard, type YearTag } from './home-loaders'
+
+export interface EarlyLoads {
+  today: { day: string; topic: Promise<TopicSummary | null> }
+  years: Promise<YearTag[]>
+  months: Promise<MonthCard[] | null>
+  categories: Promise<CategoryItem[]>
+  feed: Promise<ContentItem[]>
+}
+
+let early: Partial<EarlyLoads> = {}
+
+/** The home keeps its subject categories ten days. */
+export const loadHomeCategories = () => loadSubjectCategories({ lifetime: CacheLifetimes.TEN_DAYS })
+
+/** Months from the cache, else of the newest year; null when there is no year. */
+export async function loadMonthsOf(years: Promise<YearTag[]>): Promise<MonthCard[] | null> {
+  const cached = await cachedMonths()
+  if (cached) return cached
+  const newest = (await years)[0]
+  return newest ? fetchMonths(newest) : null
+}
+
+/** Starts every request of a cold home at once, and the screen's chunk with them. */
+export function startHomeLoads(): void {
+  const day = todayText()
+  const years = loadYears()
+  early = {
+    today: { day, topic: cachedToday(day).then((topic) => topic ?? fetchToday(day)) },
+    years,
+    months: loadMonthsOf(years),
+    categories: loadHomeCategories(),
+    feed: fetchFeedPage(),
+  }
+  // a failure is the screen's to handle once it takes the load; until then it is no error
+  for (const load of [early.today!.topic, early.years, early.months, early.categories, early.feed]) void load!.catch(() => undefined)
+  void import('./main.vue')
+}
+
+/** The early load of `name` if one is waiting, once. */
+export function takeEarly<K extends keyof EarlyLoads>(name: K): EarlyLoads[K] | undefined {
+  const load = early[name]
+  delete early[name]
+  return load
+}
