@@ -66,8 +66,13 @@ export function setPasswordHash(db: Database.Database, userid: number, hash: str
   stmt(db, 'UPDATE users SET password_hash = ? WHERE userid = ?').run(hash, userid)
 }
 
+/**
+ * Binds a new phone. An account whose user name is its old phone (every account registered by phone) is renamed
+ * with it, so that the old number no longer signs in to it and can be registered again.
+ */
 export function setPhone(db: Database.Database, userid: number, phone: string): void {
-  stmt(db, 'UPDATE users SET phone = ? WHERE userid = ?').run(phone, userid)
+  stmt(db, "UPDATE users SET username = CASE WHEN phone != '' AND username = phone THEN ? ELSE username END, phone = ? WHERE userid = ?")
+    .run(phone, phone, userid)
 }
 
 export function setNickname(db: Database.Database, userid: number, nickname: string): void {

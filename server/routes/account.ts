@@ -197,6 +197,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
         throw e
       }
       if (!oldMatches) return refuse('原密码错误')
+      if (f.newPwd === f.oldPwd) return refuse('新密码不能与原密码相同')
       if ([...f.newPwd].length < PASSWORD_MIN) return refuse('密码不能少于六位')
       if (f.newPwd !== f.checkPwd) return refuse('两次输入的密码不一致')
       db.transaction(() => {

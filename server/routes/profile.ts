@@ -14,6 +14,8 @@ import { imageKind } from '../content/images'
 import { UPLOADS_PREFIX, removeUpload } from '../content/uploads'
 
 const AVATAR_MAX = 5 * 1024 * 1024
+// C0 and C1 controls, and the invisible marks that reorder or hide text (the joiners of emoji stay allowed)
+const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
 
 type ProfileChange =
   | { kind: 'nickname'; nickname: string }
@@ -46,9 +48,13 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/corla/profile',
     signedIn,
     body((b): ProfileChange => {
-      if (b.has('nickname')) {
-        const nickname = b.text('nickname', { max: 20, label: '昵称' }).trim()
+      // an empty nickname is a nickname change too, refused with its own message
+      const sentNickname = b.optText('nickname', { max: 20, label: '昵称' })
+      if (sentNickname !== undefined) {
+        const nickname = sentNickname.trim()
         if (!nickname) throw invalid('昵称不能为空')
+        // line breaks, tabs and other control characters break every line the name is shown on
+        if (CONTROL_CHARS.test(nickname)) throw invalid('昵称不能包含换行等控制字符')
         return { kind: 'nickname', nickname }
       }
       if (b.has('sex')) return { kind: 'sex', sex: b.int('sex', { min: 0, max: 1 }) }
