@@ -20,6 +20,7 @@ export {
   type QueryValue,
 } from './navigation'
 export { AppShell, openFirstScreen, firstScreenRoute } from './shell'
+export { default as OfflineMark } from './page/OfflineMark.vue'
 export {
   onLoad,
   onShow,

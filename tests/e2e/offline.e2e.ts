@@ -1,0 +1,90 @@
+import { mkdirSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+
+const SHOTS = 'artifacts/screenshots'
+mkdirSync(SHOTS, { recursive: true })
+
+// an account of its own: sign-ins of other journeys cannot evict this one's device
+async function signIn(page: Page): Promise<void> {
+  const answer = await page.request.post('/api/v3/login', { form: { username: 'user_nophone', password: 'veskar123' } })
+  expect(answer.status()).toBe(200)
+  const user: unknown = await answer.json()
+  await page.evaluate((value) => localStorage.setItem('veskar:user', JSON.stringify(value)), user)
+}
+
+/** Pictures on screen that did not load (lazy ones further down are not asked for yet). */
+async function brokenPictures(page: Page): Promise<string[]> {
+  await page.waitForLoadState('load')
+  return page.evaluate(() =>
+    [...document.images]
+      .filter((img) => {
+        const box = img.getBoundingClientRect()
+        return box.width > 0 && box.bottom > 0 && box.top < innerHeight && img.complete && img.naturalWidth === 0
+      })
+      .map((img) => img.currentSrc || img.src),
+  )
+}
+
+async function topicOfTheDay(page: Page): Promise<{ contenttitle: string }> {
+  const day = await page.evaluate(() => {
+    const d = new Date()
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
+  })
+  const answer = await page.request.get(`/api/v2/contents?meta[hot_date]=${day}&per_page=1`)
+  return ((await answer.json()) as { data: { contenttitle: string }[] }).data[0]
+}
+
+test('the home and an opened topic reload with no network and an empty HTTP cache', async ({ page, context }) => {
+  await page.goto('/pages/main/main')
+  await expect(page.getByText('我的', { exact: true })).toBeVisible()
+  await signIn(page)
+  // the worker installs after the first load and takes the page
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 })
+  const today = await topicOfTheDay(page)
+  // the home as the student sees it once the app is installed
+  await page.reload()
+  await expect(page.getByText(today.contenttitle).first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+
+  const list = await page.request.get('/api/v2/contents?catid=454&deep=true&per_page=1')
+  const topic = ((await list.json()) as { data: { contentid: number; contentcatid: number; contenttitle: string }[] }).data[0]
+  await page.goto(`/month/content?contentid=${topic.contentid}&contentcatid=${topic.contentcatid}`)
+  await expect(page.locator('.title')).toContainText(topic.contenttitle)
+  const firstBlock = (await page.locator('.block__html').first().innerText()).trim()
+  expect(firstBlock.length).toBeGreaterThan(0)
+  await page.waitForLoadState('networkidle')
+  await expect(page.getByRole('status', { name: /离线/ })).toHaveCount(0)
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.clearBrowserCache')
+  await context.setOffline(true)
+  const fromWorker: string[] = []
+  page.on('response', (res) => {
+    if (res.fromServiceWorker()) fromWorker.push(new URL(res.url()).pathname)
+  })
+
+  // the topic: its page, scripts and answer come from the worker's caches
+  await page.reload()
+  await expect(page.locator('.title')).toContainText(topic.contenttitle)
+  await expect(page.locator('.block__html').first()).toHaveText(firstBlock)
+  await expect(page.getByRole('status', { name: /离线/ })).toBeVisible()
+  expect(await brokenPictures(page)).toEqual([])
+  expect(fromWorker).toContain(`/api/v2/contents/${topic.contentid}`)
+  expect(fromWorker).toContain('/month/content')
+  await page.screenshot({ path: `${SHOTS}/offline-topic.png` })
+
+  // the home: the app starts with its pictures and shows the saved topic of the day (or its own offline panel
+  // where the browser knows it has no network), with the tab bar to move on
+  await page.goto('/pages/main/main')
+  await expect(page.getByText(today.contenttitle).first().or(page.getByText('网络错误'))).toBeVisible()
+  await expect(page.getByText('我的', { exact: true })).toBeVisible()
+  await expect(page.getByRole('status', { name: /离线/ })).toBeVisible()
+  expect(await brokenPictures(page)).toEqual([])
+  await page.screenshot({ path: `${SHOTS}/offline-home.png` })
+
+  // back online, the next reads reach the network and the mark goes
+  await context.setOffline(false)
+  await page.reload()
+  await expect(page.getByText(today.contenttitle).first()).toBeVisible()
+  await expect(page.getByRole('status', { name: /离线/ })).toHaveCount(0)
+})
