@@ -54,6 +54,8 @@ export function libraryServer() {
       })
       return (await answer.json()) as Record<string, unknown>
     },
+    /** the server's database, to shape a record for one test */
+    db: () => server.db,
     close: () => server.close(),
   }
 }
