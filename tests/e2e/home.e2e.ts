@@ -105,9 +105,17 @@ test('home to article: feed, tabs, sign-in, favourite, next topic', async ({ pag
     await next.scrollIntoViewIfNeeded()
     shownTitle = (await page.locator('.title').textContent()) ?? ''
   }
+  const shownUrl = page.url()
+  await page.locator('.article').evaluate((el) => (el.scrollTop = 300))
   await ((await isOff(next)) ? previous : next).click()
   await expect(page.locator('.title')).not.toHaveText(shownTitle)
-  await expect(page).toHaveURL(/\/month\/content/)
+  // the address follows the topic on screen, which opens at its top: a reload shows it again
+  await expect(page).not.toHaveURL(shownUrl)
+  await expect(page).toHaveURL(/\/month\/content\?contentid=\d+/)
+  expect(await page.locator('.article').evaluate((el) => el.scrollTop)).toBe(0)
+  const steppedTitle = (await page.locator('.title').textContent()) ?? ''
+  await page.reload()
+  await expect(page.locator('.title')).toHaveText(steppedTitle)
 
   // the top bar switches to cover and title once the article has scrolled
   await page.locator('.article').evaluate((el) => (el.scrollTop = 400))
@@ -142,4 +150,26 @@ test('backend HTML is sanitised in the article, pictures kept', async ({ page })
   // underlined words keep the month's theme colour through the cleaning
   expect(await page.locator('.block__html u').getAttribute('style')).toMatch(/^color:#[0-9A-F]{6}$/)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+})
+
+test('the cold home holds still while its sections arrive and fetches only the avatars it shows', async ({ page }) => {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __cls: number }
+    w.__cls = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!entry.hadRecentInput) w.__cls += entry.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  const avatars = new Set<string>()
+  page.on('request', (request) => {
+    if (request.url().includes('userPhoto')) avatars.add(request.url())
+  })
+  await page.goto('/pages/main/main')
+  await expect(page.locator('.article-item')).toHaveCount(8)
+  await expect(page.locator('.month-strip__name').first()).toBeVisible()
+  await expect(page.locator('.today__title')).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThanOrEqual(0.02)
+  expect(avatars.size).toBeGreaterThan(0)
+  expect(avatars.size).toBeLessThanOrEqual(7)
 })
