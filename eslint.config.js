@@ -27,7 +27,7 @@ const hostInternals = (allowed) => ({
 
 export default [
   {
-    ignores: ['dist/**', 'node_modules/**', 'data/**', 'public/**', 'server/cdn/**', 'test-results/**', 'playwright-report/**', 'artifacts/**'],
+    ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'data/**', 'public/**', 'server/cdn/**', 'test-results/**', 'playwright-report/**', 'artifacts/**'],
   },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   ...tseslint.configs.recommended,

@@ -19,7 +19,8 @@ const TEXT = /^(application\/(json|javascript|xml|x-www-form-urlencoded)|text\/|
 export async function compressAnswer(request: Request, response: Response): Promise<Response> {
   if (request.method === 'HEAD' || !response.body || response.status === 204 || response.status === 304) return response
   const headers = response.headers
-  if (headers.has('content-encoding') || headers.has('content-range') || /no-transform/.test(headers.get('cache-control') ?? '')) return response
+  if (headers.has('content-encoding') || headers.has('content-range') || /no-transform/.test(headers.get('cache-control') ?? ''))
+    return response
   if (!TEXT.test(headers.get('content-type') ?? '')) return response
   const length = Number(headers.get('content-length') ?? NaN)
   if (length < COMPRESS_THRESHOLD) return response

@@ -73,7 +73,13 @@ describe('content negotiation of the built files', () => {
 
   it('never serves the stored copies by name or anything outside the build', async () => {
     const s = built()
-    for (const path of ['/assets/index-abc123.js.br', '/assets/index-abc123.js.gz', '/assets/mascot-abc123.png.webp', '/assets/missing-000.js', '/assets/%2e%2e/%2e%2e/etc/passwd']) {
+    for (const path of [
+      '/assets/index-abc123.js.br',
+      '/assets/index-abc123.js.gz',
+      '/assets/mascot-abc123.png.webp',
+      '/assets/missing-000.js',
+      '/assets/%2e%2e/%2e%2e/etc/passwd',
+    ]) {
       expect((await s.call(path)).status, path).toBe(404)
     }
   })
@@ -114,7 +120,10 @@ describe('compressed answers', () => {
   it('compresses a large API answer the client accepts and leaves small ones alone', async () => {
     const s = testServer()
     const fetch = withCompression(s.app.fetch)
-    const big = await fetch(new Request('http://local/api/v2/contents?catid=454&deep=true&per_page=20', { headers: { 'accept-encoding': 'gzip' } }), {})
+    const big = await fetch(
+      new Request('http://local/api/v2/contents?catid=454&deep=true&per_page=20', { headers: { 'accept-encoding': 'gzip' } }),
+      {},
+    )
     expect(big.headers.get('content-encoding')).toBe('gzip')
     expect(big.headers.get('vary')).toContain('Accept-Encoding')
     const body = JSON.parse(gunzipSync(Buffer.from(await big.arrayBuffer())).toString()) as { data: unknown[] }
@@ -129,14 +138,19 @@ describe('compressed answers', () => {
     ['media', { 'accept-encoding': 'br' }, 'audio/mpeg', undefined],
     ['an answer encoded already', { 'accept-encoding': 'br' }, 'text/javascript', 'gzip'],
   ])('passes %s through', async (_name, headers, type, encoding) => {
-    const original = new Response('x'.repeat(5000), { headers: { 'content-type': type, ...(encoding ? { 'content-encoding': encoding } : {}) } })
+    const original = new Response('x'.repeat(5000), {
+      headers: { 'content-type': type, ...(encoding ? { 'content-encoding': encoding } : {}) },
+    })
     const res = await compressAnswer(new Request('http://local/x', { headers }), original)
     expect(res).toBe(original)
   })
 
   it('brotli round-trips', async () => {
     const text = JSON.stringify({ data: Array.from({ length: 300 }, (_, i) => ({ id: i, title: `题目 ${i}` })) })
-    const res = await compressAnswer(new Request('http://local/x', { headers: { 'accept-encoding': 'br' } }), new Response(text, { headers: { 'content-type': 'application/json' } }))
+    const res = await compressAnswer(
+      new Request('http://local/x', { headers: { 'accept-encoding': 'br' } }),
+      new Response(text, { headers: { 'content-type': 'application/json' } }),
+    )
     expect(res.headers.get('content-encoding')).toBe('br')
     expect(brotliDecompressSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(text)
   })

@@ -34,7 +34,9 @@ self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
       const cache = await caches.open(APP_PICTURES_CACHE)
-      const missing = (await Promise.all(appPictures.map(async (url) => ((await cache.match(url, { ignoreVary: true })) ? null : url)))).filter((url) => url !== null)
+      const missing = (
+        await Promise.all(appPictures.map(async (url) => ((await cache.match(url, { ignoreVary: true })) ? null : url)))
+      ).filter((url) => url !== null)
       await Promise.all(
         missing.map(async (url) => {
           const response = await fetch(new Request(url, { headers: { accept: PICTURE_ACCEPT } }))
@@ -95,7 +97,8 @@ const reportReach: WorkboxPlugin = {
 
 // public reads of the content API: topics, lists, categories, banners (never an account's own records)
 registerRoute(
-  ({ url, request }) => sameOrigin(url) && request.method === 'GET' && /^\/api\/v2\/(contents|categories|banners)(\/|$|\?)/.test(url.pathname),
+  ({ url, request }) =>
+    sameOrigin(url) && request.method === 'GET' && /^\/api\/v2\/(contents|categories|banners)(\/|$|\?)/.test(url.pathname),
   new NetworkFirst({ cacheName: CONTENT_CACHE, networkTimeoutSeconds: 8, plugins: [withoutStamp, okOnly, expiry, reportReach] }),
 )
 
