@@ -14,25 +14,25 @@ import { fileURLToPath } from 'node:url'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 export const SERVER_BUNDLE = join(root, 'dist-server', 'main.mjs')
 
-const ownAddress: Plugin = {
+const ownAddress = (outfile: string): Plugin => ({
   name: 'own-import-meta-url',
   setup(b) {
     b.onLoad({ filter: /\.ts$/ }, async (args) => {
       const source = await readFile(args.path, 'utf8')
       if (!source.includes('import.meta.url')) return undefined
-      const fromBundle = relative(dirname(SERVER_BUNDLE), args.path).split('\\').join('/')
+      const fromBundle = relative(dirname(outfile), args.path).split('\\').join('/')
       return {
         contents: source.replaceAll('import.meta.url', `new URL(${JSON.stringify(fromBundle)}, import.meta.url).href`),
         loader: 'ts',
       }
     })
   },
-}
+})
 
-export async function buildServer(): Promise<void> {
+export async function buildServer(outfile = SERVER_BUNDLE): Promise<void> {
   await build({
     entryPoints: [join(root, 'server', 'main.ts')],
-    outfile: SERVER_BUNDLE,
+    outfile,
     bundle: true,
     platform: 'node',
     format: 'esm',
@@ -41,7 +41,7 @@ export async function buildServer(): Promise<void> {
     sourcemap: 'linked',
     logLevel: 'warning',
     alias: { '@': join(root, 'src') },
-    plugins: [ownAddress],
+    plugins: [ownAddress(outfile)],
   })
 }
 
