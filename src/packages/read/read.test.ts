@@ -3,7 +3,7 @@ import { openPage } from '../../../tests/harness'
 import { scriptBackend, type Reply } from '@/api/scripted-backend'
 import { setEventReporter } from '@/host'
 import { session } from '@/login/testing'
-import { book, deferred } from '../shop-fixture'
+import { book, deferred } from '../components/testing'
 
 const productId = (path: string) => Number(path.split('/').pop())
 

@@ -3,7 +3,7 @@ import { openPage } from '../../../tests/harness'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { setPaymentSheet, type PaymentChoice } from '@/host'
 import { session } from '@/login/testing'
-import { book, deferred } from '../shop-fixture'
+import { book, deferred } from '../components/testing'
 
 const ORDER = '/packages/waitpay/waitpay?id=10013&pay_from=%E7%BA%B8%E8%B4%A8%E5%88%8A%E8%AF%A6%E6%83%85%E9%A1%B5'
 const signedAnswer = { appId: 'wx', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'HMAC-SHA256', paySign: 'SIGN', order_no: 'VS1', orders_id: 1, total_price: 39.9 }
