@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test-support'
 
-const profile = async (s: TestServer, token: string) => (await (await s.call('/api/v2/users/me', s.bearer(token))).json()) as Record<string, unknown>
+const profile = async (s: TestServer, token: string) =>
+  (await (await s.call('/api/v2/users/me', s.bearer(token))).json()) as Record<string, unknown>
 const messageOf = async (res: Response) => ((await res.json()) as { message?: string }).message
 
 describe('binding and changing the phone', () => {
@@ -43,12 +44,22 @@ describe('binding and changing the phone', () => {
     const session = await s.login('13800000001')
     const oldCode = await s.smsCode('13800000001')
     const newCode = await s.smsCode('13700000009')
-    expect((await s.call('/api/v2/users/me/phone', s.json('POST', { phone: '13700000009', captcha: newCode, old_captcha: oldCode }, session.token))).status).toBe(200)
+    expect(
+      (
+        await s.call(
+          '/api/v2/users/me/phone',
+          s.json('POST', { phone: '13700000009', captcha: newCode, old_captcha: oldCode }, session.token),
+        )
+      ).status,
+    ).toBe(200)
     expect((await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'veskar123' }))).status).toBe(422)
     expect((await s.login('13700000009')).userid).toBe(session.userid)
     s.clock.now += 61_000
     const code = await s.smsCode('13800000001')
-    const made = await s.call('/api/v2/register', s.form({ username: '13800000001', password: 'another1', password_confirmation: 'another1', captcha: code }))
+    const made = await s.call(
+      '/api/v2/register',
+      s.form({ username: '13800000001', password: 'another1', password_confirmation: 'another1', captcha: code }),
+    )
     expect(made.status).toBe(200)
   })
 })
@@ -79,7 +90,10 @@ describe('password and removal', () => {
     const session = await s.login()
     const { authKey } = await import('../auth/auth-key')
     const key = authKey('13800000001', 'Vsk7Qm2Lp9X', new Date(s.clock.now))
-    const res = await s.call('/api/user/modifyPwd', s.form({ old_pwd: 'veskar123', new_pwd: 'veskar123', check_pwd: 'veskar123', authkey: key }, session.token))
+    const res = await s.call(
+      '/api/user/modifyPwd',
+      s.form({ old_pwd: 'veskar123', new_pwd: 'veskar123', check_pwd: 'veskar123', authkey: key }, session.token),
+    )
     expect(res.status).toBe(422)
     expect(await res.json()).toMatchObject({ ret: 422, msg: '新密码不能与原密码相同' })
     expect((await s.call('/api/v2/users/me', s.bearer(other.token))).status).toBe(200)
@@ -93,10 +107,13 @@ describe('password and removal', () => {
     const { db } = s.ctx
     for (const u of [mine.userid, others.userid]) {
       db.prepare('INSERT INTO favorites (userid, type, type_id, created_at) VALUES (?, 0, 1, 0)').run(u)
-      db.prepare("INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at) VALUES (?, 'a', '13800000001', 'p', 'c', 'd', 'x', 0)").run(u)
+      db.prepare(
+        "INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at) VALUES (?, 'a', '13800000001', 'p', 'c', 'd', 'x', 0)",
+      ).run(u)
       db.prepare("INSERT INTO suggestions (userid, title, content, created_at) VALUES (?, 't', 'c', 0)").run(u)
     }
-    const count = (table: string, userid: number) => (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE userid = ?`).get(userid) as { n: number }).n
+    const count = (table: string, userid: number) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE userid = ?`).get(userid) as { n: number }).n
     expect((await s.call('/api/api/qtr/user/cancellation', s.form({}, mine.token))).status).toBe(200)
     for (const table of ['favorites', 'addresses', 'suggestions', 'devices', 'tokens']) {
       expect([table, count(table, mine.userid)]).toEqual([table, 0])
@@ -112,11 +129,19 @@ describe('devices', () => {
     const s = testServer()
     const phone = await s.login('13800000001', 'veskar123')
     const ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Version/17.2 Mobile Safari/604.1'
-    const res = await s.call('/api/v3/login', { ...s.form({ username: '13800000001', password: 'veskar123' }), headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': ua } })
+    const res = await s.call('/api/v3/login', {
+      ...s.form({ username: '13800000001', password: 'veskar123' }),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': ua },
+    })
     const iphone = (await res.json()) as { token: string }
     const list = (await (await s.call('/api/v2/devices', s.bearer(iphone.token))).json()) as Record<string, unknown>[]
     expect(list).toHaveLength(2)
-    expect(list[0]).toMatchObject({ current: true, device: { model: 'iPhone' }, os: { name: 'iOS', version: '17.2' }, browser: { name: 'Safari' } })
+    expect(list[0]).toMatchObject({
+      current: true,
+      device: { model: 'iPhone' },
+      os: { name: 'iOS', version: '17.2' },
+      browser: { name: 'Safari' },
+    })
     expect(list[1]).toMatchObject({ current: false })
     expect(Number.isNaN(Date.parse(String(list[0].last_login_at)))).toBe(false)
     await s.call('/api/v2/logout', s.json('POST', {}, phone.token))

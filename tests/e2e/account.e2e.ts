@@ -4,7 +4,7 @@ import { settled } from './chromium'
 const SHOTS = process.env.E2E_SHOTS ?? 'artifacts/screenshots'
 const PASSWORD = 'veskar123'
 /** A real PNG of the content server's files. */
-const PICTURE = 'server/cdn/tolvane/mine/user-bg.png'
+const PICTURE = 'server/cdn/tolvane/ai/deepseek-icon.png'
 
 // numbers no other journey uses: 137 + 8 random digits
 function freshPhone(): string {
@@ -118,6 +118,7 @@ test('a new account edits its nickname, region and avatar', async ({ page }) => 
   await row(page, 'nickname').click()
   await expect(page).toHaveURL(/\/mine\/userinfo\/form\/form\?/)
   await page.locator('input[name="nickname"]').fill('晨读&#%<i>x</i>')
+  await shot(page, 'account-nickname-form')
   await page.locator('[data-action="save"]').click()
   await expect(page).toHaveURL(/\/mine\/userinfo\/userinfo$/)
   await expect(row(page, 'nickname')).toContainText('晨读&#%<i>x</i>')

@@ -55,7 +55,11 @@ describe('phone change', () => {
     await h.tap('[data-action="next"]')
     // the countdown is reset for the new number
     expect(codeButton(h).text()).toBe('获取验证码')
-    for (const [phone, toast] of [['', '请先输入手机号'], ['1390000000', '手机号格式错误'], ['139000000001', '手机号格式错误']]) {
+    for (const [phone, toast] of [
+      ['', '请先输入手机号'],
+      ['1390000000', '手机号格式错误'],
+      ['139000000001', '手机号格式错误'],
+    ]) {
       await fill(h, { phone })
       await h.tap('[data-action="get-code"]')
       expect(h.toasts().at(-1)).toBe(toast)
@@ -69,7 +73,10 @@ describe('phone change', () => {
     h.storage.set('user', { ...stored(), token: 'access-2' })
     await fill(h, { captcha: '654321' })
     await h.tap('[data-action="submit"]')
-    expect(sent(BIND)[0]).toMatchObject({ bodyKind: 'json', body: { old_captcha: '1', phone: '13912345678', captcha: '654321', app_id: 'wx0veskaraccount' } })
+    expect(sent(BIND)[0]).toMatchObject({
+      bodyKind: 'json',
+      body: { old_captcha: '1', phone: '13912345678', captcha: '654321', app_id: 'wx0veskaraccount' },
+    })
     expect(h.storage.get('user')).toEqual({ ...stored(), token: 'access-2', phone: '13912345678' })
     expect(h.currentRoute()).toBe(PROFILE)
   })

@@ -22,7 +22,15 @@ describe('device list', () => {
   it('starts the second line with two empty parts without a place, and marks the current device', () => {
     const lines = deviceLines(
       [
-        { id: 3, last_login_at: '2026-12-24T00:00:00Z', device: { model: 'iPhone' }, os: { name: 'iOS', version: '17.2' }, browser: { name: 'Safari' }, ip: '10.0.0.2', current: true },
+        {
+          id: 3,
+          last_login_at: '2026-12-24T00:00:00Z',
+          device: { model: 'iPhone' },
+          os: { name: 'iOS', version: '17.2' },
+          browser: { name: 'Safari' },
+          ip: '10.0.0.2',
+          current: true,
+        },
         { id: 4, last_login_at: '2026-12-23T00:00:00Z', attr: { country: '中国', city: '杭州' }, browser: { name: 'WeChat' } },
         'not a device',
       ],

@@ -14,8 +14,25 @@ describe('sign-in devices', () => {
     const h = await open({
       status: 200,
       body: [
-        { id: 1, last_login_at: at, device: { model: 'iPhone' }, os: { name: 'iOS', version: '17.2' }, browser: { name: 'Safari' }, ua: 'x', ip: '10.0.0.8', current: true },
-        { id: 2, last_login_at: at, device: { model: 'PC' }, os: { name: 'Linux', version: '' }, browser: { name: 'Other' }, ua: 'Mozilla HTML5PLUS', ip: '' },
+        {
+          id: 1,
+          last_login_at: at,
+          device: { model: 'iPhone' },
+          os: { name: 'iOS', version: '17.2' },
+          browser: { name: 'Safari' },
+          ua: 'x',
+          ip: '10.0.0.8',
+          current: true,
+        },
+        {
+          id: 2,
+          last_login_at: at,
+          device: { model: 'PC' },
+          os: { name: 'Linux', version: '' },
+          browser: { name: 'Other' },
+          ua: 'Mozilla HTML5PLUS',
+          ip: '',
+        },
       ],
     })
     expect(h.title()).toBe('登录设备')

@@ -7,7 +7,10 @@ const PATH = '/api/api/qtr/user/cancellation'
 
 async function open(reply: Reply) {
   const server = scriptBackend((req) => (req.path === PATH ? reply : { status: 404, body: { code: 404, message: 'none' } }))
-  const h = await openPage('/mine/logoff/logoff', { below: ['/mine/device/device'], storage: { user: session(), 'login-phone': '13800000001' } })
+  const h = await openPage('/mine/logoff/logoff', {
+    below: ['/mine/device/device'],
+    storage: { user: session(), 'login-phone': '13800000001' },
+  })
   return { h, sends: () => server.sent.filter((r) => r.path === PATH) }
 }
 

@@ -9,7 +9,10 @@ const filled = { old_pwd: 'veskar123', new_pwd: 'changed1', check_pwd: 'changed2
 
 async function open(reply: Reply) {
   const server = scriptBackend((req) => (req.path === PATH ? reply : { status: 404, body: { code: 404, message: 'none' } }))
-  const h = await openPage('/mine/modify_pwd/modify_pwd', { below: ['/mine/userinfo/userinfo'], storage: { user: session({ areaid: '未设置' }), 'login-phone': '13800000001' } })
+  const h = await openPage('/mine/modify_pwd/modify_pwd', {
+    below: ['/mine/userinfo/userinfo'],
+    storage: { user: session({ areaid: '未设置' }), 'login-phone': '13800000001' },
+  })
   return { h, sends: () => server.sent.filter((r) => r.path === PATH) }
 }
 const save = (h: PageHarness) => h.find('[data-action="save"]')

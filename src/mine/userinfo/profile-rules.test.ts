@@ -15,13 +15,24 @@ describe('profile answers', () => {
   })
 
   it('reads the refusal message of a JSON or text body', () => {
-    expect(refusalMessage(new ResponseError({ statusCode: 413, header: {}, data: '{"code":413,"message":"图片不能超过5MB"}' }))).toBe('图片不能超过5MB')
-    expect(refusalMessage(new ResponseError({ statusCode: 422, header: {}, data: { code: 422, message: '昵称不能为空' } }))).toBe('昵称不能为空')
+    expect(refusalMessage(new ResponseError({ statusCode: 413, header: {}, data: '{"code":413,"message":"图片不能超过5MB"}' }))).toBe(
+      '图片不能超过5MB',
+    )
+    expect(refusalMessage(new ResponseError({ statusCode: 422, header: {}, data: { code: 422, message: '昵称不能为空' } }))).toBe(
+      '昵称不能为空',
+    )
     expect(refusalMessage(new ResponseError({ statusCode: 502, header: {}, data: 'bad gateway' }))).toBeNull()
     expect(refusalMessage(new TypeError('offline'))).toBeNull()
   })
 
-  it.each([[0, '女'], [1, '男'], ['1', '男'], [undefined, ''], ['', ''], [7, '']])('sex %j reads %j', (sex, label) => {
+  it.each([
+    [0, '女'],
+    [1, '男'],
+    ['1', '男'],
+    [undefined, ''],
+    ['', ''],
+    [7, ''],
+  ])('sex %j reads %j', (sex, label) => {
     expect(sexLabel(sex)).toBe(label)
   })
 })

@@ -10,7 +10,14 @@ const tree = [
     value: '330000',
     text: '浙江省',
     children: [
-      { value: '330100', text: '杭州市', children: [{ value: '330106', text: '西湖区' }, { value: '330108', text: '滨江区' }] },
+      {
+        value: '330100',
+        text: '杭州市',
+        children: [
+          { value: '330106', text: '西湖区' },
+          { value: '330108', text: '滨江区' },
+        ],
+      },
       { value: '330200', text: '宁波市', children: [{ value: '330203', text: '海曙区' }] },
     ],
   },
@@ -55,7 +62,12 @@ describe('profile screen', () => {
   it.each([
     ['ids 1 and 1', { areaid: 1, areaid2: 1, areaid3: 0 }, '未设置', { areaid: '未设置', areaid2: '未设置', areaid3: '未设置' }],
     ['three ids', { areaid: 330000, areaid2: 330100, areaid3: 330106 }, '浙江省 杭州市 西湖区', named],
-    ['a district id not in the tree', { areaid: '330000', areaid2: '330100', areaid3: '339999' }, '浙江省 杭州市 339999', { ...named, areaid3: '339999' }],
+    [
+      'a district id not in the tree',
+      { areaid: '330000', areaid2: '330100', areaid3: '339999' },
+      '浙江省 杭州市 339999',
+      { ...named, areaid3: '339999' },
+    ],
   ])('region of %s: row and stored names', async (_case, region, label, stored) => {
     const { h } = await open(session(region))
     expect(h.title()).toBe('个人信息')
@@ -81,7 +93,12 @@ describe('profile screen', () => {
     expect(footer(h, 'sex')).toBe('男')
     expect(footer(h, 'phone')).toBe('13800000001')
     await h.tap('[data-row="phone"]')
-    expect(h.modals()[0]).toMatchObject({ title: '绑定手机号', content: '当前账号已绑定手机号：13800000001', confirmText: '确认', cancelText: '换绑' })
+    expect(h.modals()[0]).toMatchObject({
+      title: '绑定手机号',
+      content: '当前账号已绑定手机号：13800000001',
+      confirmText: '确认',
+      cancelText: '换绑',
+    })
     await h.answerModal(false)
     expect(h.currentRoute()).toBe('/login/change_phone/change_phone')
     await h.back()
@@ -118,7 +135,9 @@ describe('profile screen', () => {
   })
 
   it('a refused nickname shows the backend message and stays on the form', async () => {
-    const { h } = await open(session(named), { 'PUT /api/corla/profile': () => ({ status: 422, body: { code: 422, message: '昵称不能为空' } }) })
+    const { h } = await open(session(named), {
+      'PUT /api/corla/profile': () => ({ status: 422, body: { code: 422, message: '昵称不能为空' } }),
+    })
     await h.tap('[data-row="nickname"]')
     await h.find('input[name="nickname"]').setValue('')
     await h.tap('[data-action="save"]')
@@ -133,7 +152,11 @@ describe('avatar', () => {
     ['a refusal', { status: 413, text: '{"code":413,"message":"图片不能超过5MB"}' }, '头像修改失败，请重试（图片不能超过5MB）'],
     ['an unparsable answer', { status: 200, text: '<html>oops</html>' }, '头像修改失败，请重试'],
   ])('%s puts the old picture back with a toast', async (_case, reply, toast) => {
-    const { h } = await open(session({ ...named, photo: '/cdn/old.png' }), { 'POST /api/api/qtr/user/modifyAvatar': () => reply as Reply }, { 'user-photo-permission': true })
+    const { h } = await open(
+      session({ ...named, photo: '/cdn/old.png' }),
+      { 'POST /api/api/qtr/user/modifyAvatar': () => reply as Reply },
+      { 'user-photo-permission': true },
+    )
     await h.tap('[data-testid="avatar-cell"]')
     await h.tap('相册')
     await pickFile(h)
@@ -172,7 +195,11 @@ describe('avatar', () => {
 
 describe('log out', () => {
   it('clears everything but the last sign-in number and opens the home tab', async () => {
-    const { h, sent } = await open(session(named), {}, { 'login-phone': '13800000001', 'materialLibraty:dailyTraining:total': { data: 5, expire: 0 } })
+    const { h, sent } = await open(
+      session(named),
+      {},
+      { 'login-phone': '13800000001', 'materialLibraty:dailyTraining:total': { data: 5, expire: 0 } },
+    )
     await h.tap('[data-action="logout"]')
     expect(h.modals()[0]).toMatchObject({ title: '提示', content: '确认退出登录吗？' })
     await h.answerModal(true)
