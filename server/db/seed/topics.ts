@@ -1,7 +1,8 @@
 import { addDays, at, dayText, daysInMonth, fromMonthIndex, monthIndex } from './calendar'
 import { ContentIds, FIRST_YEAR, monthCatId, Roots } from './ids'
 import { coverPath, Media } from './media'
-import { SUBJECTS, subjectOf } from './subjects'
+import { subjectOf } from './subjects'
+import { EXTENSIONS } from './extensions'
 import type { TopicSeed } from './topic-seed'
 import { CLASSIC_TOPICS } from './topics-classic'
 import { TOPICS_2024 } from './topics-2024'
@@ -62,46 +63,6 @@ const firstSentence = (text: string) => {
   return i < 0 ? text : text.slice(0, i + 1)
 }
 
-/** The two-character runs of a text's Chinese characters: what a rough comparison of two texts by topic looks at. */
-function charPairs(text: string): Set<string> {
-  const out = new Set<string>()
-  const chars = [...text]
-  const han = (ch: string | undefined) => ch !== undefined && ch >= '\u4e00' && ch <= '\u9fff'
-  for (let i = 0; i + 1 < chars.length; i++) if (han(chars[i]) && han(chars[i + 1])) out.add(chars[i] + chars[i + 1])
-  return out
-}
-
-interface Extension { text: string; subject: number; about: Set<string> }
-let extensions: Extension[] | undefined
-const picked = new Map<TopicSeed, string>()
-
-/**
- * The "拓展素材" of a topic: of every topic's material and every subject's shared material, the one that speaks
- * most about the same things as the topic (its title, keywords and summary), the topic's own material excepted.
- * Fixed per topic, so a topic reads the same every time it is seeded.
- */
-export function extensionOf(seed: TopicSeed, n: number): string {
-  const known = picked.get(seed)
-  if (known !== undefined) return known
-  extensions ??= [
-    ...[...MONTHLY_TOPICS, ...CLASSIC_TOPICS].map((t) => ({ text: t.material, subject: t.subject, about: charPairs(t.title + t.keywords.join('') + t.material) })),
-    ...SUBJECTS.flatMap((s) => s.materials.map((m) => ({ text: m, subject: s.id, about: charPairs(m) }))),
-  ]
-  // keywords count twice: they name what the topic is about
-  const topic = charPairs(seed.title + seed.keywords.join('') + seed.keywords.join('') + seed.summary)
-  let best: { text: string; score: number } | undefined
-  for (const e of extensions) {
-    if (e.text === seed.material) continue
-    let score = e.subject === seed.subject ? 0.5 : 0
-    for (const pair of e.about) if (topic.has(pair)) score++
-    if (!best || score > best.score) best = { text: e.text, score }
-  }
-  const s = subjectOf(seed.subject)
-  const text = best && best.score >= 2 ? best.text : s.materials[n % s.materials.length]
-  picked.set(seed, text)
-  return text
-}
-
 export const BLOCK_TITLES = ['事件概述', '关键词', '审题立意', '结构框架', '名言金句', '评论观点', '范文示例', '素材积累'] as const
 
 function essay(seed: TopicSeed, n: number): string {
@@ -143,7 +104,7 @@ export function topicBlocks(seed: TopicSeed, n: number): { title: string; conten
     `<p>“${q1.text}”——${q1.from}</p><p>“${q2.text}”——${q2.from}</p><p>原创金句：<u>${seed.views[0]}</u></p>`,
     `<p><strong>观点一：</strong>${seed.views[0]}</p><p><strong>观点二：</strong>${seed.views[1]}</p><p><strong>观点三：</strong>从“${k2}”的角度看，${closing}</p>`,
     essay(seed, n),
-    `<p>【事实素材】${seed.material}</p><p>【拓展素材】${extensionOf(seed, n)}</p>`,
+    `<p>【事实素材】${seed.material}</p>${EXTENSIONS[seed.title] ? `<p>【拓展素材】${EXTENSIONS[seed.title]}</p>` : ''}`,
   ]
   return contents.map((content, i) => ({ title: BLOCK_TITLES[i], content }))
 }
