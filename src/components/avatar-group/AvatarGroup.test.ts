@@ -17,20 +17,19 @@ describe('AvatarGroup', () => {
     expect(wrapper.find('.avatar-group__text').text()).toBe(text)
   })
 
-  it('begin_num 4 draws userPhoto4 to userPhoto33, fetching only the six shown and the next one', async () => {
+  it('begin_num 4 draws userPhoto4 on, fetching only the six shown and the next one', async () => {
     const wrapper = mount(AvatarGroup, { props: { begin_num: 4 } })
     const sources = () => wrapper.findAll('img').map((img) => img.attributes('src'))
-    expect(sources()).toHaveLength(30)
-    expect(sources().filter(Boolean)).toHaveLength(7)
+    expect(sources()).toHaveLength(7)
     expect(sources()[0]).toMatch(/quenby\/userPhoto\/userPhoto4\.jpeg$/)
     expect(sources()[6]).toMatch(/userPhoto10\.jpeg$/)
     expect(wrapper.find('img').attributes()).toMatchObject({ loading: 'lazy', width: '17', height: '17' })
     await vi.advanceTimersByTimeAsync(3000 * 11)
-    expect(sources().filter(Boolean)).toHaveLength(18)
+    expect(sources()).toHaveLength(18)
     expect(sources()[17]).toMatch(/userPhoto21\.jpeg$/)
-    // after the wrap the faces already fetched keep their pictures
+    // after the wrap the faces already fetched stay
     await vi.advanceTimersByTimeAsync(3000)
-    expect(sources().filter(Boolean)).toHaveLength(18)
+    expect(sources()).toHaveLength(18)
   })
 
   it('steps every 3 s, wraps after 11 with a jump, and stands still after 21 steps', async () => {
