@@ -13,3 +13,20 @@ export function chromiumPath(): string {
   }
   throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
 }
+
+/**
+ * Waits until the screen has come to rest for a screenshot: fonts and the pictures on screen loaded, and every animation
+ * that ends (a popup sliding in, a toast fading) finished. Spinners that turn forever are not waited for.
+ */
+export async function settled(page: import('@playwright/test').Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      // pictures on screen; lazy ones further down, or on a hidden page, load only when shown
+      [...document.images].every((image) => {
+        const box = image.getBoundingClientRect()
+        return image.complete || box.width === 0 || box.top > innerHeight
+      }) &&
+      document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+  )
+}

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { settled } from './chromium'
 
 const SHOTS = 'artifacts/screenshots'
 const PASSWORD = 'veskar123'
@@ -66,7 +67,7 @@ async function freshDeviceSignIn(browser: Browser, phone: string): Promise<void>
 test('password sign-in lands on home and the personal centre shows the user; a storage reset signs out', async ({ page }) => {
   await page.goto('/login/start/start')
   await expect(page.locator('.sf-logo')).toBeVisible()
-  await page.waitForTimeout(200)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/signin-account.png` })
 
   await field(page, 'username').fill('13800000001')
@@ -77,13 +78,13 @@ test('password sign-in lands on home and the personal centre shows the user; a s
 
   await tabBar(page).getByText('我的').click()
   await expect(page.locator('.mine__name')).toHaveText('小星')
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/mine-signed-in.png` })
 
   await page.evaluate(() => localStorage.clear())
   await page.reload()
   await expect(page.locator('.mine__name')).toHaveText('未登录')
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/mine-signed-out.png` })
 })
 
@@ -101,7 +102,7 @@ test('SMS code sign-in through the slider', async ({ page, request }) => {
   await expect(page.locator('[data-action="get-code"]')).toHaveText(/^获取验证码\(\d+\)$/)
   await field(page, 'code').fill(await lastCode(request, phone))
   await tick(page).click()
-  await page.waitForTimeout(200)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/signin-code.png` })
   await signInButton(page).click()
   await expect(page).toHaveURL(/\/pages\/main\/main$/)
@@ -112,7 +113,7 @@ test('a phone shared by two accounts offers the choice, and the chosen one signs
   await passwordSignIn(page, '13800000002')
   await expect(page.getByText('请选择账号')).toBeVisible()
   await expect(page.locator('.account-sheet__item')).toHaveCount(2)
-  await page.waitForTimeout(400)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/signin-sheet.png` })
   await page.locator('.account-sheet__item', { hasText: '夜读者' }).getByText('点击登录').click()
   await expect(page).toHaveURL(/\/pages\/main\/main$/)
@@ -131,7 +132,7 @@ test('a new account registers and signs in', async ({ page, request }) => {
   await solveSlider(page)
   await field(page, 'captcha').fill(await lastCode(request, phone))
   await tick(page).click()
-  await page.waitForTimeout(200)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/register.png` })
   await page.locator('[data-action="submit"]').click()
   await expect(page).toHaveURL(/\/login\/start\/start$/)

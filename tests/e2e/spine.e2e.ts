@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { settled } from './chromium'
 
 const SHOTS = 'artifacts/screenshots'
 
@@ -12,7 +13,7 @@ test('the app starts on the home tab with the tab bar, and the tabs switch both 
   await expect(activeTab(page)).toHaveText('首页')
   await expect(page).toHaveURL(/\/pages\/main\/main$/)
   await expect(page.locator('.vk-titlebar')).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/shell-home.png` })
 
   await tabBar(page).getByText('我的').click()
@@ -73,7 +74,7 @@ test('a tab root keeps its scroll position while another tab is shown', async ({
   await page.goto('/')
   await expect(activeTab(page)).toHaveText('首页')
   const home = page.locator('.vk-page[data-route="/pages/main/main"]')
-  await page.waitForTimeout(500)
+  await settled(page)
   const scrolled = await home.evaluate((el) => {
     // make sure there is something to scroll, whatever the feed holds
     el.appendChild(Object.assign(document.createElement('div'), { style: 'height: 3000px' }))
