@@ -42,6 +42,11 @@ describe('training centre', () => {
     expect(h.currentRoute()).toBe('/mine/content/share')
     expect(h.currentPage().query).toEqual({ id: '39000' })
     await h.back()
+    // a slide is a control for the keyboard too
+    await h.find(banner('即评月刊：每月10号更新')).trigger('keydown', { key: 'Enter' })
+    await h.flush()
+    expect(h.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', target: '/materialLatest/monthsList/monthsList' })
+    if (h.currentRoute() !== '/pages/train/train') await h.back()
     await h.tap(banner('Veskar用户服务协议'))
     expect(h.currentPage()).toMatchObject({ route: '/mine/content/webview', query: { url: '/agreements/tolvane/qzwm-service.html' } })
     await h.back()
@@ -52,7 +57,7 @@ describe('training centre', () => {
     for (const title of inert) await h.find(`.banner-swipe img[alt="${title}"]`).trigger('click')
     await h.flush()
     expect(h.currentRoute()).toBe('/pages/train/train')
-    expect(h.navigations().filter((n) => n.kind === 'navigateTo')).toHaveLength(2)
+    expect(h.navigations().filter((n) => n.kind === 'navigateTo')).toHaveLength(3)
   })
 
   it('clears the overlay when the banners fail, so the tools stay usable', async () => {
