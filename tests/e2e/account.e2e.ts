@@ -125,7 +125,8 @@ test('a new account edits its nickname, region and avatar', async ({ page }) => 
   await expect(page.locator('.userinfo__name')).toHaveText('晨读&#%<i>x</i>')
 
   await row(page, 'region').click()
-  const picker = page.locator('.van-picker')
+  // the open popup's picker: the sex and region pickers stay in the page once opened
+  const picker = page.locator('.van-popup').filter({ visible: true }).locator('.van-picker')
   await expect(picker).toBeVisible()
   await picker.locator('.van-picker-column').first().getByText('浙江省', { exact: true }).click()
   await expect(picker.locator('.van-picker-column').nth(1).getByText('杭州市', { exact: true })).toBeVisible()
@@ -134,12 +135,27 @@ test('a new account edits its nickname, region and avatar', async ({ page }) => 
   await picker.locator('.van-picker__confirm').click()
   await expect(row(page, 'region')).toContainText(/浙江省 杭州市 \S+区/)
 
+  await row(page, 'sex').click()
+  await picker.locator('.van-picker-column').first().getByText('男', { exact: true }).click()
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await picker.locator('.van-picker__confirm').click()
+  await expect(row(page, 'sex')).toContainText('男')
+
   const before = await page.locator('[data-testid="avatar"]').getAttribute('src')
+  // a text file named like a picture is refused and the old picture stays
   await page.locator('[data-testid="avatar-cell"]').click()
   await page.locator('.action-sheet__row', { hasText: '相册' }).click()
   await expect(dialog(page)).toContainText('修改头像需要您的访问相册、存储权限，请允许。')
-  const chooser = page.waitForEvent('filechooser')
+  const fakeChooser = page.waitForEvent('filechooser')
   await dialog(page).getByRole('button', { name: '允许' }).click()
+  await (await fakeChooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('just some text') })
+  await expect(page.locator('.van-toast')).toContainText('头像修改失败，请重试')
+  await expect(page.locator('[data-testid="avatar"]')).toHaveAttribute('src', before ?? '')
+
+  await page.locator('[data-testid="avatar-cell"]').click()
+  // the notice was accepted once: the picker opens at once
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.action-sheet__row', { hasText: '相册' }).click()
   await (await chooser).setFiles(PICTURE)
   await expect(page.locator('[data-testid="avatar"]')).toHaveAttribute('src', /^\/cdn\/uploads\/[0-9a-f]+\.png$/)
   expect(await page.locator('[data-testid="avatar"]').getAttribute('src')).not.toBe(before)
