@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { settled } from './chromium'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -48,9 +49,11 @@ async function addAddress(page: Page, fields: { name: string; phone: string; det
 test('signed out, "立即购买" asks to sign in', async ({ page }) => {
   await page.goto('/packages/read/index')
   await expect(page.locator('.read-home__name')).toHaveText(/2023上/)
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-book.png` })
   await page.getByRole('button', { name: '立即购买' }).click()
   await expect(dialog(page)).toContainText('该内容需要您先登录方可查看~')
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-book-sign-in.png` })
   await dialog(page).getByRole('button', { name: '去登录' }).click()
   await expect(page).toHaveURL(/\/login\/start\/start$/)
@@ -73,12 +76,14 @@ test('a new buyer adds an address on the way, cancels once, pays through the she
   await expect(page.locator('[data-card="default"]')).toContainText('北京市北京市东城区长安街1号')
   await page.getByRole('button', { name: '返回' }).click()
   await expect(page.locator('.waitpay__where')).toHaveText('北京市北京市东城区长安街1号')
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-waitpay.png` })
 
   await page.getByRole('button', { name: '确认支付' }).click()
   const sheet = page.getByRole('dialog', { name: '支付' })
   await expect(sheet).toContainText('￥39.90')
   const orderNo = (await sheet.locator('.vk-pay__order').textContent())?.replace('订单号 ', '')
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-pay-sheet.png` })
   await sheet.getByRole('button', { name: '取消支付' }).click()
   await expect(toast(page, '支付已取消')).toBeVisible()
@@ -96,12 +101,14 @@ test('a new buyer adds an address on the way, cancels once, pays through the she
   await expect(card).toContainText(`订单编号：${orderNo}`)
   await expect(card.locator('.orders__express')).toHaveText('待发货')
   await expect(card.locator('.orders__money')).toHaveText('39.90')
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-orders.png` })
   await card.click()
   await expect(page).toHaveURL(/\/mine\/order\/orderdetail\?id=\d+$/)
   await expect(page.locator('.detail')).toContainText('暂未发货')
   await expect(page.locator('.detail')).toContainText('实付￥39.90')
   await expect(page.locator('.detail')).toContainText('李同学')
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-order-detail.png` })
 })
 
@@ -121,10 +128,12 @@ test('addresses: add two, make the second the default, delete it, and the defaul
   await page.getByRole('button', { name: '保存修改' }).click()
   await expect(toast(page, '修改成功~')).toBeVisible()
   await expect(page.locator('[data-card="default"]')).toContainText('王二')
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-address-book.png` })
 
   await page.locator('.address-book__item', { hasText: '王二' }).click()
   await expect(page.getByRole('switch')).toHaveAttribute('aria-checked', 'true')
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-address-edit.png` })
   await page.getByRole('button', { name: '删除地址' }).click()
   await expect(toast(page, '删除成功~')).toBeVisible()
@@ -142,6 +151,7 @@ test('the sample pages of the second book show its 17 pages and buy it', async (
   await expect(page.locator('.sample__page img')).toHaveCount(17)
   await page.locator('.sample__hint').click()
   await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('2023上')
+  await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-sample-notice.png` })
   await page.getByRole('button', { name: '我知道了' }).click()
   await page.getByRole('button', { name: '购买此书' }).click()
