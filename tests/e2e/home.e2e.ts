@@ -173,3 +173,18 @@ test('the cold home holds still while its sections arrive and fetches only the a
   expect(avatars.size).toBeGreaterThan(0)
   expect(avatars.size).toBeLessThanOrEqual(7)
 })
+
+test('the feed keeps growing when the reader jumps straight to its end again and again', async ({ page }) => {
+  await page.goto('/pages/main/main')
+  const cards = page.locator('.article-item')
+  await expect(cards).toHaveCount(8)
+  for (let jump = 0; jump < 4; jump++) {
+    const before = await cards.count()
+    // straight from one end to the next: no scroll ever lands outside the end zone in between
+    await expect(async () => {
+      await scrollToEnd(page)
+      expect(await cards.count()).toBeGreaterThan(before)
+    }).toPass({ timeout: 10_000 })
+    await expect(page.locator('.home__tips')).toHaveText('加载中')
+  }
+})
