@@ -65,6 +65,6 @@ export function positiveId(value: unknown): number | null {
 }
 
 /** The order confirmation of a product, with the calling screen's label. */
-export function orderRoute(productId: number, payFrom: string): string {
-  return `/packages/waitpay/waitpay?id=${productId}&pay_from=${encodeURIComponent(payFrom)}`
+export function orderRoute(productId: number, payFrom: string) {
+  return `/packages/waitpay/waitpay?id=${productId}&pay_from=${encodeURIComponent(payFrom)}` as const
 }
