@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { openPage } from '../../../tests/harness'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { session } from '@/login/testing'
+import { deferred } from '../components/testing'
 
 const a = (id: number, name: string) => ({ address_id: id, name, phone: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: `${id}号` })
 
@@ -33,5 +34,20 @@ describe('address book', () => {
     expect(h.find('[data-card="default"]').text()).toBe('收件人-联系电话-收货地址-')
     expect(h.app.text()).toContain('暂无地址~')
     expect(backend.sent.map((r) => r.path)).toEqual(['/api/v2/users/me/addresses'])
+  })
+  it('an answer of an earlier show never lands over the newer one', async () => {
+    const first = deferred<Reply>()
+    let asked = 0
+    const { h } = await open((req) => {
+      if (req.path === '/api/v2/users/me/addresses') return { status: 200, body: { data: [], total: 0, last_page: 1 } }
+      asked++
+      return asked === 1 ? first.promise : { status: 200, body: a(2, '新默认') }
+    }, 2)
+    await h.tap('[aria-label="新增地址"]')
+    await h.back()
+    expect(h.find('[data-card="default"]').text()).toContain('新默认')
+    first.resolve({ status: 200, body: a(1, '旧默认') })
+    await h.flush()
+    expect(h.find('[data-card="default"]').text()).toContain('新默认')
   })
 })
