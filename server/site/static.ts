@@ -103,7 +103,7 @@ function cacheControl(urlPath: string): string {
  */
 export function appSite(distDir: string): Hono {
   const site = new Hono()
-  const routePaths = new Set(routes.map((r) => r.path))
+  const routePaths: ReadonlySet<string> = new Set(routes.map((r) => r.path))
 
   async function send(c: Context, file: Found, urlPath: string, status = 200): Promise<Response> {
     const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream'

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo, reLaunch, setStorageSync } from '@/host'
+import type { RouteUrl } from '@/app/routes'
 import { openPage, type PageHarness } from '../../tests/harness'
 import { BATCH_SIZE, newVisitorId, resetPageTracker, startPageTracker, titleOf } from './matomo'
 
@@ -14,7 +15,7 @@ async function received(h: PageHarness): Promise<Record<string, string>[][]> {
     .map((b) => b.body.requests.map((r) => Object.fromEntries(new URLSearchParams(r.slice(1)))))
 }
 
-async function walk(h: PageHarness, count: number, url = '/mine/about/about?from=test'): Promise<void> {
+async function walk(h: PageHarness, count: number, url: RouteUrl = '/mine/about/about?from=test'): Promise<void> {
   for (let i = 0; i < count; i++) {
     await navigateTo(url)
     await navigateBack()

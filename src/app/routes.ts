@@ -26,7 +26,7 @@ const custom = { customBar: true }
 const noScroll = { noPageScroll: true }
 const bottom150 = { bottomDistance: 150 }
 
-export const routes: readonly RouteRecord[] = [
+export const routes = [
   { path: '/pages/main/main', title: '主页', tab: true, customBar: true, barColor: '#f1f2f3' },
   { path: '/pages/look/look', title: '即评快看' },
   { path: '/pages/month/month', title: '电子集' },
@@ -89,15 +89,33 @@ export const routes: readonly RouteRecord[] = [
   { path: '/mine/ask/ask', title: '咨询' },
   { path: '/mine/privacy/privacy', title: '隐私' },
   { path: '/mine/ai/ai', title: '智能助手' },
-]
+] as const satisfies readonly RouteRecord[]
 
-export const ENTRY_ROUTE = '/pages/main/main'
+/** Every route path of the table: a misspelt path in a navigation call does not compile. */
+export type RoutePath = (typeof routes)[number]['path']
+/** A route path, bare or with its query. */
+export type RouteUrl = RoutePath | `${RoutePath}?${string}`
+
+const routePaths: ReadonlySet<string> = new Set(routes.map((r) => r.path))
+
+/** True when `path` (no query) is a route of the table. */
+export function isRoutePath(path: string): path is RoutePath {
+  return routePaths.has(path)
+}
+
+/** True when `url` is a route path, bare or with a query (for addresses that come from data). */
+export function isRouteUrl(url: string): url is RouteUrl {
+  const mark = url.indexOf('?')
+  return isRoutePath(mark < 0 ? url : url.slice(0, mark))
+}
+
+export const ENTRY_ROUTE = '/pages/main/main' satisfies RoutePath
 /** Where every sign-in starts: the expiry and eviction dialogs, the personal centre, guarded content. */
-export const SIGN_IN_ROUTE = '/login/start/start'
+export const SIGN_IN_ROUTE = '/login/start/start' satisfies RoutePath
 
 export interface TabItem {
   text: string
-  path: string
+  path: RoutePath
   icon: string
   selectedIcon: string
 }
@@ -113,7 +131,7 @@ export const tabBar = {
   ] satisfies TabItem[],
 } as const
 
-const byPath = new Map(routes.map((r) => [r.path, r]))
+const byPath = new Map<string, RouteRecord>(routes.map((r) => [r.path, r]))
 
 export function findRoute(path: string): RouteRecord | undefined {
   return byPath.get(path)

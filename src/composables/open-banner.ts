@@ -10,7 +10,7 @@
  *
  * Anything else does nothing and is reported once per value with a console warning.
  */
-import { findRoute } from '@/app/routes'
+import { findRoute, isRoutePath, isRouteUrl, type RouteUrl } from '@/app/routes'
 import { settings } from '@/app/settings'
 import { appOrigin, buildUrl, navigateTo, parseUrl, switchTab } from '@/host'
 import { isRecord } from '@/app/records'
@@ -19,7 +19,7 @@ import type { BannerItem } from '@/api/types'
 export const WEBVIEW_ROUTE = '/mine/content/webview'
 export const CONTENT_PAGE_ROUTE = '/mine/content/share'
 
-export type BannerLink = { kind: 'navigateTo' | 'switchTab'; url: string }
+export type BannerLink = { kind: 'navigateTo' | 'switchTab'; url: RouteUrl }
 
 export interface OpenBannerOptions {
   /** the link types this list opens (the hot list opens only 0 and 2); others do nothing, silently */
@@ -92,7 +92,7 @@ export function appRouteOf(value: unknown): BannerLink | null {
   if (!text.startsWith('/') || text.startsWith('//') || /[\\\s\u0000-\u001f]/.test(text)) return null
   const { path } = parseUrl(text)
   const route = findRoute(path)
-  if (!route) return null
+  if (!route || !isRoutePath(path) || !isRouteUrl(text)) return null
   // a tab root is reached by switching tabs, which carries no query
   return route.tab ? { kind: 'switchTab', url: path } : { kind: 'navigateTo', url: text }
 }

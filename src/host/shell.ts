@@ -3,7 +3,7 @@
  * (App.vue, main.ts) only; screens never need it.
  */
 import { ENTRY_ROUTE } from '@/app/routes'
-import { parseUrl, reLaunch } from './navigation'
+import { navigation, parseUrl, reLaunch } from './navigation'
 import { addressFromLocation, bindBrowserHistory } from './navigation/browser-history'
 import { showMissingScreen } from './page/shell-state'
 
@@ -32,6 +32,6 @@ export async function openFirstScreen(): Promise<void> {
     showMissingScreen({ kind: 'not-found', url: address.url })
     return
   }
-  const opened = await reLaunch(address.url)
+  const opened = await navigation().reLaunch(address.url)
   if (!opened.ok) showMissingScreen({ kind: 'unavailable', url: address.url })
 }

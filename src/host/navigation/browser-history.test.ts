@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
+import type { RouteUrl } from '@/app/routes'
 import { bindBrowserHistory, routeFromLocation, type HistoryWindow } from './browser-history'
 import { buildUrl, getCurrentPages, navigateBack, navigateTo, navigation, redirectTo, reLaunch, resetNavigation, resetScreenFiles, switchTab, useScreenFiles } from './index'
 
@@ -52,7 +53,7 @@ const settle = async () => {
 const routes = () => getCurrentPages().map((p) => p.route)
 
 /** A fake browser bound to the navigation, the home screen opened and then `urls` on top of it. */
-async function openBrowser(urls: string[], startUrl?: string) {
+async function openBrowser(urls: RouteUrl[], startUrl?: string) {
   const browser = fakeBrowser(startUrl)
   unbind = bindBrowserHistory(browser.win)
   await reLaunch('/pages/main/main')

@@ -1,4 +1,4 @@
-import { ENTRY_ROUTE, findRoute } from '@/app/routes'
+import { ENTRY_ROUTE, findRoute, isRoutePath, type RouteUrl } from '@/app/routes'
 import { navigation, onStackChange } from './index'
 import { buildUrl, parseUrl } from './url'
 
@@ -22,17 +22,17 @@ function entryIndex(state: unknown): number | null {
 }
 
 /** What the address bar asks for: the app's start ("/"), one of its routes, or a path that is neither. */
-export type Address = { kind: 'start' } | { kind: 'route'; url: string } | { kind: 'unknown'; url: string }
+export type Address = { kind: 'start' } | { kind: 'route'; url: RouteUrl } | { kind: 'unknown'; url: string }
 
 export function addressFromLocation(location: Pick<Location, 'pathname' | 'search'> = window.location): Address {
   const pathname = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname
   if (pathname === '' || pathname === '/' || pathname === '/index.html') return { kind: 'start' }
-  if (!findRoute(pathname)) return { kind: 'unknown', url: pathname + location.search }
+  if (!isRoutePath(pathname)) return { kind: 'unknown', url: pathname + location.search }
   return { kind: 'route', url: buildUrl(pathname, parseUrl(location.search).query) }
 }
 
 /** The route URL the address bar shows, or null when it is not a route of the app (e.g. "/"). */
-export function routeFromLocation(location: Pick<Location, 'pathname' | 'search'> = window.location): string | null {
+export function routeFromLocation(location: Pick<Location, 'pathname' | 'search'> = window.location): RouteUrl | null {
   const address = addressFromLocation(location)
   return address.kind === 'route' ? address.url : null
 }

@@ -1,4 +1,4 @@
-import { ENTRY_ROUTE, findRoute } from '@/app/routes'
+import { ENTRY_ROUTE, findRoute, type RouteUrl } from '@/app/routes'
 import { showToast } from '../services/ui'
 import { prepareScreen } from './screens'
 import { createNavigationStack, type NavigatedEvent, type NavigationStack, type NavResult, type PageInstance, type StackChange } from './stack'
@@ -53,10 +53,12 @@ export function onNavigationReset(listener: () => void): () => void {
   return () => resetListeners.delete(listener)
 }
 
-export const navigateTo = (url: string): Promise<NavResult> => current.navigateTo(url)
-export const redirectTo = (url: string): Promise<NavResult> => current.redirectTo(url)
-export const reLaunch = (url: string): Promise<NavResult> => current.reLaunch(url)
-export const switchTab = (url: string): Promise<NavResult> => current.switchTab(url)
+// the app's calls take route URLs only (a misspelt path does not compile); the browser's history and the
+// shell, which read addresses from outside, call the stack itself
+export const navigateTo = (url: RouteUrl): Promise<NavResult> => current.navigateTo(url)
+export const redirectTo = (url: RouteUrl): Promise<NavResult> => current.redirectTo(url)
+export const reLaunch = (url: RouteUrl): Promise<NavResult> => current.reLaunch(url)
+export const switchTab = (url: RouteUrl): Promise<NavResult> => current.switchTab(url)
 export const navigateBack = (delta = 1): Promise<NavResult> => current.navigateBack(delta)
 export const getCurrentPages = (): PageInstance[] => current.getCurrentPages()
 

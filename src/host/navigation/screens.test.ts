@@ -17,7 +17,7 @@ function screenFiles(dir: string): string[] {
 
 describe('screens', () => {
   it('every screen file in the route folders is a route of the table (widgets belong in a components folder)', () => {
-    const known = new Set(routes.map((r) => r.path))
+    const known: ReadonlySet<string> = new Set(routes.map((r) => r.path))
     const files = ROUTE_FOLDERS.flatMap((folder) => {
       try {
         return screenFiles(join(SRC, folder))

@@ -1,15 +1,18 @@
 export type QueryValue = string | number | boolean | null | undefined
 
+/** What buildUrl makes of `P`: the path itself, or the path with a query (a route path stays a route URL). */
+export type WithQuery<P extends string> = P extends `${string}?${string}` ? P | `${P}&${string}` : P | `${P}?${string}`
+
 /**
  * Route path plus query, every key and value passed through encodeURIComponent; null and undefined are skipped.
  * @example buildUrl('/month/content', { contentid: 12, kw: '中&a' }) // '/month/content?contentid=12&kw=%E4%B8%AD%26a'
  */
-export function buildUrl(path: string, query: Record<string, QueryValue> = {}): string {
+export function buildUrl<P extends string>(path: P, query: Record<string, QueryValue> = {}): WithQuery<P> {
   const pairs = Object.entries(query)
     .filter((entry): entry is [string, string | number | boolean] => entry[1] !== null && entry[1] !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)
-  if (pairs.length === 0) return path
-  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}`
+  if (pairs.length === 0) return path as WithQuery<P>
+  return `${path}${path.includes('?') ? '&' : '?'}${pairs.join('&')}` as WithQuery<P>
 }
 
 function decode(text: string): string {

@@ -84,7 +84,7 @@ export function issueDes(month: CategoryItem | null | undefined): IssueDes {
   }
 }
 
-export function topicUrl(topic: IssueTopic): string {
+export function topicUrl(topic: IssueTopic) {
   return buildUrl(DETAIL_ROUTE, {
     Type: 1,
     Detailsid: String(topic.contentid),

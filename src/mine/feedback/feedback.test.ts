@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo, setStorageSync } from '@/host'
+import type { RouteUrl } from '@/app/routes'
 import { openPage, type PageHarness } from '../../../tests/harness'
 import { toLine } from './feedback_detail/conversation'
 
 /** Opens a neutral screen on the in-process server, signs the first demo account in and opens `url`. */
-async function signedInAt(url: string): Promise<PageHarness> {
+async function signedInAt(url: RouteUrl): Promise<PageHarness> {
   const h = await openPage('/mine/about/about', { server: true })
   const answer = await h.server!.app.request('/api/v3/login', {
     method: 'POST',
@@ -19,7 +20,7 @@ async function signedInAt(url: string): Promise<PageHarness> {
 
 describe('feedback form', () => {
   it('prefills the title from the article and refuses empty fields one by one', async () => {
-    const h = await signedInAt('/mine/feedback/feedback?contenttitle=' + encodeURIComponent('共享单车'))
+    const h = await signedInAt(`/mine/feedback/feedback?contenttitle=${encodeURIComponent('共享单车')}`)
     expect((h.find('#feedback-title').element as HTMLInputElement).value).toBe('共享单车')
     await h.find('#feedback-title').setValue('')
     await h.tap('提交')

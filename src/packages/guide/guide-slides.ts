@@ -1,5 +1,7 @@
 /** The slides of the new-user guide: the app's sections, each opening its screen. */
-export type GuideAction = { kind: 'open'; url: string } | { kind: 'tab'; url: string } | { kind: 'qr' }
+import type { RouteUrl } from '@/app/routes'
+
+export type GuideAction = { kind: 'open'; url: RouteUrl } | { kind: 'tab'; url: RouteUrl } | { kind: 'qr' }
 
 export interface GuideEntry {
   picture: string
@@ -11,7 +13,7 @@ export interface GuideEntry {
 export type GuideSlide =
   | { kind: 'picture'; picture: string }
   | { kind: 'entries'; heading: string; subline: string; entries: GuideEntry[] }
-  | { kind: 'issues'; heading: string; subline: string; facts: [string, string][]; picture: string; url: string }
+  | { kind: 'issues'; heading: string; subline: string; facts: [string, string][]; picture: string; url: RouteUrl }
 
 const library = (number: number, picture: string, title: string, description: string): GuideEntry => ({
   picture: `tolvane/library/${picture}`,

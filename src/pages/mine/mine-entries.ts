@@ -1,3 +1,4 @@
+import type { RouteUrl } from '@/app/routes'
 import collect from '@/static/assets/img/mine/collect.svg'
 import material from '@/static/assets/img/mine/material.svg'
 import feedback from '@/static/assets/img/mine/feedback.svg'
@@ -10,7 +11,7 @@ export interface MineEntry {
   title: string
   icon: string
   /** the screen it opens; customer service opens a picture instead */
-  url?: string
+  url?: RouteUrl
 }
 
 export const featureEntries: readonly MineEntry[] = [
