@@ -6,7 +6,7 @@ import { deferred } from '../components/testing'
 
 const a = (id: number, name: string) => ({ address_id: id, name, phone: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: `${id}号` })
 
-async function open(script: (req: SentRequest) => Reply, defaultId: number) {
+async function open(script: (req: SentRequest) => Reply | Promise<Reply>, defaultId: number) {
   const backend = scriptBackend(script)
   const h = await openPage('/packages/address/address', { storage: { user: session({ default_address_id: defaultId }) } })
   return { h, backend }
