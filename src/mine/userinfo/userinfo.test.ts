@@ -147,6 +147,15 @@ describe('profile screen', () => {
   })
 })
 
+describe('info form', () => {
+  it('edits only the nickname: another field named in the address goes back unsent', async () => {
+    const server = scriptBackend(() => ({ status: 200, body: {} }))
+    const h = await openPage('/mine/userinfo/form/form?key=sex&value=1', { below: [MINE], storage: { user: session(named) } })
+    expect(h.currentRoute()).toBe(MINE)
+    expect(server.sent.filter((r) => r.path === '/api/corla/profile')).toHaveLength(0)
+  })
+})
+
 describe('avatar', () => {
   it.each([
     ['a refusal', { status: 413, text: '{"code":413,"message":"图片不能超过5MB"}' }, '头像修改失败，请重试（图片不能超过5MB）'],
