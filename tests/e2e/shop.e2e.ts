@@ -158,3 +158,22 @@ test('the sample pages of the second book show its 17 pages and buy it', async (
   await expect(page).toHaveURL(/\/packages\/waitpay\/waitpay\?id=1460349&pay_from=%E7%BA%B8%E8%B4%A8%E5%88%8A%E8%AF%95%E8%AF%BB%E5%86%85%E9%A1%B5$/)
   await expect(page.locator('.waitpay__total')).toHaveText('合计：￥49.90')
 })
+
+test('every shop screen opens by its address with its title', async ({ page, request }) => {
+  await signIn(page, request)
+  const screens: [string, string][] = [
+    ['/packages/read/index', '即评半年刊'],
+    ['/packages/read/read?id=10013', '半年刊试读'],
+    ['/packages/waitpay/waitpay?id=1460349&pay_from=%E7%BA%B8%E8%B4%A8%E5%88%8A%E8%AF%A6%E6%83%85%E9%A1%B5', '订单'],
+    ['/mine/order/order', '我的订单'],
+    ['/mine/order/orderdetail?id=1', '订单详情'],
+    ['/packages/address/address', '地址'],
+    ['/packages/addaddress/addaddress', '添加地址'],
+    ['/packages/setaddress/setaddress?address_id=1', '修改地址'],
+  ]
+  for (const [address, title] of screens) {
+    await page.goto(address)
+    await expect(page.locator('.vk-titlebar__title')).toHaveText(title)
+    await expect(page).toHaveTitle(title)
+  }
+})
