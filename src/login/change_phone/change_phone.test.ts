@@ -112,9 +112,12 @@ describe('phone change', () => {
     expect(h.find('[data-action="submit"]').attributes('disabled')).toBeUndefined()
   })
 
-  it('without a bound number the binding screen takes its place', async () => {
-    const { h } = await open('/login/change_phone/change_phone', undefined, stored({ phone: '' }))
-    expect(h.currentRoute()).toBe('/login/bind_phone/bind_phone')
+  it.each([
+    ['/login/change_phone/change_phone', '', '/login/bind_phone/bind_phone'],
+    ['/login/bind_phone/bind_phone', '13800000001', '/login/change_phone/change_phone'],
+  ])('%s with the stored phone %j gives way to %s', async (url, phone, route) => {
+    const { h } = await open(url, undefined, stored({ phone }))
+    expect(h.pages().map((p) => p.route)).toEqual([PROFILE, route])
   })
 })
 
