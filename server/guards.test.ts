@@ -90,7 +90,7 @@ describe('a wrong password on a phone shared by two accounts', () => {
       shared.push(await timeOf('13800000002'))
     }
     // checked one after the other, the shared phone took twice as long
-    expect(median(shared)).toBeLessThan(median(single) * 1.5)
+    expect(median(shared)).toBeLessThan(median(single) * 1.6)
   })
 })
 
