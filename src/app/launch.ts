@@ -5,7 +5,8 @@
 import { settings } from '@/app/settings'
 import { globalData } from '@/app/global-data'
 import { StorageKeys } from '@/app/storage-keys'
-import { clearStorageSync, getStorageSync, getSystemInfo, getUpdateManager, setStorageSync, showModal } from '@/host'
+import { clearStorageSync, getSystemInfo, getUpdateManager, showModal } from '@/host'
+import { readKey, tryWriteKey, writeKey } from '@/app/plain-storage'
 import { isRecord } from '@/app/records'
 
 function hasUserId(user: unknown): boolean {
@@ -19,12 +20,12 @@ function hasUserId(user: unknown): boolean {
  * clears the storage, keeping "user" only when it holds a user id, and records the version.
  */
 export function purgeOnVersionChange(version: string = settings.version): void {
-  if (getStorageSync(StorageKeys.V_CACHE) === version) return
-  const user = getStorageSync(StorageKeys.USER)
+  if (readKey(StorageKeys.V_CACHE) === version) return
+  const user = readKey(StorageKeys.USER)
   try {
     clearStorageSync()
-    if (hasUserId(user)) setStorageSync(StorageKeys.USER, user)
-    setStorageSync(StorageKeys.V_CACHE, version)
+    if (user && hasUserId(user)) writeKey(StorageKeys.USER, user)
+    writeKey(StorageKeys.V_CACHE, version)
   } catch {
     // a storage that refuses writes: the next start tries again
   }
@@ -44,11 +45,8 @@ export async function measureWindow(): Promise<void> {
   } catch {
     return
   }
-  try {
-    setStorageSync(StorageKeys.RPX_PX, globalData.rpx_px)
-  } catch {
-    // not stored; globalData still has it for this run
-  }
+  // when refused, globalData still has it for this run
+  tryWriteKey(StorageKeys.RPX_PX, globalData.rpx_px)
 }
 
 /** Wires the update dialogs to the update manager; returns at once, the dialogs come later. */

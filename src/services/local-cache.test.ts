@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/host'
 import { storageRawKey, useMemoryStorage } from '@/host/testing'
+import { purgeOnVersionChange } from '@/app/launch'
 import { cacheSet, LocalCache } from './local-cache'
 
 const T = new Date('2026-03-01T08:00:00Z').getTime()
@@ -57,6 +58,16 @@ describe('LocalCache', () => {
     expect(await LocalCache.rm('k')).toBe(true)
     expect(await LocalCache.clear()).toBe(true)
     expect(getStorageSync('user')).toBe('')
+  })
+
+  it('clear keeps the installed version, so the next start does not purge again', async () => {
+    setStorageSync('vCache', '1.1.5')
+    await LocalCache.clear()
+    expect(getStorageSync('vCache')).toBe('1.1.5')
+    // what a sign-out keeps for the sign-in screen outlives the next start
+    setStorageSync('last-login-phone', '13800000009')
+    purgeOnVersionChange('1.1.5')
+    expect(getStorageSync('last-login-phone')).toBe('13800000009')
   })
 
   it('set rejects on a full quota, cacheSet swallows it', async () => {

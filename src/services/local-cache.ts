@@ -5,6 +5,8 @@
  */
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/host'
 import { isRecord } from '@/app/records'
+import { StorageKeys } from '@/app/storage-keys'
+import { readKey, tryWriteKey } from '@/app/plain-storage'
 
 export interface CacheEntry<T = unknown> {
   data: T
@@ -56,14 +58,21 @@ export const LocalCache = {
     }
   },
 
-  /** Clears the whole app storage, plain entries included; true when done. */
+  /**
+   * Clears the whole app storage, plain entries included; true when done. The installed version ("vCache")
+   * stays: it records no user data, and without it the next start would purge once more as a version change,
+   * taking what a sign-out keeps on purpose (the phone for the next sign-in) with it.
+   */
   async clear(): Promise<boolean> {
+    const version = readKey(StorageKeys.V_CACHE)
     try {
       clearStorageSync()
-      return true
     } catch {
       return false
     }
+    // refused, the next start purges once more; nothing else is lost
+    if (version) tryWriteKey(StorageKeys.V_CACHE, version)
+    return true
   },
 }
 

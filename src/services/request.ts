@@ -11,10 +11,8 @@
 import SparkMD5 from 'spark-md5'
 import {
   getEventReporter,
-  getStorageSync,
   reLaunch,
   request as sendHttp,
-  setStorageSync,
   showModal,
   showToast,
   stringifyQuery,
@@ -25,6 +23,7 @@ import type { HttpResponse } from '@/host'
 import { settings } from '@/app/settings'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { StorageKeys } from '@/app/storage-keys'
+import { readKey, tryWriteKey } from '@/app/plain-storage'
 import { LocalCache } from '@/services/local-cache'
 import { isRecord, parseRecord } from '@/app/records'
 import { openSignIn } from '@/services/open-sign-in'
@@ -197,29 +196,12 @@ function offerSignIn(content: string): void {
     })
 }
 
-/**
- * Clears the whole storage and offers the sign-in screen; an eviction keeps the phone for the next sign-in.
- * The installed version stays recorded: without it the next start would purge the storage again as a
- * version change, and the kept phone with it.
- */
+/** Clears the whole storage and offers the sign-in screen; an eviction keeps the phone for the next sign-in. */
 async function endSignIn(reason: 'expired' | 'evicted'): Promise<undefined> {
-  const phone = reason === 'evicted' ? getStorageSync(StorageKeys.LOGIN_PHONE) : ''
-  const version = getStorageSync(StorageKeys.V_CACHE)
+  const phone = reason === 'evicted' ? readKey(StorageKeys.LOGIN_PHONE) : undefined
   await LocalCache.clear()
-  if (typeof version === 'string' && version !== '') {
-    try {
-      setStorageSync(StorageKeys.V_CACHE, version)
-    } catch {
-      // the next start purges once more; nothing else is lost
-    }
-  }
-  if (phone !== '' && phone !== null && phone !== undefined) {
-    try {
-      setStorageSync(StorageKeys.LAST_LOGIN_PHONE, phone)
-    } catch {
-      // the phone is only a convenience on the sign-in screen
-    }
-  }
+  // the phone is only a convenience on the sign-in screen
+  if (phone) tryWriteKey(StorageKeys.LAST_LOGIN_PHONE, phone)
   offerSignIn(reason === 'evicted' ? EVICTED_TEXT : EXPIRED_TEXT)
   return undefined
 }

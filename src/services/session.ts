@@ -1,5 +1,6 @@
 /** The signed-in user record under the key "user": the one place that reads and writes it. */
-import { getStorageSync, removeStorageSync, setStorageSync } from '@/host'
+import { getStorageSync } from '@/host'
+import { readKey, removeKey, writeKey } from '@/app/plain-storage'
 import { StorageKeys } from '@/app/storage-keys'
 import { isRecord } from '@/app/records'
 import type { UserSession } from '@/api/types'
@@ -10,8 +11,7 @@ function hasToken(value: unknown): value is UserSession {
 
 /** The stored record, or null when "user" is missing or not a record. */
 export function getSession(): UserSession | null {
-  const stored = getStorageSync(StorageKeys.USER)
-  return isRecord(stored) ? (stored as UserSession) : null
+  return readKey(StorageKeys.USER) ?? null
 }
 
 /** True when the stored record carries a non-empty token. */
@@ -22,7 +22,7 @@ export function isSignedIn(): boolean {
 /** Stores a sign-in answer's body when it carries a token; anything else is not stored. */
 export function saveSession(body: unknown): UserSession | null {
   if (!hasToken(body)) return null
-  setStorageSync(StorageKeys.USER, body)
+  writeKey(StorageKeys.USER, body)
   return body
 }
 
@@ -30,9 +30,9 @@ export function saveSession(body: unknown): UserSession | null {
 export function updateSession(fields: Partial<UserSession>): void {
   const current = getStorageSync(StorageKeys.USER)
   if (!hasToken(current)) return
-  setStorageSync(StorageKeys.USER, { ...current, ...fields })
+  writeKey(StorageKeys.USER, { ...current, ...fields })
 }
 
 export function clearSession(): void {
-  removeStorageSync(StorageKeys.USER)
+  removeKey(StorageKeys.USER)
 }
