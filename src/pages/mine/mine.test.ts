@@ -88,6 +88,19 @@ describe('personal centre signed in', () => {
     expect(h.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', target: '/mine/userinfo/userinfo' })
   })
 
+  it('only the latest show\'s answer is drawn: an older one that arrives last is dropped', async () => {
+    const pending: ((reply: Reply) => void)[] = []
+    const { h } = await openMine(() => new Promise<Reply>((resolve) => pending.push(resolve)))
+    await showAgain(h)
+    expect(pending).toHaveLength(2)
+    pending[1]({ status: 200, body: session({ nickname: '新名' }) })
+    await h.flush()
+    pending[0]({ status: 200, body: session({ nickname: '旧名' }) })
+    await h.flush()
+    expect(h.find('.mine__name').text()).toBe('新名')
+    expect(h.storage.get('user')).toMatchObject({ nickname: '新名' })
+  })
+
   it('a failed profile call leaves the signed-out look and asks to sign in', async () => {
     const { h } = await openMine(() => ({ status: 500, body: { code: 500, message: 'boom' } }))
     expect(h.find('.mine__name').text()).toBe('未登录')
