@@ -6,6 +6,7 @@ import { buildCategories } from './categories'
 import { issueContents } from './issues'
 import { libraryContents } from './library'
 import { libraryDrills } from './library-drills'
+import { libraryMaterials, materialVideoIds } from './library-materials'
 import { Media } from './media'
 import { buildNotices, buildSuggestions } from './service'
 import { buildProducts } from './shop'
@@ -14,7 +15,7 @@ import { trainingContents, trainingVideoIds } from './training'
 import type { DemoCategory, DemoData } from './types'
 
 function videoFiles(categories: DemoCategory[]): Record<string, string> {
-  const ids = new Set<string>(trainingVideoIds())
+  const ids = new Set<string>([...trainingVideoIds(), ...materialVideoIds()])
   for (const c of categories) {
     const video = c.catdes.video
     if (Array.isArray(video)) for (const id of video) if (typeof id === 'string' && id) ids.add(id)
@@ -40,6 +41,7 @@ export function buildDemoContent(today: Date): DemoData {
       ...trainingContents(today),
       ...libraryContents(today),
       ...libraryDrills(today),
+      ...libraryMaterials(today),
       ...articleContents(today),
     ],
     banners: buildBanners(placed),
