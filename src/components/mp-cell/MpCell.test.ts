@@ -5,12 +5,25 @@ import { useMemoryStorage } from '@/host/testing'
 import { MpCell } from '.'
 import { MpCells } from '../mp-cells'
 
-const navigateTo = vi.hoisted(() => vi.fn(async (_url: string) => ({ ok: true, errMsg: 'navigateTo:ok' })))
-vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateTo }))
+const { navigateTo, redirectTo, showToast } = vi.hoisted(() => ({
+  navigateTo: vi.fn(async (_url: string) => ({ ok: true, errMsg: 'navigateTo:ok' })),
+  redirectTo: vi.fn(async (_url: string) => ({ ok: true, errMsg: 'redirectTo:ok' })),
+  showToast: vi.fn(),
+}))
+vi.mock('@/host', async (importOriginal) => ({ ...(await importOriginal<typeof import('@/host')>()), navigateTo, redirectTo, showToast }))
+
+/** Nothing happened beyond the navigations asked for: no other navigation, no message. */
+function expectOnlyNavigations(urls: string[]) {
+  expect(navigateTo.mock.calls.map((c) => c[0])).toEqual(urls)
+  expect(redirectTo).not.toHaveBeenCalled()
+  expect(showToast).not.toHaveBeenCalled()
+}
 
 beforeEach(() => {
   useMemoryStorage()
   navigateTo.mockClear()
+  redirectTo.mockClear()
+  showToast.mockClear()
 })
 
 async function tap(props: Record<string, unknown>) {
@@ -28,7 +41,7 @@ describe('MpCell', () => {
   ])('%s', async (_, checklogin, user, expected) => {
     if (Object.keys(user).length) setStorageSync('user', user)
     await tap({ url: '/mine/mycollect/mycollect', checklogin })
-    expect(navigateTo.mock.calls.map((c) => c[0])).toEqual(expected)
+    expectOnlyNavigations(expected)
   })
 
   it('a web row opens the web page screen with the encoded address, signed in or not', async () => {
@@ -36,14 +49,21 @@ describe('MpCell', () => {
     expect(navigateTo).toHaveBeenCalledWith('/mine/content/webview?url=' + encodeURIComponent('https://example.org/a?b=1&c=中'))
   })
 
-  it('a failed web navigation is ignored', async () => {
+  it('a failed web navigation does nothing more: no retry, no other navigation, no message', async () => {
     navigateTo.mockResolvedValueOnce({ ok: false, errMsg: 'navigateTo:fail' })
-    await expect(tap({ url: 'https://example.org', web: true })).resolves.toBeTruthy()
+    const row = await tap({ url: 'https://example.org', web: true })
+    expectOnlyNavigations(['/mine/content/webview?url=' + encodeURIComponent('https://example.org')])
+    expect(Object.keys(row.emitted())).toEqual(['click'])
+  })
+
+  it('a row whose url is no route of the app does nothing', async () => {
+    await tap({ url: '/no/such/page', checklogin: false })
+    expectOnlyNavigations([])
   })
 
   it('a row without url does nothing; operation shows only with a url', async () => {
     const plain = await tap({ operation: '去设置', footer: '未设置', link: true })
-    expect(navigateTo).not.toHaveBeenCalled()
+    expectOnlyNavigations([])
     expect(plain.text()).toBe('我的收藏未设置')
     expect(plain.find('.mp-cell__arrow').exists()).toBe(true)
     const linked = mount(MpCell, { props: { url: '/x', operation: '去设置', footer: '未设置' } })
