@@ -157,17 +157,6 @@ function personSvg(size: number, bg: string): string {
     `<ellipse cx="${size / 2}" cy="${size * 0.95}" rx="${size * 0.34}" ry="${size * 0.3}" fill="#fff"/></svg>`
 }
 
-function qrLikeSvg(w: number, h: number, caption: string): string {
-  let cells = ''
-  for (let y = 0; y < 21; y++) for (let x = 0; x < 21; x++) {
-    const finder = (x < 7 && y < 7) || (x > 13 && y < 7) || (x < 7 && y > 13)
-    const on = finder ? (x % 6 === 0 || y % 6 === 0 || (x % 7 > 1 && x % 7 < 5 && y % 7 > 1 && y % 7 < 5)) : ((x * 7 + y * 13 + x * y) % 5 < 2)
-    if (on) cells += `<rect x="${(w - 315) / 2 + x * 15}" y="${60 + y * 15}" width="15" height="15"/>`
-  }
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" font-family="${FONT}"><rect width="${w}" height="${h}" fill="#fff"/>` +
-    `<g fill="#333">${cells}</g><text x="${w / 2}" y="${h - 50}" font-size="28" text-anchor="middle" fill="#333">${esc(caption)}</text></svg>`
-}
-
 function pageSvg(w: number, h: number, title: string, page: number, lines: string[]): string {
   const body = lines.map((l, i) => `<rect x="40" y="${150 + i * 34}" width="${w - 80 - ((i * 37) % 90)}" height="12" rx="6" fill="#d8cfc7"/>` +
     (i % 5 === 0 ? `<text x="40" y="${142 + i * 34}" font-size="20" fill="#7A5C45">${esc(l)}</text>` : '')).join('')
@@ -192,7 +181,7 @@ function fixedPictures(): void {
     raster(`quenby/userPhoto/userPhoto${i}.jpeg`, svg, 80)
   }
   card('tolvane/months/bg.png', { width: 750, height: 300, colors: ['#33529E', '#718DDC'], title: '全年热点话题评述', footer: '考场热点话题全在这里' })
-  raster('tolvane/mine/kefu.png', qrLikeSvg(500, 520, '长按识别，添加客服'))
+  // the two QR pictures (tolvane/mine/kefu.png, tolvane/guide/fuwuhao.jpg) are real codes: server/db/seed/render-pictures.ts
   card('tolvane/mine/user-bg.png', { width: 750, height: 400, colors: BRAND, title: ' ' })
   card('tolvane/mine/ask.jpg', { width: 750, height: 1000, colors: ['#458BCA', '#A9CBEA'], title: '备考问题，随时咨询', footer: '长按保存图片' })
   card('tolvane/mine/ask-bottom.jpg', { width: 750, height: 300, colors: ['#A9CBEA', '#ffffff'], title: 'Ombrisa，与你共同成长' })
@@ -214,7 +203,6 @@ function fixedPictures(): void {
   for (const [path, glyph, colors] of tiles) raster(path, iconSvg(120, colors, glyph))
   card('tolvane/guide/letter.jpg', { width: 750, height: 1200, colors: BRAND, title: '致每一位即评备考生的一封信', footer: 'Ombrisa教研组' })
   card('tolvane/guide/months.jpg', { width: 650, height: 300, colors: ['#33529E', '#718DDC'], title: '热点电子刊', footer: '点击进入电子集' })
-  raster('tolvane/guide/fuwuhao.jpg', qrLikeSvg(500, 520, '扫码关注公众号'), 80)
   card('tolvane/guide/guide-more.jpg', { width: 750, height: 1200, colors: ['#718DDC', '#C6D3F5'], title: '更多功能，敬请期待', footer: 'Veskar' })
   for (let i = 1; i <= 3; i++) {
     card(`tolvane/december/rdhtzl0${i}.jpg`, { width: 750, height: 1000, colors: i === 3 ? ['#D9534F', '#F29C97'] : ['#33529E', '#718DDC'], title: ['11、12月热点话题资料', '60个热点 · 逐一拆解', '点击立即订购'][i - 1], footer: '纸质版 · 包邮到家', seed: i }, 65)
