@@ -5,7 +5,7 @@
 import { settings } from '@/app/settings'
 import { globalData } from '@/app/global-data'
 import { StorageKeys } from '@/app/storage-keys'
-import { clearStorageSync, getSystemInfo, getUpdateManager, showModal } from '@/host'
+import { clearStorageSync, designUnitsPx, getSystemInfo, getUpdateManager, showModal } from '@/host'
 import { readKey, tryWriteKey, writeKey } from '@/app/plain-storage'
 import { isRecord } from '@/app/records'
 
@@ -33,7 +33,7 @@ export function purgeOnVersionChange(version: string = settings.version): void {
 
 /** rpx_px: pixels per design unit (750 units across) with two decimals, as text. */
 export function rpxPx(windowWidth: number): string {
-  return (windowWidth / 750).toFixed(2)
+  return designUnitsPx(windowWidth).toFixed(2)
 }
 
 /** System information → globalData.win and rpx_px; a failure leaves both empty and stores nothing. */
