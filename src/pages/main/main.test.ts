@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
-import { emitPageHook, useMemoryStorage } from '@/host/testing'
+import { emitPageHook, resetNetwork, simulateNetwork, useMemoryStorage } from '@/host/testing'
 import { openPage, type PageHarness } from '../../../tests/harness'
 import { startHomeLoads } from './home-start'
 import { SIGNED_IN, deferred, homeBackend, page, texts, topic, type HomeScript } from './home-fixture'
@@ -237,6 +237,19 @@ describe('the feed', () => {
     expect(h.page.findAll('.article-item')).toHaveLength(2)
     await reachBottom(h)
     expect(h.page.findAll('.article-item')).toHaveLength(4)
+  })
+
+  it('keeps the cards placed so far through a spell offline', async () => {
+    const h = await openHome()
+    simulateNetwork('none')
+    await h.flush(10)
+    expect(h.page.find('.home__content').isVisible()).toBe(false)
+    expect(h.find('网络错误').exists()).toBe(true)
+    simulateNetwork('wifi')
+    await h.flush(10)
+    expect(h.page.findAll('.article-item')).toHaveLength(8)
+    expect(h.page.find('.home__content').isVisible()).toBe(true)
+    resetNetwork()
   })
 
   it('opens the article of a tapped card', async () => {
