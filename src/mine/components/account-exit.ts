@@ -1,14 +1,11 @@
 /** Leaving an account screen: back to the page below or home, and the local ends of a sign-out. */
-import { getStorageSync, navigateBack, reLaunch, setStorageSync } from '@/host'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { getStorageSync, goBackOrHome, setStorageSync } from '@/host'
 import { StorageKeys } from '@/app/storage-keys'
 import { LocalCache } from '@/services/local-cache'
 
 /** Back one screen, or the home tab when this screen is the only one (a deep link). */
 export async function goBack(): Promise<void> {
-  // queued behind a navigation still under way, so the stack is read when it is settled
-  const back = await navigateBack()
-  if (!back.ok) await reLaunch(ENTRY_ROUTE)
+  await goBackOrHome()
 }
 
 /**

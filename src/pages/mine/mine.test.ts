@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { openPage } from '../../../tests/harness'
 import { navigateTo } from '@/host'
-import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
+import { scriptBackend, type Reply, type Script } from '@/api/scripted-backend'
 import { installFakeCaptcha, session } from '@/login/testing'
 import { resetBindPhoneDialog } from '@/components/bind-phone-dialog'
 
@@ -9,7 +9,7 @@ const MINE = '/pages/mine/mine'
 const DEFAULT_AVATAR = '/cdn/marrowen/default-avatar.png'
 const BIND_TEXT = '由于Veskar新版本将会升级登录方式，不绑定手机号可能面临账号无法多端登录或丢失的风险，请及时绑定手机号继续使用~'
 
-function backend(profile: (req: SentRequest) => Reply) {
+function backend(profile: Script) {
   return scriptBackend((req) => (req.path === '/api/v2/users/me' ? profile(req) : { status: 404, body: { code: 404, message: 'none' } }))
 }
 
@@ -22,7 +22,7 @@ beforeEach(() => {
 afterEach(() => captcha.uninstall())
 
 /** `user` null: nothing stored */
-async function openMine(profile: (req: SentRequest) => Reply, user: unknown = session()) {
+async function openMine(profile: Script, user: unknown = session()) {
   const server = backend(profile)
   const h = await openPage(MINE, { storage: user === null ? {} : { user } })
   await h.flush()

@@ -1,0 +1,1 @@
+export { default as BannerSwipe } from './BannerSwipe.vue'
