@@ -3,7 +3,7 @@ import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-back
 import { globalData } from '@/app/global-data'
 import { emitPageHook } from '@/host/testing'
 import { openPage, type PageHarness } from '../../tests/harness'
-import { SIGNED_IN, deferred, homeBackend, texts, topic, type HomeScript } from '@/pages/main/home-fixture'
+import { SIGNED_IN, deferred, homeBackend, page, texts, topic, type HomeScript } from '@/pages/main/home-fixture'
 
 const FIRST = '/month/content?contentid=20041&contentcatid=2004'
 let sent: SentRequest[] = []
@@ -97,6 +97,19 @@ describe('month article', () => {
     await h.tap('下一篇')
     expect(h.page.find('.title').exists()).toBe(false)
     expect(h.find('.readtime').exists()).toBe(true)
+  })
+
+  it('asks for the subject categories and the month list together once the topic is in', async () => {
+    const gate = deferred()
+    const answer = homeBackend()
+    const backend = scriptBackend((req) => (req.path === '/api/v2/categories' && req.query.catparent === '0' ? gate.promise : answer(req)))
+    const h = await openPage(FIRST, { below: ['/pages/main/main'], storage: SIGNED_IN })
+    await h.flush(10)
+    expect(backend.sent.some((r) => r.query.per_page === '30' && r.query.catid === '2004')).toBe(true)
+    gate.resolve(page([{ catid: 450, catname: '社会民生', catparent: 0, cattype: 1, content_count: 3 }]))
+    await h.flush(10)
+    expect(h.find('.title').text()).toBe('社会民生 话题20041')
+    expect(h.page.find('.foot__steps').exists()).toBe(true)
   })
 
   it('shows the topic of the latest request when an earlier answer arrives last', async () => {

@@ -42,9 +42,12 @@ export function useArticleSequence() {
   /** Subject tag and sequence for the topic shown; `catid` is the month the screen was opened on. */
   async function load(content: ContentItem, catid: string, shownId: string): Promise<void> {
     const month = catid || (content.contentcatid != null ? String(content.contentcatid) : '')
+    // the two lists do not depend on each other: both are asked for at once
     const outcome = await request.run(async () => {
-      const categories = await loadSubjectCategories({ fields: 'content_count' }).catch(() => [] as CategoryItem[])
-      const monthList = month ? await loadMonthTopics(month).catch(() => [] as MonthTopic[]) : []
+      const [categories, monthList] = await Promise.all([
+        loadSubjectCategories({ fields: 'content_count' }).catch(() => [] as CategoryItem[]),
+        month ? loadMonthTopics(month).catch(() => [] as MonthTopic[]) : ([] as MonthTopic[]),
+      ])
       return { categories, monthList }
     })
     if (!outcome || !outcome.ok) return
