@@ -1,7 +1,7 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { useWallClock } from './use-wall-clock'
 
 export const GET_CODE_LABEL = '获取验证码'
-const TICK_MS = 1000
 
 /** "获取验证码", or "获取验证码(89)" while seconds remain. */
 export function codeLabel(time: number): string {
@@ -9,28 +9,29 @@ export function codeLabel(time: number): string {
 }
 
 /**
- * The SMS-code countdown: `start()` sets `time` to `seconds`, then every 1000 ms lowers it while it is
- * above 1; at 1 it drops to 0 and stops. The timer is released when the calling screen goes away.
+ * The SMS-code countdown: `start()` sets `time` to `seconds`, then each second lowers it, counted from
+ * the moment of the start (a phone locked for a minute shows a minute less on waking); at 0 it stops.
+ * The timer is released when the calling screen goes away.
  *
  * @example const { time, label, running, start } = useCountdown(90)
  */
 export function useCountdown(seconds: number) {
   const time = ref(0)
-  let timer: ReturnType<typeof setInterval> | null = null
+  const clock = useWallClock({
+    onTick(ticks) {
+      time.value = Math.max(0, seconds - ticks)
+      if (time.value === 0) clock.stop()
+    },
+  })
 
   function stop(): void {
-    if (timer !== null) clearInterval(timer)
-    timer = null
+    clock.stop()
     time.value = 0
   }
 
   function start(): void {
-    stop()
+    clock.start()
     time.value = seconds
-    timer = setInterval(() => {
-      if (time.value > 1) time.value -= 1
-      else stop()
-    }, TICK_MS)
   }
 
   if (getCurrentScope()) onScopeDispose(stop)

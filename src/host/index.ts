@@ -50,6 +50,7 @@ export * from './services/payment'
 export * from './services/share'
 export * from './services/media'
 export * from './services/locks'
+export { onPageVisible } from './services/visibility'
 export { appOrigin } from './services/site-origin'
 export type { BackgroundAudio } from './services/audio'
 /** The background audio service loads with the first player, so it costs the first screen nothing. */
