@@ -4,10 +4,9 @@
  * answer is dropped. A failed page is asked again at the next reach-bottom.
  */
 import { computed, reactive } from 'vue'
-import { buildUrl, getCurrentPages, navigateBack, navigateTo, onUnload, reLaunch, showModal, showToast } from '@/host'
+import { buildUrl, goBackOrHome, navigateTo, onUnload, showModal, showToast } from '@/host'
 import { getcorlacategories, getcorlacontents } from '@/api/content'
 import { WellKnown, type CategoryItem } from '@/api/types'
-import { ENTRY_ROUTE } from '@/app/routes'
 import { useFavorite } from '@/composables/use-favorite'
 import { pageOf, usePagedLoader } from '@/composables/use-paged-loader'
 import { isFavorite, listOf, MARKED_FAVORITE_ID } from '@/content/topic'
@@ -232,8 +231,7 @@ export function useAnnual() {
   }
 
   async function goBack() {
-    if (getCurrentPages().length > 1 && (await navigateBack()).ok) return
-    void reLaunch(ENTRY_ROUTE)
+    await goBackOrHome()
   }
 
   return {
