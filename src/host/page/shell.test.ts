@@ -4,6 +4,7 @@ import { openPage } from '../../../tests/harness'
 import { navigateTo, useScreenFiles, type ScreenFiles } from '../navigation'
 import { request } from '../services/http'
 import { showModal, showToast } from '../services/ui'
+import { showMissingScreen } from './shell-state'
 import { ApiClient } from '@/services/request'
 
 function plainScreens(routes: string[]) {
@@ -52,6 +53,30 @@ describe('app shell', () => {
     await h.tap('.vk-titlebar__back')
     expect(h.currentRoute()).toBe('/pages/main/main')
     expect(h.navigations()).toEqual([{ kind: 'reLaunch', target: '/pages/main/main', ok: true, errMsg: 'reLaunch:ok' }])
+  })
+
+  it('a screen that cannot load says so and leaves the user where they were', async () => {
+    plainScreens([])
+    const h = await openPage('/pages/mine/mine')
+    const result = await navigateTo('/mine/about/about')
+    await h.flush()
+    expect(result.ok).toBe(false)
+    expect(h.toasts()).toEqual(['页面暂时无法打开，请稍后重试'])
+    expect(h.currentRoute()).toBe('/pages/mine/mine')
+  })
+
+  it('the not-found screen replaces the pages until its button leads home', async () => {
+    plainScreens([])
+    const h = await openPage('/pages/mine/mine')
+    showMissingScreen({ kind: 'not-found', url: '/no/such' })
+    await h.flush()
+    expect(h.find('[role="alert"]').text()).toContain('您访问的页面不存在')
+    expect(tabBar()).toBeNull()
+    expect(bar()).toBeNull()
+    await h.tap('返回首页')
+    expect(h.currentRoute()).toBe('/pages/main/main')
+    expect(document.querySelector('[role="alert"]')).toBeNull()
+    expect(tabBar()).not.toBeNull()
   })
 
   it('records toasts and answers modals for the test', async () => {
