@@ -144,9 +144,10 @@ export function pathId(c: Context, name = 'id'): number {
 
 export interface PageQuery { page: number; perPage: number }
 
+/** `page` counts from 1; a page below 1 (a day index that is a whole multiple of the list's size) is the first. */
 export function readPage(q: Input, defaultPerPage: number): PageQuery {
   return {
-    page: q.optInt('page', { min: 1, max: 1_000_000 }) ?? 1,
+    page: Math.max(1, q.optInt('page', { max: 1_000_000 }) ?? 1),
     perPage: q.optInt('per_page', { min: 1, max: 100 }) ?? defaultPerPage,
   }
 }

@@ -119,7 +119,7 @@ describe('bad input never crashes', () => {
   const rawJson = (text: string): Init => (_s, t) => ({ method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${t}` }, body: text })
   const address = { name: '张三', province: '北京市', city: '北京市', county: '东城区', detail_address: '1号' }
   const cases: [string, string, Init, number][] = [
-    ['page 0', '/api/v2/contents?page=0', {}, 422],
+    ['a page that is no number', '/api/v2/contents?page=abc', {}, 422],
     ['per_page 101', '/api/v2/contents?per_page=101', {}, 422],
     ['per_page text', '/api/v2/categories?per_page=abc', {}, 422],
     ['an unknown field', '/api/v2/contents?fields=contentid,password_hash', {}, 422],
