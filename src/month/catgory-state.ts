@@ -41,6 +41,15 @@ async function monthTopics(catid: string): Promise<MonthTopic[]> {
   return list
 }
 
+/** The year category's name: from the home screen's cached year list when it holds the year, else asked for. */
+async function yearName(yearId: string): Promise<string> {
+  const years = await LocalCache.get<unknown>(CacheKeys.yearList)
+  const known = Array.isArray(years) ? years.find((y) => isRecord(y) && String(y.catid) === yearId) : undefined
+  if (isRecord(known) && typeof known.catname === 'string') return known.catname
+  const res = await getCatgoryDetail(yearId)
+  return res && isRecord(res.data) && typeof res.data.catname === 'string' ? res.data.catname : ''
+}
+
 export function useCatgory() {
   const page = usePage()
   const state = reactive({
@@ -76,10 +85,8 @@ export function useCatgory() {
     state.catid = query.month_id ?? ''
     const yearId = query.year_id ?? ''
     if (!yearId) return
-    void getCatgoryDetail(yearId)
-      .then((res) => {
-        if (res && isRecord(res.data) && typeof res.data.catname === 'string') state.year_title = res.data.catname
-      })
+    void yearName(yearId)
+      .then((name) => (state.year_title = name))
       .catch(() => undefined)
     try {
       state.dataList = await yearMonths(yearId)

@@ -127,5 +127,18 @@ describe('month topic list', () => {
     await again.flush(10)
     expect(sent.filter((r) => r.query.catparent === String(YEAR_B)).length).toBe(monthCalls)
     expect(current(again)).toBe('三月集')
+    expect(numbers(again)).toEqual(['01', '02'])
+  })
+
+  it('appears from its caches with no request on a second visit, the year name taken from the home\'s year list', async () => {
+    const first = await openList()
+    const stored = Object.fromEntries(first.storage.keys().filter((k) => k !== 'yearList').map((k) => [k, first.storage.get(k)]))
+    stored.yearList = { data: [{ catid: YEAR_B, catname: '2026年', catparent: 454, list: [] }], expires_at: 0 }
+    const before = sent.length
+    const again = await openPage(`/month/catgory?year_id=${YEAR_B}&month_id=${MARCH}`, { storage: stored })
+    await again.flush(10)
+    expect(sent.slice(before)).toEqual([])
+    expect(again.find('.catgory__caption').text()).toBe('【2026年 全年合集】')
+    expect(numbers(again)).toHaveLength(12)
   })
 })
