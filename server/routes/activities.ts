@@ -52,13 +52,18 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     ...(wanted.includes('user_count') ? { user_count: userCount(a) } : {}),
     ...(wanted.includes('activity_logs') ? { activity_logs: ownLogs(a.id, userid).map(logRecord) } : {}),
   })
+  // the document is the reward: only the owner of a completed help log gets its address
+  const withoutDocument = (a: Activity): Activity => {
+    const { file_url: _hidden, ...meta } = a.meta
+    return { ...a, meta }
+  }
   const allActivities = () => activityRows(db).map(toActivity)
   const complete = (a: Activity, log: ActivityLogRow) => supportersOf(log.id).length >= requiredCount(a)
 
   r.get('/v2/activities', anyone, query(readWith), (c) => {
     const q = c.req.valid('query')
     const userid = c.get('caller')?.userid
-    const list = allActivities()
+    const list = allActivities().map(withoutDocument)
     return c.json(envelope(pageSlice(list, q.page).map((a) => shape(a, q.with, userid)), list.length, q.page))
   })
 
@@ -66,10 +71,10 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/v2/users/me/activities', signedIn, query(readWith), (c) => {
     const q = c.req.valid('query')
     const userid = me(c).userid
-    const list = allActivities().filter((a) => {
-      const logs = ownLogs(a.id, userid)
-      return q.status === 2 ? logs.some((l) => complete(a, l)) : logs.length > 0
-    })
+    const completed = (a: Activity) => ownLogs(a.id, userid).some((l) => complete(a, l))
+    const list = allActivities()
+      .filter((a) => (q.status === 2 ? completed(a) : ownLogs(a.id, userid).length > 0))
+      .map((a) => (completed(a) ? a : withoutDocument(a)))
     return c.json(envelope(pageSlice(list, q.page).map((a) => shape(a, q.with, userid)), list.length, q.page))
   })
 
@@ -79,7 +84,7 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!a) throw notFound('活动不存在')
     const userid = c.get('caller')?.userid
     if (userid) openLog(db, a.id, userid, ctx.now())
-    return c.json(shape(a, c.req.valid('query').with, userid))
+    return c.json(shape(withoutDocument(a), c.req.valid('query').with, userid))
   })
 
   const logOf = (id: number) => {
@@ -92,7 +97,7 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const log = logOf(pathId(c))
     const wanted = c.req.valid('query').with
     const a = activityOf(log.activity_id)
-    return c.json({ ...logRecord(log), ...(wanted.includes('activity') && a ? { activity: shape(a, ['user_count'], undefined) } : {}) })
+    return c.json({ ...logRecord(log), ...(wanted.includes('activity') && a ? { activity: shape(withoutDocument(a), ['user_count'], undefined) } : {}) })
   })
 
   // the caller helps a friend's log, once

@@ -139,10 +139,17 @@ describe('activities', () => {
     const log = await (await s.call(`/api/v2/activities/logs/${logId}?with=activity`, s.bearer(friend.token))).json()
     expect(log).toMatchObject({ id: logId, user_id: owner.userid, activity_id: 1, meta: { user_id: [friend.userid], users: [{ nickname: '小星' }] }, activity: { id: 1 } })
 
-    const mine = () => s.call('/api/v2/users/me/activities?with=activity_logs,user_count&status=2', s.bearer(owner.token)).then((r) => r.json() as Promise<{ total: number }>)
+    const mine = () =>
+      s.call('/api/v2/users/me/activities?with=activity_logs,user_count&status=2', s.bearer(owner.token)).then((r) => r.json() as Promise<{ total: number; data: { meta: { file_url?: string } }[] }>)
     expect((await mine()).total).toBe(0)
     expect((await help(other.token)).status).toBe(200)
     expect((await mine()).total).toBe(1)
+    // the document's address is the reward: only the owner's completed list carries it
+    expect((await mine()).data[0].meta).toHaveProperty('file_url')
+    const everyone = (await (await s.call('/api/v2/activities?with=activity_logs,user_count', s.bearer(owner.token))).json()) as { data: { meta: object }[] }
+    const opened = (await (await s.call('/api/v2/activities/1', s.bearer(friend.token))).json()) as { meta: object }
+    const viaLog = (await (await s.call(`/api/v2/activities/logs/${logId}?with=activity`)).json()) as { activity: { meta: object } }
+    for (const meta of [...everyone.data.map((a) => a.meta), opened.meta, viaLog.activity.meta]) expect(meta).not.toHaveProperty('file_url')
     const claimed = await (await s.call('/api/v2/activities/1?with=user_count', s.bearer(friend.token))).json()
     expect(claimed.user_count).toBe(1)
   })
