@@ -6,6 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
+import { routes } from './routes'
 
 const SRC = resolve(__dirname, '..')
 /** folders every screen may use; they import no screen folder */
@@ -91,6 +92,19 @@ describe('folder imports', () => {
 
   it('screen folders import each other without a cycle', () => {
     expect(cycles(screensOnly(graph)).map((loop) => loop.join(' → '))).toEqual([])
+  })
+
+  it('names files in one style: kebab-case .ts, PascalCase components, screens after their route', () => {
+    const screens = new Set(routes.map((route) => `${route.path}.vue`))
+    const wrong = sourceFiles(SRC).filter((file) => {
+      const name = file.slice(file.lastIndexOf(sep) + 1)
+      const path = '/' + relative(SRC, file).split(sep).join('/')
+      if (name.endsWith('.vue')) return !screens.has(path) && path !== '/App.vue' && !/^[A-Z][A-Za-z0-9]*\.vue$/.test(name)
+      if (/^[a-z0-9]+(-[a-z0-9]+)*(\.d)?\.ts$/.test(name)) return false
+      // a .ts file that defines a component is named as one
+      return !(/^[A-Z][A-Za-z0-9]*\.ts$/.test(name) && /defineComponent\(|FunctionalComponent</.test(readFileSync(file, 'utf8')))
+    })
+    expect(wrong.map((file) => relative(SRC, file))).toEqual([])
   })
 
   it('finds a cycle where there is one', () => {
