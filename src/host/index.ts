@@ -49,6 +49,7 @@ export { getNetworkType, onNetworkStatusChange, type NetworkType, type NetworkSt
 export * from './services/payment'
 export * from './services/share'
 export * from './services/media'
+export { getImageInfo, type ImageInfo } from './services/image-info'
 export * from './services/locks'
 export { onPageVisible } from './services/visibility'
 export { appOrigin } from './services/site-origin'
