@@ -55,14 +55,14 @@ describe('the monthly collections on the content server', () => {
   })
 
   it.each([
-    ['an unknown month', '/api/v2/contents?catid=999999&per_page=30', 200],
-    ['a keyword with %, _ and emoji', `/api/v2/contents?catid=454&deep=true&keywords=${encodeURIComponent('100%_😀')}&per_page=20`, 200],
-    ['a keyword of 200 characters', `/api/v2/contents?catid=454&deep=true&keywords=${'热'.repeat(200)}&per_page=20`, 422],
-    ['a month id that is not a number', '/api/v2/contents?catid=abc&per_page=30', 422],
-    ['a year id that is not a number', '/api/v2/categories?catparent=abc&fields=content_count', 422],
-    ['an unknown category record', '/api/v2/categories/999999', 404],
-    ['an unknown video', '/api/api/v2/qtr/video/url?file_id=nope', 404],
-  ])('answers %s with %i and a message, never a crash', async (_, path, status) => {
+    ['an unknown month', 200, '/api/v2/contents?catid=999999&per_page=30'],
+    ['a keyword with %, _ and emoji', 200, `/api/v2/contents?catid=454&deep=true&keywords=${encodeURIComponent('100%_😀')}&per_page=20`],
+    ['a keyword of 200 characters', 422, `/api/v2/contents?catid=454&deep=true&keywords=${'热'.repeat(200)}&per_page=20`],
+    ['a month id that is not a number', 422, '/api/v2/contents?catid=abc&per_page=30'],
+    ['a year id that is not a number', 422, '/api/v2/categories?catparent=abc&fields=content_count'],
+    ['an unknown category record', 404, '/api/v2/categories/999999'],
+    ['an unknown video', 404, '/api/api/v2/qtr/video/url?file_id=nope'],
+  ])('answers %s with %i, never a crash', async (_, status, path) => {
     const s = demo()
     const { status: got, body } = await json(await s.call(path))
     expect(got).toBe(status)
