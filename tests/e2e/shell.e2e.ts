@@ -21,6 +21,10 @@ test('an address that is no route shows the app\'s not-found screen, and its but
   await expect(activeTab(page)).toHaveText('首页')
 })
 
+test.describe('with requests held or refused', () => {
+  // requests the service worker makes are out of the page's reach: let the page make them itself
+  test.use({ serviceWorkers: 'block' })
+
 test('a route whose screen cannot load says so, and retry opens it once it can', async ({ page }) => {
   let failing = true
   // the mine screen's own chunk fails to arrive (the entry chunk names it mine-<hash>.js)
@@ -48,6 +52,7 @@ test('the back control stays usable above the loading overlay of a screen still 
   await page.getByRole('button', { name: '返回' }).click({ timeout: 5_000 })
   await expect(page).toHaveURL(/\/pages\/main\/main$/)
   release()
+})
 })
 
 test('offline, the home shows its panel and the tab bar still reaches the personal centre', async ({ page, context }) => {
