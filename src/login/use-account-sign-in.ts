@@ -4,7 +4,7 @@
  * accounts (the choice sheet; the pick is sent again with its `user_id`), or a failure toast.
  * A picked account belongs to the name it was picked for: when the name or phone changes, it is dropped.
  */
-import { ref, watch } from 'vue'
+import { onScopeDispose, ref, watch } from 'vue'
 import { goBackOrHome, hideLoading, showLoading, type HttpResponse } from '@/host'
 import type { AccountChoice, UserSession } from '@/api/types'
 import { runSignIn } from './sign-in-outcome'
@@ -36,6 +36,13 @@ export function useAccountSignIn(options: AccountSignInOptions) {
   const choosingAccount = ref(false)
   const pickedUserId = ref<AccountId | undefined>(undefined)
 
+  // the user may leave while the call is out: its answer then moves nobody anywhere
+  let left = false
+  onScopeDispose(() => {
+    left = true
+    if (requestInFlight.value && options.loadingTitle) hideLoading()
+  })
+
   watch(options.identity, () => {
     pickedUserId.value = undefined
     choosingAccount.value = false
@@ -51,6 +58,7 @@ export function useAccountSignIn(options: AccountSignInOptions) {
     const outcome = await runSignIn(() => options.send(pickedUserId.value))
     // whatever came back, the screen is usable again; only a signed-in answer leaves it
     requestInFlight.value = false
+    if (left) return
     if (options.loadingTitle) hideLoading()
     if (outcome.kind === 'signed-in') {
       options.onSignedIn?.(outcome.session)

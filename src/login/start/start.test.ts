@@ -148,6 +148,24 @@ describe('sign-in screen: several accounts on one phone', () => {
     await h.tap('立即登录')
     expect(signIns(server.sent)[2].body).toMatchObject({ user_id: '22' })
   })
+  it('leaving while a sign-in is out: the loading goes with the screen and the late answer moves nobody', async () => {
+    const pending: ((reply: Reply) => void)[] = []
+    backend(() => new Promise<Reply>((resolve) => pending.push(resolve)))
+    const h = await openPage(START, { below: ['/pages/mine/mine'] })
+    await fill(h, { username: '13800000001', password: 'veskar123' })
+    await h.tap('我已阅读并同意Veskar')
+    await h.tap('立即登录')
+    expect(h.loading()).toBe('登录中')
+    await h.back()
+    expect(h.currentRoute()).toBe('/pages/mine/mine')
+    expect(h.loading()).toBeNull()
+    pending[0]({ status: 200, body: session() })
+    await h.flush()
+    expect(h.currentRoute()).toBe('/pages/mine/mine')
+    expect(h.navigations().map((n) => n.kind)).toEqual(['navigateBack'])
+    expect(h.toasts()).toEqual([])
+  })
+
   it('a second pick while the first is in flight sends nothing and leaves the first choice in the form', async () => {
     const pending: ((reply: Reply) => void)[] = []
     const server = scriptBackend((req) => (userId(req) === undefined ? { status: 409, body: accounts } : new Promise<Reply>((resolve) => pending.push(resolve))))
