@@ -8,6 +8,7 @@ import { getStorageSync, removeStorageSync, setStorageSync } from '@/host'
 import type { UserSession } from '@/api/types'
 import { isRecord } from './records'
 import type { PlainKey, PlainValues } from './storage-keys'
+import { practiceEntriesOf } from '@/services/practice-log'
 
 type Reader<T> = (stored: unknown) => T | undefined
 
@@ -33,6 +34,7 @@ const readers: { [K in PlainKey]: Reader<PlainValues[K]> } = {
     return all.every((value) => typeof value === 'string') ? (stored as PlainValues['aiUserDefaultStyle']) : undefined
   },
   'user-photo-permission': (stored) => (typeof stored === 'boolean' ? stored : undefined),
+  'practice-log': practiceEntriesOf,
 }
 
 /** The value under `key` in its declared type, or undefined (missing, unreadable or of another shape). */

@@ -4,6 +4,7 @@
  * external names (they survive in users' storage across versions), odd ones included.
  */
 import type { UserSession } from '@/api/types'
+import type { PracticeEntry } from '@/services/practice-log'
 
 export const StorageKeys = {
   USER: 'user',
@@ -15,6 +16,8 @@ export const StorageKeys = {
   MATOMO_ID: 'matomo_id',
   AI_USER_DEFAULT_STYLE: 'aiUserDefaultStyle',
   USER_PHOTO_PERMISSION: 'user-photo-permission',
+  /** the finished practice attempts (services/practice-log.ts) */
+  PRACTICE_LOG: 'practice-log',
 } as const
 
 export type PlainKey = (typeof StorageKeys)[keyof typeof StorageKeys]
@@ -30,6 +33,7 @@ export interface PlainValues {
   matomo_id: string
   aiUserDefaultStyle: { index_0: string; index_1: string; index_2: string; index_3: string }
   'user-photo-permission': boolean
+  'practice-log': PracticeEntry[]
 }
 
 export const CacheKeys = {

@@ -52,6 +52,7 @@ export * from './services/media'
 export { getImageInfo, type ImageInfo } from './services/image-info'
 export * from './services/locks'
 export { onPageVisible } from './services/visibility'
+export * from './services/recorder'
 export { appOrigin } from './services/site-origin'
 export type { BackgroundAudio } from './services/audio'
 /** The background audio service loads with the first player, so it costs the first screen nothing. */
