@@ -180,4 +180,18 @@ test('while a sign-in is in flight, the back control still leaves the screen', a
   await expect(page.locator('.mine__name')).toHaveText('未登录')
   expect(held).toBe(1)
 })
+
+test('the old login screen keeps its own back control usable while a sign-in is out', async ({ page }) => {
+  let held = 0
+  await page.route(/\/api\/v3\/login/, () => void (held += 1))
+  await page.goto('/pages/login/login')
+  await field(page, 'username').fill('13800000001')
+  await field(page, 'password').fill(PASSWORD)
+  await tick(page).click()
+  await signInButton(page).click()
+  await expect(page.locator('[data-testid="busy-mask"]')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click({ timeout: 5_000 })
+  await expect(page).toHaveURL(/\/pages\/main\/main$/)
+  expect(held).toBe(1)
+})
 })
