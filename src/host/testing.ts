@@ -16,3 +16,4 @@ export { simulateNetwork, resetNetwork, networkListenerCount } from './services/
 export { resetSystemServices } from './services/system'
 export { setUiPresenter, resetUiPresenter, type UiPresenter, type ModalOptions, type ModalResult, type ActionSheetOptions } from './services/ui'
 export { setUpdateManager, type UpdateManager } from './services/update'
+export { resetBackgroundAudio, backgroundAudioListenerCount } from './services/audio'

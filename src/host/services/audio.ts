@@ -1,10 +1,15 @@
 /**
- * The background audio service: one shared <audio> element for the whole app, with the system's
- * media controls (lock screen, notification) through the Media Session API. Setting `src` starts
- * playback, as the platform's background audio does; set `title` (and the other card fields) first.
+ * The background audio service: one shared <audio> element for the whole app, owned by the host and kept
+ * in the document for the app's whole run, so a reading goes on while the user moves between screens. The
+ * system's media controls (lock screen, notification) get the title and cover through the Media Session API.
+ * Setting `src` starts playback, as the platform's background audio does; set `title` (and the other card
+ * fields) first. `playbackRate` changes the speed of the running playback without restarting it.
  */
-type AudioEvent = 'play' | 'pause' | 'stop' | 'ended' | 'timeUpdate' | 'error' | 'waiting' | 'canplay'
+export type AudioEvent = 'play' | 'pause' | 'stop' | 'ended' | 'timeUpdate' | 'error' | 'waiting' | 'canplay'
 type Handler = () => void
+
+/** Handlers for any of the service's notifications, given at once to `subscribe`. */
+export type AudioHandlers = Partial<Record<AudioEvent, Handler>>
 
 export interface BackgroundAudio {
   src: string
@@ -14,6 +19,8 @@ export interface BackgroundAudio {
   coverImgUrl: string
   /** seconds to start at when `src` is set */
   startTime: number
+  /** 0.5 to 3; applies at once to the running playback and to every later source */
+  playbackRate: number
   readonly currentTime: number
   readonly duration: number
   readonly paused: boolean
@@ -21,6 +28,8 @@ export interface BackgroundAudio {
   pause(): void
   stop(): void
   seek(seconds: number): void
+  /** One listener per event given; the returned function removes all of them. */
+  subscribe(handlers: AudioHandlers): () => void
   onPlay(cb: Handler): () => void
   onPause(cb: Handler): () => void
   onStop(cb: Handler): () => void
@@ -30,6 +39,9 @@ export interface BackgroundAudio {
   onWaiting(cb: Handler): () => void
   onCanplay(cb: Handler): () => void
 }
+
+const MIN_RATE = 0.5
+const MAX_RATE = 3
 
 class SharedAudio implements BackgroundAudio {
   private readonly el: HTMLAudioElement
@@ -43,6 +55,9 @@ class SharedAudio implements BackgroundAudio {
   constructor() {
     this.el = document.createElement('audio')
     this.el.preload = 'auto'
+    // in the document (without controls it takes no room), so the page and its tools can see what plays
+    this.el.dataset.backgroundAudio = ''
+    document.body.appendChild(this.el)
     const relay: [keyof HTMLMediaElementEventMap, AudioEvent][] = [
       ['play', 'play'],
       ['pause', 'pause'],
@@ -78,6 +93,15 @@ class SharedAudio implements BackgroundAudio {
   get paused(): boolean {
     return this.el.paused
   }
+  get playbackRate(): number {
+    return this.el.playbackRate
+  }
+  set playbackRate(rate: number) {
+    const r = Number.isFinite(rate) ? Math.min(MAX_RATE, Math.max(MIN_RATE, rate)) : 1
+    // the default rate survives loading a new source; the current one changes the running playback
+    this.el.defaultPlaybackRate = r
+    this.el.playbackRate = r
+  }
 
   play(): void {
     if (!this.src) return
@@ -94,7 +118,14 @@ class SharedAudio implements BackgroundAudio {
     this.emit('stop')
   }
   seek(seconds: number): void {
-    this.el.currentTime = Math.max(0, seconds)
+    if (!Number.isFinite(seconds)) return
+    const end = this.duration
+    this.el.currentTime = Math.max(0, end > 0 ? Math.min(seconds, end) : seconds)
+  }
+
+  subscribe(handlers: AudioHandlers): () => void {
+    const offs = (Object.entries(handlers) as [AudioEvent, Handler | undefined][]).flatMap(([kind, cb]) => (cb ? [this.on(kind, cb)] : []))
+    return () => offs.forEach((off) => off())
   }
 
   private on(kind: AudioEvent, cb: Handler): () => void {
@@ -114,6 +145,13 @@ class SharedAudio implements BackgroundAudio {
   onError = (cb: Handler) => this.on('error', cb)
   onWaiting = (cb: Handler) => this.on('waiting', cb)
   onCanplay = (cb: Handler) => this.on('canplay', cb)
+
+  /** number of listeners now attached (tests check that screens leave none behind) */
+  listenerCount(): number {
+    let n = 0
+    for (const set of this.handlers.values()) n += set.size
+    return n
+  }
 
   private updateSession(): void {
     const session = typeof navigator === 'undefined' ? undefined : navigator.mediaSession
@@ -146,8 +184,10 @@ class SharedAudio implements BackgroundAudio {
     this.handlers.clear()
     this.el.pause()
     this.el.removeAttribute('src')
+    this.el.defaultPlaybackRate = this.el.playbackRate = 1
     this.title = this.singer = this.epname = this.coverImgUrl = ''
     this.startTime = 0
+    if (!this.el.isConnected) document.body.appendChild(this.el)
   }
 }
 
@@ -155,6 +195,11 @@ let shared: SharedAudio | null = null
 
 export function getBackgroundAudioManager(): BackgroundAudio {
   return (shared ??= new SharedAudio())
+}
+
+/** Tests: listeners attached to the shared player (0 before it exists). */
+export function backgroundAudioListenerCount(): number {
+  return shared?.listenerCount() ?? 0
 }
 
 export function resetBackgroundAudio(): void {
