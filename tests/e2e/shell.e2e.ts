@@ -33,8 +33,9 @@ test('a route whose screen cannot load says so, and retry opens it once it can',
   await expect(page.getByRole('alert')).toContainText('页面无法打开')
   await page.screenshot({ path: `${SHOTS}/shell-unavailable.png` })
   failing = false
-  await page.getByRole('button', { name: '返回首页' }).click()
-  await expect(activeTab(page)).toHaveText('首页')
+  await page.getByRole('button', { name: '重试' }).click()
+  await expect(activeTab(page)).toHaveText('我的')
+  await expect(page.getByRole('alert')).toHaveCount(0)
 })
 
 test('the back control stays usable above the loading overlay of a screen still loading', async ({ page }) => {
