@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs'
+import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'artifacts/screenshots'
@@ -194,4 +195,26 @@ test('issue list → cover page with one playing video on the current slide → 
     else await expect(page.locator('.contents__group').first()).toBeVisible()
   }).toPass()
   expect(errors).toEqual([])
+})
+
+test('the collection screens pass the accessibility audit', async ({ page }) => {
+  const years = (await (await page.request.get('/api/v2/categories?catparent=454')).json()) as { data: { catid: number }[] }
+  const year = years.data.at(-1)!.catid
+  const months = (await (await page.request.get(`/api/v2/categories?catparent=${year}&fields=content_count`)).json()) as { data: { catid: number }[] }
+  const issues = (await (await page.request.get('/api/v2/categories?catparent=456&fields=content_count')).json()) as { data: { catid: number }[] }
+  const routes = [
+    '/pages/month/month',
+    `/month/catgory?year_id=${year}&month_id=${months.data[0].catid}`,
+    '/annualCollection/annualCollection',
+    '/materialLatest/monthsList/monthsList',
+    `/materialLatest/monthInside/monthInside?catid=${issues.data[0].catid}`,
+    `/materialLatest/monthCatgory/monthCatgory?catid=${issues.data[0].catid}`,
+  ]
+  for (const route of routes) {
+    await page.goto(route)
+    await page.waitForLoadState('networkidle')
+    // the viewport meta tag belongs to the app's page, not to these screens
+    const audit = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()
+    expect(audit.violations.map((v) => `${route}: ${v.id}`)).toEqual([])
+  }
 })

@@ -106,7 +106,7 @@ describe('issue table of contents', () => {
     expect(h.page.findAll('.contents__name').map((w) => w.text())).toEqual(['国家发展', '互联网&科技', '文体娱乐'])
     expect(titles(h)).toEqual(['精选一', '普通二', '精选三'])
     expect(sent.find((r) => r.query.cattype === '1')?.query.fields).toBeUndefined()
-    await h.tap('[aria-label="播放 普通二"]')
+    await h.tap('.contents__group:nth-child(2) .topic__play')
     expect(h.navigations().at(-1)?.target).toContain('Detailsid=2&Catalogueid=446')
   })
 })
