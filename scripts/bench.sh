@@ -1,27 +1,36 @@
 #!/usr/bin/env bash
-# npm run bench: build the app, then run each benchmark in turn; each prints its own figures.
-# Timing goals live in the benchmarks, not in the tests.
+# npm run bench: build the app, the content server and a bare Vue + Vant shell, then run each benchmark in turn:
+#   bundle      gzip/brotli budgets of the home tab's first load and of every screen chunk
+#   server      idle memory of the default start, p99 of the feed page and month list at 50 connections
+#   home        bytes over the wire and API round trips of the cold home against the shell, request counts, feed
+#   lighthouse  Lighthouse's mobile preset on the home and on the shell: LCP, TBT, CLS, score
+# Each prints its figures and goals; the run exits non-zero when any goal is missed or a benchmark fails.
 set -uo pipefail
 cd "$(dirname "$0")/.."
-bash scripts/ensure-deps.sh
-npx vite build || { echo "bench: the build failed" >&2; exit 1; }
+bash scripts/ensure-deps.sh --browser
+npx vite build || { echo "bench: the app build failed" >&2; exit 1; }
+node --import tsx scripts/build-server.ts || { echo "bench: the server build failed" >&2; exit 1; }
+node --import tsx scripts/bench/shell/build.ts || { echo "bench: the shell build failed" >&2; exit 1; }
 
 status=0
-for name in bundle server home; do
+failed=()
+for name in bundle server home lighthouse; do
   file="scripts/bench/$name.ts"
-  if [ ! -f "$file" ]; then
-    echo "== $name: skipped ($file is not there yet)"
-    continue
-  fi
   echo "== $name"
-  node --import tsx "$file" || { echo "== $name: failed" >&2; status=1; }
+  if ! node --import tsx "$file"; then
+    status=1
+    failed+=("$name")
+  fi
 done
 # any further benchmark dropped into scripts/bench/
 for file in scripts/bench/*.ts; do
-  [ -f "$file" ] || continue
   name="$(basename "$file" .ts)"
-  case "$name" in bundle | server | home | *.test) continue ;; esac
+  case "$name" in bundle | server | home | lighthouse | *.test) continue ;; esac
   echo "== $name"
-  node --import tsx "$file" || { echo "== $name: failed" >&2; status=1; }
+  if ! node --import tsx "$file"; then
+    status=1
+    failed+=("$name")
+  fi
 done
+if [ $status -ne 0 ]; then echo "== bench: goals missed or failures in: ${failed[*]}"; else echo "== bench: every goal met"; fi
 exit $status

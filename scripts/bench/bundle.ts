@@ -3,10 +3,11 @@
  * (entry chunk, the home screen chunk, their static imports and CSS) and the largest screen chunk.
  * Budgets: home ≤ 90 KB gzip, no screen chunk over 30 KB gzip. Exits 1 when a budget is broken.
  */
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { routes } from '../../src/app/routes'
+import { APP_DIST } from './lib/support'
 
 interface ManifestChunk {
   file: string
@@ -20,7 +21,7 @@ const HOME_SCREEN = 'src/pages/main/main.vue'
 const HOME_BUDGET = 90 * 1024
 const SCREEN_BUDGET = 30 * 1024
 
-const dist = join(import.meta.dirname, '..', '..', 'dist')
+const dist = APP_DIST
 const manifestPath = join(dist, '.vite', 'manifest.json')
 if (!existsSync(manifestPath)) {
   console.error('dist/.vite/manifest.json is missing: run `npx vite build` first')
@@ -45,6 +46,12 @@ function closure(key: string, files = new Set<string>()): Set<string> {
   return files
 }
 
+/** What the server sends a browser that takes brotli: the build's .br copy, else the file itself. */
+function sentBytes(file: string): number {
+  const path = join(dist, file)
+  return existsSync(`${path}.br`) ? statSync(`${path}.br`).size : statSync(path).size
+}
+
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
 if (!entryKey) throw new Error('no entry chunk in the manifest')
@@ -53,6 +60,7 @@ const homeFiles = closure(HOME_SCREEN, closure(entryKey))
 const homeJs = [...homeFiles].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipBytes(f), 0)
 const homeCss = [...homeFiles].filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gzipBytes(f), 0)
 const home = homeJs + homeCss
+const homeSent = [...homeFiles].reduce((sum, f) => sum + sentBytes(f), 0)
 
 const screenKeys = new Set(routes.map((route) => `src${route.path}.vue`))
 const screens = Object.entries(manifest)
@@ -61,10 +69,14 @@ const screens = Object.entries(manifest)
   .sort((a, b) => b.bytes - a.bytes)
 const largest = screens[0]
 
-console.log('Bundle (gzip)')
-console.log(`  home tab first load: ${kb(home)} (JS ${kb(homeJs)} + CSS ${kb(homeCss)}, ${homeFiles.size} files)  budget ${kb(HOME_BUDGET)}  ${home <= HOME_BUDGET ? 'ok' : 'OVER'}`)
+console.log('Bundle (gzip; the server sends the brotli copies)')
+console.log(
+  `  home tab first load: ${kb(home)} (JS ${kb(homeJs)} + CSS ${kb(homeCss)}, ${homeFiles.size} files)  budget ${kb(HOME_BUDGET)}  ${home <= HOME_BUDGET ? 'ok' : 'OVER'}`,
+)
+console.log(`  as sent (brotli): ${kb(homeSent)}`)
 if (!manifest[HOME_SCREEN]) console.log(`  (the home screen ${HOME_SCREEN} is not built yet)`)
-for (const file of [...homeFiles].sort((a, b) => gzipBytes(b) - gzipBytes(a))) console.log(`    ${kb(gzipBytes(file)).padStart(9)}  ${file}`)
+for (const file of [...homeFiles].sort((a, b) => gzipBytes(b) - gzipBytes(a)))
+  console.log(`    ${kb(gzipBytes(file)).padStart(9)}  ${file}`)
 console.log(
   largest
     ? `  largest screen chunk: ${kb(largest.bytes)} ${largest.key}  budget ${kb(SCREEN_BUDGET)}  ${largest.bytes <= SCREEN_BUDGET ? 'ok' : 'OVER'}`

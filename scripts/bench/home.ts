@@ -1,82 +1,144 @@
 /**
- * Home tab figures in Chromium against the content server (in-process, in-memory database, the built app):
- * - requests of a cold home tab (empty storage) and of a warm one (caches valid), API and all;
- * - JS + CSS of the first load, gzip;
- * - time to place a feed batch of 8 cards, over 20 batches (User Timing entries of the masonry list), median.
+ * What a phone receives for the home tab, in Chromium on a phone-like network (150 ms round trips, 1.6 Mbit/s down,
+ * as Lighthouse's mobile preset), from the built server as `npm start` runs it, compared with the bare Vue + Vant
+ * shell built in the same run and served the same way:
+ * - bytes over the wire (compressed bodies with their headers) of every request of the cold home — document, entry, lazy
+ *   chunks, styles, pictures and API — until the network is idle (goal ≤ 2.5× the shell's);
+ * - sequential API round trips after the entry: the longest chain of API requests each sent only after an earlier
+ *   one had finished (goal ≤ 2);
+ * - API requests of a cold and of a warm home (caches valid) and the time to place a feed batch of 8 cards.
+ * The service worker's install (the app shell precache, after the page has loaded) is printed apart.
  */
-import { serve } from '@hono/node-server'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium, type Page } from 'playwright-core'
-import { createApp } from '../../server/app'
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
 import { chromiumPath } from '../../tests/e2e/chromium'
+import { apiRounds } from './lib/api-rounds'
+import { APP_DIST, SHELL_DIST, finish, goal, kb, median, startServer } from './lib/support'
 
-const GOALS = { coldApi: 6, warmApi: 2, firstLoadKb: 90, batchMs: 16 }
+const GOALS = { bytesRatio: 2.5, apiRounds: 2, coldApi: 6, warmApi: 2, batchMs: 16 }
 const BATCHES = 20
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
-interface ManifestChunk {
-  file: string
-  imports?: string[]
-  css?: string[]
+interface Request {
+  url: string
+  type: string
+  start: number
+  end: number
+  bytes: number
+  status: number
 }
 
-/** JS + CSS gzip bytes the home tab needs before it can draw: the entry and the home screen with their static imports. */
-function blockingBytes(): { bytes: number; files: string[] } {
-  const dist = join(import.meta.dirname, '../../dist')
-  const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, ManifestChunk>
-  const files = new Set<string>()
-  const visit = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || files.has(chunk.file)) return
-    files.add(chunk.file)
-    for (const css of chunk.css ?? []) files.add(css)
-    for (const dep of chunk.imports ?? []) visit(dep)
+/** Every request of the page through the DevTools protocol, with its compressed size on the wire. */
+function recordRequests(cdp: CDPSession): () => Request[] {
+  const open = new Map<string, Request>()
+  const done: Request[] = []
+  cdp.on('Network.requestWillBeSent', (e) => {
+    open.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', start: e.timestamp, end: NaN, bytes: 0, status: 0 })
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = open.get(e.requestId)
+    if (r) r.status = e.response.status
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = open.get(e.requestId)
+    if (!r) return
+    r.end = e.timestamp
+    r.bytes = e.encodedDataLength
+    done.push(r)
+    open.delete(e.requestId)
+  })
+  cdp.on('Network.loadingFailed', (e) => {
+    const r = open.get(e.requestId)
+    if (!r) return
+    r.end = e.timestamp
+    done.push(r)
+    open.delete(e.requestId)
+  })
+  return () => [...done]
+}
+
+/** A fresh phone: no cache, no storage, no service worker, on the phone network. */
+async function newPhone(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  return { context, page, cdp }
+}
+
+function shortUrl(url: string): string {
+  const u = new URL(url)
+  u.searchParams.delete('timestamp')
+  return decodeURIComponent(`${u.pathname}${u.search}`)
+}
+
+function summarise(requests: Request[]) {
+  const byType = new Map<string, { n: number; bytes: number }>()
+  for (const r of requests) {
+    const t = byType.get(r.type) ?? { n: 0, bytes: 0 }
+    t.n++
+    t.bytes += r.bytes
+    byType.set(r.type, t)
   }
-  visit('index.html')
-  visit('src/pages/main/main.vue')
-  const bytes = [...files].reduce((sum, file) => sum + gzipSync(readFileSync(join(dist, file))).length, 0)
-  return { bytes, files: [...files] }
+  return {
+    bytes: requests.reduce((sum, r) => sum + r.bytes, 0),
+    count: requests.length,
+    types: [...byType]
+      .sort((a, b) => b[1].bytes - a[1].bytes)
+      .map(([type, t]) => `${type} ${t.n} (${kb(t.bytes)})`)
+      .join(', '),
+  }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+async function coldLoad(browser: Browser, url: string, drawn: (page: Page) => Promise<void>) {
+  const { context, page, cdp } = await newPhone(browser)
+  const requests = recordRequests(cdp)
+  await page.goto(url)
+  await drawn(page)
+  await page.waitForLoadState('networkidle')
+  const all = requests()
+  await context.close()
+  return all
 }
 
-function verdict(value: number, goal: number): string {
-  return value <= goal ? 'ok' : `over the goal of ${goal}`
+/** The app shell the service worker downloads after the home has loaded (brotli sizes of the precache list). */
+function precacheBytes(): { files: number; bytes: number } {
+  const sw = readFileSync(join(APP_DIST, 'sw.js'), 'utf8')
+  const urls = [...sw.matchAll(/"?url"?:"([^"]+)"/g)].map((m) => m[1])
+  let bytes = 0
+  for (const url of urls) {
+    const file = join(APP_DIST, url)
+    for (const candidate of [`${file}.br`, file]) {
+      try {
+        bytes += readFileSync(candidate).length
+        break
+      } catch {
+        // no compressed copy: the file itself
+      }
+    }
+  }
+  return { files: urls.length, bytes }
 }
 
-interface LoadFigures {
-  api: string[]
-  all: number
-  gzipBytes: number
-}
-
-async function loadHome(page: Page, base: string, reload: boolean): Promise<LoadFigures> {
+async function apiCalls(page: Page, load: () => Promise<unknown>): Promise<string[]> {
   const api: string[] = []
-  let all = 0
-  const bodies: Promise<number>[] = []
   const onRequest = (req: { url(): string }) => {
-    all++
-    const url = new URL(req.url())
-    if (url.pathname.startsWith('/api/')) api.push(`${url.pathname}${url.search.replace(/[?&]timestamp=\d+/, '')}`)
-  }
-  const onResponse = (res: { url(): string; body(): Promise<Buffer> }) => {
-    if (/\.(js|css)(\?|$)/.test(res.url())) bodies.push(res.body().then((b) => gzipSync(b).length, () => 0))
+    if (new URL(req.url()).pathname.startsWith('/api/')) api.push(shortUrl(req.url()))
   }
   page.on('request', onRequest)
-  page.on('response', onResponse)
-  if (reload) await page.reload({ waitUntil: 'networkidle' })
-  else await page.goto(`${base}/pages/main/main`, { waitUntil: 'networkidle' })
+  await load()
   await page.locator('.article-item').first().waitFor()
   await page.waitForLoadState('networkidle')
   page.off('request', onRequest)
-  page.off('response', onResponse)
-  const gzipBytes = (await Promise.all(bodies)).reduce((a, b) => a + b, 0)
-  return { api, all, gzipBytes }
+  return api
 }
 
 async function feedBatches(page: Page): Promise<number[]> {
@@ -89,68 +151,104 @@ async function feedBatches(page: Page): Promise<number[]> {
     await route.fulfill({ response, json: { ...body, data } })
   })
   const count = () => page.evaluate(() => performance.getEntriesByName('masonry:batch', 'measure').length)
+  const scrollAll = (to: 'top' | 'end') =>
+    page.evaluate((where) => {
+      for (const el of [document.scrollingElement, ...document.querySelectorAll('*')]) {
+        if (el && el.scrollHeight > el.clientHeight + 10) {
+          el.scrollTop = where === 'top' ? 0 : el.scrollHeight
+          el.dispatchEvent(new Event('scroll'))
+        }
+      }
+    }, to)
   for (let i = 0; i < BATCHES; i++) {
     const before = await count()
-    await page.evaluate(() => {
-      for (const el of [document.scrollingElement, ...document.querySelectorAll('*')]) {
-        if (el && el.scrollHeight > el.clientHeight + 10) {
-          el.scrollTop = 0
-          el.dispatchEvent(new Event('scroll'))
-        }
-      }
-    })
-    await page.evaluate(() => {
-      for (const el of [document.scrollingElement, ...document.querySelectorAll('*')]) {
-        if (el && el.scrollHeight > el.clientHeight + 10) {
-          el.scrollTop = el.scrollHeight
-          el.dispatchEvent(new Event('scroll'))
-        }
-      }
-    })
+    await scrollAll('top')
+    await scrollAll('end')
     await page.waitForFunction((n) => performance.getEntriesByName('masonry:batch', 'measure').length > n, before, { timeout: 10_000 })
   }
   const durations = await page.evaluate(() => performance.getEntriesByName('masonry:batch', 'measure').map((e) => e.duration))
-  // the first entry is the start-up page; the rest are the appended batches
   return durations.slice(-BATCHES)
 }
 
 async function main(): Promise<void> {
-  const server = createApp({ testMode: true })
-  const http = serve({ fetch: server.app.fetch, port: 0, hostname: '127.0.0.1' })
-  await new Promise<void>((resolve) => http.once('listening', () => resolve()))
-  const address = http.address()
-  const port = typeof address === 'object' && address ? address.port : 0
-  const base = `http://127.0.0.1:${port}`
+  const app = await startServer()
+  const shell = await startServer({ dist: SHELL_DIST, memory: true })
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   })
   try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+    const home = await coldLoad(browser, `${app.base}/pages/main/main`, (page) =>
+      page.locator('.article-item').first().waitFor({ timeout: 60_000 }),
+    )
+    const bare = await coldLoad(browser, `${shell.base}/`, (page) => page.locator('.van-tabbar').waitFor())
+    const h = summarise(home)
+    const s = summarise(bare)
+    console.log('Cold home tab over a phone network (bytes on the wire, compressed)')
+    console.log(`  home:  ${kb(h.bytes)} in ${h.count} requests: ${h.types}`)
+    console.log(`  shell: ${kb(s.bytes)} in ${s.count} requests: ${s.types}`)
+    for (const r of [...home].sort((a, b) => b.bytes - a.bytes).slice(0, Number(process.env.BENCH_LIST ?? 12)))
+      console.log(`    ${kb(r.bytes).padStart(9)}  ${r.type.padEnd(10)} ${shortUrl(r.url)}`)
+    goal(
+      'bytes of the cold home against the shell',
+      `${(h.bytes / s.bytes).toFixed(2)}×`,
+      h.bytes <= GOALS.bytesRatio * s.bytes,
+      `≤ ${GOALS.bytesRatio}×`,
+    )
+    const failed = home.filter((r) => r.status >= 400 || r.status === 0)
+    if (failed.length) console.log(`  failed requests: ${failed.map((r) => `${r.status} ${shortUrl(r.url)}`).join(', ')}`)
+    const { rounds, chain } = apiRounds(home)
+    goal('sequential API round trips after the entry', String(rounds), rounds <= GOALS.apiRounds, `≤ ${GOALS.apiRounds}`)
+    console.log(`    longest chain: ${chain.map(shortUrl).join('  →  ')}`)
+    const pre = precacheBytes()
+    console.log(
+      `  then, after load, the service worker installs the app shell: ${pre.files} files, ${kb(pre.bytes)} (not part of the home's figure)`,
+    )
+
+    // request counts and feed placement without the network limits (the figures the earlier bench kept)
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    })
     const page = await context.newPage()
-    const cold = await loadHome(page, base, false)
-    const warm = await loadHome(page, base, true)
+    const cold = await apiCalls(page, () => page.goto(`${app.base}/pages/main/main`))
+    const warm = await apiCalls(page, () => page.reload())
+    goal('API requests of a cold home', String(cold.length), cold.length <= GOALS.coldApi, `≤ ${GOALS.coldApi}`)
+    for (const url of cold) console.log(`    ${url}`)
+    goal('API requests of a warm home (caches valid)', String(warm.length), warm.length <= GOALS.warmApi, `≤ ${GOALS.warmApi}`)
+    for (const url of warm) console.log(`    ${url}`)
     const batches = await feedBatches(page)
     const batchMedian = median(batches)
-    const blocking = blockingBytes()
-    const firstLoadKb = blocking.bytes / 1024
-    const allKb = cold.gzipBytes / 1024
-    console.log(`cold home tab: ${cold.api.length} API requests (${cold.all} in all) — ${verdict(cold.api.length, GOALS.coldApi)}`)
-    for (const url of cold.api) console.log(`  ${url}`)
-    console.log(`warm home tab: ${warm.api.length} API requests (${warm.all} in all) — ${verdict(warm.api.length, GOALS.warmApi)}`)
-    for (const url of warm.api) console.log(`  ${url}`)
-    console.log(`first load JS + CSS (entry + home screen): ${firstLoadKb.toFixed(1)} KB gzip — ${verdict(firstLoadKb, GOALS.firstLoadKb)}`)
-    console.log(`  ${blocking.files.join(', ')}`)
-    console.log(`all JS + CSS fetched by the cold home tab, lazy chunks included: ${allKb.toFixed(1)} KB gzip`)
-    console.log(`feed batch of 8 cards, ${batches.length} batches: median ${batchMedian.toFixed(1)} ms, max ${Math.max(...batches).toFixed(1)} ms — ${verdict(batchMedian, GOALS.batchMs)}`)
+    goal(
+      `feed batch of 8 cards (median of ${batches.length})`,
+      `${batchMedian.toFixed(1)} ms, max ${Math.max(...batches).toFixed(1)} ms`,
+      batchMedian <= GOALS.batchMs,
+      `≤ ${GOALS.batchMs} ms`,
+    )
+    await context.close()
   } finally {
     await browser.close()
-    http.close()
-    server.close()
+    await app.stop()
+    await shell.stop()
   }
+  finish()
 }
 
-main().catch((error: unknown) => {
+try {
+  await main()
+} catch (error) {
   console.error(error)
-  process.exit(1)
-})
+  process.exitCode = 1
+}
+// a browser or server left behind must not keep the bench waiting
+process.exit(process.exitCode ?? 0)

@@ -1,0 +1,127 @@
+/**
+ * Shared pieces of the benchmarks: the built content server as its own process (as `npm start` runs it), the
+ * memory of a process tree, and the goal lines every benchmark prints and fails on.
+ */
+import { spawn, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..')
+export const SERVER_BUNDLE = join(root, 'dist-server', 'main.mjs')
+/** The built app: dist/, or the folder VESKAR_DIST names (as the server reads it) */
+export const APP_DIST = process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : join(root, 'dist')
+/** The bare Vue + Vant shell the bench builds in the same run (scripts/bench/shell), kept with the tools' caches. */
+export const SHELL_DIST = join(root, 'node_modules', '.cache', 'veskar-bench', 'shell')
+
+export interface RunningServer {
+  base: string
+  pid: number
+  workers: number
+  stop(): Promise<void>
+}
+
+/**
+ * Starts the built server (dist-server/main.mjs) with plain node over a fresh seeded database file, with its
+ * default worker count unless `workers` is given; resolves once it prints its address.
+ */
+export async function startServer(options: { dist?: string; workers?: string; memory?: boolean } = {}): Promise<RunningServer> {
+  if (!existsSync(SERVER_BUNDLE)) throw new Error('dist-server/main.mjs is missing: run `npm run build-server` first')
+  const dir = mkdtempSync(join(tmpdir(), 'veskar-bench-'))
+  const args = [SERVER_BUNDLE, ...(options.workers ? ['--workers', options.workers] : []), ...(options.memory ? ['--memory'] : [])]
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      VESKAR_DB: join(dir, 'veskar.db'),
+      VESKAR_RATE_LIMITS: 'off',
+      VESKAR_WORKERS: '',
+      VESKAR_DIST: options.dist ?? APP_DIST,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  })
+  const stop = () => stopProcess(child).then(() => rmSync(dir, { recursive: true, force: true }))
+  try {
+    const { base, workers } = await new Promise<{ base: string; workers: number }>((done, fail) => {
+      let out = ''
+      const timer = setTimeout(() => fail(new Error(`the server did not start within 60 s:\n${out}`)), 60_000)
+      child.once('exit', (code, signal) => fail(new Error(`the server stopped before it was ready (${signal ?? code}):\n${out}`)))
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString()
+        const m = out.match(/on (http:\/\/127\.0\.0\.1:\d+)\/ \((\d+) workers?/)
+        if (!m) return
+        clearTimeout(timer)
+        child.stdout!.removeAllListeners('data').resume()
+        done({ base: m[1], workers: Number(m[2]) })
+      })
+    })
+    return { base, workers, pid: child.pid!, stop }
+  } catch (e) {
+    await stop()
+    throw e
+  }
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve()
+  return new Promise((done) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 10_000)
+    child.once('exit', () => {
+      clearTimeout(force)
+      done()
+    })
+    child.kill('SIGTERM')
+  })
+}
+
+/** Resident memory of a process and all its descendants, in bytes (Linux /proc), with the process count. */
+export function treeMemory(pid: number): { rss: number; pss: number; processes: number } {
+  const pids = [pid]
+  for (let i = 0; i < pids.length; i++) {
+    const taskDir = `/proc/${pids[i]}/task`
+    if (!existsSync(taskDir)) continue
+    for (const task of readdirSync(taskDir)) {
+      const children = readFileSync(`${taskDir}/${task}/children`, 'utf8').trim()
+      if (children) pids.push(...children.split(/\s+/).map(Number))
+    }
+  }
+  let rss = 0
+  let pss = 0
+  for (const p of pids) {
+    try {
+      const rollup = readFileSync(`/proc/${p}/smaps_rollup`, 'utf8')
+      rss += Number(/^Rss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024
+      pss += Number(/^Pss:\s+(\d+)/m.exec(rollup)?.[1] ?? 0) * 1024
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  return { rss, pss, processes: pids.length }
+}
+
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+export const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MB`
+
+let missed = 0
+/** Prints a goal line (`ok` or `MISSED`) and remembers a miss for the exit status. */
+export function goal(name: string, shown: string, met: boolean, target: string): void {
+  if (!met) missed++
+  console.log(`  ${met ? 'ok    ' : 'MISSED'} ${name}: ${shown}  (goal: ${target})`)
+}
+
+/** Sets the exit status: non-zero when a goal line was missed. */
+export function finish(): void {
+  if (missed > 0) {
+    console.log(`  ${missed} goal${missed > 1 ? 's' : ''} missed`)
+    process.exitCode = 1
+  }
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
