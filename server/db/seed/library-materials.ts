@@ -50,14 +50,10 @@ const VIDEO_AT = new Set([2, 17])
 export const materialVideoId = (n: number): string => `vmat${n}`
 export const materialVideoIds = (): string[] => [...VIDEO_AT].map(materialVideoId)
 
-// covers of the training topics that exist on the demo CDN
-const COVERS = [20000, 20002, 20003, 20005, 20006, 20007, 20008, 20010, 20011, 20012]
-
+/** The head of a material: a video by its file id, its own cover, or nothing (the default cover). */
 function headOf(n: number): string {
   if (VIDEO_AT.has(n)) return JSON.stringify({ type: 1, value: materialVideoId(n) })
-  if (n % 7 === 6) return ''
-  const cover = coverPath(COVERS[n % COVERS.length])
-  return n % 4 === 1 ? JSON.stringify({ type: 0, value: cover }) : cover
+  return n % 7 === 6 ? '' : coverPath(FIRST_ID + n)
 }
 
 /**
