@@ -4,10 +4,11 @@
  * bulk batches of 20 to the analytics endpoint. It never shows anything and never blocks navigation.
  * The queue lives in memory only: views still queued when the app ends are lost.
  */
-import { getCurrentPages, getStorageSync, getSystemInfoSync, onNavigated, request, setStorageSync, stringifyQuery, type NavigatedEvent } from '@/host'
+import { getCurrentPages, getSystemInfoSync, onNavigated, request, stringifyQuery, type NavigatedEvent } from '@/host'
 import { routes } from '@/app/routes'
 import { settings } from '@/app/settings'
 import { StorageKeys } from '@/app/storage-keys'
+import { readKey, writeKey } from '@/app/plain-storage'
 import { getSession } from '@/services/session'
 
 export const BATCH_SIZE = 20
@@ -33,10 +34,10 @@ export function newVisitorId(now = Date.now(), random = Math.random): string {
 }
 
 function visitorId(): string {
-  const stored = getStorageSync(StorageKeys.MATOMO_ID)
-  if (typeof stored === 'string' && stored.length === ID_LENGTH) return stored
+  const stored = readKey(StorageKeys.MATOMO_ID)
+  if (stored?.length === ID_LENGTH) return stored
   const id = newVisitorId()
-  setStorageSync(StorageKeys.MATOMO_ID, id)
+  writeKey(StorageKeys.MATOMO_ID, id)
   return id
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage } from '../../../tests/harness'
-import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
+import { scriptBackend, type Reply, type Script, type SentRequest } from '@/api/scripted-backend'
 import { accounts, fill, installFakeCaptcha, session, userId } from '../testing'
 
 const START = '/login/start/start'
@@ -8,7 +8,7 @@ const HOME = '/pages/main/main'
 
 const SIGN_IN_PATHS = ['/api/v3/login', '/api/v4/code/login', '/api/v3/captcha']
 /** Answers the sign-in calls; whatever else a screen asks for is not found. */
-function backend(answer: (req: SentRequest) => Reply) {
+function backend(answer: Script) {
   return scriptBackend((req) => (SIGN_IN_PATHS.includes(req.path) ? answer(req) : { status: 404, body: { code: 404, message: 'none' } }))
 }
 const signIns = (sent: SentRequest[]) => sent.filter((r) => r.path === '/api/v3/login' || r.path === '/api/v4/code/login')

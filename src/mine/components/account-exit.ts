@@ -1,6 +1,7 @@
 /** Leaving an account screen: back to the page below or home, and the local ends of a sign-out. */
-import { getStorageSync, goBackOrHome, setStorageSync } from '@/host'
+import { goBackOrHome } from '@/host'
 import { StorageKeys } from '@/app/storage-keys'
+import { readKey, writeKey } from '@/app/plain-storage'
 import { LocalCache } from '@/services/local-cache'
 
 /** Back one screen, or the home tab when this screen is the only one (a deep link). */
@@ -13,7 +14,7 @@ export async function goBack(): Promise<void> {
  * survives as "last-login-phone" when `keepPhone`, so that the sign-in screen can offer it again.
  */
 export async function clearAccountStorage(keepPhone: boolean): Promise<void> {
-  const phone = keepPhone ? getStorageSync(StorageKeys.LOGIN_PHONE) : ''
+  const phone = keepPhone ? readKey(StorageKeys.LOGIN_PHONE) : undefined
   await LocalCache.clear()
-  if (typeof phone === 'string' && phone !== '') setStorageSync(StorageKeys.LAST_LOGIN_PHONE, phone)
+  if (phone) writeKey(StorageKeys.LAST_LOGIN_PHONE, phone)
 }
