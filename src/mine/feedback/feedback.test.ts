@@ -1,18 +1,14 @@
 import { describe, expect, it } from 'vitest'
-import { navigateTo, setStorageSync } from '@/host'
+import { navigateTo } from '@/host'
 import type { RouteUrl } from '@/app/routes'
 import { openPage, type PageHarness } from '../../../tests/harness'
+import { signInOnServer } from '../../../tests/harness/sign-in'
 import { toLine } from './feedback_detail/conversation'
 
 /** Opens a neutral screen on the in-process server, signs the first demo account in and opens `url`. */
 async function signedInAt(url: RouteUrl): Promise<PageHarness> {
   const h = await openPage('/mine/about/about', { server: true })
-  const answer = await h.server!.app.request('/api/v3/login', {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: 'username=13800000001&password=veskar123',
-  })
-  setStorageSync('user', await answer.json())
+  await signInOnServer(h)
   await navigateTo(url)
   await h.flush()
   return h
