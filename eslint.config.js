@@ -14,8 +14,24 @@ const restrictedProperties = [
   ...['globalThis', 'self'].flatMap((object) => PLATFORM_GLOBALS.map((property) => ({ object, property, message: platformMessage }))),
 ]
 
+/** Stand-ins and hooks for tests that the app door still carries: the app itself never calls them. */
+const TEST_ONLY = [
+  'useMemoryStorage',
+  'storageRawKey',
+  'setFetch',
+  'resetFetch',
+  'simulateNetwork',
+  'resetNetwork',
+  'networkListenerCount',
+  'setUpdateManager',
+  'resetSystemServices',
+  'setUiPresenter',
+  'resetUiPresenter',
+]
+
 /** Host internals: nothing outside src/host imports them; the app uses '@/host', tests '@/host/testing'. */
 const hostInternals = (allowed) => ({
+  ...(allowed ? {} : { paths: [{ name: '@/host', importNames: TEST_ONLY, message: 'test stand-ins are for tests (@/host/testing)' }] }),
   patterns: [
     {
       regex: allowed ? '^@/host/(?!testing$).+' : '^@/host/.+',
@@ -61,8 +77,8 @@ export default [
     },
   },
   {
-    // tests and their helpers drive the platform stand-ins and the host's test door
-    files: ['src/**/*.test.ts', 'src/**/testing.ts', 'tests/**/*.ts'],
+    // tests and their helpers (fixtures, the scripted backend) drive the platform stand-ins and the host's test door
+    files: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*-fixture.ts', 'src/api/scripted-backend.ts', 'tests/**/*.ts'],
     rules: {
       'no-restricted-globals': 'off',
       'no-restricted-properties': 'off',

@@ -18,6 +18,7 @@ describe('the architecture lint', () => {
     ['a screen that reaches storage through globalThis', 'export const kept = globalThis.localStorage', 'no-restricted-properties'],
     ['a screen that imports a host internal', "import { emitPageHook } from '@/host/page/page-hooks'\nvoid emitPageHook", 'no-restricted-imports'],
     ['a screen that imports the test door', "import { useMemoryStorage } from '@/host/testing'\nvoid useMemoryStorage", 'no-restricted-imports'],
+    ['a screen that swaps the transport', "import { setFetch } from '@/host'\nvoid setFetch", 'no-restricted-imports'],
   ])('refuses %s', async (_name, body, rule) => {
     expect(await ruleIds(screen(body), 'src/pages/demo/demo.vue')).toContain(rule)
   })
