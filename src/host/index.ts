@@ -57,3 +57,4 @@ export { appOrigin } from './services/site-origin'
 export type { BackgroundAudio } from './services/audio'
 /** The background audio service loads with the first player, so it costs the first screen nothing. */
 export const loadBackgroundAudio = () => import('./services/audio').then((m) => m.getBackgroundAudioManager())
+export { contentCacheBytes, clearContentCache } from './services/offline-cache'

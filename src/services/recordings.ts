@@ -100,3 +100,12 @@ export async function countRecordings(): Promise<number> {
   const db = await database()
   return db.count(STORE)
 }
+
+/** Deletes every recording with its database; the cache screen does it only when the student agrees. */
+export async function deleteAllRecordings(): Promise<void> {
+  const open = opening
+  opening = null
+  if (open) (await open.catch(() => null))?.close()
+  const { deleteDB } = await import('idb')
+  await deleteDB(PRACTICE_STORES.database)
+}
