@@ -84,6 +84,7 @@ describe('personal centre signed in', () => {
     expect(avatarSrc(h)).toBe(DEFAULT_AVATAR)
     await h.tap('我的收藏')
     expect(h.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', target: '/mine/mycollect/mycollect' })
+    await h.back()
     await h.tap('[data-testid="user-block"]')
     expect(h.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', target: '/mine/userinfo/userinfo' })
   })
