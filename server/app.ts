@@ -62,9 +62,10 @@ export interface VeskarServer {
  */
 export function createApp(options: AppOptions = {}): VeskarServer {
   const now = options.now ?? Date.now
-  const db = openDatabase({ ...options, now })
-
   const testMode = options.testMode ?? false
+  // the search archive takes about a second to seed: tests start many servers and use the hand-written content only
+  const db = openDatabase({ ...options, now, searchCorpus: options.searchCorpus ?? !testMode })
+
   const settings: Settings = {
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 86400,

@@ -59,6 +59,8 @@ const options: AppOptions = {
   authKeySecret: process.env.VESKAR_AUTH_KEY_SECRET || undefined,
   paySecret: process.env.VESKAR_PAY_SECRET || undefined,
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
+  // the search archive of the demo: on by default, off in test mode; VESKAR_SEARCH_CORPUS=on|off decides
+  searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on' ? true : process.env.VESKAR_SEARCH_CORPUS === 'off' ? false : !testMode,
 }
 
 if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
@@ -83,7 +85,7 @@ function runServer() {
 
 /** Seeds once, then forks the workers; they share the database file and the port. */
 function runPrimary() {
-  openDatabase({ dbPath, reset: options.reset }).close()
+  openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus }).close()
   const listening = new Set<number>()
   let stopping = false
   let status = 0

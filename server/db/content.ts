@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { likePattern, pageRows, placeholders, stmt } from './statements'
+import { pageRows, placeholders, stmt } from './statements'
+import { searchContentIds } from './search'
 import type { PageQuery } from '../http/input'
 import type { CategoryRow, ContentRow } from '../content/records'
 
@@ -40,8 +41,9 @@ export interface ContentFilter {
   hotDate?: string
 }
 
-/** The ids of the contents the filter matches, newest first. */
+/** The ids of the contents the filter matches, newest first; with keywords, best match first. */
 export function matchingContentIds(db: Database.Database, f: ContentFilter): number[] {
+  if (f.keywords) return searchContentIds(db, f.keywords, f)
   const where: string[] = []
   const args: (number | string)[] = []
   if (f.catids.length) {
@@ -51,11 +53,6 @@ export function matchingContentIds(db: Database.Database, f: ContentFilter): num
   if (f.subjects.length) {
     where.push(`c.content_category IN (${placeholders(f.subjects.length)})`)
     args.push(...f.subjects)
-  }
-  if (f.keywords) {
-    where.push("(c.contenttitle LIKE ? ESCAPE '\\' OR c.contentinfo LIKE ? ESCAPE '\\' OR c.contentdescribe LIKE ? ESCAPE '\\')")
-    const p = likePattern(f.keywords)
-    args.push(p, p, p)
   }
   if (f.selected !== undefined) { where.push('c.content_selected = ?'); args.push(f.selected) }
   if (f.hotDate) { where.push('c.hot_date = ?'); args.push(f.hotDate) }

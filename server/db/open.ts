@@ -2,6 +2,8 @@ import Database from 'better-sqlite3'
 import { createSchema } from './schema'
 import { seedDatabase } from './seed'
 import { buildDemoContent } from './seed/content'
+import { searchCorpus } from './seed/search-corpus'
+import { ensureSearchIndex } from './search'
 import type { DemoData } from './seed/types'
 
 export interface DatabaseOptions {
@@ -11,6 +13,8 @@ export interface DatabaseOptions {
   reset?: boolean
   /** the demo data to seed (default: the built-in demo content of today) */
   seed?: DemoData
+  /** with the built-in demo content, also its search archive of several thousand contents (default true) */
+  searchCorpus?: boolean
   now?: () => number
 }
 
@@ -28,6 +32,12 @@ export function openDatabase(options: DatabaseOptions = {}): Database.Database {
   db.pragma('synchronous = NORMAL')
   createSchema(db)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n === 0
-  if (empty || options.reset) seedDatabase(db, options.seed ?? buildDemoContent(new Date(now())), now())
+  if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now()), options.searchCorpus ?? true), now())
+  else ensureSearchIndex(db)
   return db
+}
+
+function demoContent(today: Date, withArchive: boolean): DemoData {
+  const data = buildDemoContent(today)
+  return withArchive ? { ...data, contents: [...data.contents, ...searchCorpus(today)] } : data
 }

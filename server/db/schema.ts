@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3'
+import { SEARCH_SCHEMA } from './search'
 
 /** Tables of the content server. Records the app reads whole are kept as JSON text beside their indexed columns. */
 const SCHEMA = `
@@ -214,6 +215,7 @@ function addMissingColumns(db: Database.Database): void {
 export function createSchema(db: Database.Database): void {
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
+  db.exec(SEARCH_SCHEMA)
   addMissingColumns(db)
 }
 

@@ -25,4 +25,7 @@ export const ContentIds = {
   library: 30000,
   article: 39000,
   issue: 40000,
+  /** the search archive of the full demo (seed/search-corpus.ts) */
+  archiveTopics: 60000,
+  archiveMaterials: 70000,
 } as const

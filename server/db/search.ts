@@ -1,0 +1,167 @@
+import type Database from 'better-sqlite3'
+import { likePattern, placeholders, stmt } from './statements'
+
+/**
+ * The search index of the contents: each content's title and the text of its body and summary with the markup
+ * taken out (tags, entities, the JSON keys and fixed block headings of a topic's description), so a search for
+ * "content", "title" or "<p>" finds only what a reader would see. Words of three characters or more go through the
+ * FTS5 trigram index (which also splits Chinese); shorter ones, which a trigram cannot hold, are matched with LIKE.
+ */
+export const SEARCH_SCHEMA = `
+CREATE TABLE IF NOT EXISTS search_texts (
+  contentid INTEGER PRIMARY KEY,
+  title TEXT NOT NULL,
+  body TEXT NOT NULL
+);
+CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5(
+  title, body, content = 'search_texts', content_rowid = 'contentid', tokenize = 'trigram'
+);
+`
+
+/** A title hit weighs ten times a body hit. */
+const TITLE_WEIGHT = 10
+/** Words of a search beyond these are ignored (every one narrows the hits further). */
+const MAX_WORDS = 8
+/** The marker between a training topic and its comment direction: in every one of them, so not searchable. */
+const TRAINING_MARKER = '【评论方向】'
+
+const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", ldquo: '“', rdquo: '”', hellip: '…', mdash: '—' }
+
+function decodeEntity(_all: string, name: string): string {
+  if (name[0] === '#') {
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
+    return Number.isInteger(code) && code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : ' '
+  }
+  return ENTITIES[name.toLowerCase()] ?? ' '
+}
+
+/** The text of an HTML fragment as a reader sees it: no tags, scripts or styles, entities decoded, spaces folded. */
+export function plainText(html: string): string {
+  return html
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, ' ')
+    .replace(/<!--[\s\S]*?-->/g, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#\d{1,7}|#x[0-9a-f]{1,6}|[a-z]{2,8});/gi, decodeEntity)
+    .split(TRAINING_MARKER)
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+/**
+ * The readable text of a content's body: a topic's description is a JSON list of blocks whose `content` is HTML
+ * (their titles are the same fixed headings in every topic and are left out); anything else is HTML itself.
+ */
+export function bodyText(describe: string): string {
+  const trimmed = describe.trimStart()
+  if (trimmed.startsWith('[')) {
+    try {
+      const blocks = JSON.parse(trimmed) as unknown
+      if (Array.isArray(blocks)) {
+        return blocks
+          .map((b) => (b && typeof b === 'object' && typeof (b as { content?: unknown }).content === 'string' ? plainText((b as { content: string }).content) : ''))
+          .filter(Boolean)
+          .join(' ')
+      }
+    } catch {
+      // not JSON after all: read as HTML
+    }
+  }
+  return plainText(describe)
+}
+
+interface IndexedRow { contentid: number; contenttitle: string; contentdescribe: string; contentinfo: string }
+
+/** Writes the index anew from the contents table (after a seed, or for a database seeded before the index existed). */
+export function indexContents(db: Database.Database): void {
+  db.exec(SEARCH_SCHEMA)
+  const insert = db.prepare('INSERT INTO search_texts (contentid, title, body) VALUES (?, ?, ?)')
+  db.transaction(() => {
+    db.prepare('DELETE FROM search_texts').run()
+    for (const row of db.prepare('SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents').all() as IndexedRow[]) {
+      const body = bodyText(row.contentdescribe)
+      const info = plainText(row.contentinfo)
+      // a summary that repeats the body's opening adds nothing but weight
+      insert.run(row.contentid, plainText(row.contenttitle), info && !body.includes(info) ? `${info} ${body}` : body)
+    }
+    db.prepare("INSERT INTO search_fts (search_fts) VALUES ('rebuild')").run()
+  })()
+}
+
+/** Builds the index when the contents are there but the index is not (a database file from before the index). */
+export function ensureSearchIndex(db: Database.Database): void {
+  db.exec(SEARCH_SCHEMA)
+  db.transaction(() => {
+    const indexed = db.prepare('SELECT 1 FROM search_texts LIMIT 1').get() !== undefined
+    const contents = db.prepare('SELECT 1 FROM contents LIMIT 1').get() !== undefined
+    if (!indexed && contents) indexContents(db)
+  }).immediate()
+}
+
+/** The words of a search text: split at spaces, at most MAX_WORDS, each counted in characters (an emoji is one). */
+export function searchWords(text: string): string[] {
+  const words = text.trim().split(/\s+/).filter(Boolean)
+  return [...new Set(words)].slice(0, MAX_WORDS)
+}
+
+const charCount = (word: string) => [...word].length
+
+/** A word as an FTS5 phrase: quoted, with its own quotes doubled, so no word is read as query syntax. */
+export const ftsPhrase = (word: string): string => `"${word.replace(/"/g, '""')}"`
+
+export interface SearchFilter {
+  /** categories, already widened to their descendants where the list is deep */
+  catids: number[]
+  subjects: number[]
+  selected?: number
+  hotDate?: string
+}
+
+/**
+ * The ids of the contents holding every word of `text` and passing the filter, best first. With a word of three
+ * characters or more the order is the FTS5 rank (bm25, titles weighing more); with short words only, contents
+ * with the words in their title come first. Ties go to the newer content.
+ */
+export function searchContentIds(db: Database.Database, text: string, f: SearchFilter): number[] {
+  const words = searchWords(text)
+  if (words.length === 0) return []
+  const long = words.filter((w) => charCount(w) >= 3)
+  const short = words.filter((w) => charCount(w) < 3)
+
+  const where: string[] = []
+  const args: (number | string)[] = []
+  if (long.length) {
+    where.push('search_fts MATCH ?')
+    args.push(long.map(ftsPhrase).join(' '))
+  }
+  for (const w of short) {
+    where.push("(t.title LIKE ? ESCAPE '\\' OR t.body LIKE ? ESCAPE '\\')")
+    const p = likePattern(w)
+    args.push(p, p)
+  }
+  if (f.catids.length) {
+    where.push(`c.contentcatid IN (${placeholders(f.catids.length)})`)
+    args.push(...f.catids)
+  }
+  if (f.subjects.length) {
+    where.push(`c.content_category IN (${placeholders(f.subjects.length)})`)
+    args.push(...f.subjects)
+  }
+  if (f.selected !== undefined) { where.push('c.content_selected = ?'); args.push(f.selected) }
+  if (f.hotDate) { where.push('c.hot_date = ?'); args.push(f.hotDate) }
+
+  const order: string[] = []
+  const orderArgs: string[] = []
+  if (long.length) order.push(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`)
+  else {
+    order.push(`(${short.map(() => "(t.title LIKE ? ESCAPE '\\')").join(' + ')}) DESC`)
+    orderArgs.push(...short.map(likePattern))
+  }
+  order.push('c.created_at DESC', 'c.contentid DESC')
+
+  const from = long.length
+    ? 'search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid'
+    : 'search_texts t JOIN contents c ON c.contentid = t.contentid'
+  const sql = `SELECT c.contentid FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`
+  return stmt(db, sql).pluck().all(...args, ...orderArgs) as number[]
+}
