@@ -1,0 +1,53 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { resetBackgroundAudio } from '@/host/testing'
+import MyAudio from './MyAudio.vue'
+
+afterEach(() => resetBackgroundAudio())
+
+const element = () => document.querySelector<HTMLAudioElement>('audio[data-background-audio]')!
+
+async function player(src: string) {
+  const w = mount(MyAudio, { props: { src, title: '朗读' }, attachTo: document.body })
+  await flushPromises()
+  return w
+}
+
+describe('reading player', () => {
+  it('follows only its own source: another reading playing leaves it paused at its start', async () => {
+    const a = await player('demo/media/a.mp3')
+    const b = await player('demo/media/b.mp3')
+    await a.find('.my-audio__play').trigger('click')
+    Object.defineProperty(element(), 'duration', { configurable: true, value: 30 })
+    element().currentTime = 9
+    element().dispatchEvent(new Event('timeupdate'))
+    await flushPromises()
+    expect(a.find('.my-audio__play').attributes('aria-label')).toBe('暂停')
+    expect(a.findAll('.my-audio__time').map((t) => t.text())).toEqual(['00:09', '00:30'])
+    expect(b.find('.my-audio__play').attributes('aria-label')).toBe('播放')
+    // the end as the browser reports it: paused, then ended
+    element().pause()
+    element().dispatchEvent(new Event('ended'))
+    await flushPromises()
+    expect(a.find('.my-audio__play').attributes('aria-label')).toBe('播放')
+    expect(b.find('.my-audio__play').attributes('aria-label')).toBe('播放')
+    expect(b.findAll('.my-audio__time').map((t) => t.text())).toEqual(['00:00', '00:00'])
+    // the other player takes the shared audio over with its own source, from its start
+    await b.find('.my-audio__play').trigger('click')
+    expect(element().getAttribute('src')).toBe('/cdn/demo/media/b.mp3')
+    expect(element().currentTime).toBe(0)
+    await flushPromises()
+    expect(b.find('.my-audio__play').attributes('aria-label')).toBe('暂停')
+    expect(a.find('.my-audio__play').attributes('aria-label')).toBe('播放')
+    a.unmount()
+    b.unmount()
+  })
+
+  it('plays no address other than http(s) or this site', async () => {
+    const w = await player('data:audio/mp3;base64,AAAA')
+    await w.find('.my-audio__play').trigger('click')
+    expect(element().getAttribute('src')).toBeNull()
+    expect(w.find('.my-audio__state').text()).toBe('音频暂时无法播放')
+    w.unmount()
+  })
+})
