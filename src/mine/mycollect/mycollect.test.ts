@@ -96,7 +96,7 @@ describe('favourites screen', () => {
 
   it('keeps loading while the active tab does not fill the screen, so materials behind 30 topics are found', async () => {
     await mark([...materials(3), ...monthTopics(30)])
-    const h = await open()
+    await open()
     expect(favoritePages()).toEqual(['1', '2'])
     expect(titles()).toHaveLength(3)
     expect(document.querySelector('.collect__empty')).toBeNull()
