@@ -1,0 +1,212 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join } from 'node:path'
+import AxeBuilder from '@axe-core/playwright'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { routes } from '../../src/app/routes'
+
+const SHOTS = 'artifacts/screenshots'
+mkdirSync(SHOTS, { recursive: true })
+
+/** Screens that exist right now: the route table lists every route, screens land one by one. */
+const built = routes.filter((route) => existsSync(join('src', `${route.path}.vue`)))
+
+interface Topic {
+  contentid: number
+  contentcatid: number
+}
+
+/** The query a screen needs to draw its content, from the demo data. */
+async function queries(request: APIRequestContext): Promise<Record<string, string>> {
+  const topics = (await (await request.get('/api/v2/contents?catid=454&deep=true&per_page=1')).json()) as { data: Topic[] }
+  const topic = topics.data[0]
+  const years = (await (await request.get('/api/v2/categories?catparent=454')).json()) as { data: { catid: number }[] }
+  const year = years.data[years.data.length - 1].catid
+  const months = (await (await request.get(`/api/v2/categories?catparent=${year}`)).json()) as { data: { catid: number }[] }
+  const month = months.data[0]?.catid ?? year
+  const article = `contentid=${topic.contentid}&contentcatid=${topic.contentcatid}`
+  return {
+    '/month/content': article,
+    '/month/catgory': `catid=${month}`,
+    '/materialLibrary/contentDetail/contentDetail': `contentid=${topic.contentid}`,
+    '/materialDetails/materialContentDetail/materialContentDetail': article,
+    '/materialDetails/monthContentDetail/monthContentDetail': article,
+    '/materialLatest/monthInside/monthInside': `catid=${month}`,
+    '/materialLatest/monthCatgory/monthCatgory': `catid=${month}`,
+    '/mine/userinfo/form/form': 'key=nickname&value=夜读者',
+  }
+}
+
+// an account of its own, signed in once: a sign-in per screen would evict its earlier devices
+async function signIn(page: Page): Promise<void> {
+  const answer = await page.request.post('/api/v3/login', { form: { username: '13800000002_b', password: 'veskar123' } })
+  expect(answer.status()).toBe(200)
+  const user: unknown = await answer.json()
+  await page.evaluate((value) => localStorage.setItem('veskar:user', JSON.stringify(value)), user)
+}
+
+/** Waits until the screen has drawn and its requests have settled; a screen that keeps polling still gets audited. */
+async function settle(page: Page): Promise<void> {
+  await page.locator('.vk-column').waitFor()
+  await page.waitForLoadState('networkidle', { timeout: 8_000 }).catch(() => undefined)
+}
+
+/**
+ * Serious violations found in screens when this audit first ran, each left to its screen's owner to mend (mostly
+ * grey text on white below the 4.5:1 contrast ratio). The audit fails on anything not listed here; an entry whose
+ * screen has been mended is reported so it can be taken out.
+ */
+const KNOWN: Record<string, string[]> = {
+  '/pages/main/main': ['color-contrast'],
+  '/pages/login/login': ['aria-toggle-field-name', 'color-contrast'],
+  '/login/start/start': ['aria-toggle-field-name', 'color-contrast'],
+  '/pages/look/look': ['color-contrast'],
+  '/login/register/register': ['color-contrast'],
+  '/login/change_phone/change_phone': ['color-contrast'],
+  '/login/bind_phone/bind_phone': ['color-contrast'],
+  '/materialLibrary/material/material': ['color-contrast'],
+  '/month/content': ['color-contrast'],
+  '/materialDetails/materialDetails/materialDetails': ['color-contrast'],
+  '/materialDetails/materialContentDetail/materialContentDetail': ['color-contrast'],
+  '/materialDetails/monthContentDetail/monthContentDetail': ['color-contrast'],
+  '/packages/activity/activity': ['color-contrast'],
+  '/packages/activity/index': ['color-contrast', 'aria-progressbar-name'],
+  '/packages/read/index': ['color-contrast'],
+  '/packages/read/read': ['color-contrast'],
+  '/packages/waitpay/waitpay': ['color-contrast'],
+  '/packages/address/address': ['color-contrast'],
+  '/packages/addaddress/addaddress': ['color-contrast'],
+  '/packages/setaddress/setaddress': ['color-contrast'],
+  '/mine/mymaterial/material': ['color-contrast'],
+  '/mine/device/device': ['color-contrast'],
+  '/mine/modify_pwd/modify_pwd': ['color-contrast'],
+  '/mine/feedback/feedback': ['color-contrast'],
+  '/mine/feedback/feedback_detail/feedback_detail': ['color-contrast'],
+  '/mine/notify/notify_list': ['color-contrast'],
+  '/mine/notify/notify_detail': ['color-contrast'],
+  '/mine/content/share': ['color-contrast'],
+  '/mine/content/webview': ['color-contrast'],
+  '/mine/userinfo/userinfo': ['color-contrast'],
+  '/mine/mycollect/mycollect': ['color-contrast'],
+  '/mine/about/about': ['color-contrast'],
+  '/mine/order/order': ['color-contrast'],
+  '/mine/order/orderdetail': ['color-contrast'],
+  '/mine/logoff/logoff': ['color-contrast'],
+}
+
+// the sign-in screens are audited signed out (signed in, they step aside to the home)
+const signedOut = (path: string) => path.startsWith('/login/') || path === '/pages/login/login'
+
+test('every built screen passes an axe audit with no serious or critical violation', async ({ page }) => {
+  test.setTimeout(30_000 + built.length * 8_000)
+  const query = await queries(page.request)
+  const found: string[] = []
+  const known: string[] = []
+  const seen = new Set<string>()
+  const ordered = [...built.filter((r) => signedOut(r.path)), ...built.filter((r) => !signedOut(r.path))]
+  await page.goto('/')
+  for (const route of ordered) {
+    if (!signedOut(route.path) && !(await page.evaluate(() => localStorage.getItem('veskar:user')))) await signIn(page)
+    const url = query[route.path] ? `${route.path}?${query[route.path]}` : route.path
+    await page.goto(url)
+    await settle(page)
+    const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+    for (const v of violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
+      const line = `${route.path}: ${v.id} (${v.impact}) ${v.nodes
+        .map((n) => n.target.join(' '))
+        .slice(0, 4)
+        .join(' | ')}`
+      seen.add(`${route.path} ${v.id}`)
+      if (KNOWN[route.path]?.includes(v.id)) known.push(line)
+      else found.push(line)
+    }
+  }
+  const mended = Object.entries(KNOWN).flatMap(([path, ids]) =>
+    ids.filter((id) => built.some((r) => r.path === path) && !seen.has(`${path} ${id}`)).map((id) => `${path} ${id}`),
+  )
+  console.log(`axe: ${built.length} screens audited; ${known.length} known violations left to mend:\n${known.join('\n')}`)
+  if (mended.length) console.log(`axe: mended, take out of KNOWN: ${mended.join(', ')}`)
+  expect(found, found.join('\n')).toEqual([])
+})
+
+test('the keyboard alone reaches and works the tab bar, with a visible focus', async ({ page }) => {
+  await page.goto('/pages/main/main')
+  await settle(page)
+  const mine = page.getByRole('button', { name: '我的' })
+  // tab through the page until the tab bar's "我的" has the focus
+  for (let i = 0; i < 200 && !(await mine.evaluate((el) => el === document.activeElement)); i++) await page.keyboard.press('Tab')
+  await expect(mine).toBeFocused()
+  const ring = await mine.evaluate((el) => {
+    const style = getComputedStyle(el)
+    return {
+      shown: `${style.outlineStyle} ${style.outlineWidth}`,
+      outline: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+      shadow: style.boxShadow !== 'none',
+    }
+  })
+  expect(ring.outline || ring.shadow, ring.shown).toBe(true)
+  await page.screenshot({ path: `${SHOTS}/a11y-focus.png` })
+  await page.keyboard.press('Enter')
+  await expect(page).toHaveURL(/\/pages\/mine\/mine/)
+  const home = page.getByRole('button', { name: '首页' })
+  await home.focus()
+  await page.keyboard.press(' ')
+  await expect(page).toHaveURL(/\/pages\/main\/main/)
+})
+
+/** Controls whose middle is covered by something else (text grown over them) or that fell out of the screen. */
+async function hiddenControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>('button, a[href], input, textarea, select, [role="button"], [role="tab"], [tabindex="0"]'),
+    ]
+    const problems: string[] = []
+    for (const el of controls) {
+      const box = el.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue
+      // only what is on the first screen; the rest is reached by scrolling
+      if (box.top >= innerHeight || box.bottom <= 0) continue
+      const x = Math.min(Math.max(box.left + box.width / 2, 0), innerWidth - 1)
+      const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1)
+      // a strip that scrolls sideways or a carousel shows the rest when moved: clipped on purpose
+      let clipped = false
+      for (let up = el.parentElement; up && up !== document.body; up = up.parentElement) {
+        if (getComputedStyle(up).overflowX !== 'visible') {
+          const frame = up.getBoundingClientRect()
+          if (box.left < frame.left - 1 || box.right > frame.right + 1) clipped = true
+        }
+      }
+      if (clipped) continue
+      const hit = document.elementFromPoint(x, y)
+      // content scrolling under the top or tab bar comes back into view
+      if (hit?.closest('.vk-tabbar, .vk-titlebar, .topbar')) continue
+      const name = (el.getAttribute('aria-label') || el.textContent || el.className || el.tagName).trim().slice(0, 30)
+      if (box.right > innerWidth + 1 || box.left < -1) problems.push(`${name}: outside the screen`)
+      else if (hit && hit !== el && !el.contains(hit) && !hit.contains(el))
+        problems.push(`${name}: covered by ${hit.tagName}.${hit.className}`)
+    }
+    return problems
+  })
+}
+
+/** Doubles every text size on the page, as a phone's largest text setting does to text set in pixels. */
+async function enlargeText(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const sizes = [...document.querySelectorAll<HTMLElement>('body *')].map(
+      (el) => [el, parseFloat(getComputedStyle(el).fontSize)] as const,
+    )
+    for (const [el, size] of sizes) el.style.fontSize = `${size * 2}px`
+  })
+}
+
+for (const [name, path] of [
+  ['home', '/pages/main/main'],
+  ['personal centre', '/pages/mine/mine'],
+] as const) {
+  test(`text at 200% hides no control on the ${name}`, async ({ page }) => {
+    await page.goto(path)
+    await settle(page)
+    await enlargeText(page)
+    await page.screenshot({ path: `${SHOTS}/a11y-text-200-${name.replace(' ', '-')}.png` })
+    expect(await hiddenControls(page)).toEqual([])
+  })
+}
