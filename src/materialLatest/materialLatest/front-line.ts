@@ -1,0 +1,145 @@
+/**
+ * What the hot-topic front line reads: the current year's month categories (through the root, the year and
+ * the months, each cached for an hour), one month's topics grouped by subject, the month's two videos, and
+ * the per-month slots with the groups' open state kept for the visit.
+ */
+import { buildUrl } from '@/host'
+import { getcorlacategories, getcorlacontents, getvideos } from '@/api/content'
+import type { CategoryItem, ContentItem } from '@/api/types'
+import { isRecord } from '@/app/records'
+import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
+import { listOf } from '@/content/topic'
+import { CHINESE_MONTHS } from '@/components/month-theme'
+import { LocalCache, cacheSet } from '@/services/local-cache'
+import { safeVideoUrl } from '../components/issue-data'
+
+/** the strip's month labels, "一" … "十二" */
+export const NAV_LIST = CHINESE_MONTHS
+export const MONTHS = NAV_LIST.length
+export const DETAIL_ROUTE = '/materialDetails/materialDetails/materialDetails'
+const TOPIC_FIELDS = 'content_category,contentcatid,contentid,contenttitle'
+const TOPICS_PER_MONTH = 40
+
+export type FrontTopic = Pick<ContentItem, 'contentid' | 'contenttitle' | 'content_category' | 'contentcatid'>
+
+/** A subject of the month: open while `keys`, with the month's topics of that subject. */
+export interface FrontGroup {
+  catid: number | string
+  catname: string
+  keys: boolean
+  list: FrontTopic[]
+}
+
+/** "2026年" */
+export const yearName = (now: Date): string => `${now.getFullYear()}年`
+
+/** Scroll offset of the month strip for month `index` (0–11): 175 × (index − 1) ÷ 2 − 20 px, never before its start. */
+export function stripOffset(index: number): number {
+  return Math.max(0, (175 * (index - 1)) / 2 - 20)
+}
+
+const isCategoryList = (v: unknown): v is CategoryItem[] => Array.isArray(v) && v.length > 0 && v.every((c) => isRecord(c) && c.catid != null)
+
+async function categories(params: Record<string, string | number>): Promise<CategoryItem[]> {
+  const res = await getcorlacategories(params)
+  if (!res) throw new Error('the categories got no answer')
+  return listOf<CategoryItem>(res.data).filter((c) => isRecord(c) && c.catid != null)
+}
+
+/**
+ * The months of the year named `thisYear` ("2026年"), in calendar order, through the cached root, year and
+ * month lists. Resolves null when the year has no category yet; rejects when a list cannot be had.
+ * A cached year of another name, or months of another year, are asked for again.
+ */
+export async function loadYearMonths(thisYear: string): Promise<CategoryItem[] | null> {
+  let roots = await LocalCache.get<unknown>(CacheKeys.mainCategories)
+  if (!isCategoryList(roots) || roots.length < 2) {
+    roots = await categories({ catparent: 0, cattype: 0 })
+    void cacheSet(CacheKeys.mainCategories, roots, CacheLifetimes.HOUR)
+  }
+  const root = (roots as CategoryItem[])[1]
+  if (!root) return null
+
+  let year = await LocalCache.get<unknown>(CacheKeys.mainThisYearInfo)
+  if (!isRecord(year) || year.catname !== thisYear || year.catid == null) {
+    year = (await categories({ catparent: root.catid })).find((c) => c.catname === thisYear)
+    if (!year) return null
+    void cacheSet(CacheKeys.mainThisYearInfo, year, CacheLifetimes.HOUR)
+  }
+  const yearId = String((year as CategoryItem).catid)
+
+  const cachedMonths = await LocalCache.get<unknown>(CacheKeys.mainMonthClassData)
+  if (isCategoryList(cachedMonths) && cachedMonths.every((m) => String(m.catparent) === yearId)) return cachedMonths.slice(0, MONTHS)
+  const months = await categories({ catparent: yearId, per_page: MONTHS })
+  if (months.length) void cacheSet(CacheKeys.mainMonthClassData, months, CacheLifetimes.HOUR)
+  return months.slice(0, MONTHS)
+}
+
+/** Every subject as an open group with no topics yet. */
+export function emptyGroups(subjects: readonly CategoryItem[]): FrontGroup[] {
+  return subjects.filter((s) => isRecord(s) && s.catid != null).map((s) => ({ catid: s.catid, catname: String(s.catname ?? ''), keys: true, list: [] }))
+}
+
+/** The topics filed under the group of their subject, in answer order; topics of other subjects are left out. */
+export function fileTopics(groups: readonly FrontGroup[], topics: readonly FrontTopic[]): FrontGroup[] {
+  const filed = groups.map((g) => ({ ...g, list: [] as FrontTopic[] }))
+  const byId = new Map(filed.map((g) => [String(g.catid), g]))
+  for (const t of topics) {
+    if (!isRecord(t) || t.contentid == null || t.content_category == null) continue
+    byId.get(String(t.content_category))?.list.push(t)
+  }
+  return filed
+}
+
+/** The month's first 40 topics and their count. */
+export async function loadMonthTopics(catid: number | string): Promise<{ total: number; topics: FrontTopic[] }> {
+  const res = await getcorlacontents({ catid, per_page: TOPICS_PER_MONTH, fields: TOPIC_FIELDS })
+  if (!res || !isRecord(res.data)) throw new Error('the topics got no answer')
+  const topics = listOf<FrontTopic>(res.data)
+  const total = Number(res.data.total)
+  return { total: Number.isFinite(total) ? total : topics.length, topics }
+}
+
+/** The month's two video file ids, or null unless both are there. */
+export function videoIds(month: CategoryItem | null | undefined): [string, string] | null {
+  const des = isRecord(month?.catdes) ? month.catdes : null
+  const video = des && Array.isArray(des.video) ? des.video : []
+  const id = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
+  const [a, b] = [id(video[0]), id(video[1])]
+  return a && b ? [a, b] : null
+}
+
+/**
+ * The playable addresses of the month's two videos, asked side by side; each lands in the place of its
+ * entry whatever the order of the answers. A failed, missing or unsafe address leaves its place empty.
+ */
+export async function monthVideos(month: CategoryItem | null | undefined): Promise<[string, string]> {
+  const ids = videoIds(month)
+  if (!ids) return ['', '']
+  const answers = await Promise.allSettled(ids.map((file_id) => getvideos({ file_id })))
+  const url = (a: PromiseSettledResult<Awaited<ReturnType<typeof getvideos>>>) =>
+    a.status === 'fulfilled' && a.value && isRecord(a.value.data) ? safeVideoUrl(a.value.data.url) : ''
+  return [url(answers[0]), url(answers[1])]
+}
+
+const isGroup = (g: unknown): g is FrontGroup => isRecord(g) && g.catid != null && typeof g.keys === 'boolean' && Array.isArray(g.list)
+
+/** The twelve slots kept for this visit; a slot that is missing or malformed reads as empty. */
+export async function readSlots(): Promise<FrontGroup[][]> {
+  const stored = await LocalCache.get<unknown>(CacheKeys.latestThisContentData)
+  const slots = Array.isArray(stored) ? stored : []
+  return Array.from({ length: MONTHS }, (_, i) => (Array.isArray(slots[i]) && slots[i].every(isGroup) ? (slots[i] as FrontGroup[]) : []))
+}
+
+/** Keeps the slots of the months whose topics are in (the others as empty, so they load again). */
+export function storeSlots(slots: readonly FrontGroup[][], filled: readonly boolean[]): Promise<boolean> {
+  const value = Array.from({ length: MONTHS }, (_, i) => (filled[i] ? (slots[i] ?? []) : []))
+  return cacheSet(CacheKeys.latestThisContentData, value, CacheLifetimes.HOUR)
+}
+
+export const clearSlots = () => LocalCache.rm(CacheKeys.latestThisContentData)
+
+export function topicUrl(topic: FrontTopic) {
+  const text = (v: unknown) => (v == null ? '' : String(v))
+  return buildUrl(DETAIL_ROUTE, { Type: 1, Detailsid: text(topic.contentid), Catalogueid: text(topic.content_category), Contentcatid: text(topic.contentcatid) })
+}
