@@ -5,6 +5,7 @@ import { buildFallbackContent } from './seed/fallback'
 import type { DemoContent, DemoData } from './seed/types'
 import { bodyText, ensureSearchIndex, ftsPhrase, plainText, searchContentIds } from './search'
 import { searchCorpus } from './seed/search-corpus'
+import { likePattern } from './statements'
 
 const TODAY = new Date('2026-03-10T10:00:00+08:00')
 
@@ -48,6 +49,7 @@ describe('keyword search', () => {
     { contenttitle: '百分之百', contentdescribe: '<p>满意度达到100%，下划线_在这里。</p>', contentcatid: 455 },
     { contenttitle: '表情', contentdescribe: '<p>点赞👍的力量</p>', contentinfo: '<p>"引号"与NEAR(a b)语法</p>' },
     { contenttitle: '冷门', contentdescribe: topic(['<p>毫无关系的内容。</p>']) },
+    { contenttitle: '走进AI', contentdescribe: '<p>结尾两个字在这里收尾</p>' },
   ])
   const s = testServer({ seed })
   const ids = (keywords: string, catid = '453,455') => s.call(`/api/v2/contents?keywords=${encodeURIComponent(keywords)}&catid=${catid}&deep=true&per_page=30&fields=contentid`)
@@ -78,6 +80,10 @@ describe('keyword search', () => {
     ['"引号"', [903]],
     ['NEAR(', [903]],
     ['NEAR(a b)', [903]],
+    ['AI', [905]],
+    ['ai', [905]],
+    ['收尾', [905]],
+    ['冷门', [904]],
     ['AND', []],
     ['*', []],
     ['乡村振兴 OR 冷门', []],
@@ -104,6 +110,18 @@ describe('keyword search', () => {
   it('refuses a word of more than 50 characters with 422, and a 50-character one is searched', async () => {
     expect((await ids('长'.repeat(51))).status).toBe(422)
     expect(await ids('长'.repeat(50))).toMatchObject({ status: 200, list: [] })
+  })
+})
+
+describe('two-character words', () => {
+  it('find through the trigram starts exactly what a LIKE over every text finds', () => {
+    const s = testServer({ seed: undefined })
+    const like = (w: string) => (s.db.prepare("SELECT contentid FROM search_texts WHERE title LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\'").pluck()
+      .all(likePattern(w), likePattern(w)) as number[]).sort((a, b) => a - b)
+    for (const word of ['青年', '话题', '发展', 'AI', 'ai', '的人', '。”', '谢谢', '%”']) {
+      const found = searchContentIds(s.db, word, { catids: [], subjects: [] }).sort((a, b) => a - b)
+      expect(found, word).toEqual(like(word))
+    }
   })
 })
 

@@ -5,7 +5,10 @@ import { likePattern, placeholders, stmt } from './statements'
  * The search index of the contents: each content's title and the text of its body and summary with the markup
  * taken out (tags, entities, the JSON keys and fixed block headings of a topic's description), so a search for
  * "content", "title" or "<p>" finds only what a reader would see. Words of three characters or more go through the
- * FTS5 trigram index (which also splits Chinese); shorter ones, which a trigram cannot hold, are matched with LIKE.
+ * FTS5 trigram index (which also splits Chinese). A trigram cannot hold a shorter word: a two-character word is
+ * looked up as every trigram of the index that starts with it (each indexed text ends in a space, so a word at the
+ * very end starts one too); one-character words, and two-character ones that start too many trigrams, are matched
+ * with LIKE, which reads every text (about 5 ms over the full demo).
  */
 export const SEARCH_SCHEMA = `
 CREATE TABLE IF NOT EXISTS search_texts (
@@ -16,12 +19,15 @@ CREATE TABLE IF NOT EXISTS search_texts (
 CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5(
   title, body, content = 'search_texts', content_rowid = 'contentid', tokenize = 'trigram'
 );
+CREATE VIRTUAL TABLE IF NOT EXISTS search_vocab USING fts5vocab(search_fts, 'row');
 `
 
 /** A title hit weighs ten times a body hit. */
 const TITLE_WEIGHT = 10
 /** Words of a search beyond these are ignored (every one narrows the hits further). */
 const MAX_WORDS = 8
+/** A two-character word starting more trigrams than these is matched with LIKE instead. */
+const MAX_PREFIX_TERMS = 400
 /** The marker between a training topic and its comment direction: in every one of them, so not searchable. */
 const TRAINING_MARKER = '【评论方向】'
 
@@ -82,7 +88,8 @@ export function indexContents(db: Database.Database): void {
       const body = bodyText(row.contentdescribe)
       const info = plainText(row.contentinfo)
       // a summary that repeats the body's opening adds nothing but weight
-      insert.run(row.contentid, plainText(row.contenttitle), info && !body.includes(info) ? `${info} ${body}` : body)
+      // the closing space makes a two-character word at the very end the start of a trigram too
+      insert.run(row.contentid, `${plainText(row.contenttitle)} `, `${info && !body.includes(info) ? `${info} ${body}` : body} `)
     }
     db.prepare("INSERT INTO search_fts (search_fts) VALUES ('rebuild')").run()
   })()
@@ -109,6 +116,17 @@ const charCount = (word: string) => [...word].length
 /** A word as an FTS5 phrase: quoted, with its own quotes doubled, so no word is read as query syntax. */
 export const ftsPhrase = (word: string): string => `"${word.replace(/"/g, '""')}"`
 
+/**
+ * The trigrams of the index that start with `word` (folded to lower case as the index folds it), or null when there
+ * are more than MAX_PREFIX_TERMS.
+ */
+function trigramsStartingWith(db: Database.Database, word: string): string[] | null {
+  const from = word.toLowerCase()
+  const terms = stmt(db, 'SELECT term FROM search_vocab WHERE term >= ? AND term < ? LIMIT ?').pluck()
+    .all(from, `${from}\u{10FFFF}`, MAX_PREFIX_TERMS + 1) as string[]
+  return terms.length > MAX_PREFIX_TERMS ? null : terms.filter((t) => t.startsWith(from))
+}
+
 export interface SearchFilter {
   /** categories, already widened to their descendants where the list is deep */
   catids: number[]
@@ -128,13 +146,27 @@ export function searchContentIds(db: Database.Database, text: string, f: SearchF
   const long = words.filter((w) => charCount(w) >= 3)
   const short = words.filter((w) => charCount(w) < 3)
 
+  let match = long.length ? long.map(ftsPhrase).join(' ') : ''
+  let likeWords = short
+  const pair = long.length ? undefined : short.find((w) => charCount(w) === 2)
+  if (pair !== undefined) {
+    const terms = trigramsStartingWith(db, pair)
+    if (terms === null) {
+      // too many to list: matched with LIKE below
+    } else if (terms.length === 0) return []
+    else {
+      match = terms.map(ftsPhrase).join(' OR ')
+      likeWords = short.filter((w) => w !== pair)
+    }
+  }
+
   const where: string[] = []
   const args: (number | string)[] = []
-  if (long.length) {
+  if (match) {
     where.push('search_fts MATCH ?')
-    args.push(long.map(ftsPhrase).join(' '))
+    args.push(match)
   }
-  for (const w of short) {
+  for (const w of likeWords) {
     where.push("(t.title LIKE ? ESCAPE '\\' OR t.body LIKE ? ESCAPE '\\')")
     const p = likePattern(w)
     args.push(p, p)
@@ -152,14 +184,14 @@ export function searchContentIds(db: Database.Database, text: string, f: SearchF
 
   const order: string[] = []
   const orderArgs: string[] = []
-  if (long.length) order.push(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`)
+  if (match) order.push(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`)
   else {
     order.push(`(${short.map(() => "(t.title LIKE ? ESCAPE '\\')").join(' + ')}) DESC`)
     orderArgs.push(...short.map(likePattern))
   }
   order.push('c.created_at DESC', 'c.contentid DESC')
 
-  const from = long.length
+  const from = match
     ? 'search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid'
     : 'search_texts t JOIN contents c ON c.contentid = t.contentid'
   const sql = `SELECT c.contentid FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`
