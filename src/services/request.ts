@@ -22,12 +22,9 @@ import {
 import type { HttpResponse } from '@/host'
 import { settings } from '@/app/settings'
 import { ENTRY_ROUTE } from '@/app/routes'
-import { StorageKeys } from '@/app/storage-keys'
-import { readKey, tryWriteKey } from '@/app/plain-storage'
-import { LocalCache } from '@/services/local-cache'
 import { isRecord, parseRecord } from '@/app/records'
 import { openSignIn } from '@/services/open-sign-in'
-import { getSession, saveSession } from '@/services/session'
+import { endLocalSession, getSession, saveSession } from '@/services/session'
 import type { UserSession } from '@/api/types'
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'UPLOAD'
@@ -198,10 +195,7 @@ function offerSignIn(content: string): void {
 
 /** Clears the whole storage and offers the sign-in screen; an eviction keeps the phone for the next sign-in. */
 async function endSignIn(reason: 'expired' | 'evicted'): Promise<undefined> {
-  const phone = reason === 'evicted' ? readKey(StorageKeys.LOGIN_PHONE) : undefined
-  await LocalCache.clear()
-  // the phone is only a convenience on the sign-in screen
-  if (phone) tryWriteKey(StorageKeys.LAST_LOGIN_PHONE, phone)
+  await endLocalSession({ keepPhone: reason === 'evicted' })
   offerSignIn(reason === 'evicted' ? EVICTED_TEXT : EXPIRED_TEXT)
   return undefined
 }

@@ -1,6 +1,7 @@
 /** The signed-in user record under the key "user": the one place that reads and writes it. */
 import { getStorageSync } from '@/host'
-import { readKey, removeKey, writeKey } from '@/app/plain-storage'
+import { readKey, removeKey, tryWriteKey, writeKey } from '@/app/plain-storage'
+import { LocalCache } from '@/services/local-cache'
 import { StorageKeys } from '@/app/storage-keys'
 import { isRecord } from '@/app/records'
 import type { UserSession } from '@/api/types'
@@ -35,4 +36,14 @@ export function updateSession(fields: Partial<UserSession>): void {
 
 export function clearSession(): void {
   removeKey(StorageKeys.USER)
+}
+
+/**
+ * The local end of every sign-out: the whole storage goes. With `keepPhone` the number typed at the last
+ * password sign-in stays as "last-login-phone", only a convenience for the sign-in screen.
+ */
+export async function endLocalSession({ keepPhone = false }: { keepPhone?: boolean } = {}): Promise<void> {
+  const phone = keepPhone ? readKey(StorageKeys.LOGIN_PHONE) : undefined
+  await LocalCache.clear()
+  if (phone) tryWriteKey(StorageKeys.LAST_LOGIN_PHONE, phone)
 }
