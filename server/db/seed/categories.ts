@@ -11,6 +11,17 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** the two video file ids of a month that has topics */
 export const monthVideoIds = (catid: number): string[] => [`v${catid}a`, `v${catid}b`]
 
+/**
+ * The front line's months of the current year: March has lost its first video and August its second,
+ * so that a month with one video only is in the demo too.
+ */
+function frontLineVideos(month: number, video: string[]): string[] {
+  if (video.length < 2) return video
+  if (month === 3) return ['', video[1]]
+  if (month === 8) return [video[0], '']
+  return video
+}
+
 function cat(c: Partial<DemoCategory> & Pick<DemoCategory, 'catid' | 'catname'>): DemoCategory {
   return { catparent: 0, cattype: 0, catdes: {}, catimg: '', catbgimg: '', sort: 0, ...c }
 }
@@ -51,10 +62,9 @@ export function buildCategories(today: Date, placed: PlacedTopic[]): DemoCategor
     list.push(cat({ catid: yid, catname: `${year}年`, catparent: Roots.MONTH_ROOT, sort: year, catdes: { catdestitle: `${year}年度热点`, catdescontent: `${year}年全年热点话题合集` } }))
     for (let month = 1; month <= 12; month++) {
       const catid = monthCatId(year, month)
-      list.push(cat({
-        catid, catname: `${MONTH_NAMES[month - 1]}月集`, catparent: yid, sort: month,
-        catimg: monthPicture(month), catdes: monthDes(year, month, of(year, month), catid, '热点'),
-      }))
+      const des = monthDes(year, month, of(year, month), catid, '热点')
+      if (year === thisYear) des.video = frontLineVideos(month, des.video)
+      list.push(cat({ catid, catname: `${MONTH_NAMES[month - 1]}月集`, catparent: yid, sort: month, catimg: monthPicture(month), catdes: des }))
     }
   }
   for (let month = 1; month <= 12; month++) {

@@ -58,10 +58,10 @@ describe('issue cover page', () => {
     }
     await h.tap('精选三')
     expect(h.navigations().at(-1)).toMatchObject({
-      ok: false,
+      ok: true,
       target: `/materialDetails/monthContentDetail/monthContentDetail?Type=1&Detailsid=3&Catalogueid=447&Contentcatid=${MONTH}`,
     })
-    expect(h.currentRoute()).toBe('/materialLatest/monthInside/monthInside')
+    expect(h.currentRoute()).toBe('/materialDetails/monthContentDetail/monthContentDetail')
   })
 
   it('keeps the videos in their order whatever order the answers come in, leaving out failed and unsafe ones', async () => {
