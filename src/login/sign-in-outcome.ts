@@ -8,8 +8,6 @@ import { saveSession } from '@/services/session'
 import { isRecord } from '@/app/records'
 import { failedResponse, failureMessage } from '@/services/failure-message'
 
-export { failureMessage, NETWORK_FAILED } from '@/services/failure-message'
-
 export type SignInOutcome =
   | { kind: 'signed-in'; session: UserSession }
   | { kind: 'choose'; accounts: AccountChoice[] }

@@ -1,12 +1,12 @@
 /** Rules shared by the phone binding and phone change screens. */
 import { isRecord } from '@/app/records'
+import { failedResponse, NETWORK_FAILED } from '@/services/failure-message'
 import { isMainlandMobile } from '../phone'
 
 /** The countdown after a code was sent, in seconds. */
 export const CODE_SECONDS = 180
 export const NO_CODE = '请先获取验证码'
 const BIND_FAILED = '操作失败，请稍后重试'
-const NETWORK_FAILED = '网络异常，请检查网络后重试'
 
 /** Why a code cannot be requested for `phone`, or null. */
 export function checkPhoneForCode(phone: string): string | null {
@@ -25,10 +25,10 @@ export function maskPhone(phone: string): string {
  * text, and a call that got no answer at all says so instead of "错误码-undefined".
  */
 export function bindFailureText(error: unknown): string {
-  const response = isRecord(error) && isRecord(error.response) ? error.response : null
-  const status = response?.statusCode
-  if (typeof status !== 'number') return NETWORK_FAILED
-  const body = response?.data
+  const response = failedResponse(error)
+  if (!response) return NETWORK_FAILED
+  const status = response.statusCode
+  const body = response.data
   const message = isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : BIND_FAILED
   return `错误码-${status}：${message}`
 }

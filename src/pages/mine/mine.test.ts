@@ -67,9 +67,9 @@ describe('personal centre signed out', () => {
     const { h } = await openMine(() => ({ status: 200, body: {} }), null)
     await h.tap('联系客服')
     expect(h.modals()).toHaveLength(0)
-    expect(h.find('.mine__service').attributes('src')).toBe('/cdn/tolvane/mine/kefu.png')
-    await h.tap('[data-testid="service-mask"]')
-    expect(() => h.find('[data-testid="service-mask"]')).toThrow()
+    expect(h.find('.picture-layer img').attributes('src')).toBe('/cdn/tolvane/mine/kefu.png')
+    await h.tap('.picture-layer')
+    expect(() => h.find('.picture-layer')).toThrow()
   })
 })
 
