@@ -52,7 +52,11 @@ export function vibrateLong(): void {
   navigator.vibrate?.(400)
 }
 
-/** Height of the on-screen keyboard, read from how much the visual viewport shrank. */
+/**
+ * Height of the on-screen keyboard: how much of the layout viewport's bottom the visual viewport leaves uncovered
+ * (innerHeight − height − offsetTop). Read on the visual viewport's resize and scroll (a browser that pans the page
+ * for the keyboard scrolls it rather than resizing it); each change is told once. Returns the unsubscribe.
+ */
 export function onKeyboardHeightChange(cb: (e: { height: number }) => void): () => void {
   const vv = window.visualViewport
   if (!vv) return () => undefined
@@ -64,7 +68,11 @@ export function onKeyboardHeightChange(cb: (e: { height: number }) => void): () 
     cb({ height })
   }
   vv.addEventListener('resize', handler)
-  return () => vv.removeEventListener('resize', handler)
+  vv.addEventListener('scroll', handler)
+  return () => {
+    vv.removeEventListener('resize', handler)
+    vv.removeEventListener('scroll', handler)
+  }
 }
 
 /** Copies a text; true when it reached the clipboard. */
