@@ -54,6 +54,14 @@ test('the home and an opened topic reload with no network and an empty HTTP cach
   expect(firstBlock.length).toBeGreaterThan(0)
   await page.waitForLoadState('networkidle')
   await expect(page.getByRole('status', { name: /离线/ })).toHaveCount(0)
+  // a reading, asked for in byte ranges as the audio element does
+  const reading = (range: string) =>
+    page.evaluate(async (r) => {
+      const res = await fetch('/cdn/demo/media/reading.mp3', { headers: { range: r } })
+      return { status: res.status, range: res.headers.get('content-range'), bytes: (await res.arrayBuffer()).byteLength }
+    }, range)
+  const online = await reading('bytes=0-99')
+  expect(online).toMatchObject({ status: 206, bytes: 100 })
 
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.clearBrowserCache')
@@ -71,6 +79,10 @@ test('the home and an opened topic reload with no network and an empty HTTP cach
   expect(await brokenPictures(page)).toEqual([])
   expect(fromWorker).toContain(`/api/v2/contents/${topic.contentid}`)
   expect(fromWorker).toContain('/month/content')
+  // the reading heard once plays on with no network, from any point
+  const later = await reading('bytes=1000-1999')
+  expect(later).toMatchObject({ status: 206, bytes: 1000 })
+  expect(later.range).toMatch(/^bytes 1000-1999\/\d+$/)
   await page.screenshot({ path: `${SHOTS}/offline-topic.png` })
 
   // the home: the app starts with its pictures and shows the saved topic of the day (or its own offline panel
