@@ -56,7 +56,7 @@ export interface DrawOptions {
 }
 
 export function useDraw(options: DrawOptions = {}) {
-  const random = options.random ?? Math.random
+  const random = options.random ?? (() => Math.random())
   const partList = reactive(buildSectors(PART))
   const runDeg = ref(0)
   const btnDisabled = ref(false)
