@@ -12,7 +12,7 @@ export const ARCHIVE_TOPICS = 2400
 export const ARCHIVE_MATERIALS = 1200
 
 const TOPIC_TITLES: ((a: TopicSeed, b: TopicSeed, k: number) => string)[] = [
-  (a, b, k) => `再谈${b.title}：兼论${a.keywords[k]}`,
+  (a, b, k) => `再谈${b.title}——兼论${a.keywords[k]}`,
   (a, b, k) => `从“${a.keywords[k]}”看${b.title}`,
   (a, b, k) => `${b.title}：${a.keywords[k]}的视角`,
   (a, b, k) => `“${a.keywords[k]}”与“${b.keywords[(k + 1) % 3]}”`,
