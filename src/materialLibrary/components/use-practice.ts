@@ -67,9 +67,9 @@ export function usePractice(options: PracticeOptions) {
     }
   }
 
-  async function stopRecording(): Promise<void> {
+  /** Ends the take under way and files it with `entry`, the attempt it belongs to. */
+  async function stopRecording(entry: PracticeEntry | null = attempt): Promise<void> {
     if (!mic?.recording) return
-    const entry = attempt
     const topic = options.topic()
     recording.value = false
     await keep(await mic.stop(), entry, topic)
@@ -147,7 +147,7 @@ export function usePractice(options: PracticeOptions) {
       logAttempt(entry)
     }
     if (final) attempt = null
-    void stopRecording()
+    void stopRecording(entry)
   }
 
   function dispose(): void {
