@@ -5,11 +5,11 @@ class FakeViewport extends EventTarget {
   height = 812
   offsetTop = 0
   listeners = 0
-  addEventListener(...args: Parameters<EventTarget['addEventListener']>) {
+  override addEventListener(...args: Parameters<EventTarget['addEventListener']>) {
     this.listeners++
     super.addEventListener(...args)
   }
-  removeEventListener(...args: Parameters<EventTarget['removeEventListener']>) {
+  override removeEventListener(...args: Parameters<EventTarget['removeEventListener']>) {
     this.listeners--
     super.removeEventListener(...args)
   }
