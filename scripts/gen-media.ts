@@ -3,7 +3,8 @@
  * app needs none of the tools below). Run: node --import tsx scripts/gen-media.ts
  *
  * Debian packages it needs: librsvg2-bin (rsvg-convert), imagemagick (convert), ffmpeg, espeak-ng,
- * chromium (PDF printing) and fonts-wqy-microhei (Chinese text in pictures, video and PDFs).
+ * sox with libsox-fmt-mp3 (the issue months' readings), chromium (PDF printing) and fonts-wqy-microhei
+ * (Chinese text in pictures, video and PDFs). `gen-media.ts readings` writes only the month readings.
  */
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -12,7 +13,7 @@ import { dirname, join, resolve } from 'node:path'
 import { ACTIVITY_DOCUMENTS } from '../server/db/seed/activities'
 import { buildDemoContent } from '../server/db/seed/content'
 import { MONTH_NAMES } from '../server/db/seed/calendar'
-import { coverSize, Media } from '../server/db/seed/media'
+import { coverSize, Media, monthReading } from '../server/db/seed/media'
 import { SUBJECTS } from '../server/db/seed/subjects'
 import type { DemoData } from '../server/db/seed/types'
 
@@ -234,6 +235,16 @@ function audio(): void {
   execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', wav, '-ac', '1', '-ar', '22050', '-codec:a', 'libmp3lame', '-b:a', '32k', out(Media.AUDIO_READING)])
 }
 
+/** One short reading per issue month, small enough to keep in the repository (mono, 16 kHz, 16 kb/s). */
+function monthReadings(): void {
+  MONTH_NAMES.forEach((name, i) => {
+    const wav = join(tmp, `m${i + 1}.wav`)
+    const text = `Veskar即评月刊，${name}月刊。本期热点配有事件拆解与评论角度。读懂热点，说出精彩。`
+    execFileSync('espeak-ng', ['-v', 'cmn', '-s', '165', '-w', wav, text])
+    execFileSync('sox', [wav, '-r', '16000', '-c', '1', '-C', '16', out(monthReading(i + 1)), 'gain', '-n', '-1'])
+  })
+}
+
 function video(path: string, color: string, caption: string): void {
   const draw = [
     `drawtext=fontfile=${FONT_FILE}:text='${caption}':fontcolor=white:fontsize=40:x=(w-text_w)/2:y=h/2-60`,
@@ -262,12 +273,18 @@ function documents(): void {
 }
 
 function main(): void {
+  if (process.argv[2] === 'readings') {
+    monthReadings()
+    rmSync(tmp, { recursive: true, force: true })
+    return
+  }
   // The last day of the material's newest month: every topic, cover and month of the demo is present.
   const data = buildDemoContent(new Date(2026, 11, 31))
   rmSync(join(CDN, 'demo'), { recursive: true, force: true })
   for (const [path, card] of demoPictures(data)) writeSvg(path, cardSvg(card))
   fixedPictures()
   audio()
+  monthReadings()
   video(Media.VIDEO_CLIP, '#33529E', '热点拆解 · 第一讲')
   video(Media.VIDEO_CLIP_B, '#A56189', '评述思路 · 第二讲')
   documents()

@@ -1,11 +1,11 @@
 import { ContentIds, issueMonthCatId } from './ids'
-import { coverPath, Media } from './media'
+import { coverPath, monthReading } from './media'
 import { issueArticle, type PlacedTopic } from './topics'
 import type { DemoContent } from './types'
 
 /**
  * Articles of the issue year 456: the current year's monthly topics written out as one HTML article each.
- * The first two of a month are the issue's selected topics; every other one has the audio reading.
+ * The first two of a month are the issue's selected topics; every other one has the month's audio reading.
  */
 export function issueContents(placed: PlacedTopic[], today: Date): DemoContent[] {
   const year = today.getFullYear()
@@ -27,7 +27,7 @@ export function issueContents(placed: PlacedTopic[], today: Date): DemoContent[]
         content_category: p.seed.subject,
         content_selected: r < 2 ? 1 : 0,
         content_code: '',
-        content_audio: r % 2 === 0 ? Media.AUDIO_READING : '',
+        content_audio: r % 2 === 0 ? monthReading(p.month) : '',
         meta: {},
         created_at: p.date.getTime() + 3_600_000,
         sort: r,

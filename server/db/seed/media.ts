@@ -7,6 +7,8 @@ export const Media = {
   DEFAULT_AVATAR: 'marrowen/default-avatar.png',
 } as const
 
+/** the audio reading of an issue month (1–12) */
+export const monthReading = (month: number): string => `demo/media/readings/m${month}.mp3`
 export const coverPath = (contentid: number): string => `demo/covers/t${contentid}.svg`
 export const monthPicture = (month: number): string => `demo/months/m${month}.svg`
 export const subjectTile = (catid: number): string => `demo/subjects/s${catid}.svg`

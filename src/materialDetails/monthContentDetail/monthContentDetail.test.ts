@@ -5,7 +5,6 @@ import { libraryServer, type LibraryServer } from '@/materialLibrary/testing'
 import { openPage, type PageHarness } from '../../../tests/harness'
 
 const DETAIL = '/materialDetails/monthContentDetail/monthContentDetail'
-const READING = '/cdn/demo/media/reading.mp3'
 let server: LibraryServer
 beforeEach(() => {
   server = libraryServer()
@@ -16,14 +15,19 @@ afterEach(() => {
 })
 
 /** the first issue topic of a month with a reading, and one without */
-function issueTopics(): { withAudio: number; withoutAudio: number; month: number } {
+function issueTopics(): { withAudio: number; withoutAudio: number; month: number; reading: string } {
   const rows = server.db().prepare('SELECT contentid, contentcatid, content_audio FROM contents WHERE contentcatid BETWEEN 2901 AND 2912 ORDER BY contentid').all() as {
     contentid: number
     contentcatid: number
     content_audio: string
   }[]
   const withAudio = rows.find((r) => r.content_audio)!
-  return { withAudio: withAudio.contentid, withoutAudio: rows.find((r) => !r.content_audio)!.contentid, month: withAudio.contentcatid }
+  return {
+    withAudio: withAudio.contentid,
+    withoutAudio: rows.find((r) => !r.content_audio)!.contentid,
+    month: withAudio.contentcatid,
+    reading: `/cdn/${withAudio.content_audio}`,
+  }
 }
 
 const url = (id: number | string) => `${DETAIL}?Detailsid=${id}&Type=1&Catalogueid=445&Contentcatid=2901` as const
@@ -66,10 +70,10 @@ describe('month content detail', () => {
   })
 
   it('plays the reading through the shared audio, changes speed in place, and ends paused at the start', async () => {
-    const { withAudio } = issueTopics()
+    const { withAudio, reading } = issueTopics()
     const h = await openPage(url(withAudio), { fetch: server.fetch })
     await h.tap('.my-audio__play')
-    expect(element().getAttribute('src')).toBe(READING)
+    expect(element().getAttribute('src')).toBe(reading)
     expect(element().paused).toBe(false)
     expect(playButton().getAttribute('aria-label')).toBe('暂停')
     loaded(35)
@@ -89,7 +93,7 @@ describe('month content detail', () => {
     await h.flush()
     expect(element().currentTime).toBe(0)
     expect(element().paused).toBe(true)
-    expect(element().getAttribute('src')).toBe(READING)
+    expect(element().getAttribute('src')).toBe(reading)
     expect(playButton().getAttribute('aria-label')).toBe('播放')
     expect(times()[0]).toBe('00:00')
   })
