@@ -36,6 +36,7 @@ describe('search word', () => {
     ['长'.repeat(31), WORD_TOO_LONG],
     [` ${'长'.repeat(31)} `, WORD_TOO_LONG],
     ['😀'.repeat(31), WORD_TOO_LONG],
+    ['长'.repeat(200), WORD_TOO_LONG],
   ])('%j is not searched: %s', (text, problem) => {
     expect(readSearchWord(text)).toEqual({ problem })
   })
