@@ -202,3 +202,18 @@ test('month content detail: a topic without a reading, a reading that cannot loa
   await page.locator('.vk-titlebar__back').click()
   await expect(page).toHaveURL(/\/pages\/main\/main/)
 })
+
+test('the audio service is no part of the home tab: it loads with the first player', async ({ page, request }) => {
+  const list = (await (await request.get('/api/v2/contents?catid=2901&per_page=30&fields=contentid')).json()) as { data: { contentid: number }[] }
+  const scripts: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)
+  })
+  await page.goto('/pages/main/main')
+  await expect(page.locator('.article-item').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  expect(scripts.some((p) => /\/assets\/audio-[\w-]+\.js$/.test(p))).toBe(false)
+  await page.goto(`${DETAIL}?Type=1&Detailsid=${list.data[0].contentid}`)
+  await expect(page.locator('.my-audio__play')).toBeVisible()
+  await expect.poll(() => scripts.some((p) => /\/assets\/audio-[\w-]+\.js$/.test(p))).toBe(true)
+})
