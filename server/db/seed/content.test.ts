@@ -147,7 +147,7 @@ describe('demo content', () => {
       expect(new Set(data.banners.filter((b) => b.swiperid === group).map((b) => b.item.type))).toEqual(new Set([0, 1, 2, 3]))
     }
     // the deliberately bad links (titled "无效链接") are there to prove the app opens none of them
-    const bad = data.banners.filter((b) => b.item.title.includes('无效链接'))
+    const bad = data.banners.filter((b) => String(b.item.title ?? '').includes('无效链接'))
     expect(new Set(bad.map((b) => b.swiperid))).toEqual(new Set([4, 8]))
     for (const { item } of data.banners.filter((b) => !bad.includes(b))) {
       const value = String(item.value)
