@@ -65,6 +65,13 @@ describe('favourites screen', () => {
     expect(favoritePages()).toEqual([])
     await h.tap('去登录')
     expect(h.currentRoute()).toBe('/login/start/start')
+
+    // signed in and back: the list loads now
+    await mark(materials(1))
+    h.storage.set('user', user)
+    await h.back()
+    expect(h.currentRoute()).toBe(COLLECT)
+    expect(titles()).toHaveLength(1)
   })
 
   it('shows materials and monthly topics in their own tabs, each opening its article screen', async () => {
