@@ -16,6 +16,8 @@ describe('speaking timer: stopwatch', () => {
     expect(h.title()).toBe('计时器')
     expect(document.querySelector('.timer__tips')?.textContent).toContain('准备时间和正式考试时间均为3-5分钟左右')
     expect(time()).toBe('00:00')
+    // no MediaRecorder here: no record button either
+    expect(document.querySelector('.record-button')).toBeNull()
     await h.tap('开始')
     expect(time()).toBe('00:01')
     await h.flush(1000)
