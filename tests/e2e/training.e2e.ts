@@ -93,6 +93,7 @@ test('countdown training: the two halves of a topic cut inside a tag are each dr
     }),
   )
   await page.goto('/materialLibrary/dailyTraining/dailyTraining?contentid=777')
+  await expect(page).toHaveTitle(/即评训练/)
   await expect(page.locator('.countdown__title')).toHaveText('半截标签')
   await expect(page.locator('.countdown__text b').first()).toHaveText('题目部分')
   await expect(page.locator('.countdown__text h2')).toHaveText('【评论方向】')

@@ -28,6 +28,20 @@ describe('countdown training', () => {
     expect(document.querySelectorAll('.countdown__text')).toHaveLength(2)
   })
 
+  it.each([
+    ['no marker', '<p>只有题目</p>', '只有题目', '本题暂无参考方向'],
+    ['two markers', '<p>题目</p>【评论方向】<p>方向</p>【评论方向】<p>多余</p>', '题目', '方向'],
+    ['an empty description', '', '', '本题暂无参考方向'],
+  ])('a description with %s: the first part, then what the reveal shows', async (_case, describe, first, revealed) => {
+    const topic = firstTopic()
+    server.db().prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = ?').run(describe, topic.contentid)
+    const h = await openPage(`${COUNTDOWN}?contentid=${topic.contentid}`, { fetch: server.fetch })
+    expect(text('.countdown__text')).toBe(`${first}【评论方向】`)
+    await h.tap('.countdown__cover-up button')
+    expect(text('.countdown__topic')).toContain(revealed)
+    expect(text('.countdown__topic')).not.toContain('多余')
+  })
+
   it('draws the topic of the day without a query', async () => {
     const h = await openPage(COUNTDOWN, { fetch: server.fetch })
     expect(server.calls('/api/v2/contents').length).toBe(2)

@@ -62,6 +62,20 @@ describe('daily training: the topic of the day', () => {
     expect(text('.direction__text')).not.toContain('【评论方向】')
   })
 
+  it('marks the topic a favourite for a signed-in student, and asks a signed-out one to sign in first', async () => {
+    const h = await openPage(TRAIN, { fetch: server.fetch, storage: { user: await server.session() } })
+    await h.tap('[aria-label="收藏"]')
+    expect(h.find('.favorite-mark').attributes('aria-label')).toBe('取消收藏')
+    expect(server.sent.filter((u) => u.pathname === '/api/corla/favorites')).toHaveLength(1)
+    await h.tap('[aria-label="取消收藏"]')
+    expect(h.find('.favorite-mark').attributes('aria-label')).toBe('收藏')
+
+    const out = await openPage(TRAIN, { fetch: server.fetch })
+    await out.tap('[aria-label="收藏"]')
+    expect(out.toasts()).toEqual(['请先登录~'])
+    expect(out.find('.favorite-mark').attributes('aria-label')).toBe('收藏')
+  })
+
   it('shows the reason and a retry when the topic cannot be drawn, and the topic after the retry', async () => {
     server.refuseWhen((url) => (/^\/api\/v2\/contents\/\d+$/.test(url.pathname) ? 500 : null))
     const h = await openPage(TRAIN, { fetch: server.fetch })
