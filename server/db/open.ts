@@ -32,8 +32,11 @@ export function openDatabase(options: DatabaseOptions = {}): Database.Database {
   db.pragma('synchronous = NORMAL')
   createSchema(db)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n === 0
-  if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now()), options.searchCorpus ?? true), now())
-  else ensureSearchIndex(db)
+  const withArchive = !options.seed && (options.searchCorpus ?? true)
+  if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now()), withArchive), now())
+  // a file shared by several processes, or the full archive, is indexed now; a small in-memory set (tests start
+  // many servers) at its first search
+  if (withArchive || (options.dbPath ?? ':memory:') !== ':memory:') ensureSearchIndex(db)
   return db
 }
 

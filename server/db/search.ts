@@ -78,6 +78,9 @@ export function bodyText(describe: string): string {
 
 interface IndexedRow { contentid: number; contenttitle: string; contentdescribe: string; contentinfo: string }
 
+/** Connections whose index is known to be written; the others check (and build it) before their first search. */
+const ready = new WeakSet<Database.Database>()
+
 /** Writes the index anew from the contents table (after a seed, or for a database seeded before the index existed). */
 export function indexContents(db: Database.Database): void {
   db.exec(SEARCH_SCHEMA)
@@ -93,16 +96,30 @@ export function indexContents(db: Database.Database): void {
     }
     db.prepare("INSERT INTO search_fts (search_fts) VALUES ('rebuild')").run()
   })()
+  ready.add(db)
 }
 
-/** Builds the index when the contents are there but the index is not (a database file from before the index). */
+/** Empties the index before a seed writes other contents; `ensureSearchIndex` writes it anew. */
+export function clearSearchIndex(db: Database.Database): void {
+  db.exec(SEARCH_SCHEMA)
+  db.prepare('DELETE FROM search_texts').run()
+  db.prepare("INSERT INTO search_fts (search_fts) VALUES ('delete-all')").run()
+  ready.delete(db)
+}
+
+/**
+ * Builds the index when the contents are there but the index is not: after a seed, or for a database file from
+ * before the index. Cheap once done. Of several processes opening one file, one builds it and the others wait.
+ */
 export function ensureSearchIndex(db: Database.Database): void {
+  if (ready.has(db)) return
   db.exec(SEARCH_SCHEMA)
   db.transaction(() => {
     const indexed = db.prepare('SELECT 1 FROM search_texts LIMIT 1').get() !== undefined
     const contents = db.prepare('SELECT 1 FROM contents LIMIT 1').get() !== undefined
     if (!indexed && contents) indexContents(db)
   }).immediate()
+  ready.add(db)
 }
 
 /** The words of a search text: split at spaces, at most MAX_WORDS, each counted in characters (an emoji is one). */
@@ -143,6 +160,7 @@ export interface SearchFilter {
 export function searchContentIds(db: Database.Database, text: string, f: SearchFilter): number[] {
   const words = searchWords(text)
   if (words.length === 0) return []
+  ensureSearchIndex(db)
   const long = words.filter((w) => charCount(w) >= 3)
   const short = words.filter((w) => charCount(w) < 3)
 
