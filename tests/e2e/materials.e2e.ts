@@ -40,6 +40,7 @@ test('library material: the catalogue pages to its second page, a middle entry r
   await page.goto('/materialLibrary/material/material')
   await page.getByRole('button', { name: /国家发展/ }).click()
   await expect(page).toHaveURL(/\/materialDetails\/materialContentDetail\/materialContentDetail\?Type=0&Detailsid=&Catalogueid=445&Contentcatid=455$/)
+  await expect(page.getByText('资料库文章详情', { exact: true })).toBeVisible()
   await expect(page.locator('.material__title')).toHaveText('“中国速度”与“中国温度”')
   await expect(page.locator('.loading')).toHaveCount(0)
   await shot(page, 'material-article')
