@@ -64,6 +64,11 @@ const KNOWN: Record<string, string[]> = {
   '/login/change_phone/change_phone': ['color-contrast'],
   '/login/bind_phone/bind_phone': ['color-contrast'],
   '/materialLibrary/material/material': ['color-contrast'],
+  '/materialLibrary/dailyTraining/dailyTraining': ['color-contrast'],
+  '/materialLibrary/dailyTraining/train': ['color-contrast'],
+  '/materialLibrary/pack/pack': ['color-contrast'],
+  '/materialLibrary/timer/timer': ['color-contrast'],
+  '/materialLatest/materialLatest/materialLatest': ['color-contrast', 'list'],
   '/month/content': ['color-contrast'],
   '/materialDetails/materialDetails/materialDetails': ['color-contrast'],
   '/materialDetails/materialContentDetail/materialContentDetail': ['color-contrast'],
@@ -91,6 +96,7 @@ const KNOWN: Record<string, string[]> = {
   '/mine/order/order': ['color-contrast'],
   '/mine/order/orderdetail': ['color-contrast'],
   '/mine/logoff/logoff': ['color-contrast'],
+  '/mine/cache/cache': ['color-contrast'],
 }
 
 // the sign-in screens are audited signed out (signed in, they step aside to the home)

@@ -4,6 +4,8 @@ import { expect, test, type Page } from '@playwright/test'
 const SHOTS = 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
 
+test.use({ serviceWorkers: 'allow' })
+
 // an account of its own: sign-ins of other journeys cannot evict this one's device
 async function signIn(page: Page): Promise<void> {
   const answer = await page.request.post('/api/v3/login', { form: { username: 'user_nophone', password: 'veskar123' } })
