@@ -1,0 +1,1 @@
+export { default as PracticeSummary } from './PracticeSummary.vue'
