@@ -48,7 +48,14 @@ function freePort(): Promise<number> {
 
 function startServer(port: number, dbPath: string): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--workers', workers], {
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', VESKAR_DB: dbPath, VESKAR_SEARCH_CORPUS: 'on', VESKAR_RATE_LIMITS: 'off' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      VESKAR_DB: dbPath,
+      VESKAR_SEARCH_CORPUS: 'on',
+      VESKAR_RATE_LIMITS: 'off',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   })
@@ -99,7 +106,9 @@ async function main(): Promise<number> {
   let status = 0
   try {
     server = await startServer(port, join(dir, 'bench.db'))
-    const corpus = (await (await fetch(`${base}/api/v2/contents?catid[]=453&catid[]=454&catid[]=455&deep=true&per_page=1&fields=contentid`)).json()) as { total: number }
+    const corpus = (await (
+      await fetch(`${base}/api/v2/contents?catid[]=453&catid[]=454&catid[]=455&deep=true&per_page=1&fields=contentid`)
+    ).json()) as { total: number }
     console.log(`content server: ${workers} workers, ${corpus.total} searchable contents; ${connections} clients for ${seconds} s per word`)
     for (const { label, word, goal = true } of WORDS) {
       const url = searchUrl(base, word)

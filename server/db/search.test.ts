@@ -17,8 +17,20 @@ const TODAY = new Date('2026-03-10T10:00:00+08:00')
 function seedWith(extra: Partial<DemoContent>[]): DemoData {
   const base = buildFallbackContent(TODAY)
   const contents = extra.map((c, i): DemoContent => ({
-    contentid: 900 + i, contenttitle: '', contentthumb: '', contentdescribe: '', contentinfo: '', contentcatid: 453, content_category: 0,
-    content_selected: 0, content_code: '', content_audio: '', meta: {}, created_at: TODAY.getTime() - i * 1000, sort: 0, ...c,
+    contentid: 900 + i,
+    contenttitle: '',
+    contentthumb: '',
+    contentdescribe: '',
+    contentinfo: '',
+    contentcatid: 453,
+    content_category: 0,
+    content_selected: 0,
+    content_code: '',
+    content_audio: '',
+    meta: {},
+    created_at: TODAY.getTime() - i * 1000,
+    sort: 0,
+    ...c,
   }))
   return { ...base, contents: [...base.contents, ...contents] }
 }
@@ -57,9 +69,14 @@ describe('keyword search', () => {
     { contenttitle: '走进AI', contentdescribe: '<p>结尾两个字在这里收尾</p>' },
   ])
   const s = testServer({ seed })
-  const ids = (keywords: string, catid = '453,455') => s.call(`/api/v2/contents?keywords=${encodeURIComponent(keywords)}&catid=${catid}&deep=true&per_page=30&fields=contentid`)
-    .then(async (r) => ({ status: r.status, body: (await r.json()) as { data: { contentid: number }[]; total: number; last_page: number } }))
-    .then(({ status, body }) => ({ status, list: body.data?.map((c) => c.contentid), total: body.total }))
+  const ids = (keywords: string, catid = '453,455') =>
+    s
+      .call(`/api/v2/contents?keywords=${encodeURIComponent(keywords)}&catid=${catid}&deep=true&per_page=30&fields=contentid`)
+      .then(async (r) => ({
+        status: r.status,
+        body: (await r.json()) as { data: { contentid: number }[]; total: number; last_page: number },
+      }))
+      .then(({ status, body }) => ({ status, list: body.data?.map((c) => c.contentid), total: body.total }))
 
   it.each([
     ['content', []],
@@ -105,7 +122,9 @@ describe('keyword search', () => {
 
   it('keeps to the categories asked for and pages with last_page', async () => {
     expect((await ids('100%', '453')).list).toEqual([])
-    const res = await s.call(`/api/v2/contents?keywords=${encodeURIComponent('话题')}&catid=454&deep=true&per_page=5&page=3&fields=contentid`)
+    const res = await s.call(
+      `/api/v2/contents?keywords=${encodeURIComponent('话题')}&catid=454&deep=true&per_page=5&page=3&fields=contentid`,
+    )
     const body = (await res.json()) as { data: unknown[]; total: number; last_page: number }
     expect(body.total).toBe(12)
     expect(body.last_page).toBe(3)
@@ -121,8 +140,13 @@ describe('keyword search', () => {
 describe('two-character words', () => {
   it('find through the trigram starts exactly what a LIKE over every text finds', () => {
     const s = testServer({ seed: undefined })
-    const like = (w: string) => (s.db.prepare("SELECT contentid FROM search_texts WHERE title LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\'").pluck()
-      .all(likePattern(w), likePattern(w)) as number[]).sort((a, b) => a - b)
+    const like = (w: string) =>
+      (
+        s.db
+          .prepare("SELECT contentid FROM search_texts WHERE title LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\'")
+          .pluck()
+          .all(likePattern(w), likePattern(w)) as number[]
+      ).sort((a, b) => a - b)
     for (const word of ['青年', '话题', '发展', 'AI', 'ai', '的人', '。”', '谢谢', '%”']) {
       const found = searchContentIds(s.db, word, { catids: [], subjects: [] }).sort((a, b) => a - b)
       expect(found, word).toEqual(like(word))

@@ -31,7 +31,18 @@ const MAX_PREFIX_TERMS = 400
 /** The marker between a training topic and its comment direction: in every one of them, so not searchable. */
 const TRAINING_MARKER = '【评论方向】'
 
-const ENTITIES: Record<string, string> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", ldquo: '“', rdquo: '”', hellip: '…', mdash: '—' }
+const ENTITIES: Record<string, string> = {
+  nbsp: ' ',
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  ldquo: '“',
+  rdquo: '”',
+  hellip: '…',
+  mdash: '—',
+}
 
 function decodeEntity(_all: string, name: string): string {
   if (name[0] === '#') {
@@ -65,7 +76,11 @@ export function bodyText(describe: string): string {
       const blocks = JSON.parse(trimmed) as unknown
       if (Array.isArray(blocks)) {
         return blocks
-          .map((b) => (b && typeof b === 'object' && typeof (b as { content?: unknown }).content === 'string' ? plainText((b as { content: string }).content) : ''))
+          .map((b) =>
+            b && typeof b === 'object' && typeof (b as { content?: unknown }).content === 'string'
+              ? plainText((b as { content: string }).content)
+              : '',
+          )
           .filter(Boolean)
           .join(' ')
       }
@@ -76,7 +91,12 @@ export function bodyText(describe: string): string {
   return plainText(describe)
 }
 
-interface IndexedRow { contentid: number; contenttitle: string; contentdescribe: string; contentinfo: string }
+interface IndexedRow {
+  contentid: number
+  contenttitle: string
+  contentdescribe: string
+  contentinfo: string
+}
 
 /** Connections whose index is known to be written; the others check (and build it) before their first search. */
 const ready = new WeakSet<Database.Database>()
@@ -139,7 +159,8 @@ export const ftsPhrase = (word: string): string => `"${word.replace(/"/g, '""')}
  */
 function trigramsStartingWith(db: Database.Database, word: string): string[] | null {
   const from = word.toLowerCase()
-  const terms = stmt(db, 'SELECT term FROM search_vocab WHERE term >= ? AND term < ? LIMIT ?').pluck()
+  const terms = stmt(db, 'SELECT term FROM search_vocab WHERE term >= ? AND term < ? LIMIT ?')
+    .pluck()
     .all(from, `${from}\u{10FFFF}`, MAX_PREFIX_TERMS + 1) as string[]
   return terms.length > MAX_PREFIX_TERMS ? null : terms.filter((t) => t.startsWith(from))
 }
@@ -197,8 +218,14 @@ export function searchContentIds(db: Database.Database, text: string, f: SearchF
     where.push(`c.content_category IN (${placeholders(f.subjects.length)})`)
     args.push(...f.subjects)
   }
-  if (f.selected !== undefined) { where.push('c.content_selected = ?'); args.push(f.selected) }
-  if (f.hotDate) { where.push('c.hot_date = ?'); args.push(f.hotDate) }
+  if (f.selected !== undefined) {
+    where.push('c.content_selected = ?')
+    args.push(f.selected)
+  }
+  if (f.hotDate) {
+    where.push('c.hot_date = ?')
+    args.push(f.hotDate)
+  }
 
   const order: string[] = []
   const orderArgs: string[] = []
@@ -213,5 +240,7 @@ export function searchContentIds(db: Database.Database, text: string, f: SearchF
     ? 'search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid'
     : 'search_texts t JOIN contents c ON c.contentid = t.contentid'
   const sql = `SELECT c.contentid FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`
-  return stmt(db, sql).pluck().all(...args, ...orderArgs) as number[]
+  return stmt(db, sql)
+    .pluck()
+    .all(...args, ...orderArgs) as number[]
 }

@@ -15,7 +15,10 @@ export const isMaterial = (contentcatid: unknown): boolean => String(contentcati
  */
 export function entryRoute(item: { contentid: number | string; contentcatid?: unknown }, from: EntryOrigin) {
   if (isMaterial(item.contentcatid)) {
-    return buildUrl('/materialLibrary/contentDetail/contentDetail', { contentid: item.contentid, type: from === 'collect' ? 'collect' : undefined })
+    return buildUrl('/materialLibrary/contentDetail/contentDetail', {
+      contentid: item.contentid,
+      type: from === 'collect' ? 'collect' : undefined,
+    })
   }
   return buildUrl('/month/content', {
     contentid: item.contentid,

@@ -13,7 +13,9 @@ async function freshAccount(request: APIRequestContext): Promise<Record<string, 
   const { captchaVerifyParam } = (await verify.json()) as { captchaVerifyParam: string }
   expect((await request.post('/api/v3/captcha', { form: { phone, sign: 'Ombrisa', captcha: captchaVerifyParam } })).ok()).toBe(true)
   const { code } = (await (await request.get(`/__test__/last-code?phone=${phone}`)).json()) as { code: string }
-  const made = await request.post('/api/v2/register', { form: { username: phone, password: PASSWORD, password_confirmation: PASSWORD, captcha: code, app_id: 'wx0veskaraccount' } })
+  const made = await request.post('/api/v2/register', {
+    form: { username: phone, password: PASSWORD, password_confirmation: PASSWORD, captcha: code, app_id: 'wx0veskaraccount' },
+  })
   expect(made.ok()).toBe(true)
   const login = await request.post('/api/v3/login', { form: { username: phone, password: PASSWORD, app_id: 'wx0veskaraccount' } })
   expect(login.ok()).toBe(true)
@@ -97,7 +99,11 @@ test('favourites: three marks in two families fill both tabs, one is removed', a
   const user = await freshAccount(request)
   const auth = { authorization: `Bearer ${String(user.token)}` }
   const pick = async (query: string) =>
-    ((await (await request.get(`/api/v2/contents?${query}&fields=contentid,contenttitle`)).json()) as { data: { contentid: number; contenttitle: string }[] }).data
+    (
+      (await (await request.get(`/api/v2/contents?${query}&fields=contentid,contenttitle`)).json()) as {
+        data: { contentid: number; contenttitle: string }[]
+      }
+    ).data
   const materials = (await pick('catid=455&content_category=445&per_page=2')).slice(0, 2)
   const [topic] = await pick('catid=454&deep=true&per_page=1')
   for (const item of [...materials, topic]) {

@@ -17,7 +17,8 @@ afterEach(() => {
 })
 
 const ids = (sql: string) => server.db().prepare(sql).pluck().all() as number[]
-const monthTopics = (n: number) => ids(`SELECT contentid FROM contents WHERE contentcatid >= 2000 AND contentcatid < 2900 ORDER BY contentid LIMIT ${n}`)
+const monthTopics = (n: number) =>
+  ids(`SELECT contentid FROM contents WHERE contentcatid >= 2000 AND contentcatid < 2900 ORDER BY contentid LIMIT ${n}`)
 const materials = (n: number) => ids(`SELECT contentid FROM contents WHERE contentcatid = 455 ORDER BY contentid LIMIT ${n}`)
 
 /** Marks the contents as the user's favourites, in order: the last one is the newest (listed first). */
@@ -32,12 +33,18 @@ async function mark(contentids: number[]): Promise<void> {
   }
 }
 
-const favoritePages = () => server.calls('/api/corla/favorites').filter((u) => u.searchParams.has('page')).map((u) => u.searchParams.get('page'))
+const favoritePages = () =>
+  server
+    .calls('/api/corla/favorites')
+    .filter((u) => u.searchParams.has('page'))
+    .map((u) => u.searchParams.get('page'))
 const titles = () => [...document.querySelectorAll('.collect__title')].map((el) => el.textContent?.trim() ?? '')
 const open = () => openPage(COLLECT, { fetch: server.fetch, storage: { user } })
 /** Makes the list's end sit far below the screen, as a full page of entries does on a phone. */
 const screenFull = () =>
-  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ top: 5000, left: 0, width: 375, height: 1, bottom: 5001, right: 375, x: 0, y: 5000, toJSON: () => ({}) } as DOMRect)
+  vi
+    .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+    .mockReturnValue({ top: 5000, left: 0, width: 375, height: 1, bottom: 5001, right: 375, x: 0, y: 5000, toJSON: () => ({}) } as DOMRect)
 let grown = 0
 const reachBottom = (h: PageHarness) => {
   const scrollHeight = 5000 + ++grown * 1000
@@ -47,13 +54,27 @@ const reachBottom = (h: PageHarness) => {
 describe('favourite lists', () => {
   const entry = (contentid: unknown, contentcatid: unknown) => ({ value: { contentid, contentcatid } })
   it('sorts materials (455 as number or text) from the rest and leaves out entries without a content or a category', () => {
-    const [mat, month] = splitFavorites([entry(1, 455), entry(2, '455'), entry(3, 2003), { value: null }, {}, entry(4, ''), entry(5, undefined), null, entry(6, 453)])
+    const [mat, month] = splitFavorites([
+      entry(1, 455),
+      entry(2, '455'),
+      entry(3, 2003),
+      { value: null },
+      {},
+      entry(4, ''),
+      entry(5, undefined),
+      null,
+      entry(6, 453),
+    ])
     expect(mat.map((f) => f.value.contentid)).toEqual([1, 2])
     expect(month.map((f) => f.value.contentid)).toEqual([3, 6])
   })
 
   it('joins a page once per content', () => {
-    expect(joinFavorites([entry(1, 455), entry(2, 455)], [entry(2, 455), entry(3, 455)]).map((f) => (f as ReturnType<typeof entry>).value.contentid)).toEqual([1, 2, 3])
+    expect(
+      joinFavorites([entry(1, 455), entry(2, 455)], [entry(2, 455), entry(3, 455)]).map(
+        (f) => (f as ReturnType<typeof entry>).value.contentid,
+      ),
+    ).toEqual([1, 2, 3])
   })
 })
 
@@ -150,7 +171,9 @@ describe('favourites screen', () => {
     await h.tap('.collect__remove')
     expect(titles()).toHaveLength(29)
     expect(titles()).not.toContain(firstTitle)
-    const left = await server.fetch('/api/corla/favorites?page=1&per_page=30', { headers: { authorization: `Bearer ${String(user.token)}` } })
+    const left = await server.fetch('/api/corla/favorites?page=1&per_page=30', {
+      headers: { authorization: `Bearer ${String(user.token)}` },
+    })
     expect(((await left.json()) as { total: number }).total).toBe(30)
 
     await reachBottom(h)

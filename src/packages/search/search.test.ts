@@ -13,7 +13,9 @@ afterEach(() => server.close())
 const searches = () => server.calls('/api/v2/contents').filter((u) => u.searchParams.has('page'))
 const titles = () => [...document.querySelectorAll('.search__title')].map((el) => el.textContent?.trim() ?? '')
 const isSearch = (word: string, page?: number) => (url: URL) =>
-  url.pathname === '/api/v2/contents' && url.searchParams.get('keywords') === word && (page === undefined || url.searchParams.get('page') === String(page))
+  url.pathname === '/api/v2/contents' &&
+  url.searchParams.get('keywords') === word &&
+  (page === undefined || url.searchParams.get('page') === String(page))
 
 async function search(h: PageHarness, word: string, how: 'enter' | 'icon' = 'enter'): Promise<void> {
   await h.find('.search__field').setValue(word)
@@ -76,7 +78,9 @@ describe('search screen', () => {
     expect(first.get('fields')).toBe('contentcatid,contentid,contenttitle,contentthumb,contentinfo,content_category')
     expect(titles()).toHaveLength(30)
 
-    const lastPage = Math.ceil(Number((await (await server.fetch(`/api/v2/contents?keywords=话题&catid=453,454,455&deep=true&per_page=30`)).json()).total) / 30)
+    const lastPage = Math.ceil(
+      Number((await (await server.fetch(`/api/v2/contents?keywords=话题&catid=453,454,455&deep=true&per_page=30`)).json()).total) / 30,
+    )
     expect(lastPage).toBeGreaterThan(2)
     await reachBottom(h)
     expect(titles()).toHaveLength(60)
@@ -147,7 +151,9 @@ describe('search screen', () => {
   it('opens a material in the material article screen and a topic in the month article', async () => {
     const h = await openPage(SEARCH, { fetch: server.fetch })
     await search(h, '港珠澳大桥')
-    const material = [...document.querySelectorAll('.search__item')].find((el) => el.textContent?.includes('港珠澳大桥：看发展')) as HTMLElement
+    const material = [...document.querySelectorAll('.search__item')].find((el) =>
+      el.textContent?.includes('港珠澳大桥：看发展'),
+    ) as HTMLElement
     material.click()
     await h.flush()
     expect(h.currentRoute()).toBe('/materialLibrary/contentDetail/contentDetail')
