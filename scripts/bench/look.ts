@@ -37,11 +37,24 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : 0
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+    args: [
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
   })
   try {
     // no service worker: its fetches would pass the route that hands out fresh topics
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, serviceWorkers: 'block' })
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    })
     const page = await context.newPage()
     let next = 1_000_000
     // every draw brings 30 topics never seen, so every reach-bottom places a whole batch
@@ -67,14 +80,16 @@ async function main(): Promise<void> {
       await waitForCards(page, target)
     }
     const cards = (await placedCount(page)) - cardsBefore
-    const scriptPerCard = ((await scriptSeconds(session)) - scriptBefore) * 1000 / Math.max(1, cards)
+    const scriptPerCard = (((await scriptSeconds(session)) - scriptBefore) * 1000) / Math.max(1, cards)
     const steps = await page.evaluate(() => performance.getEntriesByName('masonry:batch', 'measure').map((e) => e.duration))
     const p50 = percentile(steps, 50)
     const p95 = percentile(steps, 95)
     const met = p95 <= GOAL_MS
     if (!met) process.exitCode = 1
     console.log(`quick look, ${BATCHES} further batches of ${BATCH_SIZE} after the first, ${steps.length} card steps placed`)
-    console.log(`  card step (measure + place one card): median ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...steps).toFixed(2)} ms — ${met ? 'ok' : `over the goal of ${GOAL_MS} ms`}`)
+    console.log(
+      `  card step (measure + place one card): median ${p50.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms, max ${Math.max(...steps).toFixed(2)} ms — ${met ? 'ok' : `over the goal of ${GOAL_MS} ms`}`,
+    )
     console.log(`  page scripting per card over the further batches (pauses and picture loads excluded): ${scriptPerCard.toFixed(2)} ms`)
   } finally {
     await browser.close()

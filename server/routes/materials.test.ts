@@ -9,13 +9,16 @@ const get = async (path: string) => {
   const res = await server.app.request(path)
   return { status: res.status, body: (await res.json()) as any }
 }
-const POOL = '/api/v2/contents?catid[]=455&random=true&per_page=30&fields=contentid,contenttitle,contentthumb' +
+const POOL =
+  '/api/v2/contents?catid[]=455&random=true&per_page=30&fields=contentid,contenttitle,contentthumb' +
   [445, 446, 447, 448, 449, 450, 451, 452].map((s) => `&content_category[]=${s}`).join('')
 
 describe('material catalogues, videos and the training pool', () => {
   it('pages a subject catalogue of more than 30 materials, and answers an empty category with no pages', async () => {
     const catalogue = (page: number) =>
-      get(`/api/v2/contents?catid=455&content_category=445&per_page=30&page=${page}&fields=content_category,contentcatid,contentid,contenttitle`)
+      get(
+        `/api/v2/contents?catid=455&content_category=445&per_page=30&page=${page}&fields=content_category,contentcatid,contentid,contenttitle`,
+      )
     const first = await catalogue(1)
     expect(first.body).toMatchObject({ total: 40, last_page: 2 })
     expect(first.body.data).toHaveLength(30)
@@ -63,6 +66,8 @@ describe('material catalogues, videos and the training pool', () => {
     const { body } = await get(`/api/v2/contents?catid=455&content_category=446&random=true&per_page=30`)
     // a subject with fewer topics than asked answers what it has
     expect(body.data.length).toBe(body.total)
-    expect(body.data.every((c: { content_category: number; contentcatid: number }) => c.content_category === 446 && c.contentcatid === 455)).toBe(true)
+    expect(
+      body.data.every((c: { content_category: number; contentcatid: number }) => c.content_category === 446 && c.contentcatid === 455),
+    ).toBe(true)
   })
 })

@@ -35,11 +35,15 @@ async function playFor(page: Page, selector: string): Promise<number> {
   })
 }
 
-test('library material: the catalogue pages to its second page, a middle entry replaces the article, a video entry plays', async ({ page }) => {
+test('library material: the catalogue pages to its second page, a middle entry replaces the article, a video entry plays', async ({
+  page,
+}) => {
   const errors = watch(page)
   await page.goto('/materialLibrary/material/material')
   await page.getByRole('button', { name: /国家发展/ }).click()
-  await expect(page).toHaveURL(/\/materialDetails\/materialContentDetail\/materialContentDetail\?Type=0&Detailsid=&Catalogueid=445&Contentcatid=455$/)
+  await expect(page).toHaveURL(
+    /\/materialDetails\/materialContentDetail\/materialContentDetail\?Type=0&Detailsid=&Catalogueid=445&Contentcatid=455$/,
+  )
   await expect(page.getByText('资料库文章详情', { exact: true })).toBeVisible()
   await expect(page.locator('.material__title')).toHaveText('“中国速度”与“中国温度”')
   await expect(page.locator('.loading')).toHaveCount(0)
@@ -146,12 +150,15 @@ async function columns(page: Page): Promise<[Column, Column]> {
 async function restingCount(page: Page): Promise<number> {
   let last = -1
   await expect
-    .poll(async () => {
-      const now = await page.locator('.look .masonry__cell[data-placed]').count()
-      const still = now === last
-      last = now
-      return still
-    }, { intervals: [500], timeout: 15_000 })
+    .poll(
+      async () => {
+        const now = await page.locator('.look .masonry__cell[data-placed]').count()
+        const still = now === last
+        last = now
+        return still
+      },
+      { intervals: [500], timeout: 15_000 },
+    )
     .toBe(true)
   return last
 }

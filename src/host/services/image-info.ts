@@ -30,7 +30,8 @@ export function getImageInfo(src: string, options: { timeout?: number } = {}): P
       resolve(info)
     }
     timer = setTimeout(() => finish(null), options.timeout ?? 5000)
-    picture.onload = () => finish(picture.naturalWidth > 0 && picture.naturalHeight > 0 ? { width: picture.naturalWidth, height: picture.naturalHeight } : null)
+    picture.onload = () =>
+      finish(picture.naturalWidth > 0 && picture.naturalHeight > 0 ? { width: picture.naturalWidth, height: picture.naturalHeight } : null)
     picture.onerror = () => finish(null)
     picture.decoding = 'async'
     picture.src = src

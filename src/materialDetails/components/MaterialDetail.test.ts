@@ -13,7 +13,8 @@ beforeEach(() => {
 })
 afterEach(() => server.close())
 
-const catalogueCalls = () => server.calls('/api/v2/contents').filter((u) => u.searchParams.get('content_category') !== null && !u.searchParams.has('random'))
+const catalogueCalls = () =>
+  server.calls('/api/v2/contents').filter((u) => u.searchParams.get('content_category') !== null && !u.searchParams.has('random'))
 const articleCalls = () => server.sent.filter((u) => /^\/api\/v2\/contents\/\d+$/.test(u.pathname)).map((u) => u.pathname.split('/').pop())
 const title = () => document.querySelector('.material__title')?.textContent
 const entries = () => [...document.querySelectorAll('.catalogue__entry')]
@@ -106,7 +107,7 @@ describe('material detail screens', () => {
     expect(list().scrollTop).toBe(26 * 15)
     await h.tap('↓去底部')
     expect(list().scrollTop).toBe(840)
-    const off = () => [...document.querySelectorAll('.catalogue__jump--off')].map((b) => b.textContent)
+    const off = () => [...document.querySelectorAll('.catalogue__jump--off')].map((b) => b.textContent?.trim())
     await scrollList(h, 0)
     expect(off()).toEqual(['↑去顶部'])
     await toEnd(h)

@@ -43,10 +43,12 @@ function text(value: QueryValue): string {
 }
 
 function entriesOf(list: readonly unknown[]): CatalogueEntry[] {
-  return list.filter((e): e is CatalogueEntry => isRecord(e) && contentIdOf(e.contentid) !== null).map((e) => ({
-    ...e,
-    contenttitle: typeof e.contenttitle === 'string' ? e.contenttitle : '',
-  }))
+  return list
+    .filter((e): e is CatalogueEntry => isRecord(e) && contentIdOf(e.contentid) !== null)
+    .map((e) => ({
+      ...e,
+      contenttitle: typeof e.contenttitle === 'string' ? e.contenttitle : '',
+    }))
 }
 
 export function useMaterialDetail() {
@@ -77,7 +79,9 @@ export function useMaterialDetail() {
   const videoCall = createLatest()
   const favorite = useFavorite()
 
-  const body = computed(() => (typeof content.value?.contentdescribe === 'string' ? content.value.contentdescribe.replaceAll('&nbsp;', '') : ''))
+  const body = computed(() =>
+    typeof content.value?.contentdescribe === 'string' ? content.value.contentdescribe.replaceAll('&nbsp;', '') : '',
+  )
   const title = computed(() => (typeof content.value?.contenttitle === 'string' ? content.value.contenttitle : ''))
   const marked = computed(() => isFavorite(content.value?.favorites_id))
   /** more catalogue entries may follow */

@@ -40,7 +40,12 @@ export function cardsOf(list: readonly unknown[]): LookCard[] {
     // a topic headed by a video has no picture of its own: it shows the default cover
     const head = parseHeadMedium(topic.contentthumb)
     const thumb = head.kind === 'picture' ? head.url : ''
-    cards.push({ contentid: id, contenttitle: typeof topic.contenttitle === 'string' ? topic.contenttitle : '', cover: coverOf(thumb), ratio: null })
+    cards.push({
+      contentid: id,
+      contenttitle: typeof topic.contenttitle === 'string' ? topic.contenttitle : '',
+      cover: coverOf(thumb),
+      ratio: null,
+    })
   }
   return cards
 }
