@@ -113,7 +113,10 @@ test('assistant chat: four styles, a question answered piece by piece, records o
 test('assistant chat: a new dialogue during a reply asks first and, confirmed, stops the reply', async ({ page }) => {
   await page.goto('/ai/ai/ai')
   await page.evaluate(() =>
-    localStorage.setItem('veskar:aiUserDefaultStyle', JSON.stringify({ index_0: 'deepseek', index_1: '1分钟', index_2: '显现本质法', index_3: '标准型' })),
+    localStorage.setItem(
+      'veskar:aiUserDefaultStyle',
+      JSON.stringify({ index_0: 'deepseek', index_1: '1分钟', index_2: '显现本质法', index_3: '标准型' }),
+    ),
   )
   await page.reload()
   await expect(chips(page)).toHaveText(['1分钟', '显现本质法', '标准型'])

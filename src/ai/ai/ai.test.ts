@@ -136,7 +136,7 @@ describe('assistant chat: new dialogue and records', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
-  it('keeps a question asked while a record loads, after the record\'s page, and reveals its reply there', async () => {
+  it("keeps a question asked while a record loads, after the record's page, and reveals its reply there", async () => {
     const h = await openChat()
     await h.tap('[aria-label="对话记录"]')
     await h.tap('.records__title')

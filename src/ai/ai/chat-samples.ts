@@ -41,11 +41,41 @@ const a = 'ai'
 /** The last page of an opened record, oldest first. */
 export function sampleDetailPage(): ChatMessage[] {
   return (
-    [[13, a], [14, u], [15, a], [16, u], [17, a], [18, u], [19, u], [20, a], [21, u], [22, a], [23, u], [24, a], [25, u]] as const
+    [
+      [13, a],
+      [14, u],
+      [15, a],
+      [16, u],
+      [17, a],
+      [18, u],
+      [19, u],
+      [20, a],
+      [21, u],
+      [22, a],
+      [23, u],
+      [24, a],
+      [25, u],
+    ] as const
   ).map(message)
 }
 
 /** The page before it, oldest first; every pull for earlier messages brings this same page. */
 export function sampleEarlierPage(): ChatMessage[] {
-  return ([[0, a], [1, a], [2, u], [3, a], [4, u], [5, a], [6, u], [7, a], [8, u], [9, a], [10, u], [11, a], [12, u]] as const).map(message)
+  return (
+    [
+      [0, a],
+      [1, a],
+      [2, u],
+      [3, a],
+      [4, u],
+      [5, a],
+      [6, u],
+      [7, a],
+      [8, u],
+      [9, a],
+      [10, u],
+      [11, a],
+      [12, u],
+    ] as const
+  ).map(message)
 }

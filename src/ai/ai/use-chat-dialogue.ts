@@ -160,7 +160,15 @@ export function useChatDialogue(timers: ChatTimers, pramsTag: PramsTag, view: Me
 
   function handleDetail(record: ChatRecord): void {
     leaveDialogue()
-    Object.assign(current_dialogue, { id: record.id, title: record.title, upDate: record.upDate, page: 1, page_size: 10, last_page: 10, list: [] })
+    Object.assign(current_dialogue, {
+      id: record.id,
+      title: record.title,
+      upDate: record.upDate,
+      page: 1,
+      page_size: 10,
+      last_page: 10,
+      list: [],
+    })
     msg_index.value = ''
     showLoading({ title: '加载中' })
     detailLoading.value = true
