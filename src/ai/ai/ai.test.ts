@@ -183,6 +183,20 @@ describe('assistant chat: new dialogue and records', () => {
     expect(h.page.findAll('.msg')[13].attributes('data-key')).toBe(String(area.props('anchorKey')))
   })
 
+  it("shows the signed-in user's photo and nickname at the foot of the menu", async () => {
+    const signedIn = await openChat({ user: { token: 't', userid: 3, photo: 'https://cdn.test/p.jpg', nickname: '小星' } })
+    await signedIn.tap('[aria-label="对话记录"]')
+    expect(signedIn.find('.records__name').text()).toBe('小星')
+    expect(signedIn.find('.records__photo').attributes('src')).toBe('https://cdn.test/p.jpg')
+  })
+
+  it('shows a placeholder picture and no name at the foot of the menu when signed out', async () => {
+    const h = await openChat({})
+    await h.tap('[aria-label="对话记录"]')
+    expect(h.find('.records__name').text()).toBe('')
+    expect(h.find('.records__photo').attributes('src')).not.toBe('')
+  })
+
   it('pages the records to 200 on reaching the end, no further, and a pull goes back to 40', async () => {
     const h = await openChat()
     await h.tap('[aria-label="对话记录"]')
