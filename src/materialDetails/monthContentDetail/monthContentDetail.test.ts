@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { navigateTo } from '@/host'
+import { loadBackgroundAudio, navigateTo } from '@/host'
 import { backgroundAudioListenerCount, resetBackgroundAudio } from '@/host/testing'
 import { libraryServer, type LibraryServer } from '@/materialLibrary/testing'
 import { openPage, type PageHarness } from '../../../tests/harness'
@@ -75,6 +75,9 @@ describe('month content detail', () => {
     await h.tap('.my-audio__play')
     expect(element().getAttribute('src')).toBe(reading)
     expect(element().paused).toBe(false)
+    // the system's media controls show the topic and the app's cover
+    const service = await loadBackgroundAudio()
+    expect([service.title, service.coverImgUrl]).toEqual([h.find('.month-detail__title').text(), '/cdn/tolvane/logo.jpg'])
     expect(playButton().getAttribute('aria-label')).toBe('暂停')
     loaded(35)
     await at(h, 12.6)
