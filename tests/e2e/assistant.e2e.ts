@@ -32,6 +32,7 @@ const recordsButton = (page: Page) => page.getByRole('button', { name: '对话�
 
 test('assistant chat: four styles, a question answered piece by piece, records opened, earlier messages, one deleted', async ({ page }) => {
   await page.goto('/ai/ai/ai')
+  await expect(page).toHaveTitle('AI')
   await expect(page.locator('.chat-hello__title')).toHaveText('Hello呀! 我是 即评小Zemmi')
   await expect(page.locator('.chat__title')).toHaveText('新建对话')
   await settled(page)
@@ -178,6 +179,7 @@ async function emulateKeyboard(page: Page): Promise<void> {
 test('assistant question page: the bar rides on the keyboard and drops back on blur', async ({ page }) => {
   await emulateKeyboard(page)
   await page.goto('/mine/ai/ai')
+  await expect(page).toHaveTitle('智能助手')
   await expect(page.locator('.vk-titlebar__title')).toHaveText('智能助手')
   const bar = page.locator('.ask__bar')
   const input = page.getByPlaceholder('说出你的问题')
