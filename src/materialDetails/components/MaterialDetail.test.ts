@@ -175,6 +175,18 @@ describe('material detail screens', () => {
     expect(h.currentRoute()).toBe('/materialLibrary/material/material')
   })
 
+  it('an article asked for by id is shown while its catalogue fails, and the panel offers the catalogue again', async () => {
+    server.refuseWhen((u) => (u.searchParams.get('page') === '1' ? 500 : null))
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=20004`, { fetch: server.fetch })
+    expect(title()).toBe('一张“全国统一大市场”')
+    await h.tap('.material__tab-label')
+    expect(entries()).toHaveLength(0)
+    server.refuseWhen(null)
+    await h.tap('目录加载失败，点击重试')
+    expect(entries()).toHaveLength(30)
+    expect(current()).toBe('5.一张“全国统一大市场”')
+  })
+
   it('an article id outside the catalogue is shown with no entry marked; one that does not exist says so', async () => {
     const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=30000`, { fetch: server.fetch })
     expect(title()).toBe('万能开头句式十则')

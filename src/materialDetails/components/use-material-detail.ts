@@ -142,9 +142,16 @@ export function useMaterialDetail() {
   async function start(): Promise<void> {
     loading.value = true
     problem.value = null
+    if (ids.details) {
+      // the article asked for does not wait for the catalogue
+      contentid.value = ids.details
+      void catalogue.loadMore()
+      await onReset(ids.details)
+      return
+    }
     await catalogue.loadMore()
     const first = catalogue.items.value[0]
-    const id = ids.details ?? (first ? contentIdOf(first.contentid) : null)
+    const id = first ? contentIdOf(first.contentid) : null
     if (!id) {
       problem.value = catalogue.error.value ? 'catalogue-failed' : 'empty'
       loading.value = false
