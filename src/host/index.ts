@@ -52,7 +52,10 @@ export * from './services/media'
 export { getImageInfo, type ImageInfo } from './services/image-info'
 export * from './services/locks'
 export { onPageVisible } from './services/visibility'
-export * from './services/recorder'
+export { recorderSupported } from './services/recorder-support'
+export type { Microphone, MicrophoneFailure, RecordedAudio } from './services/recorder'
+/** The microphone service loads with the first recording, so it costs the screens nothing until then. */
+export const loadRecorder = () => import('./services/recorder')
 export { appOrigin } from './services/site-origin'
 export type { BackgroundAudio } from './services/audio'
 /** The background audio service loads with the first player, so it costs the first screen nothing. */

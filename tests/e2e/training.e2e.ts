@@ -5,8 +5,9 @@ import { chromiumPath, settled } from './chromium'
 const SHOTS = 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
 
-// a microphone that plays a test tone, granted without a prompt
+// a microphone that plays a test tone, granted without a prompt; no service worker, so routed answers reach the page
 test.use({
+  serviceWorkers: 'block',
   launchOptions: { executablePath: chromiumPath(), args: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] },
 })
 

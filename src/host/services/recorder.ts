@@ -1,7 +1,10 @@
 /**
  * The microphone: short voice recordings made on the phone with MediaRecorder. Nothing here leaves the
- * phone; the caller decides where a finished take is kept.
+ * phone; the caller decides where a finished take is kept. It loads with the first recording (`loadRecorder()`).
  */
+import { recorderSupported } from './recorder-support'
+
+export { recorderSupported }
 
 /** Why the microphone could not be opened. */
 export type MicrophoneFailure = 'denied' | 'unavailable' | 'failed'
@@ -32,11 +35,6 @@ export interface Microphone {
   onInterrupted(cb: (audio: RecordedAudio | null) => void): void
   /** Ends a running take (dropping it) and lets the microphone go. */
   release(): void
-}
-
-/** True where the browser can record voice. */
-export function recorderSupported(): boolean {
-  return typeof MediaRecorder !== 'undefined' && typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia
 }
 
 const PREFERRED_TYPES = ['audio/webm;codecs=opus', 'audio/webm', 'audio/mp4', 'audio/ogg;codecs=opus']

@@ -15,7 +15,7 @@ const store = vi.hoisted(() => ({ saved: [] as { topic: string; durationMs: numb
 
 vi.mock('@/host', async (original) => {
   const host = await original<typeof import('@/host')>()
-  return { ...host, recorderSupported: () => true, openMicrophone: () => mic.open!() }
+  return { ...host, recorderSupported: () => true, loadRecorder: async () => ({ openMicrophone: () => mic.open!() }) }
 })
 vi.mock('@/services/recordings', async (original) => {
   const real = await original<typeof import('@/services/recordings')>()
@@ -30,7 +30,6 @@ vi.mock('@/services/recordings', async (original) => {
 })
 
 const { usePractice, MIC_DENIED, RECORDING_CUT_KEPT, RECORDING_STORAGE_FULL } = await import('./use-practice')
-const { MicrophoneError } = await import('@/host')
 
 const audio = (ms: number): RecordedAudio => ({ blob: new Blob(['x']), mimeType: 'audio/webm', durationMs: ms, interrupted: false })
 
@@ -113,7 +112,7 @@ describe('practice attempts with a recording', () => {
 
   it('tells a refusal plainly and records nothing', async () => {
     mic.open = async () => {
-      throw new MicrophoneError('denied')
+      throw Object.assign(new Error('microphone denied'), { name: 'MicrophoneError', reason: 'denied' })
     }
     const { p } = practice()
     await p.toggleRecord()

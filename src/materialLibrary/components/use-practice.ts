@@ -4,7 +4,7 @@
  * clock's start to its stop. The microphone is asked for on the first tap of the record button only.
  */
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
-import { MicrophoneError, openMicrophone, recorderSupported, showToast, type Microphone, type RecordedAudio } from '@/host'
+import { loadRecorder, recorderSupported, showToast, type Microphone, type MicrophoneFailure, type RecordedAudio } from '@/host'
 import { dayOf, savePracticeAttempt, type PracticeEntry, type PracticeMode } from '@/services/practice-log'
 
 export const MIC_DENIED = '无法使用麦克风：请在浏览器设置中允许使用麦克风后再试'
@@ -32,8 +32,13 @@ export interface PracticeOptions {
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
 
-const micMessage = (error: unknown) =>
-  error instanceof MicrophoneError ? { denied: MIC_DENIED, unavailable: MIC_UNAVAILABLE, failed: MIC_FAILED }[error.reason] : MIC_FAILED
+const MIC_MESSAGES: Record<MicrophoneFailure, string> = { denied: MIC_DENIED, unavailable: MIC_UNAVAILABLE, failed: MIC_FAILED }
+
+/** The message of a MicrophoneError by its reason; anything else failed plainly. */
+function micMessage(error: unknown): string {
+  const reason = error instanceof Error && error.name === 'MicrophoneError' ? (error as Error & { reason?: MicrophoneFailure }).reason : undefined
+  return (reason && MIC_MESSAGES[reason]) || MIC_FAILED
+}
 
 export function usePractice(options: PracticeOptions) {
   const supported = recorderSupported()
@@ -92,7 +97,7 @@ export function usePractice(options: PracticeOptions) {
     if (!mic) {
       asking.value = true
       try {
-        mic = await openMicrophone()
+        mic = await (await loadRecorder()).openMicrophone()
       } catch (error) {
         toast(micMessage(error))
         return
