@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { resetBackgroundAudio } from '@/host/testing'
 import MyAudio from './MyAudio.vue'
 
-afterEach(() => resetBackgroundAudio())
+afterEach(() => {
+  resetBackgroundAudio()
+  vi.restoreAllMocks()
+})
 
 const element = () => document.querySelector<HTMLAudioElement>('audio[data-background-audio]')!
 
@@ -41,6 +44,21 @@ describe('reading player', () => {
     expect(a.find('.my-audio__play').attributes('aria-label')).toBe('播放')
     a.unmount()
     b.unmount()
+  })
+
+  it('a tap while the reading starts, before its length is known, pauses it instead of loading it again', async () => {
+    const w = await player('demo/media/a.mp3')
+    await w.find('.my-audio__play').trigger('click')
+    await flushPromises()
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load')
+    const src = vi.spyOn(HTMLMediaElement.prototype, 'src', 'set')
+    await w.find('.my-audio__play').trigger('click')
+    await flushPromises()
+    expect(element().paused).toBe(true)
+    expect(load).not.toHaveBeenCalled()
+    expect(src).not.toHaveBeenCalled()
+    expect(w.find('.my-audio__play').attributes('aria-label')).toBe('播放')
+    w.unmount()
   })
 
   it('plays no address other than http(s) or this site', async () => {
