@@ -222,5 +222,6 @@ test('timer: record 3 s, play it back, delete it; the training centre counts the
   await page.goto('/pages/train/train')
   await page.reload()
   await expect(page.locator('.practice-summary__figures strong')).toHaveText(['1', '1'])
-  await shot(page, 'training-centre-practice')
+  // the carousel above never rests: the figures are what this picture is for
+  await page.locator('.practice-summary').screenshot({ path: `${SHOTS}/training-centre-practice.png` })
 })
