@@ -213,6 +213,23 @@ describe('material detail screens', () => {
     expect(document.querySelector('.material__body')?.textContent).toBe('甲乙')
   })
 
+  it('draws a monthly topic body, a list of blocks, block by block under their titles', async () => {
+    const blocks = [
+      { title: '事件概述', content: '<p>甲&nbsp;乙</p>' },
+      { title: '', content: '' },
+      { title: '关键词', content: '<p>丙</p>' },
+    ]
+    server.db().prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = 20000').run(JSON.stringify(blocks))
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { fetch: server.fetch })
+    await h.flush(50)
+    const drawn = [...document.querySelectorAll('.material__block')].map((b) => [b.querySelector('h2')?.textContent, b.querySelector('.rich-text')?.textContent])
+    expect(drawn).toEqual([
+      ['事件概述', '甲 乙'],
+      ['关键词', '丙'],
+    ])
+    expect(document.querySelector('.material__body')?.textContent).not.toContain('"title"')
+  })
+
   it('a video whose address cannot be fetched leaves a retry in the head', async () => {
     server.refuseWhen((u) => (u.pathname === '/api/api/v2/qtr/video/url' ? 404 : null))
     const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=20001`, { fetch: server.fetch })

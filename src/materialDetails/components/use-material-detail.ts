@@ -8,7 +8,7 @@ import { getcontents, getcorlacontents, getvideos } from '@/api/content'
 import type { ContentItem } from '@/api/types'
 import { cdn } from '@/app/settings'
 import { isRecord } from '@/app/records'
-import { DEFAULT_COVER, MARKED_FAVORITE_ID, isFavorite, parseHeadMedium } from '@/content'
+import { DEFAULT_COVER, MARKED_FAVORITE_ID, cleanBlockHtml, isFavorite, parseBlocks, parseHeadMedium } from '@/content'
 import { contentIdOf } from '@/composables/open-banner'
 import { createLatest } from '@/composables/create-latest'
 import { pageOf, usePagedLoader } from '@/composables/use-paged-loader'
@@ -79,8 +79,14 @@ export function useMaterialDetail() {
   const videoCall = createLatest()
   const favorite = useFavorite()
 
+  /** a monthly topic (opened from the front line) keeps its body as blocks: each is drawn under its title */
+  const blocks = computed(() =>
+    parseBlocks(content.value?.contentdescribe)
+      .filter((b) => b.title || b.content)
+      .map((b) => ({ title: b.title, html: cleanBlockHtml(b.content, '') })),
+  )
   const body = computed(() =>
-    typeof content.value?.contentdescribe === 'string' ? content.value.contentdescribe.replaceAll('&nbsp;', '') : '',
+    blocks.value.length || typeof content.value?.contentdescribe !== 'string' ? '' : content.value.contentdescribe.replaceAll('&nbsp;', ''),
   )
   const title = computed(() => (typeof content.value?.contenttitle === 'string' ? content.value.contenttitle : ''))
   const marked = computed(() => isFavorite(content.value?.favorites_id))
@@ -228,6 +234,7 @@ export function useMaterialDetail() {
     head,
     title,
     body,
+    blocks,
     marked,
     catbgimg,
     hintflag,
