@@ -222,7 +222,10 @@ describe('material detail screens', () => {
     server.db().prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = 20000').run(JSON.stringify(blocks))
     const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { fetch: server.fetch })
     await h.flush(50)
-    const drawn = [...document.querySelectorAll('.material__block')].map((b) => [b.querySelector('h2')?.textContent, b.querySelector('.rich-text')?.textContent])
+    const drawn = [...document.querySelectorAll('.material__block')].map((b) => [
+      b.querySelector('h2')?.textContent,
+      b.querySelector('.rich-text')?.textContent,
+    ])
     expect(drawn).toEqual([
       ['事件概述', '甲 乙'],
       ['关键词', '丙'],
