@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../test-support'
 
-const POOL = 'catid=455&content_category[]=445&content_category[]=446&content_category[]=447&content_category[]=448' +
+const POOL =
+  'catid=455&content_category[]=445&content_category[]=446&content_category[]=447&content_category[]=448' +
   '&content_category[]=449&content_category[]=450&content_category[]=451&content_category[]=452&per_page=1'
 
 describe('the training pool', () => {

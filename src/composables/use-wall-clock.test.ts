@@ -14,7 +14,14 @@ describe('useWallClock', () => {
     // [what happens, steps of [ms asleep, ms of ticking], ticks shown]
     ['ticks on time', [[0, 3000]], 3],
     ['a tab throttled for a minute, then one tick', [[60_000, 1000]], 61],
-    ['a phone locked for 5 s between ticks', [[0, 2000], [5000, 1000]], 8],
+    [
+      'a phone locked for 5 s between ticks',
+      [
+        [0, 2000],
+        [5000, 1000],
+      ],
+      8,
+    ],
     ['asleep for less than a tick, then ticking', [[400, 1000]], 1],
   ] as const)('%s: shows the time since the start', (_case, steps, shown) => {
     const clock = useWallClock()

@@ -3,11 +3,26 @@ import { getStorageSync, setStorageSync } from '@/host'
 import { useMemoryStorage } from '@/host/testing'
 import { StorageKeys } from '@/app/storage-keys'
 import { PRACTICE_STORES } from './recordings'
-import { LOG_LIMIT, dayOf, practiceSummary, practisedTopics, readPracticeLog, recentTopics, savePracticeAttempt, type PracticeEntry } from './practice-log'
+import {
+  LOG_LIMIT,
+  dayOf,
+  practiceSummary,
+  practisedTopics,
+  readPracticeLog,
+  recentTopics,
+  savePracticeAttempt,
+  type PracticeEntry,
+} from './practice-log'
 
 const at = (day: string, hour = 20) => new Date(`${day}T${String(hour).padStart(2, '0')}:00:00`).getTime()
 const entry = (day: string, extra: Partial<PracticeEntry> = {}): PracticeEntry => ({
-  id: `${day}-${extra.topicId ?? 'timer'}-${extra.at ?? ''}`, at: at(day), day, mode: 'exam', seconds: 120, recordings: [], ...extra,
+  id: `${day}-${extra.topicId ?? 'timer'}-${extra.at ?? ''}`,
+  at: at(day),
+  day,
+  mode: 'exam',
+  seconds: 120,
+  recordings: [],
+  ...extra,
 })
 
 beforeEach(() => void useMemoryStorage())
@@ -19,9 +34,9 @@ describe('practice summary', () => {
     ['up to yesterday: the streak still stands today', ['2026-12-22', '2026-12-23'], '2026-12-24', 2, 2],
     ['a gap breaks the streak', ['2026-12-20', '2026-12-22', '2026-12-24'], '2026-12-24', 3, 1],
     ['two days ago only: no streak', ['2026-12-22'], '2026-12-24', 1, 0],
-    ['a streak across the month end counts only this month\'s days', ['2026-11-29', '2026-11-30', '2026-12-01'], '2026-12-01', 1, 3],
+    ["a streak across the month end counts only this month's days", ['2026-11-29', '2026-11-30', '2026-12-01'], '2026-12-01', 1, 3],
     ['several attempts on one day are one day', ['2026-12-24', '2026-12-24'], '2026-12-24', 1, 1],
-    ['last year\'s December is not this month', ['2025-12-24'], '2026-12-24', 0, 0],
+    ["last year's December is not this month", ['2025-12-24'], '2026-12-24', 0, 0],
   ])('%s', (_case, days, today, daysThisMonth, streak) => {
     const log = days.map((d, i) => entry(d, { at: at(d) + i }))
     expect(practiceSummary(log, at(today, 9))).toEqual({ daysThisMonth, streak })
@@ -36,7 +51,12 @@ describe('the log on the phone', () => {
     expect(savePracticeAttempt({ ...first, seconds: 95, recordings: [3] })).toBe(true)
     expect(savePracticeAttempt(entry('2026-12-24', { topicId: 8, at: 1 }))).toBe(true)
     expect(readPracticeLog()).toEqual([{ ...first, seconds: 95, recordings: [3] }, expect.objectContaining({ topicId: 8 })])
-    expect(practisedTopics(readPracticeLog())).toEqual(new Map([[7, 1], [8, 1]]))
+    expect(practisedTopics(readPracticeLog())).toEqual(
+      new Map([
+        [7, 1],
+        [8, 1],
+      ]),
+    )
   })
 
   it('reads a damaged log as far as it is sound', () => {
@@ -58,12 +78,17 @@ describe('the log on the phone', () => {
   })
 
   it('lists the topics practised, newest first, each once', () => {
-    const log = [entry('2026-12-20', { topicId: 1, title: 'A' }), entry('2026-12-22', { topicId: 2, title: 'B' }), entry('2026-12-23', { topicId: 1, title: 'A' }), entry('2026-12-24')]
+    const log = [
+      entry('2026-12-20', { topicId: 1, title: 'A' }),
+      entry('2026-12-22', { topicId: 2, title: 'B' }),
+      entry('2026-12-23', { topicId: 1, title: 'A' }),
+      entry('2026-12-24'),
+    ]
     expect(recentTopics(log, 5).map((t) => t.topicId)).toEqual([1, 2])
     expect(recentTopics(log, 1)).toEqual([{ topicId: 1, title: 'A', at: at('2026-12-23') }])
   })
 
-  it('names the phone\'s calendar day', () => {
+  it("names the phone's calendar day", () => {
     expect(dayOf(new Date(2026, 0, 5, 23, 59).getTime())).toBe('2026-01-05')
   })
 })

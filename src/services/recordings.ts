@@ -66,8 +66,19 @@ function isQuotaError(error: unknown): boolean {
 const infoOf = ({ blob: _blob, ...info }: StoredRecording): RecordingInfo => info as RecordingInfo
 
 /** Keeps a recording; resolves with its id. Fails with RecordingStorageFullError when the phone is full. */
-export async function saveRecording(topic: string, audio: { blob: Blob; mimeType: string; durationMs: number }, createdAt = Date.now()): Promise<number> {
-  const record: StoredRecording = { topic, createdAt, durationMs: audio.durationMs, mimeType: audio.mimeType, size: audio.blob.size, blob: audio.blob }
+export async function saveRecording(
+  topic: string,
+  audio: { blob: Blob; mimeType: string; durationMs: number },
+  createdAt = Date.now(),
+): Promise<number> {
+  const record: StoredRecording = {
+    topic,
+    createdAt,
+    durationMs: audio.durationMs,
+    mimeType: audio.mimeType,
+    size: audio.blob.size,
+    blob: audio.blob,
+  }
   try {
     const db = await database()
     return (await db.add(STORE, record)) as number

@@ -138,8 +138,9 @@ test('turntable: a 4 s spin on the compositor with the button disabled, the reve
   expect(await page.evaluate(() => (window as { __longTasks?: number[] }).__longTasks!.filter((d) => d > 50))).toEqual([])
   await shot(page, 'training-pack-drawn')
 
-  await page.route((url) => url.pathname === '/api/v2/contents' && url.searchParams.get('random') === 'true', (route) =>
-    route.fulfill({ status: 500, json: { code: 500, message: '服务暂不可用' } }),
+  await page.route(
+    (url) => url.pathname === '/api/v2/contents' && url.searchParams.get('random') === 'true',
+    (route) => route.fulfill({ status: 500, json: { code: 500, message: '服务暂不可用' } }),
   )
   await button.click()
   await expect(button).toBeDisabled()
@@ -195,7 +196,8 @@ test('timer: record 3 s, play it back, delete it; the training centre counts the
   const played = await page.locator('audio.recordings__player').evaluate(
     (audio: HTMLAudioElement) =>
       new Promise<{ duration: number; time: number }>((resolve) => {
-        const check = () => (audio.currentTime > 0.2 ? resolve({ duration: audio.duration, time: audio.currentTime }) : setTimeout(check, 50))
+        const check = () =>
+          audio.currentTime > 0.2 ? resolve({ duration: audio.duration, time: audio.currentTime }) : setTimeout(check, 50)
         check()
       }),
   )
@@ -205,19 +207,21 @@ test('timer: record 3 s, play it back, delete it; the training centre counts the
   await item.locator('.recordings__delete').click()
   await page.locator('.van-dialog').getByRole('button', { name: '删除' }).click()
   await expect(page.locator('.recordings__item')).toHaveCount(0)
-  expect(await page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('veskar-practice')
-      open.onsuccess = () => resolve(open.result)
-      open.onerror = () => reject(open.error)
-    })
-    const count = await new Promise<number>((resolve) => {
-      const req = db.transaction('recordings').objectStore('recordings').count()
-      req.onsuccess = () => resolve(req.result)
-    })
-    db.close()
-    return count
-  })).toBe(0)
+  expect(
+    await page.evaluate(async () => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('veskar-practice')
+        open.onsuccess = () => resolve(open.result)
+        open.onerror = () => reject(open.error)
+      })
+      const count = await new Promise<number>((resolve) => {
+        const req = db.transaction('recordings').objectStore('recordings').count()
+        req.onsuccess = () => resolve(req.result)
+      })
+      db.close()
+      return count
+    }),
+  ).toBe(0)
 
   await page.goto('/pages/train/train')
   await page.reload()

@@ -11,7 +11,15 @@ const DAY = 86_400_000
 const figures = () => [...document.querySelectorAll('.practice-summary__figures strong')].map((el) => el.textContent)
 function attempt(daysAgo: number, topicId?: number, title?: string): PracticeEntry {
   const at = Date.now() - daysAgo * DAY
-  return { id: `t${daysAgo}-${topicId}`, at, day: dayOf(at), mode: 'exam', seconds: 90, recordings: [], ...(topicId ? { topicId, title } : {}) }
+  return {
+    id: `t${daysAgo}-${topicId}`,
+    at,
+    day: dayOf(at),
+    mode: 'exam',
+    seconds: 90,
+    recordings: [],
+    ...(topicId ? { topicId, title } : {}),
+  }
 }
 
 describe('practice on the training centre', () => {

@@ -87,7 +87,7 @@ function practice() {
 }
 
 describe('practice attempts with a recording', () => {
-  it('asks for the microphone on the first tap only and records from the clock\'s start to its stop', async () => {
+  it("asks for the microphone on the first tap only and records from the clock's start to its stop", async () => {
     let asked = 0
     mic.open = async () => (asked++, fakeMicrophone())
     const { p, scope } = practice()
@@ -123,7 +123,7 @@ describe('practice attempts with a recording', () => {
     expect(readPracticeLog()).toEqual([expect.objectContaining({ seconds: 30, recordings: [] })])
   })
 
-  it('keeps what a take recorded before it was cut, and the clock\'s attempt goes on', async () => {
+  it("keeps what a take recorded before it was cut, and the clock's attempt goes on", async () => {
     const { p } = practice()
     await p.toggleRecord()
     p.clockStarted()

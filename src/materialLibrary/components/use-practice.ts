@@ -36,7 +36,8 @@ const MIC_MESSAGES: Record<MicrophoneFailure, string> = { denied: MIC_DENIED, un
 
 /** The message of a MicrophoneError by its reason; anything else failed plainly. */
 function micMessage(error: unknown): string {
-  const reason = error instanceof Error && error.name === 'MicrophoneError' ? (error as Error & { reason?: MicrophoneFailure }).reason : undefined
+  const reason =
+    error instanceof Error && error.name === 'MicrophoneError' ? (error as Error & { reason?: MicrophoneFailure }).reason : undefined
   return (reason && MIC_MESSAGES[reason]) || MIC_FAILED
 }
 

@@ -11,7 +11,7 @@ describe('the topic of the day', () => {
     expect(dayIndex(new Date(at))).toBe(index)
   })
 
-  it('gives 0 in the phone\'s new year before UTC has reached it', () => {
+  it("gives 0 in the phone's new year before UTC has reached it", () => {
     // a phone east of UTC: its calendar says 1 January while UTC still reads 31 December
     const now = new Date(Date.UTC(2027, 0, 1) - 3600_000)
     const phone = Object.assign(Object.create(Date.prototype), { getTime: () => now.getTime(), getFullYear: () => 2027 }) as Date
@@ -46,7 +46,7 @@ describe('the halves of a topic', () => {
     expect(splitTopic('<p><b>题目【评论方向】方向</b></p>')).toEqual({ partOne: '<p><b>题目', partTwo: '方向</b></p>' })
   })
 
-  it('ends the countdown screen\'s first half with the bold heading', () => {
+  it("ends the countdown screen's first half with the bold heading", () => {
     expect(withDirectionHeading('<p>题目</p>')).toBe('<p>题目</p><h2><b>【评论方向】</b></h2>')
   })
 })

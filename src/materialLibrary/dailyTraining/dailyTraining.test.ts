@@ -10,7 +10,11 @@ afterEach(() => server.close())
 
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? ''
 const time = () => text('.countdown__time')
-const firstTopic = () => server.db().prepare('SELECT contentid, contenttitle FROM contents WHERE contentcatid = 455 ORDER BY contentid LIMIT 1').get() as { contentid: number; contenttitle: string }
+const firstTopic = () =>
+  server.db().prepare('SELECT contentid, contenttitle FROM contents WHERE contentcatid = 455 ORDER BY contentid LIMIT 1').get() as {
+    contentid: number
+    contenttitle: string
+  }
 
 describe('countdown training', () => {
   it('opens the topic of its query alone, with the direction heading ending the first part', async () => {

@@ -16,11 +16,15 @@ const sleep = (ms: number) => vi.setSystemTime(Date.now() + ms)
 
 /** the pool's size as the server counts it */
 function poolSize(): number {
-  return (server.db().prepare("SELECT COUNT(*) AS n FROM contents WHERE contentcatid = 455 AND content_category BETWEEN 445 AND 452").get() as { n: number }).n
+  return (
+    server.db().prepare('SELECT COUNT(*) AS n FROM contents WHERE contentcatid = 455 AND content_category BETWEEN 445 AND 452').get() as {
+      n: number
+    }
+  ).n
 }
 
 describe('daily training: the topic of the day', () => {
-  it('asks the pool size once a day, then the day\'s page and its topic, and shows the topic before the marker', async () => {
+  it("asks the pool size once a day, then the day's page and its topic, and shows the topic before the marker", async () => {
     const h = await openPage(TRAIN, { fetch: server.fetch })
     expect(h.title()).toBe('即评训练')
     const [size, page, topic] = server.sent
@@ -117,7 +121,10 @@ describe('daily training: the count-up clock', () => {
     await h.tap('暂停计时')
     expect(document.querySelectorAll('.clock__record')[1].textContent).toBe('考试时间：00 : 00 : 10')
     const log = readPracticeLog()
-    expect(log.map((e) => [e.mode, e.seconds])).toEqual([['prepare', 135], ['exam', 10]])
+    expect(log.map((e) => [e.mode, e.seconds])).toEqual([
+      ['prepare', 135],
+      ['exam', 10],
+    ])
     expect(log[0].topicId).toBeGreaterThan(0)
   })
 

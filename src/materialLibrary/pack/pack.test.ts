@@ -98,8 +98,12 @@ describe('topic turntable', () => {
     const h = await openPage(PACK, { fetch: server.fetch })
     await h.tap('点击抽题')
     await h.flush(4000)
-    const { contentid: id } = server.db().prepare('SELECT contentid FROM contents WHERE contenttitle = ?').get(text('.card__title')) as { contentid: number }
-    setStorageSync('practice-log', [{ id: 'a', at: Date.now(), day: '2026-12-24', mode: 'countdown', seconds: 180, topicId: id, recordings: [] }])
+    const { contentid: id } = server.db().prepare('SELECT contentid FROM contents WHERE contenttitle = ?').get(text('.card__title')) as {
+      contentid: number
+    }
+    setStorageSync('practice-log', [
+      { id: 'a', at: Date.now(), day: '2026-12-24', mode: 'countdown', seconds: 180, topicId: id, recordings: [] },
+    ])
     await h.tap('开始练习')
     await h.back()
     expect(text('.card__practise')).toBe('再练一次')

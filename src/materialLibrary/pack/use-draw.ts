@@ -20,7 +20,10 @@ export const POOL_EMPTY = '题库暂时没有题目，请稍后再来'
 const PART = 8
 const QUESTION_FIELDS = 'content_category,contentcatid,contentid,contenttitle,contentinfo,contentdescribe,content_code'
 
-export type Question = Pick<ContentItem, 'contentid' | 'contentcatid' | 'content_category' | 'contenttitle' | 'contentdescribe' | 'contentinfo' | 'content_code'>
+export type Question = Pick<
+  ContentItem,
+  'contentid' | 'contentcatid' | 'content_category' | 'contenttitle' | 'contentdescribe' | 'contentinfo' | 'content_code'
+>
 
 async function subjectCategories(): Promise<CategoryItem[]> {
   const cached = await LocalCache.get<CategoryItem[]>(CacheKeys.packCategories)

@@ -33,4 +33,5 @@ export function nextRunDeg(runDeg: number, e: number, part: number): number {
 /** "【A-003号题目】" */
 export const numberLine = (code: unknown): string => `【${codeOf(code)}号题目】`
 
-export const codeOf = (code: unknown): string => (typeof code === 'string' && code !== '' ? code : typeof code === 'number' ? String(code) : NUMBER_FALLBACK)
+export const codeOf = (code: unknown): string =>
+  typeof code === 'string' && code !== '' ? code : typeof code === 'number' ? String(code) : NUMBER_FALLBACK

@@ -50,7 +50,7 @@ describe('speaking timer: stopwatch', () => {
 })
 
 describe('speaking timer: countdown', () => {
-  it('runs from the picker\'s 03:03 without touching it, ends at 00:00, and a start then runs 03:03 again', async () => {
+  it("runs from the picker's 03:03 without touching it, ends at 00:00, and a start then runs 03:03 again", async () => {
     const h = await openPage(TIMER)
     await h.tap('.timer__tab:last-child')
     expect(document.querySelector('.timer__picker')).not.toBeNull()
