@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { kilobytesText, storageSizeText, wholeKilobytes } from './cache-size'
+import { kilobytesText, storageSizeText, totalSizeText, wholeKilobytes } from './cache-size'
 
 describe('cache sizes', () => {
   it.each([
@@ -19,5 +19,14 @@ describe('cache sizes', () => {
     [3 * 1024 * 1024 * 1024, '3.00gb'],
   ])('files of %s bytes read %s', (bytes, text) => {
     expect(kilobytesText(wholeKilobytes(bytes))).toBe(text)
+  })
+
+  it.each([
+    [1, 0, '1kb'],
+    [0, 0, 0],
+    [3, 2, '5kb'],
+    [1024, 1024, '2.00mb'],
+  ])('storage of %s KB and files of %s KB total %s, never less than the storage box shows', (storage, files, text) => {
+    expect(totalSizeText(storage, files)).toBe(text)
   })
 })

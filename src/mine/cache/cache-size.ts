@@ -19,3 +19,12 @@ export function kilobytesText(kb: number): string | 0 {
 export function wholeKilobytes(bytes: number): number {
   return Math.floor(Math.max(0, bytes) / 1024)
 }
+
+/**
+ * The total of the storage and the saved files. Below the thresholds of the file rule it falls back to the storage
+ * rule, so the total never reads 0 while the storage box shows a size.
+ */
+export function totalSizeText(storageKB: number, filesKB: number): string | 0 {
+  const total = storageKB + filesKB
+  return kilobytesText(total) || (storageKB > 0 ? storageSizeText(total) : 0)
+}

@@ -18,7 +18,7 @@ describe('activities list', () => {
     const cards = () => h.page.findAll('.activity-card')
     expect(cards().map((c) => c.find('.activity-card__status').text())).toEqual(['需2人助力，还差2人', '需3人助力，还差3人'])
     await h.tap('月度热点整理')
-    expect(cards().map((c) => c.find('.activity-card__title').text())).toEqual(['🔥热门十一月热点整理', '十二月热点整理'])
+    expect(cards().map((c) => c.find('.activity-card__title').text())).toEqual(['热门十一月热点整理', '十二月热点整理'])
     await cards()[1].find('button').trigger('click')
     await h.flush()
     expect(h.currentRoute()).toBe('/packages/activity/activity')
@@ -42,6 +42,8 @@ describe('activity', () => {
     expect(h.page.find('.activity__button').text()).toBe('我也要领取')
     expect(h.page.find('.activity__status').text()).toBe('需2人助力，还差1人')
     expect(h.page.findAll('.activity__supporter:not(.activity__supporter--waiting)').map((s) => s.text())).toEqual(['小星'])
+    // the friend who helped still sees the place of the one friend missing
+    expect(h.page.findAll('.activity__supporter--waiting')).toHaveLength(1)
   })
 
   it('shows a friend without a phone no button but the reason', async () => {
