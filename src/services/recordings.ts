@@ -79,11 +79,14 @@ export async function saveRecording(
     size: audio.blob.size,
     blob: audio.blob,
   }
+  const db = await database()
+  const tx = db.transaction(STORE, 'readwrite')
   try {
-    const db = await database()
-    return (await db.add(STORE, record)) as number
+    // a full disk fails the request, or aborts the transaction with the quota error as its cause
+    const [id] = await Promise.all([tx.store.add(record), tx.done])
+    return id as number
   } catch (error) {
-    if (isQuotaError(error)) throw new RecordingStorageFullError()
+    if (isQuotaError(error) || isQuotaError(tx.error)) throw new RecordingStorageFullError()
     throw error
   }
 }

@@ -51,6 +51,15 @@ describe('daily training: the topic of the day', () => {
     expect(later.filter((u) => u.pathname === '/api/v2/contents').every((u) => u.searchParams.has('page'))).toBe(true)
   })
 
+  it('sends page 0 on a day whose index is a whole multiple of the pool size, and still shows a topic', async () => {
+    const index = dayIndex(new Date())
+    const cached = { data: Math.max(1, index), expires_at: Date.now() + 3600_000 }
+    await openPage(TRAIN, { fetch: server.fetch, storage: { 'materialLibraty:dailyTraining:total': cached } })
+    const [page] = poolCalls()
+    expect(page.searchParams.get('page')).toBe('0')
+    expect(text('.train__title')).not.toBe('')
+  })
+
   it('keeps the direction behind "请先登录" for a signed-out student and opens the sign-in', async () => {
     const h = await openPage(TRAIN, { fetch: server.fetch })
     expect(text('.direction__hint')).toBe('训练完再查看')
