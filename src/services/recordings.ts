@@ -123,12 +123,3 @@ export async function deleteAllRecordings(): Promise<void> {
   const { deleteDB } = await import('idb')
   await deleteDB(PRACTICE_STORES.database)
 }
-
-/** Deletes every recording with its database (the cache screen asks the student first). */
-export async function deleteAllRecordings(): Promise<void> {
-  const current = opening
-  opening = null
-  if (current) (await current.catch(() => null))?.close()
-  const { deleteDB } = await import('idb')
-  await deleteDB(PRACTICE_STORES.database)
-}
