@@ -99,6 +99,7 @@ describe('material detail screens', () => {
     expect(server.calls('/api/api/v2/qtr/video/url')[0].searchParams.get('file_id')).toBe('vtrain1')
     await h.tap('.material__tab-label')
     expect(current()).toBe('2.大国工匠的“慢功夫”')
+    expect(document.activeElement?.textContent?.trim()).toBe('2.大国工匠的“慢功夫”')
     await h.tap('16.嫦娥探月：谈青年')
     expect(document.querySelector('.catalogue--open')).toBeNull()
     expect(title()).toBe('嫦娥探月：谈青年')
