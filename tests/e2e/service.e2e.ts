@@ -206,8 +206,52 @@ test.describe('service screens', () => {
     await expect(mine).toHaveCount(1)
     await expect(mine).toContainText('补充一句：希望每周更新')
     await expect(mine.locator('.conversation__name')).toHaveText(me.nickname)
+    // under a short conversation the reply bar rests at the foot of the screen
+    expect((await page.locator('.conversation__bar').boundingBox())!.y).toBeGreaterThan(812 - 100)
     await expect(page.getByLabel('回复内容')).toHaveValue('')
     await shot(page, 'feedback-conversation-own')
+    expect(errors).toEqual([])
+  })
+
+  test('a long conversation opens at its newest reply; a pull brings the older page above, the top reply kept in view', async ({ page }) => {
+    test.setTimeout(90_000)
+    const errors = watch(page)
+    await freshUser(page)
+    await page.goto('/mine/feedback/feedback?contenttitle=' + encodeURIComponent('长对话'))
+    await page.getByLabel('建议内容').fill('一条会有很多回复的反馈')
+    await page.getByRole('button', { name: '提交' }).click()
+    await page.locator('.myfeedback__item', { hasText: '长对话' }).click()
+    await expect(page.locator('.conversation__title')).toHaveText('长对话')
+    const replies = page.locator('.conversation__comment')
+    for (let n = 1; n <= 12; n++) {
+      await page.getByLabel('回复内容').fill(`第${n}条回复`)
+      await page.getByRole('button', { name: '发送' }).click()
+      await expect(replies).toHaveCount(n)
+    }
+    await page.reload()
+    // the newest page of ten, scrolled to its end
+    await expect(replies).toHaveCount(10)
+    await expect(replies.first()).toHaveText(/第3条回复/)
+    await expect(replies.last()).toBeInViewport()
+    await shot(page, 'feedback-conversation-long')
+    await page.locator('.conversation').evaluate((el) => {
+      for (let up: HTMLElement | null = el; up; up = up.parentElement) up.scrollTop = 0
+    })
+    await expect(page.locator('.conversation__title')).toBeInViewport()
+    // a finger pulls the page down from its top
+    const client = await page.context().newCDPSession(page)
+    await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 180, y: 150 }] })
+    for (let step = 1; step <= 10; step++) {
+      await client.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 180, y: 150 + step * 30 }] })
+    }
+    await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    await client.detach()
+    await expect(replies).toHaveCount(12)
+    await expect(replies.first()).toHaveText(/第1条回复/)
+    await expect(page.locator('.conversation__comment', { hasText: '第3条回复' })).toBeInViewport()
+    // once the pull has settled the reply bar is back at the foot of the screen
+    await expect(page.locator('.conversation__bar')).toBeInViewport({ ratio: 1 })
+    await shot(page, 'feedback-conversation-older')
     expect(errors).toEqual([])
   })
 
@@ -252,6 +296,19 @@ test.describe('service screens', () => {
     await items.filter({ hasText: '寒假备考直播预告' }).click()
     await expect(page.locator('.notify-detail__title')).toHaveText('寒假备考直播预告')
     await expect(page.locator('.notify-detail__body')).toHaveCount(0)
+    // a body holding scripts is drawn without running them
+    await page.route(/\/v2\/messages\/2(\?|$)/, async (route) => {
+      const response = await route.fetch()
+      const body = (await response.json()) as { data: Record<string, unknown> }
+      const contentdescribe = '<p>安全<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script></p><a href="javascript:window.__pwned=3">链接</a>'
+      await route.fulfill({ response, json: { ...body, data: { ...body.data, contentdescribe } } })
+    })
+    await page.goto('/mine/notify/notify_detail?id=2')
+    await expect(page.locator('.notify-detail__body')).toContainText('安全')
+    await expect(page.locator('.notify-detail__body script')).toHaveCount(0)
+    expect(await page.locator('.notify-detail__body a').getAttribute('href')).toBeNull()
+    expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
+    await page.unroute(/\/v2\/messages\/2(\?|$)/)
     // a notice id that is no integer asks for nothing and shows only the source line
     await page.goto('/mine/notify/notify_detail?id=2x')
     await expect(page.locator('.notify-detail__info')).toHaveText('Quorvel教育')
@@ -398,6 +455,15 @@ test.describe('service screens', () => {
     await shot(page, 'activity-owner-half')
 
     await helpOnce('second', '需2人助力，已完成')
+    // a third friend finds the log complete: no help button, an offer to claim their own
+    const late = await friendContext(browser)
+    await late.page.goto(invitationPath)
+    await expect(late.page.locator('.activity__status')).toHaveText('需2人助力，已完成')
+    await expect(late.page.getByRole('button', { name: '我也要领取' })).toBeVisible()
+    await expect(late.page.getByRole('button', { name: '立即助力' })).toHaveCount(0)
+    await late.page.getByRole('button', { name: '我也要领取' }).click()
+    await expect(late.page).toHaveURL(/\/packages\/activity\/index$/)
+    await late.context.close()
     await page.reload()
     await expect(page.locator('.activity__status')).toHaveText('需2人助力，已完成')
     await expect(page.locator('.activity__supporter--waiting')).toHaveCount(0)
@@ -412,6 +478,18 @@ test.describe('service screens', () => {
     await expect.poll(() => tab.url()).toMatch(/\/cdn\/demo\/docs\/knowledge-pack\.pdf$/)
     await tab.close()
     expect(errors).toEqual([])
+  })
+
+  test('without the Web Share sheet the invitation link is copied, with a toast', async ({ page, context }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }))
+    await freshUser(page)
+    await page.goto('/packages/activity/activity?activity_id=2')
+    await page.getByRole('button', { name: '邀请好友助力' }).click()
+    await expect(toast(page, '链接已复制')).toBeVisible()
+    const copied = new URL(await page.evaluate(() => navigator.clipboard.readText()))
+    expect(copied.pathname).toBe('/packages/activity/activity')
+    expect(copied.searchParams.get('log_id')).toMatch(/^\d+$/)
   })
 
   test('the cache screen measures the app storage and clears it after asking', async ({ page }) => {
