@@ -235,7 +235,7 @@ test.describe('service screens', () => {
     await expect(replies.last()).toBeInViewport()
     await shot(page, 'feedback-conversation-long')
     await page.locator('.conversation').evaluate((el) => {
-      for (let up: HTMLElement | null = el; up; up = up.parentElement) up.scrollTop = 0
+      for (let up: Element | null = el; up; up = up.parentElement) up.scrollTop = 0
     })
     await expect(page.locator('.conversation__title')).toBeInViewport()
     // a finger pulls the page down from its top
