@@ -34,6 +34,8 @@ export const CONTENT_FIELDS = [
   'content_selected', 'content_code', 'content_audio', 'meta', 'created_at', 'favorites_id', 'category',
   // the day a topic is the topic of the day; it lives in `meta`, and month lists ask for it by name
   'hot_date',
+  // the summary alone (block 0's HTML of a block-list description), for lists whose cards draw nothing else of the body
+  'content_summary',
 ] as const
 export type ContentField = (typeof CONTENT_FIELDS)[number]
 
@@ -48,6 +50,19 @@ function parseJson(text: string): Record<string, unknown> {
     return isRecord(v) ? v : {}
   } catch {
     return {}
+  }
+}
+
+/** Block 0's `content` of a description that is a JSON list of blocks; '' for any other description. */
+export function summaryOf(describe: string): string {
+  if (!describe.trimStart().startsWith('[')) return ''
+  try {
+    const blocks = JSON.parse(describe) as unknown
+    const first: unknown = Array.isArray(blocks) ? blocks[0] : undefined
+    const content = isRecord(first) ? first.content : undefined
+    return typeof content === 'string' ? content : typeof content === 'number' ? String(content) : ''
+  } catch {
+    return ''
   }
 }
 
@@ -164,6 +179,7 @@ export function contentRecord(row: ContentRow, shape: ContentShape, tree: Catego
   const out: Record<string, unknown> = {}
   for (const f of shape.fields) if (f in full) out[f] = full[f]
   if (shape.fields.includes('hot_date')) out.hot_date = (full.meta as { hot_date?: unknown } | null)?.hot_date ?? ''
+  if (shape.fields.includes('content_summary')) out.content_summary = summaryOf(row.contentdescribe)
   for (const w of wanted) out[w] = full[w]
   out.contentid = row.contentid
   return out

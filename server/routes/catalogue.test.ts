@@ -43,6 +43,25 @@ const calls: [string, string, Check][] = [
     expect(b.total).toBe(2)
     expect(Object.keys(first(b)).sort()).toEqual(['content_category', 'content_code', 'contentcatid', 'contentid', 'contenttitle'])
   }],
+  ['the summary alone: block 0 of a block list, nothing of any other body', '/api/v2/contents?catid=453,454,455&deep=true&per_page=100&fields=contentid,contentdescribe,content_summary', (b) => {
+    const kinds = new Set<string>()
+    for (const item of b.data as { contentdescribe: string; content_summary: string }[]) {
+      let blocks: unknown
+      try {
+        blocks = JSON.parse(item.contentdescribe)
+      } catch {
+        blocks = null
+      }
+      const listed = Array.isArray(blocks)
+      kinds.add(listed ? 'blocks' : 'html')
+      expect(item.content_summary).toBe(listed ? (blocks as { content: string }[])[0].content : '')
+    }
+    expect([...kinds].sort()).toEqual(['blocks', 'html'])
+  }],
+  ['a card list without the body', '/api/v2/contents?catid=1003&per_page=3&fields=contentid,content_summary', (b) => {
+    expect(Object.keys(first(b)).sort()).toEqual(['content_summary', 'contentid'])
+    expect(first(b).content_summary).toMatch(/^<p>/)
+  }],
   ['comma lists too', '/api/v2/contents?catid=453,455&content_category=445,446', (b) => expect(b.total).toBe(2)],
   ['selected articles', '/api/v2/contents?catid=454&deep=true&content_selected=1', (b) => expect(b.total).toBe(4)],
   ['a keyword search', '/api/v2/contents?keywords=%E8%AF%9D%E9%A2%98%2012&catid[]=453&catid[]=454&deep=true&per_page=30', (b) => {

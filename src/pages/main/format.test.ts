@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryItem, ContentItem } from '@/api/types'
 import { categoryMap } from '@/content/topic'
-import { buildYearList, format, monthCandidates, monthLabel, newTopics, todayText } from './format'
+import { buildYearList, format, monthCandidates, monthLabel, newTopics, toSummary, todayText } from './format'
 
 const subjects = categoryMap([
   { catid: 450, catname: '社会民生', catparent: 0, catdes: { cat_tag_bg_color: '#FDEBD8', cat_tag_text_color: '#C0732B' } },
@@ -41,6 +41,23 @@ describe('format', () => {
     ['a subject without colours', { content_category: 446 }, { catname: '互联网&科技', class_category_catdes: '' }],
   ])('survives %s', (_name, fields, expected) => {
     expect(format(topic(fields as Partial<ContentItem>), subjects)).toMatchObject(expected)
+  })
+})
+
+describe('a list answer with the summary alone', () => {
+  const light = { contentid: 1, content_summary: '<p>摘要</p>' } as ContentItem
+
+  it('gives the card the summary as its one block, and keeps no second copy', () => {
+    const card = format(light, subjects)
+    expect(card.contentdescribe).toEqual([{ title: '', content: '<p>摘要</p>' }])
+    expect(card).not.toHaveProperty('content_summary')
+  })
+
+  it('makes the same topic summary as the whole description does', () => {
+    expect(toSummary(light)).toEqual({ contentid: 1, contentdescribe: '<p>摘要</p>' })
+    expect(toSummary(topic({ contentid: 1 })).contentdescribe).toBe('<p>摘要</p>')
+    // an empty summary stays empty (a description that is no block list has none)
+    expect(toSummary({ ...light, content_summary: '', contentdescribe: '<p>正文</p>' }).contentdescribe).toBe('')
   })
 })
 

@@ -31,10 +31,12 @@ export interface TopicSummary extends TopicFields {
 export function format(topic: ContentItem, catgoryList: CategoryMap): FeedTopic {
   const subject = topic.content_category != null ? catgoryList[String(topic.content_category)] : undefined
   const category = isRecord(topic.category) ? { ...topic.category, catname: toNumberedMonthName(topic.category.catname) } : undefined
+  // a list answer asked for with `content_summary` carries the summary (block 0) alone: the one block the card draws
+  const { content_summary: summary, ...rest } = topic
   return {
-    ...topic,
+    ...rest,
     contentthumb: coverOf(topic.contentthumb),
-    contentdescribe: parseBlocks(topic.contentdescribe),
+    contentdescribe: typeof summary === 'string' ? [{ title: '', content: summary }] : parseBlocks(topic.contentdescribe),
     category: category as CategoryItem | undefined,
     class_category_catdes: subject ? tagColorsOf(subject) : '',
     catname: subject?.catname ?? '',
@@ -55,9 +57,13 @@ export function newTopics<T extends { contentid: unknown }>(page: readonly T[], 
   return out
 }
 
-/** A topic with its description replaced by the summary HTML (block 0). */
+/**
+ * A topic with its description replaced by the summary HTML (block 0); a list answer asked for with
+ * `content_summary` carries that summary alone, in place of the whole description.
+ */
 export function toSummary(topic: ContentItem): TopicSummary {
-  return { ...topic, contentdescribe: summaryOf(topic.contentdescribe) }
+  const { content_summary: summary, ...rest } = topic
+  return { ...rest, contentdescribe: typeof summary === 'string' ? summary : summaryOf(topic.contentdescribe) }
 }
 
 /** Today in the form the backend keeps `hot_date` ("2026-03-08"). */

@@ -1,6 +1,7 @@
 /** Tests: a small scripted backend for the home and article screens. */
 import type { Reply, SentRequest } from '@/api/scripted-backend'
 import type { PageHarness } from '../../../tests/harness'
+import { summaryOf } from '@/content/blocks'
 
 export const SIGNED_IN = { user: { token: 't0k', refresh_token: 'r', userid: 7 } }
 
@@ -40,6 +41,9 @@ export function topic(id: number, fields: Record<string, unknown> = {}) {
   }
 }
 
+/** The topics of a month: three, filed under it. */
+export const monthTopicsOf = (catid: number) => [1, 2, 3].map((i) => topic(catid * 10 + i, { contentcatid: catid }))
+
 export const page = (data: unknown[]) => ({ status: 200, body: { data, total: data.length, last_page: 1 } })
 
 export interface HomeScript {
@@ -50,6 +54,8 @@ export interface HomeScript {
   favorites?: (req: SentRequest) => Reply | Promise<Reply>
   months?: () => Reply | Promise<Reply>
   monthTopics?: (catid: string) => Reply | Promise<Reply>
+  /** the newest year's topics asked for with its months (all its months together, `deep`) */
+  yearTopics?: () => Reply | Promise<Reply>
   /** the article's topic request */
   detail?: (id: number) => Reply | Promise<Reply>
 }
@@ -72,18 +78,39 @@ export function homeBackend(script: HomeScript = {}) {
       const id = Number(detail[1])
       return script.detail ? script.detail(id) : { status: 200, body: topic(id) }
     }
-    if (req.path === '/api/v2/contents') {
-      const day = (req.query.meta as { hot_date?: string } | undefined)?.hot_date
-      if (day !== undefined) return script.today ? script.today(day) : page([topic(900, { contenttitle: '今日话题' })])
-      if (q.random === 'true') {
-        const n = ++feedPages
-        if (script.feed) return script.feed(n)
-        return page(Array.from({ length: 8 }, (_, i) => topic(n * 100 + i)))
-      }
-      if (script.monthTopics) return script.monthTopics(q.catid)
-      return page([1, 2, 3].map((i) => topic(Number(q.catid) * 10 + i)))
-    }
+    if (req.path === '/api/v2/contents') return lightened(contentList(req, q), q)
     if (req.path === '/api/corla/favorites') return script.favorites ? script.favorites(req) : { status: 200, body: {} }
     return { status: 404, body: { code: 404, message: 'not found' } }
   }
+
+  function contentList(req: SentRequest, q: Record<string, string>): Reply | Promise<Reply> {
+    const day = (req.query.meta as { hot_date?: string } | undefined)?.hot_date
+    if (day !== undefined) return script.today ? script.today(day) : page([topic(900, { contenttitle: '今日话题' })])
+    if (q.random === 'true') {
+      const n = ++feedPages
+      if (script.feed) return script.feed(n)
+      return page(Array.from({ length: 8 }, (_, i) => topic(n * 100 + i)))
+    }
+    if (q.catid === String(YEAR_NEW) && q.deep === 'true') {
+      if (script.yearTopics) return script.yearTopics()
+      // newest month first, as the month lists themselves
+      return page([2004, 2003, 2002, 2001].flatMap(monthTopicsOf).slice(0, Number(q.per_page)))
+    }
+    if (script.monthTopics) return script.monthTopics(q.catid)
+    return page(monthTopicsOf(Number(q.catid)))
+  }
+}
+
+/** A list asked for with `content_summary` (and not the whole description) carries block 0's HTML alone, as the server sends it. */
+async function lightened(reply: Reply | Promise<Reply>, q: Record<string, string>): Promise<Reply> {
+  const answer = await reply
+  const fields = (q.fields ?? '').split(',')
+  if (typeof answer === 'string' || !fields.includes('content_summary') || fields.includes('contentdescribe')) return answer
+  const body = answer.body as { data?: unknown } | undefined
+  if (!body || !Array.isArray(body.data)) return answer
+  const data = body.data.map((item: Record<string, unknown>) => {
+    const { contentdescribe, ...rest } = item
+    return { ...rest, content_summary: summaryOf(contentdescribe) }
+  })
+  return { ...answer, body: { ...body, data } }
 }

@@ -1,7 +1,7 @@
 /**
  * What the home screen asks the backend for, each through its cache entry: today's topic, the years,
  * the latest months with their first topics, and one feed page. List requests name the fields the
- * cards draw, so answers carry nothing else.
+ * cards draw (of a topic's body only its summary), so answers carry nothing else.
  */
 import { getcorlacategories, getcorlacontents } from '@/api/content'
 import type { CategoryItem, ContentItem } from '@/api/types'
@@ -15,8 +15,8 @@ export const MONTH_ROOT = 454
 export const FEED_PAGE_SIZE = 8
 export const MONTHS_SHOWN = 3
 
-/** what a topic card draws of a topic (its month category comes with `with`) */
-const CARD_FIELDS = 'contentid,contentcatid,contenttitle,contentthumb,contentdescribe,content_category'
+/** what a topic card draws of a topic: the summary, not the whole body (its month category comes with `with`) */
+const CARD_FIELDS = 'contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category'
 
 export interface YearTag extends CategoryItem {
   list: never[]
@@ -69,15 +69,24 @@ export async function cachedMonths(): Promise<MonthCard[] | null> {
 }
 
 /**
+ * How many of the newest year's topics come with its months: newest first, they hold the first topics of
+ * its latest months while those hold a few topics each. A month they do not cover is asked for on its own.
+ */
+export const YEAR_TOPICS = 15
+
+/**
  * The latest months of the newest year that hold topics (their `content_count` tells), each with its
- * first three topics. The months' topics are asked for together; a failed one ends the strip before
- * it and then nothing is cached. Rejects when the months themselves cannot be read.
+ * first three topics. The months and the year's newest topics are asked for together; a month those
+ * topics do not cover is asked for on its own, and a failed one ends the strip before it (nothing is
+ * cached then). Rejects when the months themselves cannot be read.
  */
 export async function fetchMonths(newest: CategoryItem): Promise<MonthCard[]> {
+  const yearTopics = newestTopics(newest.catid)
   const res = await getcorlacategories({ catparent: newest.catid, fields: 'content_count', page: 1, per_page: 12 })
   if (!res) throw new Error('the months got no answer')
   const chosen = monthCandidates(listOf<CategoryItem>(res.data)).slice(0, MONTHS_SHOWN)
-  const lists = await Promise.all(chosen.map((month) => monthTopics(month.catid)))
+  const year = await yearTopics
+  const lists = await Promise.all(chosen.map((month) => (year && topicsFrom(year, month)) ?? monthTopics(month.catid)))
   const months: MonthCard[] = []
   for (const [i, list] of lists.entries()) {
     if (!list) return months
@@ -85,6 +94,36 @@ export async function fetchMonths(newest: CategoryItem): Promise<MonthCard[]> {
   }
   void cacheSet(CacheKeys.mainMonths, months, CacheLifetimes.THREE_DAYS)
   return months
+}
+
+interface YearTopics {
+  topics: TopicSummary[]
+  /** the answer holds every topic of the year */
+  whole: boolean
+}
+
+/** The newest topics of a year, all its months together; null when they cannot be read. */
+async function newestTopics(catid: number): Promise<YearTopics | null> {
+  try {
+    const res = await getcorlacontents({ catid, deep: true, with: 'category', per_page: YEAR_TOPICS, fields: CARD_FIELDS })
+    if (!res) return null
+    const topics = listOf<ContentItem>(res.data).filter(isRecord)
+    const body: unknown = res.data
+    const total = isRecord(body) ? Number(body.total) : NaN
+    return { topics: topics.map(toSummary), whole: Number.isFinite(total) && total <= topics.length }
+  } catch {
+    return null
+  }
+}
+
+/**
+ * A month's first three topics out of the year's newest ones (the same order as the month's own list),
+ * or undefined when those may not hold them all: fewer than three, and fewer than the month holds.
+ */
+export function topicsFrom(year: YearTopics, month: CategoryItem): TopicSummary[] | undefined {
+  const list = year.topics.filter((topic) => String(topic.contentcatid) === String(month.catid)).slice(0, 3)
+  const expected = Math.min(3, Number(month.content_count) || 0)
+  return year.whole || list.length >= expected ? list : undefined
 }
 
 async function monthTopics(catid: number): Promise<TopicSummary[] | null> {

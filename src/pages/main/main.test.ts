@@ -3,7 +3,7 @@ import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-back
 import { emitPageHook, resetNetwork, simulateNetwork, useMemoryStorage } from '@/host/testing'
 import { openPage, type PageHarness } from '../../../tests/harness'
 import { startHomeLoads } from './home-start'
-import { SIGNED_IN, deferred, homeBackend, page, texts, topic, type HomeScript } from './home-fixture'
+import { SIGNED_IN, deferred, homeBackend, monthTopicsOf, page, texts, topic, type HomeScript } from './home-fixture'
 // the feed's chunks, loaded ahead so that the screen's lazy components resolve at once
 import '@/components/masonry/Masonry.vue'
 import '@/components/article-item/ArticleItem.vue'
@@ -37,15 +37,17 @@ describe('home screen start-up', () => {
   it('loads today, years, months, subjects and the first feed page, and caches them with their lifetimes', async () => {
     const h = await openHome()
     const at = (text: string) => sent.map(summary).indexOf(text)
-    const today = at('GET /api/v2/contents with=category&meta[hot_date]=2026-04-20&per_page=1&fields=contentid,contentcatid,contenttitle,contentthumb,contentdescribe,content_category')
+    const today = at('GET /api/v2/contents with=category&meta[hot_date]=2026-04-20&per_page=1&fields=contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category')
     const years = at('GET /api/v2/categories catparent=454')
     const months = at('GET /api/v2/categories catparent=1002&fields=content_count&page=1&per_page=12')
     const subjects = at('GET /api/v2/categories catparent=0&cattype=1')
-    const feed = at('GET /api/v2/contents catid=454&random=true&per_page=8&deep=true&with=category, favorites_id&fields=contentid,contentcatid,contenttitle,contentthumb,contentdescribe,content_category')
-    const monthTopics = [2004, 2003, 2002].map((id) => at(`GET /api/v2/contents catid=${id}&with=category&per_page=3&fields=contentid,contentcatid,contenttitle,contentthumb,contentdescribe,content_category`))
-    expect(sent).toHaveLength(8)
-    expect(Math.min(today, years, months, subjects, feed, ...monthTopics)).toBeGreaterThanOrEqual(0)
+    const feed = at('GET /api/v2/contents catid=454&random=true&per_page=8&deep=true&with=category, favorites_id&fields=contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category')
+    // the newest year's latest topics come with its months: they hold the first three of each month shown
+    const yearTopics = at('GET /api/v2/contents catid=1002&deep=true&with=category&per_page=15&fields=contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category')
+    expect(sent).toHaveLength(6)
+    expect(Math.min(today, years, months, subjects, feed, yearTopics)).toBeGreaterThanOrEqual(0)
     expect(years).toBeLessThan(months)
+    expect(years).toBeLessThan(yearTopics)
     expect(sent.filter((r) => r.query.random).length).toBe(1)
 
     expect(h.find('.today__title').text()).toBe('今日话题')
@@ -66,14 +68,17 @@ describe('home screen start-up', () => {
     expect(lifetime('month:catgory:getcatgory')).toBe(864000)
     expect(lifetime('todayPoint')).toBe(86400)
     expect(h.storage.get('todayPoint')).toMatchObject({ data: { data: { hot_date: '2026-04-20', contenttitle: '今日话题' }, date: '2026-04-20' } })
-    expect((h.storage.get('main_months') as { data: { catname: string; list: unknown[] }[] }).data.map((m) => [m.catname, m.list.length])).toEqual([
-      ['四月集', 3],
-      ['三月集', 3],
-      ['二月集', 3],
+    const stored = (h.storage.get('main_months') as { data: { catname: string; list: { contentid: number; contentdescribe: string }[] }[] }).data
+    expect(stored.map((m) => [m.catname, m.list.map((t) => t.contentid)])).toEqual([
+      ['四月集', [20041, 20042, 20043]],
+      ['三月集', [20031, 20032, 20033]],
+      ['二月集', [20021, 20022, 20023]],
     ])
+    expect(stored[0].list[0].contentdescribe).toBe('<p>话题20041的第0块</p>')
+    expect(texts(h, '.month-card__summary')[0]).toBe('话题20041的第0块')
   })
 
-  it('asks for everything independent at once: the only chain is years, then months, then their topics together', async () => {
+  it('asks for everything independent at once: the only chain is years, then the months with the year\'s topics', async () => {
     vi.useFakeTimers({ now: new Date(2026, 3, 20, 9, 0) })
     const answer = homeBackend()
     const held: (() => void)[] = []
@@ -82,15 +87,18 @@ describe('home screen start-up', () => {
     const rounds: string[][] = []
     for (let seen = 0; rounds.length === 0 || rounds[rounds.length - 1].length; ) {
       await h.flush(10)
-      rounds.push(backend.sent.slice(seen).map((r) => `${r.query.catparent ?? ''}${r.query.catid ?? ''}${r.query.random ? ' random' : ''}${r.query.meta ? ' today' : ''}`.trim()))
+      rounds.push(
+        backend.sent
+          .slice(seen)
+          .map((r) => `${r.query.catparent ?? ''}${r.query.catid ?? ''}${r.query.random ? ' random' : r.query.deep ? ' deep' : ''}${r.query.meta ? ' today' : ''}`.trim()),
+      )
       seen = backend.sent.length
       held.splice(0).forEach((release) => release())
     }
     await h.flush(10)
     expect(rounds.filter((round) => round.length).map((round) => round.sort())).toEqual([
       ['0', '454', '454 random', 'today'],
-      ['1002'],
-      ['2002', '2003', '2004'],
+      ['1002', '1002 deep'],
     ])
     expect(texts(h, '.month-strip__name')).toEqual(['四月', '三月', '二月'])
     expect(h.page.findAll('.article-item__tag')).toHaveLength(8)
@@ -104,8 +112,8 @@ describe('home screen start-up', () => {
     const h = await openPage('/pages/main/main', { fakeTimers: true })
     await h.flush(10)
     const asked = backend.sent.map(summary)
-    expect(asked).toHaveLength(8)
-    expect(new Set(asked).size).toBe(8)
+    expect(asked).toHaveLength(6)
+    expect(new Set(asked).size).toBe(6)
     expect(h.page.findAll('.article-item')).toHaveLength(8)
     expect(h.find('.today__title').text()).toBe('今日话题')
   })
@@ -149,11 +157,42 @@ describe('home screen start-up', () => {
     await h.flush(10)
     expect(texts(h, '.month-strip__name')).toEqual(['三月', '二月'])
     expect(sent.filter((r) => r.query.catparent === '1002')).toHaveLength(1)
-    expect(sent.filter((r) => r.query.catid === '2003')).toHaveLength(1)
+    expect(sent.filter((r) => r.query.catid === '1002')).toHaveLength(1)
+  })
+
+  const failure: Reply = { status: 500, body: { code: 500, message: 'x' } }
+  // the year's newest topics hold only the newest month's: the others are asked for on their own
+  const onlyApril = () => ({ status: 200, body: { data: monthTopicsOf(2004), total: 40, last_page: 3 } })
+
+  it('asks for a month on its own only when the year\'s topics may not hold its first three', async () => {
+    const h = await openHome({ yearTopics: onlyApril })
+    expect(sent.filter((r) => r.query.catid && !r.query.deep && !r.query.random).map((r) => r.query.catid).sort()).toEqual(['2002', '2003'])
+    expect(texts(h, '.month-strip__name')).toEqual(['四月', '三月', '二月'])
+    expect(texts(h, '.month-card__title span').filter((t) => t !== '社会民生')).toEqual(['话题20041', '话题20042', '话题20043', '话题20031', '话题20032', '话题20033', '话题20021', '话题20022', '话题20023'])
+  })
+
+  it.each([
+    // a month that holds fewer topics than three is whole with those
+    ['a month of two topics', [2, 3, 3], () => page([...monthTopicsOf(2004).slice(0, 2), ...monthTopicsOf(2003), ...monthTopicsOf(2002)])],
+    // the answer holds the whole year: a month with fewer topics than it counts has no more
+    ['the whole year', [3, 1, 0], () => page([...monthTopicsOf(2004), ...monthTopicsOf(2003).slice(0, 1)])],
+  ])('takes %s from the year\'s topics without asking again', async (_name, sizes, yearTopics) => {
+    const h = await openHome({
+      yearTopics,
+      months: () => page(['一月集', '二月集', '三月集', '四月集'].map((catname, i) => ({ catid: 2001 + i, catname, content_count: i === 3 ? sizes[0] : 3 }))),
+    })
+    expect(sent.filter((r) => r.query.catid && !r.query.deep && !r.query.random)).toEqual([])
+    expect(h.page.findAll('.month-card').map((card) => card.findAll('.month-card__topic').length)).toEqual(sizes)
+  })
+
+  it('asks for each month on its own when the year\'s topics fail, and shows them all', async () => {
+    const h = await openHome({ yearTopics: () => failure })
+    expect(texts(h, '.month-strip__name')).toEqual(['四月', '三月', '二月'])
+    expect((h.storage.get('main_months') as { data: unknown[] }).data).toHaveLength(3)
   })
 
   it('keeps the months already shown when one month fails, and caches none', async () => {
-    const h = await openHome({ monthTopics: (catid) => (catid === '2003' ? { status: 500, body: { code: 500, message: 'x' } } : page([topic(1)])) })
+    const h = await openHome({ yearTopics: onlyApril, monthTopics: (catid) => (catid === '2003' ? failure : page([topic(1)])) })
     expect(texts(h, '.month-strip__name')).toEqual(['四月'])
     expect(h.storage.get('main_months')).toBe('')
   })
