@@ -69,18 +69,16 @@ test('training centre: carousel, every banner kind and the three tools', async (
     await expect(page).toHaveURL(/\/pages\/train\/train$/)
   }
 
-  // each tool opens its screen, or leaves the student here while that screen is not there
+  // each tool opens its screen, and back comes here again
   for (const [label, route] of [
     ['抽题转盘', '/materialLibrary/pack/pack'],
     ['计时器', '/materialLibrary/timer/timer'],
     ['即评训练', '/materialLibrary/dailyTraining/train'],
   ]) {
     await page.getByRole('button', { name: label }).click()
-    await expect(page).toHaveURL(new RegExp(`(${route.replaceAll('/', '\\/')}|\\/pages\\/train\\/train)$`))
-    if (!page.url().endsWith('/pages/train/train')) {
-      await page.goBack()
-      await expect(page).toHaveURL(/\/pages\/train\/train$/)
-    }
+    await expect(page).toHaveURL(new RegExp(`${route.replaceAll('/', '\\/')}$`))
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/train\/train$/)
   }
   expect(seen.errors).toEqual([])
   expect(seen.dialogs).toEqual([])
