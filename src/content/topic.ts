@@ -2,6 +2,7 @@
 import { cdn } from '@/app/settings'
 import type { CategoryItem } from '@/api/types'
 import { isRecord, parseRecord } from '@/app/records'
+import { readableOn } from './contrast'
 
 export const DEFAULT_COVER = 'tolvane/content-default.jpg'
 
@@ -18,9 +19,16 @@ export function coverOf(thumb: unknown): string {
   return cdn(typeof thumb === 'string' && thumb.trim() !== '' ? thumb : DEFAULT_COVER)
 }
 
-/** Subject category colours of a category record; '' when it has none or they are unreadable. */
+/**
+ * Subject category colours of a category record; '' when it has none or they are unreadable. The text colour comes
+ * darkened where needed so the tag's small text reads on its background.
+ */
 export function tagColorsOf(category: CategoryItem | undefined): TagColors | '' {
-  return (parseRecord(category?.catdes) as TagColors | null) ?? ''
+  const colors = parseRecord(category?.catdes) as TagColors | null
+  if (!colors) return ''
+  const { cat_tag_text_color: text, cat_tag_bg_color: bg } = colors
+  if (typeof text !== 'string' || !text) return colors
+  return { ...colors, cat_tag_text_color: readableOn(text, typeof bg === 'string' && bg ? bg : '#ffffff') }
 }
 
 export function categoryMap(list: readonly CategoryItem[]): CategoryMap {

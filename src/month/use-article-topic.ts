@@ -9,6 +9,7 @@ import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { createLatest } from '@/composables/create-latest'
 import { useFavorite } from '@/composables/use-favorite'
 import { themeColor } from '@/components/month-theme'
+import { readableOn, tint } from '@/content/contrast'
 import type { MonthDes } from '@/content/month-des'
 import { coverOf, isFavorite, MARKED_FAVORITE_ID } from '@/content/topic'
 import { cacheSet } from '@/services/local-cache'
@@ -17,6 +18,9 @@ import { loadTopic } from './article-loaders'
 import type { KeywordGroup } from './keywords'
 import { readingTime } from './reading-time'
 import { READING_TABS } from './sequence'
+
+/** How much of the theme colour its soft tint (the screen's --theme-soft) carries over white. */
+const THEME_SOFT = 0.1
 
 export function useArticleTopic(onLoaded: (content: ContentItem) => void) {
   const state = reactive({
@@ -34,6 +38,8 @@ export function useArticleTopic(onLoaded: (content: ContentItem) => void) {
   const favorite = useFavorite()
 
   const theme = computed(() => themeColor(state.content_category.catname))
+  // the theme as text: on white and on the theme's own soft tint (the month row, the keyword pills)
+  const themeText = computed(() => (theme.value ? readableOn(theme.value, tint(theme.value, THEME_SOFT)) : ''))
   const cover = computed(() => coverOf(state.content.contentthumb))
   const hotDate = computed(() => {
     const fromMeta = state.content.meta?.hot_date
@@ -65,7 +71,7 @@ export function useArticleTopic(onLoaded: (content: ContentItem) => void) {
       void cacheSet(CacheKeys.lastContent(String(content.contentcatid)), content.contentid, CacheLifetimes.NEVER)
     }
     state.readtime = readingTime(content.contentdescribe)
-    const body = buildArticle(content.contentdescribe, theme.value)
+    const body = buildArticle(content.contentdescribe, themeText.value)
     state.nav_list = body.tabs
     state.keyword = body.keyword
   }
@@ -80,5 +86,5 @@ export function useArticleTopic(onLoaded: (content: ContentItem) => void) {
     })
   }
 
-  return { state, theme, cover, hotDate, monthRow, favored, open, toggleFavorite, selectTab: (i: number) => (state.nav_index = i) }
+  return { state, theme, themeText, cover, hotDate, monthRow, favored, open, toggleFavorite, selectTab: (i: number) => (state.nav_index = i) }
 }
