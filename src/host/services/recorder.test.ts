@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { MicrophoneError, openMicrophone, recorderSupported } from './recorder'
+import { MicrophoneError, openMicrophone } from './recorder'
+import { recorderSupported } from './recorder-support'
 
 /** A MediaRecorder stand-in: hands out one chunk per `emit`, and its stop event after a tick. */
 class FakeRecorder extends EventTarget {
@@ -43,9 +44,11 @@ afterEach(() => {
 })
 
 describe('microphone', () => {
-  it('is not offered where the browser cannot record', () => {
+  it('is not offered where the browser cannot record', async () => {
+    expect(recorderSupported()).toBe(true)
     vi.stubGlobal('MediaRecorder', undefined)
     expect(recorderSupported()).toBe(false)
+    await expect(openMicrophone()).rejects.toEqual(new MicrophoneError('unavailable'))
   })
 
   it.each([

@@ -2,9 +2,6 @@
  * The microphone: short voice recordings made on the phone with MediaRecorder. Nothing here leaves the
  * phone; the caller decides where a finished take is kept. It loads with the first recording (`loadRecorder()`).
  */
-import { recorderSupported } from './recorder-support'
-
-export { recorderSupported }
 
 /** Why the microphone could not be opened. */
 export type MicrophoneFailure = 'denied' | 'unavailable' | 'failed'
@@ -55,7 +52,8 @@ function failureOf(error: unknown): MicrophoneFailure {
  * `release()`. Fails with MicrophoneError: 'denied' when the user or the browser refused.
  */
 export async function openMicrophone(): Promise<Microphone> {
-  if (!recorderSupported()) throw new MicrophoneError('unavailable')
+  // the check of recorder-support.ts, repeated: sharing that module would split it off the first load into a chunk of its own
+  if (typeof MediaRecorder === 'undefined' || !navigator.mediaDevices?.getUserMedia) throw new MicrophoneError('unavailable')
   let stream: MediaStream
   try {
     stream = await navigator.mediaDevices.getUserMedia({ audio: true })
