@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync, useMemoryStorage } from '@/host'
-import { clearSession, getSession, isSignedIn, saveSession, updateSession } from './session'
+import { clearSession, endLocalSession, getSession, isSignedIn, saveSession, updateSession } from './session'
 
 const user = { token: 't1', refresh_token: 'r1', userid: 7, nickname: '小星' }
 
@@ -52,5 +52,24 @@ describe('writing it', () => {
     clearSession()
     expect(getStorageSync('user')).toBe('')
     expect(getStorageSync('login-phone')).toBe('13800000001')
+  })
+})
+
+describe('ending the session on this phone', () => {
+  const practice = [{ id: 'a1', at: 1, day: '2026-12-24', mode: 'exam', seconds: 90, topicId: 3, title: '题', recordings: [] }]
+
+  it.each([
+    [{}, ''],
+    [{ keepPhone: true }, '13800000001'],
+  ])('clears the storage (%o) but keeps the practice log and, when asked, the last phone', async (options, lastPhone) => {
+    setStorageSync('user', user)
+    setStorageSync('login-phone', '13800000001')
+    setStorageSync('practice-log', practice)
+    setStorageSync('aiUserDefaultStyle', { a: 1 })
+    await endLocalSession(options)
+    expect(getStorageSync('user')).toBe('')
+    expect(getStorageSync('aiUserDefaultStyle')).toBe('')
+    expect(getStorageSync('last-login-phone')).toBe(lastPhone)
+    expect(getStorageSync('practice-log')).toEqual(practice)
   })
 })

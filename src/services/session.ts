@@ -39,11 +39,14 @@ export function clearSession(): void {
 }
 
 /**
- * The local end of every sign-out: the whole storage goes. With `keepPhone` the number typed at the last
+ * The local end of every sign-out: the whole storage goes, except the student's practice log, which is
+ * their own work on this phone and no part of the account. With `keepPhone` the number typed at the last
  * password sign-in stays as "last-login-phone", only a convenience for the sign-in screen.
  */
 export async function endLocalSession({ keepPhone = false }: { keepPhone?: boolean } = {}): Promise<void> {
   const phone = keepPhone ? readKey(StorageKeys.LOGIN_PHONE) : undefined
+  const practice = readKey(StorageKeys.PRACTICE_LOG)
   await LocalCache.clear()
   if (phone) tryWriteKey(StorageKeys.LAST_LOGIN_PHONE, phone)
+  if (practice?.length) tryWriteKey(StorageKeys.PRACTICE_LOG, practice)
 }
