@@ -152,7 +152,7 @@ test('backend HTML is sanitised in the article, pictures kept', async ({ page })
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
 })
 
-test('the cold home holds still while its sections arrive and fetches only the avatars it shows', async ({ page }) => {
+test('the cold home holds still while its sections arrive and fetches only the avatars it shows, and no sanitiser', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __cls: number }
     w.__cls = 0
@@ -161,8 +161,10 @@ test('the cold home holds still while its sections arrive and fetches only the a
     }).observe({ type: 'layout-shift', buffered: true })
   })
   const avatars = new Set<string>()
+  const sanitiser: string[] = []
   page.on('request', (request) => {
     if (request.url().includes('userPhoto')) avatars.add(request.url())
+    if (/\/assets\/sanitize-[^/]*\.js$/.test(request.url())) sanitiser.push(request.url())
   })
   await page.goto('/pages/main/main')
   await expect(page.locator('.article-item')).toHaveCount(8)
@@ -172,6 +174,13 @@ test('the cold home holds still while its sections arrive and fetches only the a
   expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThanOrEqual(0.02)
   expect(avatars.size).toBeGreaterThan(0)
   expect(avatars.size).toBeLessThanOrEqual(7)
+  // the summaries are plain paragraphs, drawn as such without the sanitiser; leaving the tab fetches it
+  await expect(page.locator('.today__text p')).toHaveCount(1)
+  await expect(page.locator('.month-card__summary p').first()).toBeAttached()
+  expect(sanitiser).toEqual([])
+  await page.locator('.today').click()
+  await expect(page).toHaveURL(/\/month\/content\?contentid=\d+/)
+  await expect.poll(() => sanitiser.length).toBe(1)
 })
 
 test('the feed keeps growing when the reader jumps straight to its end again and again', async ({ page }) => {

@@ -1,4 +1,6 @@
 /** Loads the HTML sanitiser (DOMPurify) on first use, so screens do not wait for it before drawing. */
+import { sanitizerEager } from './sanitizer-timing'
+
 type Sanitize = (html: unknown) => string
 
 let ready: Sanitize | null = null
@@ -27,6 +29,6 @@ export function plainText(html: unknown): string {
     .replace(/&amp;/g, '&')
 }
 
-// start fetching at once: by the time the backend answers, the sanitiser is usually here
+// fetch at once unless the entry deferred it: by the time the backend answers, the sanitiser is usually here
 // eslint-disable-next-line no-restricted-globals -- only a page (not a test in node) fetches the sanitiser ahead
-if (typeof window !== 'undefined') void loadSanitizer()
+if (typeof window !== 'undefined' && sanitizerEager()) void loadSanitizer()
