@@ -148,7 +148,7 @@ test('backend HTML is sanitised in the article, pictures kept', async ({ page })
   await expect(page.locator('.block__html a')).toHaveText('链接')
   expect(await page.locator('.block__html a').getAttribute('href')).toBeNull()
   // underlined words keep the month's theme colour through the cleaning
-  expect(await page.locator('.block__html u').getAttribute('style')).toMatch(/^color:#[0-9A-F]{6}$/)
+  expect(await page.locator('.block__html u').getAttribute('style')).toMatch(/^color:#[0-9a-f]{6}$/i)
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined()
 })
 
