@@ -57,24 +57,6 @@ async function settle(page: Page): Promise<void> {
  */
 const KNOWN: Record<string, string[]> = {
   '/pages/main/main': ['color-contrast'],
-  '/pages/look/look': ['color-contrast'],
-  '/materialLibrary/dailyTraining/dailyTraining': ['color-contrast'],
-  '/materialLibrary/dailyTraining/train': ['color-contrast'],
-  '/materialLibrary/pack/pack': ['color-contrast'],
-  '/materialLibrary/timer/timer': ['color-contrast'],
-  '/materialLatest/materialLatest/materialLatest': ['color-contrast', 'list'],
-  '/materialDetails/materialDetails/materialDetails': ['color-contrast'],
-  '/materialDetails/materialContentDetail/materialContentDetail': ['color-contrast'],
-  '/materialDetails/monthContentDetail/monthContentDetail': ['color-contrast'],
-  '/packages/activity/activity': ['color-contrast'],
-  '/packages/activity/index': ['color-contrast', 'aria-progressbar-name'],
-  '/mine/mymaterial/material': ['color-contrast'],
-  '/mine/feedback/feedback': ['color-contrast'],
-  '/mine/feedback/feedback_detail/feedback_detail': ['color-contrast'],
-  '/mine/notify/notify_list': ['color-contrast'],
-  '/mine/notify/notify_detail': ['color-contrast'],
-  '/mine/about/about': ['color-contrast'],
-  '/mine/cache/cache': ['color-contrast'],
 }
 
 // the sign-in screens are audited signed out (signed in, they step aside to the home)
