@@ -4,11 +4,17 @@ import { launch } from '@/app/launch'
 import { firstScreenRoute, openFirstScreen } from '@/host'
 import { ENTRY_ROUTE } from '@/app/routes'
 import { startHomeLoads } from '@/pages/main/home-start'
+// the home tab is the app's start: its screen comes with the entry, so its first draw waits for no chunk
+import '@/pages/main/main.vue'
 import { startPageTracker } from '@/api/matomo'
 import { deferSanitizer } from '@/components/rich-text/sanitizer-timing'
 
 // the tracker hears every navigation from the first one on
 startPageTracker()
+// opening on the home tab: its summaries need no sanitiser, which comes when a screen needs it (or the
+// reader leaves the tab); decided before the rich text's own start-up looks
+const opensHome = firstScreenRoute() === ENTRY_ROUTE
+if (opensHome) deferSanitizer()
 
 async function start(): Promise<void> {
   try {
@@ -16,12 +22,8 @@ async function start(): Promise<void> {
   } catch (error) {
     console.error('[veskar] launch failed', error)
   }
-  // opening on the home tab: its requests and its screen chunk load together; its summaries need no
-  // sanitiser, which comes when a screen needs it (or the reader leaves the tab)
-  if (firstScreenRoute() === ENTRY_ROUTE) {
-    deferSanitizer()
-    startHomeLoads()
-  }
+  // opening on the home tab: its requests start at once
+  if (opensHome) startHomeLoads()
   createApp(App).mount('#app')
   await openFirstScreen()
 }

@@ -53,10 +53,12 @@ function sentBytes(file: string): number {
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+// the app's entry (the document's own), and any other script the document loads itself (its early requests)
+const entryKey = manifest['index.html']?.isEntry ? 'index.html' : Object.keys(manifest).find((key) => manifest[key].isEntry)
 if (!entryKey) throw new Error('no entry chunk in the manifest')
+const documentScripts = Object.keys(manifest).filter((key) => key !== entryKey && manifest[key].isEntry)
 
-const homeFiles = closure(HOME_SCREEN, closure(entryKey))
+const homeFiles = closure(HOME_SCREEN, documentScripts.reduce((files, key) => closure(key, files), closure(entryKey)))
 const homeJs = [...homeFiles].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipBytes(f), 0)
 const homeCss = [...homeFiles].filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gzipBytes(f), 0)
 const home = homeJs + homeCss
@@ -74,7 +76,7 @@ console.log(
   `  home tab first load: ${kb(home)} (JS ${kb(homeJs)} + CSS ${kb(homeCss)}, ${homeFiles.size} files)  budget ${kb(HOME_BUDGET)}  ${home <= HOME_BUDGET ? 'ok' : 'OVER'}`,
 )
 console.log(`  as sent (brotli): ${kb(homeSent)}`)
-if (!manifest[HOME_SCREEN]) console.log(`  (the home screen ${HOME_SCREEN} is not built yet)`)
+if (!manifest[HOME_SCREEN]) console.log(`  (the home screen ${HOME_SCREEN} is not a chunk of its own: it comes with the entry)`)
 for (const file of [...homeFiles].sort((a, b) => gzipBytes(b) - gzipBytes(a)))
   console.log(`    ${kb(gzipBytes(file)).padStart(9)}  ${file}`)
 console.log(

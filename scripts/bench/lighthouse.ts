@@ -11,6 +11,8 @@ import { chromiumPath } from '../../tests/e2e/chromium'
 import { SHELL_DIST, finish, goal, kb, median, startServer } from './lib/support'
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+/** what Lighthouse clears before each run (its default list) and the app's stored data besides */
+const COLD_START = ['file_systems', 'shader_cache', 'service_workers', 'cache_storage', 'local_storage', 'indexeddb', 'cookies'] as const
 
 interface Figures {
   score: number
@@ -24,7 +26,14 @@ interface Figures {
 }
 
 async function audit(url: string, port: number): Promise<Figures> {
-  const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] })
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    // every run a cold start: Lighthouse's own reset keeps local storage, where the app caches its lists
+    clearStorageTypes: [...COLD_START],
+  })
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`)
   const { lhr } = result
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`)

@@ -29,6 +29,7 @@ export function plainText(html: unknown): string {
     .replace(/&amp;/g, '&')
 }
 
-// fetch at once unless the entry deferred it: by the time the backend answers, the sanitiser is usually here
+// fetch at once unless the entry deferred it (it decides as it starts, once every module of it has loaded):
+// by the time the backend answers, the sanitiser is usually here
 // eslint-disable-next-line no-restricted-globals -- only a page (not a test in node) fetches the sanitiser ahead
-if (typeof window !== 'undefined' && sanitizerEager()) void loadSanitizer()
+if (typeof window !== 'undefined') queueMicrotask(() => void (sanitizerEager() && loadSanitizer()))

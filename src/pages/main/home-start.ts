@@ -3,6 +3,7 @@
  * while the screen's chunk loads, and the screen's first start-up takes them over instead of asking
  * again. Each early load is taken once; later start-ups ask through the cache as usual.
  */
+import { shallowRef, watch } from 'vue'
 import type { CategoryItem, ContentItem } from '@/api/types'
 import { CacheLifetimes } from '@/app/storage-keys'
 import { loadSubjectCategories } from '@/services/subject-categories'
@@ -18,6 +19,8 @@ export interface EarlyLoads {
 }
 
 let early: Partial<EarlyLoads> = {}
+/** today's topic of the early load once it has arrived (null: none that day), for the screen to draw at once */
+const arrivedToday = shallowRef<{ day: string; topic: TopicSummary | null }>()
 
 /** The home keeps its subject categories ten days. */
 export const loadHomeCategories = () => loadSubjectCategories({ lifetime: CacheLifetimes.TEN_DAYS })
@@ -34,8 +37,10 @@ export async function loadMonthsOf(years: Promise<YearTag[]>): Promise<MonthCard
 export function startHomeLoads(): void {
   const day = todayText()
   const years = loadYears()
+  const today = cachedToday(day).then((topic) => topic ?? fetchToday(day))
+  void today.then((topic) => (arrivedToday.value = { day, topic }), () => undefined)
   early = {
-    today: { day, topic: cachedToday(day).then((topic) => topic ?? fetchToday(day)) },
+    today: { day, topic: today },
     years,
     months: loadMonthsOf(years),
     categories: loadHomeCategories(),
@@ -51,4 +56,21 @@ export function takeEarly<K extends keyof EarlyLoads>(name: K): EarlyLoads[K] | 
   const load = early[name]
   delete early[name]
   return load
+}
+
+/**
+ * Calls `draw` with today's topic of the early load as soon as it has arrived for `day` (at once when it
+ * has already), so the screen draws it without waiting for its start-up; once, and nothing when it brings none.
+ */
+export function onArrivedToday(day: string, draw: (topic: TopicSummary) => void): void {
+  const stop = watch(
+    arrivedToday,
+    (arrived) => {
+      if (!arrived) return
+      arrivedToday.value = undefined
+      queueMicrotask(() => stop())
+      if (arrived.day === day && arrived.topic) draw(arrived.topic)
+    },
+    { immediate: true },
+  )
 }

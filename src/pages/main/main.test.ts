@@ -118,6 +118,20 @@ describe('home screen start-up', () => {
     expect(h.find('.today__title').text()).toBe('今日话题')
   })
 
+  it("draws the entry's early answer only for the day the screen opens on", async () => {
+    vi.useFakeTimers({ now: new Date(2026, 3, 20, 23, 59) })
+    // the new day's answer is still on its way
+    scriptBackend(homeBackend({ today: (day) => (day === '2026-04-20' ? page([topic(900, { contenttitle: '昨天的' })]) : deferred().promise) }))
+    useMemoryStorage()
+    startHomeLoads()
+    await vi.advanceTimersByTimeAsync(0)
+    vi.setSystemTime(new Date(2026, 3, 21, 0, 1))
+    const h = await openPage('/pages/main/main', { fakeTimers: true })
+    await h.flush(10)
+    expect(h.page.findAll('.today__title')).toHaveLength(0)
+    expect(h.find('今日热点更新中~').exists()).toBe(true)
+  })
+
   it('asks for nothing on a later show while the caches are valid, and keeps the feed', async () => {
     const h = await openHome()
     sent.length = 0

@@ -8,7 +8,7 @@ import { createLatest } from '@/composables/create-latest'
 import { categoryMap, type CategoryMap } from '@/content/topic'
 import { todayText, type TopicSummary } from './format'
 import { cachedToday, fetchToday, loadYears, storeToday, type MonthCard, type YearTag } from './home-loaders'
-import { loadHomeCategories, loadMonthsOf, takeEarly } from './home-start'
+import { loadHomeCategories, loadMonthsOf, onArrivedToday, takeEarly } from './home-start'
 
 export type TodayPoint = TopicSummary | Record<string, never>
 
@@ -19,6 +19,11 @@ export function useHomeSections() {
     month_active: 0,
     todayPoint: {} as TodayPoint,
     catgoryList: {} as CategoryMap,
+  })
+  // the answer of the entry's early load is drawn as soon as it is in (from the first frame when it came
+  // first); the start-up still takes it over (and caches it) as usual
+  onArrivedToday(todayText(), (topic) => {
+    if (!state.todayPoint.contentid) state.todayPoint = topic
   })
   const todayRequest = createLatest()
   let monthsLoading: Promise<void> | null = null
