@@ -50,15 +50,6 @@ async function settle(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle', { timeout: 8_000 }).catch(() => undefined)
 }
 
-/**
- * Serious violations found in screens when this audit first ran, each left to its screen's owner to mend (mostly
- * grey text on white below the 4.5:1 contrast ratio). The audit fails on anything not listed here; an entry whose
- * screen has been mended is reported so it can be taken out.
- */
-const KNOWN: Record<string, string[]> = {
-  '/pages/main/main': ['color-contrast'],
-}
-
 // the sign-in screens are audited signed out (signed in, they step aside to the home)
 const signedOut = (path: string) => path.startsWith('/login/') || path === '/pages/login/login'
 
@@ -66,8 +57,6 @@ test('every built screen passes an axe audit with no serious or critical violati
   test.setTimeout(30_000 + built.length * 8_000)
   const query = await queries(page.request)
   const found: string[] = []
-  const known: string[] = []
-  const seen = new Set<string>()
   const ordered = [...built.filter((r) => signedOut(r.path)), ...built.filter((r) => !signedOut(r.path))]
   await page.goto('/')
   for (const route of ordered) {
@@ -81,16 +70,9 @@ test('every built screen passes an axe audit with no serious or critical violati
         .map((n) => n.target.join(' '))
         .slice(0, 4)
         .join(' | ')}`
-      seen.add(`${route.path} ${v.id}`)
-      if (KNOWN[route.path]?.includes(v.id)) known.push(line)
-      else found.push(line)
+      found.push(line)
     }
   }
-  const mended = Object.entries(KNOWN).flatMap(([path, ids]) =>
-    ids.filter((id) => built.some((r) => r.path === path) && !seen.has(`${path} ${id}`)).map((id) => `${path} ${id}`),
-  )
-  console.log(`axe: ${built.length} screens audited; ${known.length} known violations left to mend:\n${known.join('\n')}`)
-  if (mended.length) console.log(`axe: mended, take out of KNOWN: ${mended.join(', ')}`)
   expect(found, found.join('\n')).toEqual([])
 })
 
