@@ -43,7 +43,17 @@ const hostInternals = (allowed) => ({
 
 export default [
   {
-    ignores: ['dist/**', 'dist-server/**', 'node_modules/**', 'data/**', 'public/**', 'server/cdn/**', 'test-results/**', 'playwright-report/**', 'artifacts/**'],
+    ignores: [
+      'dist/**',
+      'dist-server/**',
+      'node_modules/**',
+      'data/**',
+      'public/**',
+      'server/cdn/**',
+      'test-results/**',
+      'playwright-report/**',
+      'artifacts/**',
+    ],
   },
   { linterOptions: { reportUnusedDisableDirectives: 'error' } },
   ...tseslint.configs.recommended,
@@ -57,7 +67,13 @@ export default [
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', destructuredArrayIgnorePattern: '^_', ignoreRestSiblings: true, caughtErrors: 'none' },
+        {
+          argsIgnorePattern: '^_',
+          varsIgnorePattern: '^_',
+          destructuredArrayIgnorePattern: '^_',
+          ignoreRestSiblings: true,
+          caughtErrors: 'none',
+        },
       ],
       // a variable assigned once after a closure that reads it (cleanups registered first) stays a let
       'prefer-const': ['error', { ignoreReadBeforeAssign: true }],

@@ -10,7 +10,8 @@ import { chromiumPath } from './tests/e2e/chromium'
 function e2ePort(): number {
   const set = Number(process.env.E2E_PORT)
   if (Number.isInteger(set) && set > 0) return set
-  const probe = "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"
+  const probe =
+    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"
   const port = Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }))
   process.env.E2E_PORT = String(port)
   return port

@@ -13,7 +13,9 @@ import { fileURLToPath } from 'node:url'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** dist-server/main.mjs, or the file VESKAR_SERVER_BUNDLE names (a build of one's own beside the shared one) */
-export const SERVER_BUNDLE = process.env.VESKAR_SERVER_BUNDLE ? resolve(process.env.VESKAR_SERVER_BUNDLE) : join(root, 'dist-server', 'main.mjs')
+export const SERVER_BUNDLE = process.env.VESKAR_SERVER_BUNDLE
+  ? resolve(process.env.VESKAR_SERVER_BUNDLE)
+  : join(root, 'dist-server', 'main.mjs')
 
 const ownAddress = (outfile: string): Plugin => ({
   name: 'own-import-meta-url',

@@ -49,7 +49,15 @@ function wrap(text: string, per: number, maxLines: number): string[] {
   return lines
 }
 
-interface Card { width: number; height: number; colors: [string, string]; title: string; badge?: string; footer?: string; seed?: number }
+interface Card {
+  width: number
+  height: number
+  colors: [string, string]
+  title: string
+  badge?: string
+  footer?: string
+  seed?: number
+}
 
 /** A picture: a diagonal gradient, two soft circles, an optional badge, the title and a footer line. */
 function cardSvg(c: Card): string {
@@ -60,19 +68,29 @@ function cardSvg(c: Card): string {
   const top = h / 2 - ((lines.length - 1) * size * 1.3) / 2 + size * 0.35
   const s = c.seed ?? 0
   const text = lines
-    .map((l, i) => `<text x="${w / 2}" y="${(top + i * size * 1.3).toFixed(1)}" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff">${esc(l)}</text>`)
+    .map(
+      (l, i) =>
+        `<text x="${w / 2}" y="${(top + i * size * 1.3).toFixed(1)}" font-size="${size}" font-weight="bold" text-anchor="middle" fill="#fff">${esc(l)}</text>`,
+    )
     .join('')
   const badge = c.badge
     ? `<rect x="${w * 0.06}" y="${h * 0.07}" rx="${size * 0.3}" width="${[...c.badge].length * size * 0.5 + size * 0.6}" height="${size * 0.8}" fill="#fff" fill-opacity="0.9"/>` +
       `<text x="${w * 0.06 + size * 0.3}" y="${h * 0.07 + size * 0.56}" font-size="${size * 0.45}" fill="${c.colors[0]}">${esc(c.badge)}</text>`
     : ''
-  const footer = c.footer ? `<text x="${w / 2}" y="${h - size * 0.7}" font-size="${size * 0.4}" text-anchor="middle" fill="#fff" fill-opacity="0.85">${esc(c.footer)}</text>` : ''
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" font-family="${FONT}">` +
+  const footer = c.footer
+    ? `<text x="${w / 2}" y="${h - size * 0.7}" font-size="${size * 0.4}" text-anchor="middle" fill="#fff" fill-opacity="0.85">${esc(c.footer)}</text>`
+    : ''
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" font-family="${FONT}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c.colors[0]}"/><stop offset="1" stop-color="${c.colors[1]}"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
     `<circle cx="${w * (0.75 + (s % 3) * 0.08)}" cy="${h * 0.2}" r="${Math.min(w, h) * 0.35}" fill="#fff" fill-opacity="0.12"/>` +
     `<circle cx="${w * (0.1 + (s % 4) * 0.05)}" cy="${h * 0.9}" r="${Math.min(w, h) * 0.28}" fill="#fff" fill-opacity="0.08"/>` +
-    badge + text + footer + '</svg>'
+    badge +
+    text +
+    footer +
+    '</svg>'
+  )
 }
 
 function writeSvg(path: string, svg: string): void {
@@ -86,7 +104,19 @@ function raster(path: string, svg: string, quality = 72): void {
   writeFileSync(svgFile, svg)
   execFileSync('rsvg-convert', ['-o', png, svgFile])
   if (path.endsWith('.png')) execFileSync('convert', [png, '-strip', '-colors', '128', out(path)])
-  else execFileSync('convert', [png, '-background', 'white', '-flatten', '-strip', '-quality', String(quality), '-sampling-factor', '4:2:0', out(path)])
+  else
+    execFileSync('convert', [
+      png,
+      '-background',
+      'white',
+      '-flatten',
+      '-strip',
+      '-quality',
+      String(quality),
+      '-sampling-factor',
+      '4:2:0',
+      out(path),
+    ])
 }
 
 // ---- pictures the demo content names (demo/…svg) ----
@@ -112,26 +142,57 @@ function demoPictures(data: DemoData): Map<string, Card> {
     const month = MONTH_NAMES.findIndex((m) => c.catname === `${m}月集` || c.catname === `${m}月刊`)
     if (month >= 0) {
       const color = MONTH_COLORS[month % 6]
-      add(c.catimg, { width: 300, height: 400, colors: [color, lighten(color, 0.45)], title: `${month + 1}月`, footer: '即评热点合集', seed: month })
+      add(c.catimg, {
+        width: 300,
+        height: 400,
+        colors: [color, lighten(color, 0.45)],
+        title: `${month + 1}月`,
+        footer: '即评热点合集',
+        seed: month,
+      })
       continue
     }
     const colors = subjectColors.get(c.catid) ?? (c.cattype === 2 ? ['#B0694F', '#E8B49A'] : ['#3E5C8A', '#8FB0DA'])
     add(c.catimg, { width: 320, height: 200, colors, title: c.catname, seed: c.catid })
-    add(c.catbgimg, { width: 586, height: 411, colors: [colors[0], lighten(colors[1], 0.5)], title: c.catname, footer: 'Tresk·素材', seed: c.catid })
+    add(c.catbgimg, {
+      width: 586,
+      height: 411,
+      colors: [colors[0], lighten(colors[1], 0.5)],
+      title: c.catname,
+      footer: 'Tresk·素材',
+      seed: c.catid,
+    })
   }
   for (const b of data.banners) {
     const item = b.item as { url: string; title: string }
-    add(item.url, { width: 750, height: 375, colors: b.swiperid === 8 ? ['#33529E', '#718DDC'] : BRAND, title: item.title, footer: 'Veskar', seed: b.sort })
+    add(item.url, {
+      width: 750,
+      height: 375,
+      colors: b.swiperid === 8 ? ['#33529E', '#718DDC'] : BRAND,
+      title: item.title,
+      footer: 'Veskar',
+      seed: b.sort,
+    })
   }
   for (const p of data.products) {
     const r = p.record as { name: string; crm_hygryz: string[]; crm_ssloek: string[] }
-    r.crm_hygryz.forEach((path, i) => add(path, { width: 750, height: 560, colors: ['#5B4A3F', '#C9A27E'], title: `${r.name} · 详情${i + 1}`, seed: i }))
-    for (const path of r.crm_ssloek) add(path, { width: 300, height: 420, colors: ['#7A5C45', '#D9B48F'], title: r.name, footer: 'Ombrisa教研组' })
+    r.crm_hygryz.forEach((path, i) =>
+      add(path, { width: 750, height: 560, colors: ['#5B4A3F', '#C9A27E'], title: `${r.name} · 详情${i + 1}`, seed: i }),
+    )
+    for (const path of r.crm_ssloek)
+      add(path, { width: 300, height: 420, colors: ['#7A5C45', '#D9B48F'], title: r.name, footer: 'Ombrisa教研组' })
   }
   for (const a of data.activities) {
     const r = a.record as { title: string; meta: { cover_image: string; detail_image: string } }
     add(r.meta.cover_image, { width: 750, height: 420, colors: BRAND, title: r.title, badge: '免费领取', seed: a.id })
-    add(r.meta.detail_image, { width: 750, height: 1000, colors: ['#F2C4A8', '#FFF5EE'], title: `${r.title} · 资料详情`, footer: '邀请好友助力即可领取', seed: a.id })
+    add(r.meta.detail_image, {
+      width: 750,
+      height: 1000,
+      colors: ['#F2C4A8', '#FFF5EE'],
+      title: `${r.title} · 资料详情`,
+      footer: '邀请好友助力即可领取',
+      seed: a.id,
+    })
   }
   return cards
 }
@@ -139,31 +200,44 @@ function demoPictures(data: DemoData): Map<string, Card> {
 // ---- the fixed pictures the screens name ----
 
 function iconSvg(size: number, colors: [string, string], glyph: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" font-family="${FONT}">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" font-family="${FONT}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${colors[0]}"/><stop offset="1" stop-color="${colors[1]}"/></linearGradient></defs>` +
     `<rect width="${size}" height="${size}" rx="${size * 0.24}" fill="url(#g)"/>` +
     `<text x="${size / 2}" y="${size * 0.64}" font-size="${size * 0.42}" font-weight="bold" text-anchor="middle" fill="#fff">${esc(glyph)}</text></svg>`
+  )
 }
 
 function spinnerSvg(): string {
-  return '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120">' +
+  return (
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120">' +
     '<circle cx="60" cy="60" r="46" fill="none" stroke="#D68C73" stroke-opacity="0.2" stroke-width="12"/>' +
     '<path d="M60 14 A46 46 0 0 1 106 60" fill="none" stroke="#D68C73" stroke-width="12" stroke-linecap="round"/></svg>'
+  )
 }
 
 function personSvg(size: number, bg: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}">` +
     `<rect width="${size}" height="${size}" fill="${bg}"/>` +
     `<circle cx="${size / 2}" cy="${size * 0.4}" r="${size * 0.18}" fill="#fff"/>` +
     `<ellipse cx="${size / 2}" cy="${size * 0.95}" rx="${size * 0.34}" ry="${size * 0.3}" fill="#fff"/></svg>`
+  )
 }
 
 function pageSvg(w: number, h: number, title: string, page: number, lines: string[]): string {
-  const body = lines.map((l, i) => `<rect x="40" y="${150 + i * 34}" width="${w - 80 - ((i * 37) % 90)}" height="12" rx="6" fill="#d8cfc7"/>` +
-    (i % 5 === 0 ? `<text x="40" y="${142 + i * 34}" font-size="20" fill="#7A5C45">${esc(l)}</text>` : '')).join('')
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" font-family="${FONT}"><rect width="${w}" height="${h}" fill="#FBF7F2"/>` +
+  const body = lines
+    .map(
+      (l, i) =>
+        `<rect x="40" y="${150 + i * 34}" width="${w - 80 - ((i * 37) % 90)}" height="12" rx="6" fill="#d8cfc7"/>` +
+        (i % 5 === 0 ? `<text x="40" y="${142 + i * 34}" font-size="20" fill="#7A5C45">${esc(l)}</text>` : ''),
+    )
+    .join('')
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" font-family="${FONT}"><rect width="${w}" height="${h}" fill="#FBF7F2"/>` +
     `<text x="40" y="80" font-size="30" font-weight="bold" fill="#5B4A3F">${esc(title)}</text>${body}` +
     `<text x="${w / 2}" y="${h - 30}" font-size="18" text-anchor="middle" fill="#a08f80">— ${page} —</text></svg>`
+  )
 }
 
 function fixedPictures(): void {
@@ -176,41 +250,114 @@ function fixedPictures(): void {
   const surnames = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何高林罗郑梁谢宋唐许韩冯邓曹彭曾萧田董潘袁蔡蒋余'
   for (let i = 1; i <= 40; i++) {
     const hue = (i * 47) % 360
-    const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="68" height="68" font-family="${FONT}">` +
+    const svg =
+      `<svg xmlns="http://www.w3.org/2000/svg" width="68" height="68" font-family="${FONT}">` +
       `<rect width="68" height="68" fill="hsl(${hue},55%,62%)"/><circle cx="34" cy="34" r="30" fill="hsl(${hue},60%,72%)"/>` +
       `<text x="34" y="45" font-size="30" text-anchor="middle" fill="#fff">${surnames[i - 1]}</text></svg>`
     raster(`quenby/userPhoto/userPhoto${i}.jpeg`, svg, 80)
   }
-  card('tolvane/months/bg.png', { width: 750, height: 300, colors: ['#33529E', '#718DDC'], title: '全年热点话题评述', footer: '考场热点话题全在这里' })
+  card('tolvane/months/bg.png', {
+    width: 750,
+    height: 300,
+    colors: ['#33529E', '#718DDC'],
+    title: '全年热点话题评述',
+    footer: '考场热点话题全在这里',
+  })
   // the two QR pictures (tolvane/mine/kefu.png, tolvane/guide/fuwuhao.jpg) are real codes: server/db/seed/render-pictures.ts
   card('tolvane/mine/user-bg.png', { width: 750, height: 400, colors: BRAND, title: ' ' })
-  card('tolvane/mine/ask.jpg', { width: 750, height: 1000, colors: ['#458BCA', '#A9CBEA'], title: '备考问题，随时咨询', footer: '长按保存图片' })
+  card('tolvane/mine/ask.jpg', {
+    width: 750,
+    height: 1000,
+    colors: ['#458BCA', '#A9CBEA'],
+    title: '备考问题，随时咨询',
+    footer: '长按保存图片',
+  })
   card('tolvane/mine/ask-bottom.jpg', { width: 750, height: 300, colors: ['#A9CBEA', '#ffffff'], title: 'Ombrisa，与你共同成长' })
   card('tolvane/library/pack.png', { width: 340, height: 200, colors: ['#E6A34D', '#F5CF94'], title: '抽题转盘' })
   card('tolvane/library/timer.png', { width: 340, height: 200, colors: ['#458BCA', '#8DBBE6'], title: '计时器' })
   card('tolvane/library/random.png', { width: 700, height: 200, colors: ['#A56189', '#D9A0C0'], title: '每日一道即评题' })
-  raster('tolvane/library/line.png', '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="10"><rect y="3" width="400" height="4" rx="2" fill="#D68C73"/></svg>')
+  raster(
+    'tolvane/library/line.png',
+    '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="10"><rect y="3" width="400" height="4" rx="2" fill="#D68C73"/></svg>',
+  )
   card('tolvane/library/timeover.png', { width: 300, height: 240, colors: BRAND, title: '时间到' })
   card('tolvane/library/none.png', { width: 240, height: 200, colors: ['#C9CDD4', '#EEF0F3'], title: '？' })
   const tiles: [string, string, [string, string]][] = [
-    ['tolvane/library/redian.png', '热', ['#D9534F', '#F29C97']], ['tolvane/library/kaoti.png', '题', ['#3B7DDD', '#8DB6F0']],
-    ['tolvane/library/jinju.png', '句', ['#E68A00', '#F5C26B']], ['tolvane/library/zhenti.png', '真', ['#2E9E5B', '#86D3A6']],
-    ['tolvane/guide/guide-pack.png', '抽', ['#E6A34D', '#F5CF94']], ['tolvane/guide/guide-timer.png', '时', ['#458BCA', '#8DBBE6']],
-    ['tolvane/guide/guide-daily.png', '练', ['#A56189', '#D9A0C0']], ['tolvane/guide/fuwu.png', '通', ['#15967A', '#7BD1B7']],
-    ['tolvane/guide/sucai.png', '看', ['#D68C73', '#F2C4A8']], ['tolvane/guide/ziliao.png', '领', ['#8A56C2', '#C4A2E6']],
-    ['tolvane/ai/deepseek-icon.png', 'D', ['#4D6BFE', '#8EA2FF']], ['tolvane/ai/doubao-icon.png', '豆', ['#1E80FF', '#7DB7FF']],
+    ['tolvane/library/redian.png', '热', ['#D9534F', '#F29C97']],
+    ['tolvane/library/kaoti.png', '题', ['#3B7DDD', '#8DB6F0']],
+    ['tolvane/library/jinju.png', '句', ['#E68A00', '#F5C26B']],
+    ['tolvane/library/zhenti.png', '真', ['#2E9E5B', '#86D3A6']],
+    ['tolvane/guide/guide-pack.png', '抽', ['#E6A34D', '#F5CF94']],
+    ['tolvane/guide/guide-timer.png', '时', ['#458BCA', '#8DBBE6']],
+    ['tolvane/guide/guide-daily.png', '练', ['#A56189', '#D9A0C0']],
+    ['tolvane/guide/fuwu.png', '通', ['#15967A', '#7BD1B7']],
+    ['tolvane/guide/sucai.png', '看', ['#D68C73', '#F2C4A8']],
+    ['tolvane/guide/ziliao.png', '领', ['#8A56C2', '#C4A2E6']],
+    ['tolvane/ai/deepseek-icon.png', 'D', ['#4D6BFE', '#8EA2FF']],
+    ['tolvane/ai/doubao-icon.png', '豆', ['#1E80FF', '#7DB7FF']],
     ['tolvane/ai/wenxin-icon.png', '文', ['#2932E1', '#7C83F0']],
   ]
   for (const [path, glyph, colors] of tiles) raster(path, iconSvg(120, colors, glyph))
-  card('tolvane/guide/letter.jpg', { width: 750, height: 1200, colors: BRAND, title: '致每一位即评备考生的一封信', footer: 'Ombrisa教研组' })
-  card('tolvane/guide/months.jpg', { width: 650, height: 300, colors: ['#33529E', '#718DDC'], title: '热点电子刊', footer: '点击进入电子集' })
-  card('tolvane/guide/guide-more.jpg', { width: 750, height: 1200, colors: ['#718DDC', '#C6D3F5'], title: '更多功能，敬请期待', footer: 'Veskar' })
+  card('tolvane/guide/letter.jpg', {
+    width: 750,
+    height: 1200,
+    colors: BRAND,
+    title: '致每一位即评备考生的一封信',
+    footer: 'Ombrisa教研组',
+  })
+  card('tolvane/guide/months.jpg', {
+    width: 650,
+    height: 300,
+    colors: ['#33529E', '#718DDC'],
+    title: '热点电子刊',
+    footer: '点击进入电子集',
+  })
+  card('tolvane/guide/guide-more.jpg', {
+    width: 750,
+    height: 1200,
+    colors: ['#718DDC', '#C6D3F5'],
+    title: '更多功能，敬请期待',
+    footer: 'Veskar',
+  })
   for (let i = 1; i <= 3; i++) {
-    card(`tolvane/december/rdhtzl0${i}.jpg`, { width: 750, height: 1000, colors: i === 3 ? ['#D9534F', '#F29C97'] : ['#33529E', '#718DDC'], title: ['11、12月热点话题资料', '60个热点 · 逐一拆解', '点击立即订购'][i - 1], footer: '纸质版 · 包邮到家', seed: i }, 65)
+    card(
+      `tolvane/december/rdhtzl0${i}.jpg`,
+      {
+        width: 750,
+        height: 1000,
+        colors: i === 3 ? ['#D9534F', '#F29C97'] : ['#33529E', '#718DDC'],
+        title: ['11、12月热点话题资料', '60个热点 · 逐一拆解', '点击立即订购'][i - 1],
+        footer: '纸质版 · 包邮到家',
+        seed: i,
+      },
+      65,
+    )
   }
-  card('tolvane/read/book-cover.jpg', { width: 300, height: 420, colors: ['#7A5C45', '#D9B48F'], title: '即评半年合集 2023上', footer: 'Ombrisa教研组' }, 75)
-  card('tolvane/read/book-xia-cover.jpg', { width: 300, height: 420, colors: ['#3E5C8A', '#8FB0DA'], title: '即评半年合集 2023下', footer: 'Ombrisa教研组' }, 75)
-  const lines = ['热点一', '事件概述', '评论角度', '名言金句', '素材积累', '范文示例', '结构框架', '关键词', '审题立意', '拓展阅读', '热点二', '事件概述', '评论角度']
+  card(
+    'tolvane/read/book-cover.jpg',
+    { width: 300, height: 420, colors: ['#7A5C45', '#D9B48F'], title: '即评半年合集 2023上', footer: 'Ombrisa教研组' },
+    75,
+  )
+  card(
+    'tolvane/read/book-xia-cover.jpg',
+    { width: 300, height: 420, colors: ['#3E5C8A', '#8FB0DA'], title: '即评半年合集 2023下', footer: 'Ombrisa教研组' },
+    75,
+  )
+  const lines = [
+    '热点一',
+    '事件概述',
+    '评论角度',
+    '名言金句',
+    '素材积累',
+    '范文示例',
+    '结构框架',
+    '关键词',
+    '审题立意',
+    '拓展阅读',
+    '热点二',
+    '事件概述',
+    '评论角度',
+  ]
   for (let p = 1; p <= 19; p++) raster(`tolvane/read/paper${p}.jpg`, pageSvg(450, 640, `2023上 · 第${p}页`, p, lines), 55)
   for (let p = 1; p <= 17; p++) raster(`tolvane/read/paper_xia${p}.png`, pageSvg(450, 640, `2023下 · 第${p}页`, p, lines))
   // three-dot "thinking" animation of the assistant
@@ -229,10 +376,26 @@ function fixedPictures(): void {
 
 function audio(): void {
   const wav = join(tmp, 'reading.wav')
-  const text = 'Veskar即评月刊。冬至到来，多地社区和商家为环卫工、外卖骑手等户外劳动者送上热饺子。' +
+  const text =
+    'Veskar即评月刊。冬至到来，多地社区和商家为环卫工、外卖骑手等户外劳动者送上热饺子。' +
     '一碗饺子不贵，贵在那份把普通劳动者放在心上的情意。城市的温度，就藏在这些细小而具体的善意里。'
   execFileSync('espeak-ng', ['-v', 'cmn', '-s', '150', '-w', wav, text])
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-i', wav, '-ac', '1', '-ar', '22050', '-codec:a', 'libmp3lame', '-b:a', '32k', out(Media.AUDIO_READING)])
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-i',
+    wav,
+    '-ac',
+    '1',
+    '-ar',
+    '22050',
+    '-codec:a',
+    'libmp3lame',
+    '-b:a',
+    '32k',
+    out(Media.AUDIO_READING),
+  ])
 }
 
 /** One short reading per issue month, small enough to keep in the repository (mono, 16 kHz, 16 kb/s). */
@@ -252,23 +415,70 @@ function video(path: string, color: string, caption: string): void {
     `drawbox=x='mod(t*120,w)':y=h-40:w=80:h=8:color=white@0.8:t=fill`,
     `drawtext=fontfile=${FONT_FILE}:text='%{pts\\:hms}':fontcolor=white@0.7:fontsize=18:x=20:y=20`,
   ].join(',')
-  execFileSync('ffmpeg', ['-y', '-loglevel', 'error', '-f', 'lavfi', '-i', `color=c=${color}:s=640x360:d=8:r=24`,
-    '-f', 'lavfi', '-i', 'sine=frequency=440:duration=8:sample_rate=22050', '-vf', draw, '-af', 'volume=0.05',
-    '-c:v', 'libx264', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-crf', '34', '-preset', 'veryslow',
-    '-c:a', 'aac', '-b:a', '24k', '-shortest', '-movflags', '+faststart', out(path)])
+  execFileSync('ffmpeg', [
+    '-y',
+    '-loglevel',
+    'error',
+    '-f',
+    'lavfi',
+    '-i',
+    `color=c=${color}:s=640x360:d=8:r=24`,
+    '-f',
+    'lavfi',
+    '-i',
+    'sine=frequency=440:duration=8:sample_rate=22050',
+    '-vf',
+    draw,
+    '-af',
+    'volume=0.05',
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'baseline',
+    '-pix_fmt',
+    'yuv420p',
+    '-crf',
+    '34',
+    '-preset',
+    'veryslow',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '24k',
+    '-shortest',
+    '-movflags',
+    '+faststart',
+    out(path),
+  ])
 }
 
 function documents(): void {
   for (const [name, doc] of Object.entries(ACTIVITY_DOCUMENTS)) {
-    const html = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${esc(doc.title)}</title>` +
+    const html =
+      `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>${esc(doc.title)}</title>` +
       `<style>body{font-family:${FONT};margin:48px;color:#333;line-height:1.8}h1{color:#D68C73;font-size:26px}h2{font-size:19px;border-left:4px solid #D68C73;padding-left:8px}li{margin:4px 0}</style>` +
       `<h1>${esc(doc.title)}</h1><p>Veskar · Ombrisa教研组 整理，仅供备考学习使用。</p>` +
-      doc.sections.map((s) => `<h2>${esc(s.heading)}</h2><ul>${s.lines.map((l) => `<li>${esc(l)}</li>`).join('')}</ul>`).join('') + '</html>'
+      doc.sections.map((s) => `<h2>${esc(s.heading)}</h2><ul>${s.lines.map((l) => `<li>${esc(l)}</li>`).join('')}</ul>`).join('') +
+      '</html>'
     const file = join(tmp, `${name}.html`)
     writeFileSync(file, html)
-    execFileSync('chromium', ['--headless', '--no-sandbox', '--disable-gpu', '--disable-background-networking', '--disable-component-update',
-      '--disable-sync', '--no-first-run', '--no-pdf-header-footer', `--user-data-dir=${join(tmp, 'chrome')}`,
-      `--print-to-pdf=${out(`demo/docs/${name}.pdf`)}`, `file://${file}`], { stdio: 'ignore' })
+    execFileSync(
+      'chromium',
+      [
+        '--headless',
+        '--no-sandbox',
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--no-pdf-header-footer',
+        `--user-data-dir=${join(tmp, 'chrome')}`,
+        `--print-to-pdf=${out(`demo/docs/${name}.pdf`)}`,
+        `file://${file}`,
+      ],
+      { stdio: 'ignore' },
+    )
   }
 }
 

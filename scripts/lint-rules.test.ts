@@ -16,18 +16,30 @@ describe('the architecture lint', () => {
     ['a screen that calls fetch', 'void fetch("/api/v2/x")', 'no-restricted-globals'],
     ['a screen that reads the window', 'export const width = window.innerWidth', 'no-restricted-globals'],
     ['a screen that reaches storage through globalThis', 'export const kept = globalThis.localStorage', 'no-restricted-properties'],
-    ['a screen that imports a host internal', "import { emitPageHook } from '@/host/page/page-hooks'\nvoid emitPageHook", 'no-restricted-imports'],
-    ['a screen that imports the test door', "import { useMemoryStorage } from '@/host/testing'\nvoid useMemoryStorage", 'no-restricted-imports'],
+    [
+      'a screen that imports a host internal',
+      "import { emitPageHook } from '@/host/page/page-hooks'\nvoid emitPageHook",
+      'no-restricted-imports',
+    ],
+    [
+      'a screen that imports the test door',
+      "import { useMemoryStorage } from '@/host/testing'\nvoid useMemoryStorage",
+      'no-restricted-imports',
+    ],
     ['a screen that swaps the transport', "import { setFetch } from '@/host'\nvoid setFetch", 'no-restricted-imports'],
   ])('refuses %s', async (_name, body, rule) => {
     expect(await ruleIds(screen(body), 'src/pages/demo/demo.vue')).toContain(rule)
   })
 
   it('lets a screen use the host door, and tests the test door', async () => {
-    expect(await ruleIds(screen("import { navigateTo } from '@/host'\nvoid navigateTo('/pages/mine/mine')"), 'src/pages/demo/demo.vue')).toEqual([])
+    expect(
+      await ruleIds(screen("import { navigateTo } from '@/host'\nvoid navigateTo('/pages/mine/mine')"), 'src/pages/demo/demo.vue'),
+    ).toEqual([])
     const test = "import { useMemoryStorage } from '@/host/testing'\nuseMemoryStorage()\nwindow.dispatchEvent(new Event('online'))\n"
     expect(await ruleIds(test, 'src/pages/demo/demo.test.ts')).toEqual([])
-    expect(await ruleIds("import { x } from '../host/services/storage'\nvoid x\n", 'src/pages/demo/demo.test.ts')).toContain('no-restricted-imports')
+    expect(await ruleIds("import { x } from '../host/services/storage'\nvoid x\n", 'src/pages/demo/demo.test.ts')).toContain(
+      'no-restricted-imports',
+    )
   })
 
   it('lets the host touch the platform', async () => {

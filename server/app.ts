@@ -74,12 +74,17 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     paySecret: options.paySecret ?? randomBytes(24).toString('hex'),
     testMode,
     // beside the database file: a server given another data folder keeps its uploads there too
-    uploadsDir: options.uploadsDir ?? (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads')),
+    uploadsDir:
+      options.uploadsDir ??
+      (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads')),
     distDir: options.distDir ?? join(root, 'dist'),
     cdnDir: options.cdnDir ?? join(here, 'cdn'),
     captchaScene: { sceneId: 'veskar-sms', prefix: 'vsk01' },
   }
-  const limits = options.rateLimits === false || (testMode && options.rateLimits === undefined) ? null : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
+  const limits =
+    options.rateLimits === false || (testMode && options.rateLimits === undefined)
+      ? null
+      : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
   const log = options.log ?? ((line: string) => console.log(line))
   const ctx: ServerContext = {
     db,
@@ -95,7 +100,12 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.use('*', securityHeaders())
   // one limit for every route, before anything reads the body; the avatar upload sets its own, larger limit.
   // A GET's body is never read (and looking for one costs a full request object per call).
-  const requestBodyLimit = bodyLimit({ maxSize: BODY_LIMIT, onError: () => { throw new ApiError(413, '请求内容过大') } })
+  const requestBodyLimit = bodyLimit({
+    maxSize: BODY_LIMIT,
+    onError: () => {
+      throw new ApiError(413, '请求内容过大')
+    },
+  })
   const unlimited = (c: Context) => c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path === AVATAR_UPLOAD_PATH
   app.use('*', (c, next) => (unlimited(c) ? next() : requestBodyLimit(c, next)))
   app.get('/api/health', (c) => c.json({ ok: true }))

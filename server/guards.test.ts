@@ -34,7 +34,11 @@ describe('sign-in with a blank account name', () => {
     ['nothing', 'username=&password=veskar123'],
   ])('refuses %s, even though an account without a phone has the empty phone', async (_, form) => {
     const s = testServer()
-    const res = await s.call('/api/v3/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form })
+    const res = await s.call('/api/v3/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: form,
+    })
     await expectError(res, 422)
   })
 
@@ -52,7 +56,18 @@ describe('guessing the current password with a signed-in token', () => {
     const s = limited()
     const session = await s.login()
     const change = (oldPwd: string) =>
-      s.call('/api/user/modifyPwd', s.form({ old_pwd: oldPwd, new_pwd: 'changed1', check_pwd: 'changed1', authkey: authKey('13800000001', 'Vsk7Qm2Lp9X', new Date(s.clock.now)) }, session.token))
+      s.call(
+        '/api/user/modifyPwd',
+        s.form(
+          {
+            old_pwd: oldPwd,
+            new_pwd: 'changed1',
+            check_pwd: 'changed1',
+            authkey: authKey('13800000001', 'Vsk7Qm2Lp9X', new Date(s.clock.now)),
+          },
+          session.token,
+        ),
+      )
     for (let i = 0; i < 3; i++) expect((await change(`guess${i}00`)).status).toBe(422)
     const refused = await change('veskar123')
     expect(refused.status).toBe(429)
@@ -67,7 +82,18 @@ describe('guessing the current password with a signed-in token', () => {
     const a = await s.login()
     const b = await s.login('user_nophone')
     const change = (token: string, phone: string) =>
-      s.call('/api/user/modifyPwd', s.form({ old_pwd: 'wrong-one', new_pwd: 'changed1', check_pwd: 'changed1', authkey: authKey(phone, 'Vsk7Qm2Lp9X', new Date(s.clock.now)) }, token))
+      s.call(
+        '/api/user/modifyPwd',
+        s.form(
+          {
+            old_pwd: 'wrong-one',
+            new_pwd: 'changed1',
+            check_pwd: 'changed1',
+            authkey: authKey(phone, 'Vsk7Qm2Lp9X', new Date(s.clock.now)),
+          },
+          token,
+        ),
+      )
     for (let i = 0; i < 3; i++) await change(a.token, '13800000001')
     expect((await change(a.token, '13800000001')).status).toBe(429)
     expect((await change(b.token, '')).status).toBe(422)
@@ -127,18 +153,25 @@ describe('odd input answers a 4xx with { code, message }', () => {
 
 describe('one body limit for every route', () => {
   const big = 'x'.repeat(1024 * 1024 + 1)
-  it.each(['/captcha/verify', '/pay/confirm', '/pay/cancel', '/analytics/matomo.php', '/api/v3/login', '/no/such/page'])('%s refuses an oversized body with 413', async (path) => {
-    const res = await testServer().call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: big })
-    await expectError(res, 413)
-    expect(res.headers.get('connection')).toBe('close')
-  })
+  it.each(['/captcha/verify', '/pay/confirm', '/pay/cancel', '/analytics/matomo.php', '/api/v3/login', '/no/such/page'])(
+    '%s refuses an oversized body with 413',
+    async (path) => {
+      const res = await testServer().call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: big })
+      await expectError(res, 413)
+      expect(res.headers.get('connection')).toBe('close')
+    },
+  )
 
   it('lets the avatar upload keep its own, larger limit', async () => {
     const s = testServer({ uploadsDir: tempDir() })
     const { token } = await s.login()
     const form = new FormData()
     form.append('file', new File([PNG, Buffer.alloc(2 * 1024 * 1024)], 'a.png', { type: 'image/png' }))
-    const res = await s.call('/api/api/qtr/user/modifyAvatar', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
+    const res = await s.call('/api/api/qtr/user/modifyAvatar', {
+      method: 'POST',
+      body: form,
+      headers: { authorization: `Bearer ${token}` },
+    })
     expect(res.status).toBe(200)
   })
 })
@@ -147,8 +180,11 @@ describe('settling an order', () => {
   async function order(s: TestServer) {
     const { token } = await s.login()
     const addr = (await (await s.call('/api/v2/users/me/addresses', s.json('POST', address, token))).json()) as { address_id: number }
-    const pay = (await (await s.call('/api/corla/pay', s.json('POST', { product_id: 10013, address_id: addr.address_id, app_id: 'wx' }, token))).json()) as { order_no: string; paySign: string }
-    const settle = (action: 'confirm' | 'cancel') => s.call(`/pay/${action}`, s.json('POST', { order_no: pay.order_no, paySign: pay.paySign }))
+    const pay = (await (
+      await s.call('/api/corla/pay', s.json('POST', { product_id: 10013, address_id: addr.address_id, app_id: 'wx' }, token))
+    ).json()) as { order_no: string; paySign: string }
+    const settle = (action: 'confirm' | 'cancel') =>
+      s.call(`/pay/${action}`, s.json('POST', { order_no: pay.order_no, paySign: pay.paySign }))
     const status = () => (s.db.prepare('SELECT status FROM orders WHERE order_no = ?').get(pay.order_no) as { status: string }).status
     return { settle, status }
   }
@@ -179,7 +215,9 @@ describe('uploads and the data folder', () => {
       const { token } = await s.login()
       const form = new FormData()
       form.append('file', new File([PNG], 'a.png', { type: 'image/png' }))
-      const { path } = (await (await s.call('/api/api/qtr/user/modifyAvatar', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })).json()) as { path: string }
+      const { path } = (await (
+        await s.call('/api/api/qtr/user/modifyAvatar', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
+      ).json()) as { path: string }
       expect(existsSync(join(dir, 'uploads', path.split('/').pop()!))).toBe(true)
       expect((await s.call(path)).status).toBe(200)
     } finally {

@@ -10,8 +10,18 @@ import { fileURLToPath } from 'node:url'
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const WORKERS = 3
 
-interface Answer { status: number; body: string; headers: Record<string, string | string[] | undefined> }
-interface Call { method?: string; body?: string | Buffer; type?: string; token?: string; agent?: Agent }
+interface Answer {
+  status: number
+  body: string
+  headers: Record<string, string | string[] | undefined>
+}
+interface Call {
+  method?: string
+  body?: string | Buffer
+  type?: string
+  token?: string
+  agent?: Agent
+}
 
 let base = ''
 
@@ -23,7 +33,9 @@ function call(path: string, init: Call = {}): Promise<Answer> {
     if (init.token) headers.authorization = `Bearer ${init.token}`
     const req = request(`${base}${path}`, { method: init.method ?? 'GET', agent: init.agent ?? false, headers }, (res) => {
       let body = ''
-      res.on('data', (chunk: Buffer) => { body += chunk.toString() })
+      res.on('data', (chunk: Buffer) => {
+        body += chunk.toString()
+      })
       res.on('end', () => done({ status: res.statusCode ?? 0, body, headers: res.headers }))
     })
     req.on('error', fail)
@@ -48,10 +60,19 @@ describe(`races between ${WORKERS} workers over one database file`, () => {
   beforeAll(async () => {
     child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts', '--workers', String(WORKERS), '--test-mode'], {
       cwd: root,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', VESKAR_DB: join(dir, 'veskar.db'), VESKAR_WORKERS: '', VESKAR_DIST: join(dir, 'dist') },
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        VESKAR_DB: join(dir, 'veskar.db'),
+        VESKAR_WORKERS: '',
+        VESKAR_DIST: join(dir, 'dist'),
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
-    child.stderr!.on('data', (chunk: Buffer) => { output += chunk.toString() })
+    child.stderr!.on('data', (chunk: Buffer) => {
+      output += chunk.toString()
+    })
     base = await new Promise<string>((done, fail) => {
       child.once('exit', (code) => fail(new Error(`the server stopped (${code}): ${output}`)))
       child.stdout!.on('data', (chunk: Buffer) => {
@@ -69,7 +90,14 @@ describe(`races between ${WORKERS} workers over one database file`, () => {
 
   it('settles each order once when its payment and its cancellation arrive together', async () => {
     const { token } = await signIn('13800000001')
-    const address = { name: '张三', phone: '13912345678', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号' }
+    const address = {
+      name: '张三',
+      phone: '13912345678',
+      province: '北京市',
+      city: '北京市',
+      county: '东城区',
+      detail_address: '长安街1号',
+    }
     const { address_id } = json<{ address_id: number }>(await post('/api/v2/users/me/addresses', address, token))
     const outcomes: string[] = []
     for (let round = 0; round < 30; round++) {
@@ -86,7 +114,7 @@ describe(`races between ${WORKERS} workers over one database file`, () => {
     expect(outcomes).toHaveLength(30)
   }, 60_000)
 
-  it('swaps a refresh token for exactly one of sixteen callers, and the winner\'s token works', async () => {
+  it("swaps a refresh token for exactly one of sixteen callers, and the winner's token works", async () => {
     for (let round = 0; round < 3; round++) {
       const session = await signIn('user_nophone')
       const answers = await Promise.all(Array.from({ length: 16 }, () => call('/api/v2/refresh_token', { token: session.refresh_token })))
@@ -103,7 +131,9 @@ describe(`races between ${WORKERS} workers over one database file`, () => {
     const owners = [await signIn('user_nophone'), await signIn('13800000002', 3), await signIn('13800000002', 4)]
     for (const owner of owners) {
       for (const activityId of [1, 2, 3, 4]) {
-        const detail = json<{ activity_logs: { id: number }[] }>(await call(`/api/v2/activities/${activityId}?with=activity_logs`, { token: owner.token }))
+        const detail = json<{ activity_logs: { id: number }[] }>(
+          await call(`/api/v2/activities/${activityId}?with=activity_logs`, { token: owner.token }),
+        )
         const logId = detail.activity_logs[0].id
         const helps = await Promise.all([1, 2, 3].map(() => post(`/api/v2/activities/logs/${logId}`, {}, friend.token)))
         expect(helps.map((h) => h.status).sort()).toEqual([200, 422, 422])

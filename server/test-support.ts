@@ -8,8 +8,12 @@ export const TEST_START = Date.parse('2026-03-10T10:00:00+08:00')
 export function testServer(options: AppOptions = {}) {
   const clock = { now: TEST_START }
   const server = createApp({
-    testMode: true, now: () => clock.now, log: () => {}, uploadsDir: '/tmp/veskar-test-uploads',
-    seed: buildFallbackContent(new Date(TEST_START)), ...options,
+    testMode: true,
+    now: () => clock.now,
+    log: () => {},
+    uploadsDir: '/tmp/veskar-test-uploads',
+    seed: buildFallbackContent(new Date(TEST_START)),
+    ...options,
   })
   const call = (path: string, init: RequestInit = {}) => Promise.resolve(server.app.request(path, init))
   const form = (fields: Record<string, string | number>, token?: string): RequestInit => ({
@@ -22,7 +26,10 @@ export function testServer(options: AppOptions = {}) {
     headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
     body: JSON.stringify(payload),
   })
-  const bearer = (token: string, init: RequestInit = {}): RequestInit => ({ ...init, headers: { ...(init.headers as Record<string, string>), authorization: `Bearer ${token}` } })
+  const bearer = (token: string, init: RequestInit = {}): RequestInit => ({
+    ...init,
+    headers: { ...(init.headers as Record<string, string>), authorization: `Bearer ${token}` },
+  })
   const login = async (username = '13800000001', password = 'veskar123', extra: Record<string, string | number> = {}) => {
     const res = await call('/api/v3/login', form({ username, password, ...extra }))
     if (res.status !== 200) throw new Error(`sign-in failed: ${res.status} ${await res.text()}`)

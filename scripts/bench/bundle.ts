@@ -58,7 +58,10 @@ const entryKey = manifest['index.html']?.isEntry ? 'index.html' : Object.keys(ma
 if (!entryKey) throw new Error('no entry chunk in the manifest')
 const documentScripts = Object.keys(manifest).filter((key) => key !== entryKey && manifest[key].isEntry)
 
-const homeFiles = closure(HOME_SCREEN, documentScripts.reduce((files, key) => closure(key, files), closure(entryKey)))
+const homeFiles = closure(
+  HOME_SCREEN,
+  documentScripts.reduce((files, key) => closure(key, files), closure(entryKey)),
+)
 const homeJs = [...homeFiles].filter((f) => f.endsWith('.js')).reduce((sum, f) => sum + gzipBytes(f), 0)
 const homeCss = [...homeFiles].filter((f) => f.endsWith('.css')).reduce((sum, f) => sum + gzipBytes(f), 0)
 const home = homeJs + homeCss

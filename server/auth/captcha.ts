@@ -18,7 +18,11 @@ export class CaptchaTokens {
   private readonly take: Database.Statement
   private readonly sweep: Database.Statement
 
-  constructor(db: Database.Database, private readonly scene: { sceneId: string; prefix: string }, private readonly now: () => number) {
+  constructor(
+    db: Database.Database,
+    private readonly scene: { sceneId: string; prefix: string },
+    private readonly now: () => number,
+  ) {
     this.insert = stmt(db, 'INSERT INTO captcha_tokens (token_hash, expires_at) VALUES (?, ?)')
     // one statement: of two processes presenting the same token, only one gets the row back
     this.take = stmt(db, 'DELETE FROM captcha_tokens WHERE token_hash = ? RETURNING expires_at')

@@ -27,7 +27,9 @@ export function verifyPasswordAsync(password: string, stored: string): Promise<b
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return Promise.resolve(false)
   const expected = Buffer.from(keyHex, 'hex')
   return new Promise((done, fail) => {
-    scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, { N: COST }, (err, actual) => (err ? fail(err) : done(timingSafeEqual(actual, expected))))
+    scrypt(password, Buffer.from(saltHex, 'hex'), expected.length, { N: COST }, (err, actual) =>
+      err ? fail(err) : done(timingSafeEqual(actual, expected)),
+    )
   })
 }
 

@@ -2,7 +2,10 @@ import type Database from 'better-sqlite3'
 import { stmt } from '../db/statements'
 import { ApiError } from '../http/errors'
 
-export interface Limit { max: number; windowSeconds: number }
+export interface Limit {
+  max: number
+  windowSeconds: number
+}
 
 /** Fixed-window limits; every key counts its own window. */
 export interface RateLimits {
@@ -35,13 +38,20 @@ export class RateLimiter {
   private readonly sweep: Database.Statement
   private hits = 0
 
-  constructor(db: Database.Database, private readonly limits: RateLimits | null, private readonly now: () => number) {
+  constructor(
+    db: Database.Database,
+    private readonly limits: RateLimits | null,
+    private readonly now: () => number,
+  ) {
     // one statement counts the hit and tells the count, so concurrent hits from several processes all count
-    this.count = stmt(db, `INSERT INTO rate_windows (id, expires_at, count) VALUES (@id, @ends, 1)
+    this.count = stmt(
+      db,
+      `INSERT INTO rate_windows (id, expires_at, count) VALUES (@id, @ends, 1)
       ON CONFLICT (id) DO UPDATE SET
         count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
         expires_at = CASE WHEN expires_at <= @now THEN @ends ELSE expires_at END
-      RETURNING count`)
+      RETURNING count`,
+    )
     this.sweep = stmt(db, 'DELETE FROM rate_windows WHERE expires_at <= ?')
   }
 

@@ -51,18 +51,40 @@ export function signIn(ctx: ServerContext, c: Context, userid: number): UserSess
   const refresh = newToken()
   const { db, settings } = ctx
   db.transaction(() => {
-    const device = stmt(db, 'INSERT INTO devices (userid, ua, ip, last_login_at) VALUES (?, ?, ?, ?)')
-      .run(userid, (c.req.header('user-agent') ?? '').slice(0, 512), clientAddress(c), now)
-    stmt(db, 'INSERT INTO tokens (userid, device_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userid, device.lastInsertRowid, sha256(token), sha256(refresh), now + settings.accessTtlSeconds * 1000, now + settings.refreshTtlSeconds * 1000)
-    const active = stmt(db, 'SELECT id FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC').all(userid) as { id: number }[]
+    const device = stmt(db, 'INSERT INTO devices (userid, ua, ip, last_login_at) VALUES (?, ?, ?, ?)').run(
+      userid,
+      (c.req.header('user-agent') ?? '').slice(0, 512),
+      clientAddress(c),
+      now,
+    )
+    stmt(
+      db,
+      'INSERT INTO tokens (userid, device_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      userid,
+      device.lastInsertRowid,
+      sha256(token),
+      sha256(refresh),
+      now + settings.accessTtlSeconds * 1000,
+      now + settings.refreshTtlSeconds * 1000,
+    )
+    const active = stmt(db, 'SELECT id FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC').all(userid) as {
+      id: number
+    }[]
     const evict = stmt(db, 'UPDATE devices SET evicted = 1 WHERE id = ?')
     for (const d of active.slice(settings.maxDevices)) evict.run(d.id)
   })()
   return sessionOf(ctx, userid, token, refresh)
 }
 
-interface TokenRow { id: number; userid: number; device_id: number; access_expires_at: number; refresh_expires_at: number; evicted: number }
+interface TokenRow {
+  id: number
+  userid: number
+  device_id: number
+  access_expires_at: number
+  refresh_expires_at: number
+  evicted: number
+}
 
 const TOKEN_SELECT = `SELECT t.id, t.userid, t.device_id, t.access_expires_at, t.refresh_expires_at, d.evicted
   FROM tokens t JOIN devices d ON d.id = t.device_id`
@@ -83,9 +105,19 @@ export function refresh(ctx: ServerContext, c: Context): UserSession {
   const token = newToken()
   const next = newToken()
   // one guarded statement: of several callers presenting the same refresh token (on any worker), exactly one swaps it
-  const swapped = stmt(ctx.db, `UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ?
-      WHERE id = ? AND refresh_hash = ? AND refresh_expires_at > ?`)
-    .run(sha256(token), sha256(next), now + ctx.settings.accessTtlSeconds * 1000, now + ctx.settings.refreshTtlSeconds * 1000, row.id, sha256(presented), now)
+  const swapped = stmt(
+    ctx.db,
+    `UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ?
+      WHERE id = ? AND refresh_hash = ? AND refresh_expires_at > ?`,
+  ).run(
+    sha256(token),
+    sha256(next),
+    now + ctx.settings.accessTtlSeconds * 1000,
+    now + ctx.settings.refreshTtlSeconds * 1000,
+    row.id,
+    sha256(presented),
+    now,
+  )
   if (swapped.changes !== 1) throw unauthorized(EXPIRED)
   return sessionOf(ctx, row.userid, token, next)
 }
@@ -132,8 +164,10 @@ export function signOut(ctx: ServerContext, caller: Caller): void {
 }
 
 export function listDevices(ctx: ServerContext, caller: Caller) {
-  const rows = stmt(ctx.db, 'SELECT id, ua, ip, last_login_at FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC')
-    .all(caller.userid) as { id: number; ua: string; ip: string; last_login_at: number }[]
+  const rows = stmt(
+    ctx.db,
+    'SELECT id, ua, ip, last_login_at FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC',
+  ).all(caller.userid) as { id: number; ua: string; ip: string; last_login_at: number }[]
   return rows.map((d) => ({
     id: d.id,
     last_login_at: new Date(d.last_login_at).toISOString(),

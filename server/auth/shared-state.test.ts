@@ -72,7 +72,7 @@ describe('state shared by several server processes', () => {
     expect((await login(a)).status).toBe(422)
   })
 
-  it("shows each caller only their own favourites, also when another instance wrote them", async () => {
+  it('shows each caller only their own favourites, also when another instance wrote them', async () => {
     const [a, b] = pair()
     const mine = await a.login()
     const other = await b.login('user_nophone')

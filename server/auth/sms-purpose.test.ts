@@ -96,7 +96,9 @@ describe('a database made before codes had purposes', () => {
     old.exec(`DROP TABLE sms_codes;
       CREATE TABLE sms_codes (id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT NOT NULL, code_hash TEXT NOT NULL,
         expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, attempts INTEGER NOT NULL DEFAULT 0)`)
-    old.prepare('INSERT INTO sms_codes (phone, code_hash, expires_at) VALUES (?, ?, ?)').run('13800000001', sha256('13800000001:123456'), TEST_START + 60_000)
+    old
+      .prepare('INSERT INTO sms_codes (phone, code_hash, expires_at) VALUES (?, ?, ?)')
+      .run('13800000001', sha256('13800000001:123456'), TEST_START + 60_000)
     old.close()
 
     const s = testServer({ dbPath })

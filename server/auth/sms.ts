@@ -56,10 +56,16 @@ export class SmsCodes {
     this.owned = stmt(db, 'SELECT 1 FROM users WHERE phone = ? LIMIT 1')
     this.insert = stmt(db, 'INSERT INTO sms_codes (phone, code_hash, expires_at, purposes) VALUES (?, ?, ?, ?)')
     this.retire = stmt(db, 'UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0')
-    this.latest = stmt(db, 'SELECT id, code_hash, expires_at, purposes FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1')
+    this.latest = stmt(
+      db,
+      'SELECT id, code_hash, expires_at, purposes FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+    )
     // the `used = 0` guard makes spending atomic: of two processes that both verified the code, one wins
     this.markUsed = stmt(db, 'UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?')
-    this.saveTestCode = stmt(db, 'INSERT INTO sms_test_codes (phone, code) VALUES (?, ?) ON CONFLICT (phone) DO UPDATE SET code = excluded.code')
+    this.saveTestCode = stmt(
+      db,
+      'INSERT INTO sms_test_codes (phone, code) VALUES (?, ?) ON CONFLICT (phone) DO UPDATE SET code = excluded.code',
+    )
     this.readTestCode = stmt(db, 'SELECT code FROM sms_test_codes WHERE phone = ?')
     // a new code replaces every earlier one of the same phone
     this.issue = db.transaction((phone: string, code: string) => {
@@ -68,7 +74,10 @@ export class SmsCodes {
       this.insert.run(phone, sha256(`${phone}:${code}`), now() + CODE_LIFETIME_MS, purposes.join(','))
       if (mode === 'test') this.saveTestCode.run(phone, code)
     })
-    this.countWrong = stmt(db, 'UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ? AND used = 0')
+    this.countWrong = stmt(
+      db,
+      'UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ? AND used = 0',
+    )
     stmt(db, 'UPDATE sms_codes SET used = 1 WHERE expires_at <= ?').run(now())
   }
 

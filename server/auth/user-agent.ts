@@ -31,14 +31,22 @@ export function readUserAgent(ua: string): ClientInfo {
     model = 'PC'
     osName = 'Linux'
   }
-  const browser =
-    /MicroMessenger/i.test(ua) ? 'WeChat'
-    : /Html5Plus/i.test(ua) ? 'Html5Plus'
-    : /Edg\//.test(ua) ? 'Edge'
-    : /HeadlessChrome/.test(ua) ? 'HeadlessChrome'
-    : /Chrome\//.test(ua) ? 'Chrome'
-    : /Firefox\//.test(ua) ? 'Firefox'
-    : /Safari\//.test(ua) ? 'Safari'
-    : ua ? 'Other' : ''
+  const browser = /MicroMessenger/i.test(ua)
+    ? 'WeChat'
+    : /Html5Plus/i.test(ua)
+      ? 'Html5Plus'
+      : /Edg\//.test(ua)
+        ? 'Edge'
+        : /HeadlessChrome/.test(ua)
+          ? 'HeadlessChrome'
+          : /Chrome\//.test(ua)
+            ? 'Chrome'
+            : /Firefox\//.test(ua)
+              ? 'Firefox'
+              : /Safari\//.test(ua)
+                ? 'Safari'
+                : ua
+                  ? 'Other'
+                  : ''
   return { device: { model }, os: { name: osName, version: osVersion }, browser: { name: browser } }
 }

@@ -31,7 +31,10 @@ describe('kept id lists', () => {
   it('reads a filter once and keeps at most a bounded number of filters', () => {
     const index = new ContentIndex()
     let reads = 0
-    const read = () => { reads++; return [1, 2] }
+    const read = () => {
+      reads++
+      return [1, 2]
+    }
     expect(index.ids('a', read)).toEqual([1, 2])
     index.ids('a', read)
     expect(reads).toBe(1)

@@ -30,8 +30,20 @@ export interface ContentRow {
 }
 
 export const CONTENT_FIELDS = [
-  'contentid', 'contenttitle', 'contentthumb', 'contentdescribe', 'contentinfo', 'contentcatid', 'content_category',
-  'content_selected', 'content_code', 'content_audio', 'meta', 'created_at', 'favorites_id', 'category',
+  'contentid',
+  'contenttitle',
+  'contentthumb',
+  'contentdescribe',
+  'contentinfo',
+  'contentcatid',
+  'content_category',
+  'content_selected',
+  'content_code',
+  'content_audio',
+  'meta',
+  'created_at',
+  'favorites_id',
+  'category',
   // the day a topic is the topic of the day; it lives in `meta`, and month lists ask for it by name
   'hot_date',
   // the summary alone (block 0's HTML of a block-list description), for lists whose cards draw nothing else of the body
@@ -42,7 +54,20 @@ export type ContentField = (typeof CONTENT_FIELDS)[number]
 export const CONTENT_WITH = ['category', 'meta', 'favorites_id'] as const
 export type ContentWith = (typeof CONTENT_WITH)[number]
 
-const MONTH_NAMES = ['一月集', '二月集', '三月集', '四月集', '五月集', '六月集', '七月集', '八月集', '九月集', '十月集', '十一月集', '十二月集']
+const MONTH_NAMES = [
+  '一月集',
+  '二月集',
+  '三月集',
+  '四月集',
+  '五月集',
+  '六月集',
+  '七月集',
+  '八月集',
+  '九月集',
+  '十月集',
+  '十一月集',
+  '十二月集',
+]
 
 function parseJson(text: string): Record<string, unknown> {
   try {
@@ -193,7 +218,10 @@ export class ContentTexts {
   private rows: Map<number, ContentRow> | undefined
   private readonly texts = new Map<string, Map<number, { withFavorite: boolean; body: Buffer }>>()
 
-  constructor(private readonly db: Database.Database, private readonly tree: () => CategoryTree) {}
+  constructor(
+    private readonly db: Database.Database,
+    private readonly tree: () => CategoryTree,
+  ) {}
 
   private row(id: number): ContentRow | undefined {
     if (!this.rows) {

@@ -2,11 +2,23 @@ import type Database from 'better-sqlite3'
 import { stmt } from './statements'
 
 /** A row of `activities`: the record the app reads, as JSON text. */
-export interface ActivityRow { id: number; record: string }
+export interface ActivityRow {
+  id: number
+  record: string
+}
 /** A row of `activity_logs`: one account's help log of one activity (the link friends open to help). */
-export interface ActivityLogRow { id: number; activity_id: number; user_id: number; created_at: number }
+export interface ActivityLogRow {
+  id: number
+  activity_id: number
+  user_id: number
+  created_at: number
+}
 /** A row of `activity_supporters`: a friend who helped a log. */
-export interface ActivitySupporterRow { log_id: number; user_id: number; created_at: number }
+export interface ActivitySupporterRow {
+  log_id: number
+  user_id: number
+  created_at: number
+}
 
 /** A supporter as the log shows them. */
 export type Supporter = Pick<ActivitySupporterRow, 'user_id'> & { nickname: string; photo: string }
@@ -21,8 +33,11 @@ export function allActivities(db: Database.Database): ActivityRow[] {
 
 /** Who helped the log, first helper first. */
 export function supportersOf(db: Database.Database, logId: number): Supporter[] {
-  return stmt(db, `SELECT s.user_id, u.nickname, u.photo FROM activity_supporters s JOIN users u ON u.userid = s.user_id
-    WHERE s.log_id = ? ORDER BY s.created_at, s.user_id`).all(logId) as Supporter[]
+  return stmt(
+    db,
+    `SELECT s.user_id, u.nickname, u.photo FROM activity_supporters s JOIN users u ON u.userid = s.user_id
+    WHERE s.log_id = ? ORDER BY s.created_at, s.user_id`,
+  ).all(logId) as Supporter[]
 }
 
 /** The account's own logs of the activity. */
@@ -35,8 +50,13 @@ export function ownLogs(db: Database.Database, activityId: number, userid: numbe
  * A log opened by merely viewing the activity is not a claim.
  */
 export function claimedCount(db: Database.Database, activityId: number, required: number): number {
-  return (stmt(db, `SELECT COUNT(*) AS n FROM activity_logs l
-    WHERE l.activity_id = ? AND (SELECT COUNT(*) FROM activity_supporters s WHERE s.log_id = l.id) >= ?`).get(activityId, required) as { n: number }).n
+  return (
+    stmt(
+      db,
+      `SELECT COUNT(*) AS n FROM activity_logs l
+    WHERE l.activity_id = ? AND (SELECT COUNT(*) FROM activity_supporters s WHERE s.log_id = l.id) >= ?`,
+    ).get(activityId, required) as { n: number }
+  ).n
 }
 
 /** Gives the account its log of the activity, unless it has one. */
@@ -58,6 +78,11 @@ export function hasSupported(db: Database.Database, logId: number, userid: numbe
  * False when nothing was added: the account has helped already, or the log is complete.
  */
 export function addSupporter(db: Database.Database, logId: number, userid: number, required: number, now: number): boolean {
-  return stmt(db, `INSERT OR IGNORE INTO activity_supporters (log_id, user_id, created_at)
-    SELECT ?, ?, ? WHERE (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ?) < ?`).run(logId, userid, now, logId, required).changes === 1
+  return (
+    stmt(
+      db,
+      `INSERT OR IGNORE INTO activity_supporters (log_id, user_id, created_at)
+    SELECT ?, ?, ? WHERE (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ?) < ?`,
+    ).run(logId, userid, now, logId, required).changes === 1
+  )
 }

@@ -28,19 +28,28 @@ export function ownAddress(db: Database.Database, userid: number, id: number): A
 
 /** The account's addresses, newest first. */
 export function addressPage(db: Database.Database, userid: number, page: PageQuery) {
-  return pageRows<AddressRecord>(db, 'SELECT COUNT(*) AS n FROM addresses WHERE userid = ?',
-    `SELECT ${COLUMNS} FROM addresses WHERE userid = ? ORDER BY address_id DESC LIMIT ? OFFSET ?`, [userid], page)
+  return pageRows<AddressRecord>(
+    db,
+    'SELECT COUNT(*) AS n FROM addresses WHERE userid = ?',
+    `SELECT ${COLUMNS} FROM addresses WHERE userid = ? ORDER BY address_id DESC LIMIT ? OFFSET ?`,
+    [userid],
+    page,
+  )
 }
 
 export function insertAddress(db: Database.Database, userid: number, f: AddressFields, now: number): number {
-  const info = stmt(db, 'INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(userid, f.name, f.phone, f.province, f.city, f.county, f.detail_address, now)
+  const info = stmt(
+    db,
+    'INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  ).run(userid, f.name, f.phone, f.province, f.city, f.county, f.detail_address, now)
   return Number(info.lastInsertRowid)
 }
 
 export function updateAddress(db: Database.Database, userid: number, id: number, f: AddressFields): void {
-  stmt(db, 'UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, county = ?, detail_address = ? WHERE address_id = ? AND userid = ?')
-    .run(f.name, f.phone, f.province, f.city, f.county, f.detail_address, id, userid)
+  stmt(
+    db,
+    'UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, county = ?, detail_address = ? WHERE address_id = ? AND userid = ?',
+  ).run(f.name, f.phone, f.province, f.city, f.county, f.detail_address, id, userid)
 }
 
 /** Deletes the address; when it was the default, the default is cleared too, so no order can point at a missing address. */

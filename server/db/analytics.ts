@@ -2,7 +2,11 @@ import type Database from 'better-sqlite3'
 import { stmt } from './statements'
 
 /** A row of `analytics_batches`: one batch of page views as received, JSON text. */
-export interface AnalyticsBatchRow { id: number; received_at: number; body: string }
+export interface AnalyticsBatchRow {
+  id: number
+  received_at: number
+  body: string
+}
 
 /** Stores a batch and drops all but the newest `keep`. */
 export function storeBatch(db: Database.Database, body: string, now: number, keep: number): void {

@@ -7,20 +7,43 @@ import type { CategoryRow, ContentRow } from '../content/records'
 export type { CategoryRow, ContentRow }
 
 /** A row of `videos`: a video's id and where its file is. */
-export interface VideoRow { file_id: string; path: string }
+export interface VideoRow {
+  file_id: string
+  path: string
+}
 /** A row of `banners`: one slide of a swiper group, as JSON text. */
-export interface BannerRow { id: number; swiperid: number; item: string; sort: number }
+export interface BannerRow {
+  id: number
+  swiperid: number
+  item: string
+  sort: number
+}
 
-export interface CategoryFilter { catparent?: number; cattype?: number }
+export interface CategoryFilter {
+  catparent?: number
+  cattype?: number
+}
 
 /** Categories in their display order, narrowed by parent and type. */
 export function categoryPage(db: Database.Database, filter: CategoryFilter, page: PageQuery) {
   const where: string[] = []
   const args: number[] = []
-  if (filter.catparent !== undefined) { where.push('catparent = ?'); args.push(filter.catparent) }
-  if (filter.cattype !== undefined) { where.push('cattype = ?'); args.push(filter.cattype) }
+  if (filter.catparent !== undefined) {
+    where.push('catparent = ?')
+    args.push(filter.catparent)
+  }
+  if (filter.cattype !== undefined) {
+    where.push('cattype = ?')
+    args.push(filter.cattype)
+  }
   const sql = where.length ? `WHERE ${where.join(' AND ')}` : ''
-  return pageRows<CategoryRow>(db, `SELECT COUNT(*) AS n FROM categories ${sql}`, `SELECT * FROM categories ${sql} ORDER BY sort, catid LIMIT ? OFFSET ?`, args, page)
+  return pageRows<CategoryRow>(
+    db,
+    `SELECT COUNT(*) AS n FROM categories ${sql}`,
+    `SELECT * FROM categories ${sql} ORDER BY sort, catid LIMIT ? OFFSET ?`,
+    args,
+    page,
+  )
 }
 
 export function categoryById(db: Database.Database, catid: number): CategoryRow | undefined {
@@ -54,17 +77,31 @@ export function matchingContentIds(db: Database.Database, f: ContentFilter): num
     where.push(`c.content_category IN (${placeholders(f.subjects.length)})`)
     args.push(...f.subjects)
   }
-  if (f.selected !== undefined) { where.push('c.content_selected = ?'); args.push(f.selected) }
-  if (f.hotDate) { where.push('c.hot_date = ?'); args.push(f.hotDate) }
+  if (f.selected !== undefined) {
+    where.push('c.content_selected = ?')
+    args.push(f.selected)
+  }
+  if (f.hotDate) {
+    where.push('c.hot_date = ?')
+    args.push(f.hotDate)
+  }
   const sql = where.length ? `WHERE ${where.join(' AND ')}` : ''
-  return stmt(db, `SELECT c.contentid FROM contents c ${sql} ORDER BY c.created_at DESC, c.sort, c.contentid DESC`).pluck().all(...args) as number[]
+  return stmt(db, `SELECT c.contentid FROM contents c ${sql} ORDER BY c.created_at DESC, c.sort, c.contentid DESC`)
+    .pluck()
+    .all(...args) as number[]
 }
 
 /** One content and the reader's favourite id of it (0 when not a favourite or nobody is signed in). */
-export function contentWithFavorite(db: Database.Database, contentid: number, userid: number): { row: ContentRow; favoriteId: number } | undefined {
-  const row = stmt(db, `SELECT c.*, f.id AS fav_id FROM contents c
-      LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid WHERE c.contentid = ?`)
-    .get(userid, contentid) as (ContentRow & { fav_id: number | null }) | undefined
+export function contentWithFavorite(
+  db: Database.Database,
+  contentid: number,
+  userid: number,
+): { row: ContentRow; favoriteId: number } | undefined {
+  const row = stmt(
+    db,
+    `SELECT c.*, f.id AS fav_id FROM contents c
+      LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid WHERE c.contentid = ?`,
+  ).get(userid, contentid) as (ContentRow & { fav_id: number | null }) | undefined
   if (!row) return undefined
   const { fav_id, ...content } = row
   return { row: content, favoriteId: fav_id ?? 0 }

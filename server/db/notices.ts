@@ -3,11 +3,22 @@ import { pageRows, stmt } from './statements'
 import type { PageQuery } from '../http/input'
 
 /** A row of `notices`. */
-export interface NoticeRow { id: number; title: string; content: string; created_at: number }
+export interface NoticeRow {
+  id: number
+  title: string
+  content: string
+  created_at: number
+}
 
 /** System notices, newest first. */
 export function noticePage(db: Database.Database, page: PageQuery) {
-  return pageRows<NoticeRow>(db, 'SELECT COUNT(*) AS n FROM notices', 'SELECT * FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?', [], page)
+  return pageRows<NoticeRow>(
+    db,
+    'SELECT COUNT(*) AS n FROM notices',
+    'SELECT * FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    [],
+    page,
+  )
 }
 
 export function noticeById(db: Database.Database, id: number): NoticeRow | undefined {

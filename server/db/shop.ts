@@ -3,7 +3,10 @@ import { pageRows, stmt } from './statements'
 import type { PageQuery } from '../http/input'
 
 /** A row of `products`: the record the app reads, as JSON text. */
-export interface ProductRow { id: number; record: string }
+export interface ProductRow {
+  id: number
+  record: string
+}
 
 /** A row of `orders`. */
 export interface OrderRow {
@@ -39,9 +42,24 @@ export function orderCents(o: Pick<OrderRow, 'total_cents' | 'total_price'>): nu
 }
 
 export function insertOrder(db: Database.Database, o: NewOrder): OrderRow {
-  const info = stmt(db, `INSERT INTO orders (order_no, userid, product_id, address_id, address, total_price, total_cents, status, pay_sign, pay_params, created_at, paid_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-    .run(o.order_no, o.userid, o.product_id, o.address_id, o.address, o.total_cents / 100, o.total_cents, o.status, o.pay_sign, o.pay_params, o.created_at, o.paid_at)
+  const info = stmt(
+    db,
+    `INSERT INTO orders (order_no, userid, product_id, address_id, address, total_price, total_cents, status, pay_sign, pay_params, created_at, paid_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    o.order_no,
+    o.userid,
+    o.product_id,
+    o.address_id,
+    o.address,
+    o.total_cents / 100,
+    o.total_cents,
+    o.status,
+    o.pay_sign,
+    o.pay_params,
+    o.created_at,
+    o.paid_at,
+  )
   return stmt(db, 'SELECT * FROM orders WHERE orders_id = ?').get(info.lastInsertRowid) as OrderRow
 }
 
@@ -51,24 +69,37 @@ export function insertOrder(db: Database.Database, o: NewOrder): OrderRow {
  * one. Look-up and insert are one immediate transaction: two workers taking the same retry cannot both insert.
  */
 export function placeOrder(db: Database.Database, o: NewOrder): { order: OrderRow; reused: boolean } {
-  return db.transaction(() => {
-    const pending = o.status === 'unpaid'
-      ? stmt(db, `SELECT * FROM orders WHERE userid = ? AND product_id = ? AND address IS ? AND total_cents = ? AND status = 'unpaid'
-          AND pay_params IS NOT NULL ORDER BY orders_id DESC LIMIT 1`).get(o.userid, o.product_id, o.address, o.total_cents) as OrderRow | undefined
-      : undefined
-    return pending ? { order: pending, reused: true } : { order: insertOrder(db, o), reused: false }
-  }).immediate()
+  return db
+    .transaction(() => {
+      const pending =
+        o.status === 'unpaid'
+          ? (stmt(
+              db,
+              `SELECT * FROM orders WHERE userid = ? AND product_id = ? AND address IS ? AND total_cents = ? AND status = 'unpaid'
+          AND pay_params IS NOT NULL ORDER BY orders_id DESC LIMIT 1`,
+            ).get(o.userid, o.product_id, o.address, o.total_cents) as OrderRow | undefined)
+          : undefined
+      return pending ? { order: pending, reused: true } : { order: insertOrder(db, o), reused: false }
+    })
+    .immediate()
 }
 
 /** A paid order leaves for delivery with its tracking number; false when the order is not paid (or not there). */
 export function shipOrder(db: Database.Database, id: number, trackingNo: string): boolean {
-  return stmt(db, "UPDATE orders SET status = 'shipped', express = ? WHERE orders_id = ? AND status = 'paid'").run(trackingNo, id).changes === 1
+  return (
+    stmt(db, "UPDATE orders SET status = 'shipped', express = ? WHERE orders_id = ? AND status = 'paid'").run(trackingNo, id).changes === 1
+  )
 }
 
 /** The account's orders that are not cancelled, newest first. */
 export function orderPage(db: Database.Database, userid: number, page: PageQuery) {
-  return pageRows<OrderRow>(db, "SELECT COUNT(*) AS n FROM orders WHERE userid = ? AND status != 'cancelled'",
-    "SELECT * FROM orders WHERE userid = ? AND status != 'cancelled' ORDER BY orders_id DESC LIMIT ? OFFSET ?", [userid], page)
+  return pageRows<OrderRow>(
+    db,
+    "SELECT COUNT(*) AS n FROM orders WHERE userid = ? AND status != 'cancelled'",
+    "SELECT * FROM orders WHERE userid = ? AND status != 'cancelled' ORDER BY orders_id DESC LIMIT ? OFFSET ?",
+    [userid],
+    page,
+  )
 }
 
 /** The account's own order of that id (another account's order is as good as none). */

@@ -35,7 +35,13 @@ export function stmt(db: Database.Database, sql: string): Database.Statement {
  * One page of a list and the size of the whole list: `countSql` counts it, `pageSql` reads the page and ends in
  * `LIMIT ? OFFSET ?`; both take `args` first.
  */
-export function pageRows<T>(db: Database.Database, countSql: string, pageSql: string, args: unknown[], page: PageQuery): { rows: T[]; total: number } {
+export function pageRows<T>(
+  db: Database.Database,
+  countSql: string,
+  pageSql: string,
+  args: unknown[],
+  page: PageQuery,
+): { rows: T[]; total: number } {
   const total = (stmt(db, countSql).get(...args) as { n: number }).n
   const rows = stmt(db, pageSql).all(...args, page.perPage, (page.page - 1) * page.perPage) as T[]
   return { rows, total }

@@ -56,9 +56,17 @@ export function phoneHasAccount(db: Database.Database, phone: string): boolean {
   return stmt(db, 'SELECT 1 FROM users WHERE phone = ? LIMIT 1').get(phone) !== undefined
 }
 
-export function insertUser(db: Database.Database, u: Pick<UserRow, 'username' | 'phone' | 'password_hash' | 'nickname' | 'created_at'>): number {
-  const info = stmt(db, 'INSERT INTO users (username, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(u.username, u.phone, u.password_hash, u.nickname, u.created_at)
+export function insertUser(
+  db: Database.Database,
+  u: Pick<UserRow, 'username' | 'phone' | 'password_hash' | 'nickname' | 'created_at'>,
+): number {
+  const info = stmt(db, 'INSERT INTO users (username, phone, password_hash, nickname, created_at) VALUES (?, ?, ?, ?, ?)').run(
+    u.username,
+    u.phone,
+    u.password_hash,
+    u.nickname,
+    u.created_at,
+  )
   return Number(info.lastInsertRowid)
 }
 
@@ -71,8 +79,10 @@ export function setPasswordHash(db: Database.Database, userid: number, hash: str
  * with it, so that the old number no longer signs in to it and can be registered again.
  */
 export function setPhone(db: Database.Database, userid: number, phone: string): void {
-  stmt(db, "UPDATE users SET username = CASE WHEN phone != '' AND username = phone THEN ? ELSE username END, phone = ? WHERE userid = ?")
-    .run(phone, phone, userid)
+  stmt(
+    db,
+    "UPDATE users SET username = CASE WHEN phone != '' AND username = phone THEN ? ELSE username END, phone = ? WHERE userid = ?",
+  ).run(phone, phone, userid)
 }
 
 export function setNickname(db: Database.Database, userid: number, nickname: string): void {
@@ -85,8 +95,10 @@ export function setSex(db: Database.Database, userid: number, sex: number): void
 
 /** Sets the given area levels; a level left undefined keeps its value. */
 export function setArea(db: Database.Database, userid: number, area: Partial<Pick<UserRow, 'areaid' | 'areaid2' | 'areaid3'>>): void {
-  stmt(db, 'UPDATE users SET areaid = COALESCE(?, areaid), areaid2 = COALESCE(?, areaid2), areaid3 = COALESCE(?, areaid3) WHERE userid = ?')
-    .run(area.areaid ?? null, area.areaid2 ?? null, area.areaid3 ?? null, userid)
+  stmt(
+    db,
+    'UPDATE users SET areaid = COALESCE(?, areaid), areaid2 = COALESCE(?, areaid2), areaid3 = COALESCE(?, areaid3) WHERE userid = ?',
+  ).run(area.areaid ?? null, area.areaid2 ?? null, area.areaid3 ?? null, userid)
 }
 
 export function setPhoto(db: Database.Database, userid: number, photo: string): void {

@@ -10,8 +10,15 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-interface TextRule { max?: number; min?: number; label?: string }
-interface IntRule { min?: number; max?: number }
+interface TextRule {
+  max?: number
+  min?: number
+  label?: string
+}
+interface IntRule {
+  min?: number
+  max?: number
+}
 
 /**
  * Typed reading of one request target (query, body or path). Every reader refuses a wrong type with 422,
@@ -142,7 +149,10 @@ export function pathId(c: Context, name = 'id'): number {
   return Number(v)
 }
 
-export interface PageQuery { page: number; perPage: number }
+export interface PageQuery {
+  page: number
+  perPage: number
+}
 
 /** `page` counts from 1; a page below 1 (a day index that is a whole multiple of the list's size) is the first. */
 export function readPage(q: Input, defaultPerPage: number): PageQuery {
@@ -157,7 +167,13 @@ export function pageSlice<T>(list: readonly T[], p: PageQuery): T[] {
   return list.slice((p.page - 1) * p.perPage, p.page * p.perPage)
 }
 
-export interface PageEnvelope<T> { data: T[]; total: number; last_page: number; current_page: number; per_page: number }
+export interface PageEnvelope<T> {
+  data: T[]
+  total: number
+  last_page: number
+  current_page: number
+  per_page: number
+}
 
 export function envelope<T>(data: T[], total: number, p: PageQuery): PageEnvelope<T> {
   return { data, total, last_page: Math.max(1, Math.ceil(total / p.perPage)), current_page: p.page, per_page: p.perPage }

@@ -96,7 +96,10 @@ describe('tokens', () => {
     const s = testServer({ accessTtlSeconds: 60 })
     const first = await s.login()
     s.clock.now += 120_000
-    const res = await s.call('/api/v2/refresh_token', s.bearer(first.refresh_token, { headers: { 'content-type': 'application/x-www-form-urlencoded' } }))
+    const res = await s.call(
+      '/api/v2/refresh_token',
+      s.bearer(first.refresh_token, { headers: { 'content-type': 'application/x-www-form-urlencoded' } }),
+    )
     expect(res.status).toBe(200)
     const next = (await res.json()) as typeof first
     expect(next).toMatchObject({ userid: 1, nickname: '小星', phone: '13800000001' })
@@ -126,11 +129,21 @@ describe('tokens', () => {
 
   it('describes each device from its User-Agent', async () => {
     const s = testServer()
-    const ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.47'
-    const res = await s.call('/api/v3/login', { ...s.form({ username: '13800000001', password: 'veskar123' }), headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': ua } })
+    const ua =
+      'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.47'
+    const res = await s.call('/api/v3/login', {
+      ...s.form({ username: '13800000001', password: 'veskar123' }),
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'user-agent': ua },
+    })
     const session = (await res.json()) as { token: string }
     const [device] = (await (await s.call('/api/v2/devices', s.bearer(session.token))).json()) as Record<string, unknown>[]
-    expect(device).toMatchObject({ device: { model: 'iPhone' }, os: { name: 'iOS', version: '17.2' }, browser: { name: 'WeChat' }, ua, current: true })
+    expect(device).toMatchObject({
+      device: { model: 'iPhone' },
+      os: { name: 'iOS', version: '17.2' },
+      browser: { name: 'WeChat' },
+      ua,
+      current: true,
+    })
     expect(typeof device.last_login_at).toBe('string')
   })
 
@@ -225,7 +238,15 @@ describe('SMS codes and the captcha', () => {
     await demo.call('/api/v3/captcha', demo.form({ phone: '13800000001', sign: 'Ombrisa', captcha: await demo.captchaToken() }))
     expect(lines.join('\n')).toMatch(/\[sms\] 13800000001 code \d{6}/)
     lines.length = 0
-    const prod = testServer({ testMode: false, rateLimits: false, smsMode: 'production', smsGateway: (_p, code) => { sent.push(code) }, log: (l) => lines.push(l) })
+    const prod = testServer({
+      testMode: false,
+      rateLimits: false,
+      smsMode: 'production',
+      smsGateway: (_p, code) => {
+        sent.push(code)
+      },
+      log: (l) => lines.push(l),
+    })
     await prod.call('/api/v3/captcha', prod.form({ phone: '13800000001', sign: 'Ombrisa', captcha: await prod.captchaToken() }))
     expect(sent).toHaveLength(1)
     expect(lines.join('\n')).not.toContain(sent[0])
@@ -240,12 +261,15 @@ describe('rate limits', () => {
     expect(res.status).toBe(429)
     expect(await res.json()).toEqual({ code: 429, message: '操作过于频繁，请稍后再试' })
     s.clock.now += 60_000
-    expect((await s.call('/api/v3/captcha', s.form({ phone: '13800000001', sign: 'Ombrisa', captcha: await s.captchaToken() }))).status).toBe(200)
+    expect(
+      (await s.call('/api/v3/captcha', s.form({ phone: '13800000001', sign: 'Ombrisa', captcha: await s.captchaToken() }))).status,
+    ).toBe(200)
   })
 
   it('limits sign-in attempts per account within the window', async () => {
     const s = testServer({ rateLimits: { loginPerAccount: { max: 3, windowSeconds: 600 } } })
-    for (let i = 0; i < 3; i++) expect((await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'wrong-one' }))).status).toBe(422)
+    for (let i = 0; i < 3; i++)
+      expect((await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'wrong-one' }))).status).toBe(422)
     expect((await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'veskar123' }))).status).toBe(429)
     s.clock.now += 600_000
     expect((await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'veskar123' }))).status).toBe(200)
@@ -256,10 +280,16 @@ describe('register, reset, bind and password change', () => {
   it('registers a phone with its code, then signs it in', async () => {
     const s = testServer()
     const code = await s.smsCode('13912345678')
-    const res = await s.call('/api/v2/register', s.form({ username: '13912345678', password: 'secret66', password_confirmation: 'secret66', captcha: code }))
+    const res = await s.call(
+      '/api/v2/register',
+      s.form({ username: '13912345678', password: 'secret66', password_confirmation: 'secret66', captcha: code }),
+    )
     expect(res.status).toBe(200)
     expect(await s.login('13912345678', 'secret66')).toMatchObject({ phone: '13912345678' })
-    const again = await s.call('/api/v2/register', s.form({ username: '13912345678', password: 'secret66', password_confirmation: 'secret66', captcha: code }))
+    const again = await s.call(
+      '/api/v2/register',
+      s.form({ username: '13912345678', password: 'secret66', password_confirmation: 'secret66', captcha: code }),
+    )
     expect(again.status).toBe(422)
   })
 
@@ -279,7 +309,10 @@ describe('register, reset, bind and password change', () => {
     const s = testServer()
     const before = await s.login()
     const code = await s.smsCode('13800000001')
-    const res = await s.call('/api/v2.1/reset', s.form({ username: '13800000001', password: 'brand-new', password_confirmation: 'brand-new', captcha: code }))
+    const res = await s.call(
+      '/api/v2.1/reset',
+      s.form({ username: '13800000001', password: 'brand-new', password_confirmation: 'brand-new', captcha: code }),
+    )
     expect(res.status).toBe(200)
     expect((await s.call('/api/v2/users/me', s.bearer(before.token))).status).toBe(401)
     expect((await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'veskar123' }))).status).toBe(422)
@@ -290,7 +323,9 @@ describe('register, reset, bind and password change', () => {
     const s = testServer()
     const session = await s.login('user_nophone')
     const code = await s.smsCode('13700000009')
-    expect((await s.call('/api/v2/users/me/phone', s.json('POST', { phone: '13700000009', captcha: code }, session.token))).status).toBe(200)
+    expect((await s.call('/api/v2/users/me/phone', s.json('POST', { phone: '13700000009', captcha: code }, session.token))).status).toBe(
+      200,
+    )
     expect(await (await s.call('/api/v2/users/me', s.bearer(session.token))).json()).toMatchObject({ phone: '13700000009' })
 
     s.clock.now += 61_000
@@ -298,7 +333,10 @@ describe('register, reset, bind and password change', () => {
     const missingOld = await s.call('/api/v2/users/me/phone', s.json('POST', { phone: '13700000010', captcha: next }, session.token))
     expect(missingOld.status).toBe(422)
     const old = await s.smsCode('13700000009')
-    expect((await s.call('/api/v2/users/me/phone', s.json('POST', { phone: '13700000010', captcha: next, old_captcha: old }, session.token))).status).toBe(200)
+    expect(
+      (await s.call('/api/v2/users/me/phone', s.json('POST', { phone: '13700000010', captcha: next, old_captcha: old }, session.token)))
+        .status,
+    ).toBe(200)
   })
 
   it('changes the password with the old one and a current auth key, keeping only this device signed in', async () => {
@@ -306,7 +344,11 @@ describe('register, reset, bind and password change', () => {
     const other = await s.login()
     const session = await s.login()
     const key = authKey('13800000001', 'Vsk7Qm2Lp9X', new Date(s.clock.now))
-    const change = (fields: Record<string, string>) => s.call('/api/user/modifyPwd', s.form({ old_pwd: 'veskar123', new_pwd: 'changed1', check_pwd: 'changed1', authkey: key, ...fields }, session.token))
+    const change = (fields: Record<string, string>) =>
+      s.call(
+        '/api/user/modifyPwd',
+        s.form({ old_pwd: 'veskar123', new_pwd: 'changed1', check_pwd: 'changed1', authkey: key, ...fields }, session.token),
+      )
 
     for (const [fields, msg] of [
       [{ old_pwd: 'not-mine' }, '原密码错误'],
@@ -331,7 +373,10 @@ describe('register, reset, bind and password change', () => {
     const session = await s.login()
     const key = authKey('13800000001', 'Vsk7Qm2Lp9X', new Date(s.clock.now))
     s.clock.now += 3600_000
-    const res = await s.call('/api/user/modifyPwd', s.form({ old_pwd: 'veskar123', new_pwd: 'changed1', check_pwd: 'changed1', authkey: key }, session.token))
+    const res = await s.call(
+      '/api/user/modifyPwd',
+      s.form({ old_pwd: 'veskar123', new_pwd: 'changed1', check_pwd: 'changed1', authkey: key }, session.token),
+    )
     expect(res.status).toBe(200)
   })
 
@@ -344,7 +389,10 @@ describe('register, reset, bind and password change', () => {
     const session = await s.login(account)
     const key = authKey(keyValue, 'Vsk7Qm2Lp9X', new Date(s.clock.now))
     s.clock.now += hoursOld * 3600_000
-    const res = await s.call('/api/user/modifyPwd', s.form({ old_pwd: 'veskar123', new_pwd: 'changed1', check_pwd: 'changed1', authkey: key }, session.token))
+    const res = await s.call(
+      '/api/user/modifyPwd',
+      s.form({ old_pwd: 'veskar123', new_pwd: 'changed1', check_pwd: 'changed1', authkey: key }, session.token),
+    )
     expect(res.status).toBe(status)
   })
 

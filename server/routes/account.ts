@@ -1,6 +1,14 @@
 import { Hono, type Context } from 'hono'
 import {
-  accountById, accountsByName, accountsByPhone, deleteUser, insertUser, phoneTaken, setPasswordHash, setPhone, type AccountRow,
+  accountById,
+  accountsByName,
+  accountsByPhone,
+  deleteUser,
+  insertUser,
+  phoneTaken,
+  setPasswordHash,
+  setPhone,
+  type AccountRow,
 } from '../db/users'
 import type { AppEnv, ServerContext } from '../context'
 import { body, type Input } from '../http/input'
@@ -12,7 +20,16 @@ import { TOO_FAST } from '../auth/rate-limit'
 import { MOBILE } from '../auth/sms'
 import { authKeyMatches } from '../auth/auth-key'
 import {
-  EXPIRED, clientAddress, listDevices, me, profileOf, refresh, requireCaller, revokeOtherSessions, signIn, signOut,
+  EXPIRED,
+  clientAddress,
+  listDevices,
+  me,
+  profileOf,
+  refresh,
+  requireCaller,
+  revokeOtherSessions,
+  signIn,
+  signOut,
 } from '../auth/sessions'
 
 export const WRONG_CREDENTIALS = '账号或密码错误'
@@ -50,7 +67,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       return c.json(signIn(ctx, c, picked.userid))
     }
     if (accounts.length > 1) {
-      throw new ApiError(409, '请选择账号', 409, accounts.map((a) => ({ userid: a.userid, photo: a.photo, nickname: a.nickname })))
+      throw new ApiError(
+        409,
+        '请选择账号',
+        409,
+        accounts.map((a) => ({ userid: a.userid, photo: a.photo, nickname: a.nickname })),
+      )
     }
     return c.json(signIn(ctx, c, accounts[0].userid))
   }
@@ -93,10 +115,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const codeId = ctx.sms.verify(phone, code, 'codeLogin')
       // only a completed sign-in spends the code (an account choice, 409, rolls the spending back); spending and
       // signing in are one transaction, so a code another process spent meanwhile signs nobody in
-      return db.transaction(() => {
-        ctx.sms.use(codeId)
-        return finish(c, accounts, userId)
-      }).immediate()
+      return db
+        .transaction(() => {
+          ctx.sms.use(codeId)
+          return finish(c, accounts, userId)
+        })
+        .immediate()
     },
   )
 
@@ -125,7 +149,13 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const { phone, password, code } = c.req.valid('form')
     if (phoneTaken(db, phone)) throw invalid('该手机号已注册')
     ctx.sms.consume(phone, code, 'register')
-    const userid = insertUser(db, { username: phone, phone, password_hash: hashPassword(password), nickname: `用户${phone.slice(-4)}`, created_at: ctx.now() })
+    const userid = insertUser(db, {
+      username: phone,
+      phone,
+      password_hash: hashPassword(password),
+      nickname: `用户${phone.slice(-4)}`,
+      created_at: ctx.now(),
+    })
     return c.json({ code: 200, message: '注册成功', userid })
   })
 
@@ -148,7 +178,11 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post(
     '/v2/users/me/phone',
     signedIn,
-    body((b) => ({ phone: phoneOf(b, 'phone'), code: b.text('captcha', { max: 10, label: '验证码' }), oldCode: b.optText('old_captcha', { max: 10 }) })),
+    body((b) => ({
+      phone: phoneOf(b, 'phone'),
+      code: b.text('captcha', { max: 10, label: '验证码' }),
+      oldCode: b.optText('old_captcha', { max: 10 }),
+    })),
     (c) => {
       const caller = me(c)
       const { phone, code, oldCode } = c.req.valid('form')
@@ -180,7 +214,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post(
     '/user/modifyPwd',
     signedIn,
-    body((b) => ({ oldPwd: b.optText('old_pwd', { max: PASSWORD_MAX }) ?? '', newPwd: b.optText('new_pwd', { max: PASSWORD_MAX }) ?? '', checkPwd: b.optText('check_pwd', { max: PASSWORD_MAX }) ?? '', authkey: b.optText('authkey', { max: 64 }) ?? '' })),
+    body((b) => ({
+      oldPwd: b.optText('old_pwd', { max: PASSWORD_MAX }) ?? '',
+      newPwd: b.optText('new_pwd', { max: PASSWORD_MAX }) ?? '',
+      checkPwd: b.optText('check_pwd', { max: PASSWORD_MAX }) ?? '',
+      authkey: b.optText('authkey', { max: 64 }) ?? '',
+    })),
     async (c) => {
       const caller = me(c)
       const f = c.req.valid('form')

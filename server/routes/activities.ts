@@ -1,7 +1,16 @@
 import { Hono } from 'hono'
 import {
-  activityById, addSupporter, allActivities as activityRows, claimedCount, hasSupported, logById, openLog, ownLogs as ownLogRows, supportersOf as supporterRows,
-  type ActivityLogRow, type ActivityRow,
+  activityById,
+  addSupporter,
+  allActivities as activityRows,
+  claimedCount,
+  hasSupported,
+  logById,
+  openLog,
+  ownLogs as ownLogRows,
+  supportersOf as supporterRows,
+  type ActivityLogRow,
+  type ActivityRow,
 } from '../db/activities'
 import type { AppEnv, ServerContext } from '../context'
 import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
@@ -10,7 +19,11 @@ import { me, optionalCaller, profileOf, requireCaller } from '../auth/sessions'
 
 type Activity = Record<string, unknown> & { id: number; meta: Record<string, unknown> }
 
-const readWith = (q: Input) => ({ with: q.names('with', ['activity_logs', 'user_count', 'activity'] as const), page: readPage(q, 20), status: q.optInt('status', { min: 0, max: 9 }) })
+const readWith = (q: Input) => ({
+  with: q.names('with', ['activity_logs', 'user_count', 'activity'] as const),
+  page: readPage(q, 20),
+  status: q.optInt('status', { min: 0, max: 9 }),
+})
 
 function requiredCount(a: Activity): number {
   const n = Number(a.meta?.count)
@@ -39,7 +52,9 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
       id: log.id,
       user_id: log.user_id,
       activity_id: log.activity_id,
-      ...(supporters.length ? { meta: { users: supporters.map((s) => ({ photo: s.photo, nickname: s.nickname })), user_id: supporters.map((s) => s.user_id) } } : {}),
+      ...(supporters.length
+        ? { meta: { users: supporters.map((s) => ({ photo: s.photo, nickname: s.nickname })), user_id: supporters.map((s) => s.user_id) } }
+        : {}),
     }
   }
   const ownLogs = (activityId: number, userid: number | undefined) => (userid ? ownLogRows(db, activityId, userid) : [])
@@ -64,7 +79,13 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const q = c.req.valid('query')
     const userid = c.get('caller')?.userid
     const list = allActivities().map(withoutDocument)
-    return c.json(envelope(pageSlice(list, q.page).map((a) => shape(a, q.with, userid)), list.length, q.page))
+    return c.json(
+      envelope(
+        pageSlice(list, q.page).map((a) => shape(a, q.with, userid)),
+        list.length,
+        q.page,
+      ),
+    )
   })
 
   // status 2: the activities whose help the caller has completed, i.e. the materials they may open
@@ -75,7 +96,13 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const list = allActivities()
       .filter((a) => (q.status === 2 ? completed(a) : ownLogs(a.id, userid).length > 0))
       .map((a) => (completed(a) ? a : withoutDocument(a)))
-    return c.json(envelope(pageSlice(list, q.page).map((a) => shape(a, q.with, userid)), list.length, q.page))
+    return c.json(
+      envelope(
+        pageSlice(list, q.page).map((a) => shape(a, q.with, userid)),
+        list.length,
+        q.page,
+      ),
+    )
   })
 
   // a signed-in caller opening an activity gets their own help log, so an invitation always has one to point at
@@ -97,7 +124,10 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const log = logOf(pathId(c))
     const wanted = c.req.valid('query').with
     const a = activityOf(log.activity_id)
-    return c.json({ ...logRecord(log), ...(wanted.includes('activity') && a ? { activity: shape(withoutDocument(a), ['user_count'], undefined) } : {}) })
+    return c.json({
+      ...logRecord(log),
+      ...(wanted.includes('activity') && a ? { activity: shape(withoutDocument(a), ['user_count'], undefined) } : {}),
+    })
   })
 
   // the caller helps a friend's log, once

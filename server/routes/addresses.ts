@@ -32,12 +32,17 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
     return row
   }
 
-  r.get('/v2/users/me/addresses', signedIn, query((q) => readPage(q, 30)), (c) => {
-    const caller = me(c)
-    const page = c.req.valid('query')
-    const { rows, total } = addressPage(db, caller.userid, page)
-    return c.json(envelope(rows, total, page))
-  })
+  r.get(
+    '/v2/users/me/addresses',
+    signedIn,
+    query((q) => readPage(q, 30)),
+    (c) => {
+      const caller = me(c)
+      const page = c.req.valid('query')
+      const { rows, total } = addressPage(db, caller.userid, page)
+      return c.json(envelope(rows, total, page))
+    },
+  )
 
   r.get('/v2/users/me/addresses/:id', signedIn, (c) => c.json(own(me(c).userid, pathId(c))))
 

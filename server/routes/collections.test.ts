@@ -20,17 +20,29 @@ describe('the monthly collections on the content server', () => {
     expect(months.data.map((m: any) => m.content_count > 0)).toEqual([true, true, true, ...Array(9).fill(false)])
     const issues = (await json(await s.call('/api/v2/categories?catparent=456&fields=content_count&per_page=12'))).body.data
     expect(issues).toHaveLength(12)
-    expect(issues[0].catdes).toMatchObject({ catdestitle: expect.any(String), catdescontent: expect.any(String), video: [expect.any(String), expect.any(String)] })
+    expect(issues[0].catdes).toMatchObject({
+      catdestitle: expect.any(String),
+      catdescontent: expect.any(String),
+      video: [expect.any(String), expect.any(String)],
+    })
   })
 
-  it('spreads a month\'s topics over several subjects and marks selected issue topics', async () => {
+  it("spreads a month's topics over several subjects and marks selected issue topics", async () => {
     const s = demo()
     const year = (await json(await s.call('/api/v2/categories?catparent=454'))).body.data.find((y: any) => y.catname === '2026年')
     const march = (await json(await s.call(`/api/v2/categories?catparent=${year.catid}&fields=content_count`))).body.data[2]
-    const topics = (await json(await s.call(`/api/v2/contents?catid=${march.catid}&per_page=30&with=meta&fields=content_category,contentcatid,contentid,contenttitle,contentthumb`))).body.data
+    const topics = (
+      await json(
+        await s.call(
+          `/api/v2/contents?catid=${march.catid}&per_page=30&with=meta&fields=content_category,contentcatid,contentid,contenttitle,contentthumb`,
+        ),
+      )
+    ).body.data
     expect(new Set(topics.map((t: any) => t.content_category)).size).toBeGreaterThan(1)
     const issueMarch = (await json(await s.call('/api/v2/categories?catparent=456&fields=content_count'))).body.data[2]
-    const issueTopics = (await json(await s.call(`/api/v2/contents?catid=${issueMarch.catid}&per_page=30&fields=content_selected,contentinfo,contentid`))).body.data
+    const issueTopics = (
+      await json(await s.call(`/api/v2/contents?catid=${issueMarch.catid}&per_page=30&fields=content_selected,contentinfo,contentid`))
+    ).body.data
     expect(issueTopics.some((t: any) => t.content_selected === 1)).toBe(true)
     expect(issueTopics.some((t: any) => t.content_selected === 0)).toBe(true)
   })
@@ -38,7 +50,11 @@ describe('the monthly collections on the content server', () => {
   it('fills more than one annual-collection page for a subject of the newest year', async () => {
     const s = testServer({ seed: buildDemoContent(new Date(2026, 11, 24)) })
     const year = (await json(await s.call('/api/v2/categories?catparent=454'))).body.data.find((y: any) => y.catname === '2026年')
-    const first = (await json(await s.call(`/api/v2/contents?catid=${year.catid}&deep=true&content_category=445&per_page=20&page=1&with=favorites_id,category`))).body
+    const first = (
+      await json(
+        await s.call(`/api/v2/contents?catid=${year.catid}&deep=true&content_category=445&per_page=20&page=1&with=favorites_id,category`),
+      )
+    ).body
     expect(first.last_page).toBe(2)
     expect(first.data[0].category.catdes[0]).toContain('catdesdate')
   })

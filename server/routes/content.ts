@@ -6,8 +6,14 @@ import { invalid, notFound } from '../http/errors'
 import { bannerItems, categoryById, categoryPage, contentCountOf, contentWithFavorite, matchingContentIds, videoPath } from '../db/content'
 import { favoriteIdsOf } from '../db/favorites'
 import {
-  CONTENT_FIELDS, CONTENT_WITH, ContentTexts, categoryRecord, categoryTree, contentRecord,
-  type CategoryRow, type ContentShape,
+  CONTENT_FIELDS,
+  CONTENT_WITH,
+  ContentTexts,
+  categoryRecord,
+  categoryTree,
+  contentRecord,
+  type CategoryRow,
+  type ContentShape,
 } from '../content/records'
 import { ContentIndex, randomSample } from '../content/content-index'
 
@@ -46,7 +52,17 @@ function filterKey(q: ContentQuery): string {
 }
 
 function readCategoryQuery(q: Input) {
-  const fields = q.names('fields', ['content_count', 'catid', 'catname', 'catparent', 'cattype', 'catdes', 'catimg', 'catbgimg', 'cat_bg_img'] as const)
+  const fields = q.names('fields', [
+    'content_count',
+    'catid',
+    'catname',
+    'catparent',
+    'cattype',
+    'catdes',
+    'catimg',
+    'catbgimg',
+    'cat_bg_img',
+  ] as const)
   return {
     catparent: q.optInt('catparent', { min: 0 }),
     cattype: q.optInt('cattype', { min: 0 }),
@@ -62,7 +78,8 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const categories = () => categoryTree(db)
   const texts = new ContentTexts(db, categories)
   const index = new ContentIndex()
-  const withCount = (row: CategoryRow, on: boolean) => (on ? { ...categoryRecord(row), content_count: contentCountOf(db, row.catid) } : categoryRecord(row))
+  const withCount = (row: CategoryRow, on: boolean) =>
+    on ? { ...categoryRecord(row), content_count: contentCountOf(db, row.catid) } : categoryRecord(row)
 
   // per route: a sub-app's `use('*')` would also run for the other families mounted beside it
   const anyone = optionalCaller(ctx)
@@ -70,7 +87,13 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/v2/categories', query(readCategoryQuery), (c) => {
     const q = c.req.valid('query')
     const { rows, total } = categoryPage(db, { catparent: q.catparent, cattype: q.cattype }, q.page)
-    return c.json(envelope(rows.map((row) => withCount(row, q.withCount)), total, q.page))
+    return c.json(
+      envelope(
+        rows.map((row) => withCount(row, q.withCount)),
+        total,
+        q.page,
+      ),
+    )
   })
 
   r.get('/v2/categories/:id', (c) => {
@@ -118,11 +141,15 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json(contentRecord(found.row, c.req.valid('query'), categories(), found.favoriteId))
   })
 
-  r.get('/api/v2/qtr/video/url', query((q) => q.text('file_id', { max: 200, label: '视频编号' })), (c) => {
-    const path = videoPath(db, c.req.valid('query'))
-    if (path === undefined) throw notFound('视频不存在')
-    return c.json({ file_id: c.req.valid('query'), url: /^(https?:)?\/\//.test(path) || path.startsWith('/') ? path : `/cdn/${path}` })
-  })
+  r.get(
+    '/api/v2/qtr/video/url',
+    query((q) => q.text('file_id', { max: 200, label: '视频编号' })),
+    (c) => {
+      const path = videoPath(db, c.req.valid('query'))
+      if (path === undefined) throw notFound('视频不存在')
+      return c.json({ file_id: c.req.valid('query'), url: /^(https?:)?\/\//.test(path) || path.startsWith('/') ? path : `/cdn/${path}` })
+    },
+  )
 
   r.get('/v2/swipers/:id', (c) => {
     return c.json(bannerItems(db, pathId(c)).map((item) => JSON.parse(item) as unknown))

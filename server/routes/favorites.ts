@@ -30,20 +30,25 @@ export function favoriteRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json({ code: 200, message: '已取消收藏' })
   })
 
-  r.get('/corla/favorites', signedIn, query((q) => readPage(q, 30)), (c) => {
-    const caller = me(c)
-    const page = c.req.valid('query')
-    const { rows, total } = favoritePage(db, caller.userid, page)
-    const tree = categoryTree(db)
-    const data = rows.map(({ favorite: f, content }) => ({
-      id: f.id,
-      type: f.type,
-      type_id: f.type_id,
-      created_at: new Date(f.created_at).toISOString(),
-      value: contentRecord(content, { fields: [], with: ['category'] }, tree, f.id),
-    }))
-    return c.json(envelope(data, total, page))
-  })
+  r.get(
+    '/corla/favorites',
+    signedIn,
+    query((q) => readPage(q, 30)),
+    (c) => {
+      const caller = me(c)
+      const page = c.req.valid('query')
+      const { rows, total } = favoritePage(db, caller.userid, page)
+      const tree = categoryTree(db)
+      const data = rows.map(({ favorite: f, content }) => ({
+        id: f.id,
+        type: f.type,
+        type_id: f.type_id,
+        created_at: new Date(f.created_at).toISOString(),
+        value: contentRecord(content, { fields: [], with: ['category'] }, tree, f.id),
+      }))
+      return c.json(envelope(data, total, page))
+    },
+  )
 
   return r
 }

@@ -1,5 +1,13 @@
 import { Hono } from 'hono'
-import { commentPage, insertComment, insertSuggestion, ownSuggestion, suggestionPage, type CommentRow, type SuggestionRow } from '../db/feedback'
+import {
+  commentPage,
+  insertComment,
+  insertSuggestion,
+  ownSuggestion,
+  suggestionPage,
+  type CommentRow,
+  type SuggestionRow,
+} from '../db/feedback'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
 import { invalid, notFound } from '../http/errors'
@@ -7,10 +15,18 @@ import { me, requireCaller } from '../auth/sessions'
 import { formatTime } from '../http/time'
 
 const suggestionRecord = (s: SuggestionRow) => ({
-  id: s.id, title: s.title, content: s.content, question_id: s.question_id, create_time: formatTime(s.created_at),
+  id: s.id,
+  title: s.title,
+  content: s.content,
+  question_id: s.question_id,
+  create_time: formatTime(s.created_at),
 })
 const commentRecord = (m: CommentRow) => ({
-  id: m.id, suggestion_id: m.suggestion_id, user_id: m.user_id, content: m.content, create_time: formatTime(m.created_at),
+  id: m.id,
+  suggestion_id: m.suggestion_id,
+  user_id: m.user_id,
+  content: m.content,
+  create_time: formatTime(m.created_at),
 })
 
 /** A text the editors can read: blanks alone are no suggestion. */
@@ -32,7 +48,10 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post(
     '/api/qtr/suggestions',
     signedIn,
-    body((b) => ({ title: filled(b.text('title', { max: 100, label: '标题' }), '标题'), content: filled(b.text('content', { max: 2000, label: '建议内容' }), '建议内容') })),
+    body((b) => ({
+      title: filled(b.text('title', { max: 100, label: '标题' }), '标题'),
+      content: filled(b.text('content', { max: 2000, label: '建议内容' }), '建议内容'),
+    })),
     (c) => {
       const caller = me(c)
       const f = c.req.valid('form')
@@ -41,12 +60,17 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   )
 
   // oldest first: the list screen shows them in reverse, newest on top
-  r.get('/api/qtr/suggestions/index', signedIn, query((q) => readPage(q, 100)), (c) => {
-    const caller = me(c)
-    const page = c.req.valid('query')
-    const { rows, total } = suggestionPage(db, caller.userid, page)
-    return c.json(envelope(rows.map(suggestionRecord), total, page))
-  })
+  r.get(
+    '/api/qtr/suggestions/index',
+    signedIn,
+    query((q) => readPage(q, 100)),
+    (c) => {
+      const caller = me(c)
+      const page = c.req.valid('query')
+      const { rows, total } = suggestionPage(db, caller.userid, page)
+      return c.json(envelope(rows.map(suggestionRecord), total, page))
+    },
+  )
 
   r.get('/api/qtr/suggestions/:id', signedIn, (c) => c.json(suggestionRecord(own(me(c).userid, pathId(c)))))
 
@@ -67,7 +91,10 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post(
     '/api/qtr/comments',
     signedIn,
-    body((b) => ({ suggestionId: b.int('suggestion_id', { min: 1 }), content: filled(b.text('content', { max: 2000, label: '消息内容' }), '消息内容') })),
+    body((b) => ({
+      suggestionId: b.int('suggestion_id', { min: 1 }),
+      content: filled(b.text('content', { max: 2000, label: '消息内容' }), '消息内容'),
+    })),
     (c) => {
       const caller = me(c)
       const f = c.req.valid('form')

@@ -10,8 +10,15 @@ async function twoUsers() {
   const owner = await s.login()
   const stranger = await s.login('user_nophone')
   const addr = (await (await s.call('/api/v2/users/me/addresses', s.json('POST', address, owner.token))).json()) as { address_id: number }
-  const pay = (await (await s.call('/api/corla/pay', s.json('POST', { product_id: 10013, address_id: addr.address_id, app_id: 'wx', pay_type: 'app' }, owner.token))).json()) as { orders_id: number }
-  const sug = (await (await s.call('/api/api/qtr/suggestions', s.form({ title: '标题', content: '内容' }, owner.token))).json()) as { id: number }
+  const pay = (await (
+    await s.call(
+      '/api/corla/pay',
+      s.json('POST', { product_id: 10013, address_id: addr.address_id, app_id: 'wx', pay_type: 'app' }, owner.token),
+    )
+  ).json()) as { orders_id: number }
+  const sug = (await (await s.call('/api/api/qtr/suggestions', s.form({ title: '标题', content: '内容' }, owner.token))).json()) as {
+    id: number
+  }
   return { s, owner, stranger, addressId: addr.address_id, orderId: pay.orders_id, suggestionId: sug.id }
 }
 
@@ -19,14 +26,20 @@ type Fixture = Awaited<ReturnType<typeof twoUsers>>
 
 const foreign: [string, (f: Fixture) => [string, RequestInit]][] = [
   ['read an address', (f) => [`/api/v2/users/me/addresses/${f.addressId}?address_id=${f.addressId}`, {}]],
-  ['change an address', (f) => [`/api/v2/users/me/addresses/${f.addressId}`, f.s.json('PUT', { ...address, address_id: f.addressId }, f.stranger.token)]],
+  [
+    'change an address',
+    (f) => [`/api/v2/users/me/addresses/${f.addressId}`, f.s.json('PUT', { ...address, address_id: f.addressId }, f.stranger.token)],
+  ],
   ['delete an address', (f) => [`/api/v2/users/me/addresses/${f.addressId}?address_id=${f.addressId}`, { method: 'DELETE' }]],
   ['make it the default address', (f) => ['/api/v2/users/me', f.s.json('PUT', { default_address_id: f.addressId }, f.stranger.token)]],
   ['order to it', (f) => ['/api/corla/pay', f.s.json('POST', { product_id: 10013, address_id: f.addressId }, f.stranger.token)]],
   ['read an order', (f) => [`/api/v2/orders/${f.orderId}?with=address,products`, {}]],
   ['read a suggestion', (f) => [`/api/api/qtr/suggestions/${f.suggestionId}`, {}]],
   ['read its comments', (f) => [`/api/api/qtr/comments/index?suggestion_id=${f.suggestionId}&page=1&per_page=10`, {}]],
-  ['comment on it', (f) => ['/api/api/qtr/comments', f.s.json('POST', { suggestion_id: f.suggestionId, content: '插话' }, f.stranger.token)]],
+  [
+    'comment on it',
+    (f) => ['/api/api/qtr/comments', f.s.json('POST', { suggestion_id: f.suggestionId, content: '插话' }, f.stranger.token)],
+  ],
 ]
 
 describe("another user's records", () => {
@@ -40,7 +53,11 @@ describe("another user's records", () => {
 
   it('stay out of the lists of others', async () => {
     const f = await twoUsers()
-    for (const path of ['/api/v2/users/me/addresses?page=1&per_page=30', '/api/corla/orders?page=1&per_page=10', '/api/api/qtr/suggestions/index']) {
+    for (const path of [
+      '/api/v2/users/me/addresses?page=1&per_page=30',
+      '/api/corla/orders?page=1&per_page=10',
+      '/api/api/qtr/suggestions/index',
+    ]) {
       const body = (await (await f.s.call(path, f.s.bearer(f.stranger.token))).json()) as { total: number }
       expect(body.total).toBe(0)
     }
@@ -66,7 +83,10 @@ describe('addresses', () => {
 describe('orders and the payment stand-in', () => {
   async function order(s: TestServer, token: string) {
     const addr = (await (await s.call('/api/v2/users/me/addresses', s.json('POST', address, token))).json()) as { address_id: number }
-    const res = await s.call('/api/corla/pay', s.json('POST', { product_id: 10013, address_id: addr.address_id, app_id: 'wx0veskarpay0001', pay_type: 'app' }, token))
+    const res = await s.call(
+      '/api/corla/pay',
+      s.json('POST', { product_id: 10013, address_id: addr.address_id, app_id: 'wx0veskarpay0001', pay_type: 'app' }, token),
+    )
     expect(res.status).toBe(200)
     return (await res.json()) as Record<string, string> & { orders_id: number }
   }
@@ -75,14 +95,39 @@ describe('orders and the payment stand-in', () => {
     const s = testServer()
     const { token } = await s.login()
     const pay = await order(s, token)
-    expect(pay).toMatchObject({ timeStamp: expect.stringMatching(/^\d+$/), nonceStr: expect.any(String), package: expect.stringMatching(/^prepay_id=/), signType: 'HMAC-SHA256', paySign: expect.any(String), order_no: expect.any(String) })
+    expect(pay).toMatchObject({
+      timeStamp: expect.stringMatching(/^\d+$/),
+      nonceStr: expect.any(String),
+      package: expect.stringMatching(/^prepay_id=/),
+      signType: 'HMAC-SHA256',
+      paySign: expect.any(String),
+      order_no: expect.any(String),
+    })
 
-    const list = (await (await s.call('/api/corla/orders?page=1&per_page=10', s.bearer(token))).json()) as { data: Record<string, unknown>[]; last_page: number }
+    const list = (await (await s.call('/api/corla/orders?page=1&per_page=10', s.bearer(token))).json()) as {
+      data: Record<string, unknown>[]
+      last_page: number
+    }
     expect(list.last_page).toBe(1)
-    expect(list.data[0]).toMatchObject({ contract_id: pay.orders_id, num: pay.order_no, money: 59, express: '待支付', products: [{ product_id: 10013, product: { name: expect.any(String) } }] })
+    expect(list.data[0]).toMatchObject({
+      contract_id: pay.orders_id,
+      num: pay.order_no,
+      money: 59,
+      express: '待支付',
+      products: [{ product_id: 10013, product: { name: expect.any(String) } }],
+    })
 
-    const detail = await (await s.call(`/api/v2/orders/${pay.orders_id}?orders_id=${pay.orders_id}&with=address,products`, s.bearer(token))).json()
-    expect(detail).toMatchObject({ num: pay.order_no, total_price: 59, express: '', create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), address: { name: '张三', address_id: expect.any(Number) }, products: [{ product_id: 10013 }] })
+    const detail = await (
+      await s.call(`/api/v2/orders/${pay.orders_id}?orders_id=${pay.orders_id}&with=address,products`, s.bearer(token))
+    ).json()
+    expect(detail).toMatchObject({
+      num: pay.order_no,
+      total_price: 59,
+      express: '',
+      create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+      address: { name: '张三', address_id: expect.any(Number) },
+      products: [{ product_id: 10013 }],
+    })
   })
 
   it('marks an order paid only with its own signature', async () => {
@@ -111,12 +156,30 @@ describe('feedback', () => {
   it('keeps the conversation: newest page first, each page oldest first', async () => {
     const s = testServer()
     const { token, userid } = await s.login()
-    const seeded = (await (await s.call('/api/api/qtr/comments/index?suggestion_id=1&page=1&per_page=10', s.bearer(token))).json()) as { data: { user_id: number }[] }
+    const seeded = (await (await s.call('/api/api/qtr/comments/index?suggestion_id=1&page=1&per_page=10', s.bearer(token))).json()) as {
+      data: { user_id: number }[]
+    }
     expect(seeded.data.map((c) => c.user_id)).toEqual([userid, 0]) // the demo data has an editor reply
     for (let i = 1; i <= 11; i++) await s.call('/api/api/qtr/comments', s.json('POST', { suggestion_id: 1, content: `消息${i}` }, token))
-    const page1 = (await (await s.call('/api/api/qtr/comments/index?suggestion_id=1&page=1&per_page=10', s.bearer(token))).json()) as { data: { content: string }[]; last_page: number }
-    expect(page1.data.map((c) => c.content)).toEqual(['消息2', '消息3', '消息4', '消息5', '消息6', '消息7', '消息8', '消息9', '消息10', '消息11'])
-    const page2 = (await (await s.call('/api/api/qtr/comments/index?suggestion_id=1&page=2&per_page=10', s.bearer(token))).json()) as { data: { content: string }[] }
+    const page1 = (await (await s.call('/api/api/qtr/comments/index?suggestion_id=1&page=1&per_page=10', s.bearer(token))).json()) as {
+      data: { content: string }[]
+      last_page: number
+    }
+    expect(page1.data.map((c) => c.content)).toEqual([
+      '消息2',
+      '消息3',
+      '消息4',
+      '消息5',
+      '消息6',
+      '消息7',
+      '消息8',
+      '消息9',
+      '消息10',
+      '消息11',
+    ])
+    const page2 = (await (await s.call('/api/api/qtr/comments/index?suggestion_id=1&page=2&per_page=10', s.bearer(token))).json()) as {
+      data: { content: string }[]
+    }
     expect(page2.data.map((c) => c.content)).toEqual(['期待更新', '感谢建议，下月会补充。', '消息1'])
   })
 })
@@ -127,7 +190,10 @@ describe('activities', () => {
     const owner = await s.login('user_nophone')
     const friend = await s.login()
     const other = await s.login('13800000002', 'veskar123', { user_id: 3 })
-    const detail = (await (await s.call('/api/v2/activities/1?with=activity_logs,user_count', s.bearer(owner.token))).json()) as { activity_logs: { id: number }[]; user_count: number }
+    const detail = (await (await s.call('/api/v2/activities/1?with=activity_logs,user_count', s.bearer(owner.token))).json()) as {
+      activity_logs: { id: number }[]
+      user_count: number
+    }
     const logId = detail.activity_logs[0].id
     // opening the activity gave the owner a log to share; that alone claims nothing
     expect(detail.user_count).toBe(0)
@@ -137,16 +203,26 @@ describe('activities', () => {
     expect((await help(friend.token)).status).toBe(200)
     expect((await help(friend.token)).status).toBe(422)
     const log = await (await s.call(`/api/v2/activities/logs/${logId}?with=activity`, s.bearer(friend.token))).json()
-    expect(log).toMatchObject({ id: logId, user_id: owner.userid, activity_id: 1, meta: { user_id: [friend.userid], users: [{ nickname: '小星' }] }, activity: { id: 1 } })
+    expect(log).toMatchObject({
+      id: logId,
+      user_id: owner.userid,
+      activity_id: 1,
+      meta: { user_id: [friend.userid], users: [{ nickname: '小星' }] },
+      activity: { id: 1 },
+    })
 
     const mine = () =>
-      s.call('/api/v2/users/me/activities?with=activity_logs,user_count&status=2', s.bearer(owner.token)).then((r) => r.json() as Promise<{ total: number; data: { meta: { file_url?: string } }[] }>)
+      s
+        .call('/api/v2/users/me/activities?with=activity_logs,user_count&status=2', s.bearer(owner.token))
+        .then((r) => r.json() as Promise<{ total: number; data: { meta: { file_url?: string } }[] }>)
     expect((await mine()).total).toBe(0)
     expect((await help(other.token)).status).toBe(200)
     expect((await mine()).total).toBe(1)
     // the document's address is the reward: only the owner's completed list carries it
     expect((await mine()).data[0].meta).toHaveProperty('file_url')
-    const everyone = (await (await s.call('/api/v2/activities?with=activity_logs,user_count', s.bearer(owner.token))).json()) as { data: { meta: object }[] }
+    const everyone = (await (await s.call('/api/v2/activities?with=activity_logs,user_count', s.bearer(owner.token))).json()) as {
+      data: { meta: object }[]
+    }
     const opened = (await (await s.call('/api/v2/activities/1', s.bearer(friend.token))).json()) as { meta: object }
     const viaLog = (await (await s.call(`/api/v2/activities/logs/${logId}?with=activity`)).json()) as { activity: { meta: object } }
     for (const meta of [...everyone.data.map((a) => a.meta), opened.meta, viaLog.activity.meta]) expect(meta).not.toHaveProperty('file_url')
@@ -158,7 +234,9 @@ describe('activities', () => {
     const s = testServer()
     const owner = await s.login()
     const noPhone = await s.login('user_nophone')
-    const detail = (await (await s.call('/api/v2/activities/1?with=activity_logs', s.bearer(owner.token))).json()) as { activity_logs: { id: number }[] }
+    const detail = (await (await s.call('/api/v2/activities/1?with=activity_logs', s.bearer(owner.token))).json()) as {
+      activity_logs: { id: number }[]
+    }
     const res = await s.call(`/api/v2/activities/logs/${detail.activity_logs[0].id}`, s.json('POST', {}, noPhone.token))
     expect(res.status).toBe(422)
   })

@@ -18,7 +18,10 @@ describe('profile', () => {
   it.each([
     [{ nickname: '新名字' }, { nickname: '新名字' }],
     [{ sex: 1 }, { sex: 1 }],
-    [{ areaid: '110000', areaid2: '110100', areaid3: '110101' }, { areaid: '110000', areaid2: '110100', areaid3: '110101' }],
+    [
+      { areaid: '110000', areaid2: '110100', areaid3: '110101' },
+      { areaid: '110000', areaid2: '110100', areaid3: '110101' },
+    ],
   ])('changes %o and answers the profile', async (change, expected) => {
     const s = testServer()
     const { token } = await s.login()
@@ -42,7 +45,9 @@ describe('profile', () => {
     expect(served.headers.get('content-type')).toBe('image/png')
     expect(await (await s.call('/api/v2/users/me', s.bearer(token))).json()).toMatchObject({ photo: path })
 
-    const second = JSON.parse(await (await s.call('/api/api/qtr/user/modifyAvatar', s.bearer(token, upload(PNG)))).text()) as { path: string }
+    const second = JSON.parse(await (await s.call('/api/api/qtr/user/modifyAvatar', s.bearer(token, upload(PNG)))).text()) as {
+      path: string
+    }
     expect(existsSync(join(uploadsDir, path.split('/').pop()!))).toBe(false)
     expect(second.path).not.toBe(path)
     rmSync(uploadsDir, { recursive: true, force: true })
@@ -51,7 +56,15 @@ describe('profile', () => {
   it.each([
     ['a script named .png', new TextEncoder().encode('<script>alert(1)</script>'), 422],
     ['an empty file', new Uint8Array(0), 422],
-    ['a picture over 5 MB', (() => { const b = new Uint8Array(5 * 1024 * 1024 + 10); b.set(PNG); return b })(), 413],
+    [
+      'a picture over 5 MB',
+      (() => {
+        const b = new Uint8Array(5 * 1024 * 1024 + 10)
+        b.set(PNG)
+        return b
+      })(),
+      413,
+    ],
   ])('refuses %s', async (_label, bytes, status) => {
     const s = testServer()
     const { token } = await s.login()

@@ -18,9 +18,7 @@ const AVATAR_MAX = 5 * 1024 * 1024
 const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
 
 type ProfileChange =
-  | { kind: 'nickname'; nickname: string }
-  | { kind: 'sex'; sex: number }
-  | { kind: 'area'; area: Partial<Record<AreaField, string>> }
+  { kind: 'nickname'; nickname: string } | { kind: 'sex'; sex: number } | { kind: 'area'; area: Partial<Record<AreaField, string>> }
 
 export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
@@ -82,7 +80,12 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post(
     '/api/qtr/user/modifyAvatar',
     signedIn,
-    bodyLimit({ maxSize: AVATAR_MAX + 64 * 1024, onError: () => { throw new ApiError(413, '图片不能超过5MB') } }),
+    bodyLimit({
+      maxSize: AVATAR_MAX + 64 * 1024,
+      onError: () => {
+        throw new ApiError(413, '图片不能超过5MB')
+      },
+    }),
     async (c) => {
       const caller = me(c)
       const type = c.req.header('content-type') ?? ''

@@ -9,7 +9,11 @@ describe('issue readings on the content server', () => {
     const months = ((await (await s.call('/api/v2/categories?catparent=456')).json()) as { data: { catid: number }[] }).data
     const readings = new Set<string>()
     for (const m of months) {
-      const topics = ((await (await s.call(`/api/v2/contents?catid=${m.catid}&per_page=30&fields=contentid,content_audio`)).json()) as { data: { content_audio: string }[] }).data
+      const topics = (
+        (await (await s.call(`/api/v2/contents?catid=${m.catid}&per_page=30&fields=contentid,content_audio`)).json()) as {
+          data: { content_audio: string }[]
+        }
+      ).data
       for (const t of topics) if (t.content_audio) readings.add(t.content_audio)
     }
     expect(readings.size).toBeGreaterThan(1)

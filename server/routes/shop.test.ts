@@ -10,8 +10,15 @@ async function buyer(s: TestServer, username?: string) {
   const res = await s.call('/api/v2/users/me/addresses', s.json('POST', address, token))
   const { address_id } = (await res.json()) as { address_id: number }
   const pay = (fields: Record<string, unknown> = {}) =>
-    s.call('/api/corla/pay', s.json('POST', { product_id: 10013, address_id, app_id: 'wx0veskarpay0001', pay_type: 'app', ...fields }, token))
-  const orders = async () => ((await (await s.call('/api/corla/orders?page=1&per_page=10', s.bearer(token))).json()) as { total: number; data: Record<string, unknown>[] })
+    s.call(
+      '/api/corla/pay',
+      s.json('POST', { product_id: 10013, address_id, app_id: 'wx0veskarpay0001', pay_type: 'app', ...fields }, token),
+    )
+  const orders = async () =>
+    (await (await s.call('/api/corla/orders?page=1&per_page=10', s.bearer(token))).json()) as {
+      total: number
+      data: Record<string, unknown>[]
+    }
   return { token, address_id, pay, orders }
 }
 
@@ -41,7 +48,10 @@ describe('placing an order', () => {
     expect(again).toMatchObject({ orders_id: first.orders_id, order_no: first.order_no, paySign: first.paySign })
     expect((await b.orders()).total).toBe(1)
 
-    await s.call(`/api/v2/users/me/addresses/${b.address_id}`, s.json('PUT', { ...address, detail_address: '科技园2号', address_id: b.address_id }, b.token))
+    await s.call(
+      `/api/v2/users/me/addresses/${b.address_id}`,
+      s.json('PUT', { ...address, detail_address: '科技园2号', address_id: b.address_id }, b.token),
+    )
     const moved = (await (await b.pay()).json()) as PayAnswer
     expect(moved.orders_id).not.toBe(first.orders_id)
     expect((await b.orders()).total).toBe(2)
@@ -58,9 +68,13 @@ describe('placing an order', () => {
 
   it('a free product is paid at once and its answer carries no payment parameters', async () => {
     const s = testServer()
-    s.db.prepare('INSERT INTO products (id, record) VALUES (?, ?)').run(777, JSON.stringify({ name: '免费资料', price: '0.00', original_price: 9, express: 0 }))
+    s.db
+      .prepare('INSERT INTO products (id, record) VALUES (?, ?)')
+      .run(777, JSON.stringify({ name: '免费资料', price: '0.00', original_price: 9, express: 0 }))
     const { token } = await s.login()
-    const answer = (await (await s.call('/api/corla/pay', s.json('POST', { product_id: 777, app_id: 'wx', pay_type: 'app' }, token))).json()) as Record<string, unknown>
+    const answer = (await (
+      await s.call('/api/corla/pay', s.json('POST', { product_id: 777, app_id: 'wx', pay_type: 'app' }, token))
+    ).json()) as Record<string, unknown>
     expect(answer).toMatchObject({ paid: true, total_price: 0 })
     expect(answer).not.toHaveProperty('paySign')
     expect(answer).not.toHaveProperty('package')
@@ -83,7 +97,7 @@ describe('placing an order', () => {
 
   it('keeps sums exact in cents (39.9 + 29.9 + 0.1 style prices never drift)', async () => {
     const s = testServer()
-    s.db.prepare('UPDATE products SET record = json_set(record, \'$.price\', 0.3) WHERE id = 10013').run()
+    s.db.prepare("UPDATE products SET record = json_set(record, '$.price', 0.3) WHERE id = 10013").run()
     const b = await buyer(s)
     const answer = (await (await b.pay()).json()) as PayAnswer
     expect(answer.total_price).toBe(0.3)
@@ -92,7 +106,7 @@ describe('placing an order', () => {
 })
 
 describe('the payment confirmation', () => {
-  it('refuses a replayed confirmation: one order\'s signature settles no other order, and paying twice charges once', async () => {
+  it("refuses a replayed confirmation: one order's signature settles no other order, and paying twice charges once", async () => {
     const s = testServer()
     const mine = await buyer(s)
     const theirs = await buyer(s, 'user_nophone')
@@ -145,7 +159,11 @@ describe('the address book refuses bad input', () => {
     expect((await s.call('/api/v2/users/me/addresses', s.json('POST', { ...address, phone: '12912345678' }, token))).status).toBe(200)
   })
 
-  it.each([[-1, 422], ['abc', 422], [424242, 404]])('setUserAddress %s is refused with %s', async (id, status) => {
+  it.each([
+    [-1, 422],
+    ['abc', 422],
+    [424242, 404],
+  ])('setUserAddress %s is refused with %s', async (id, status) => {
     const s = testServer()
     const { token } = await s.login()
     expect((await s.call('/api/v2/users/me', s.json('PUT', { default_address_id: id }, token))).status).toBe(status)

@@ -86,42 +86,52 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
     },
   )
 
-  r.get('/corla/orders', signedIn, query((q) => readPage(q, 10)), (c) => {
-    const caller = me(c)
-    const page = c.req.valid('query')
-    const { rows, total } = orderPage(db, caller.userid, page)
-    const data = rows.map((o) => ({
-      contract_id: o.orders_id,
-      orders_id: o.orders_id,
-      num: o.order_no,
-      status: o.status,
-      products: products(o),
-      express: o.express ? `快递单号 ${o.express}` : STATUS_TEXT[o.status] ?? '',
-      money: orderCents(o) / 100,
-      create_time: formatTime(o.created_at),
-    }))
-    return c.json(envelope(data, total, page))
-  })
+  r.get(
+    '/corla/orders',
+    signedIn,
+    query((q) => readPage(q, 10)),
+    (c) => {
+      const caller = me(c)
+      const page = c.req.valid('query')
+      const { rows, total } = orderPage(db, caller.userid, page)
+      const data = rows.map((o) => ({
+        contract_id: o.orders_id,
+        orders_id: o.orders_id,
+        num: o.order_no,
+        status: o.status,
+        products: products(o),
+        express: o.express ? `快递单号 ${o.express}` : (STATUS_TEXT[o.status] ?? ''),
+        money: orderCents(o) / 100,
+        create_time: formatTime(o.created_at),
+      }))
+      return c.json(envelope(data, total, page))
+    },
+  )
 
-  r.get('/v2/orders/:id', signedIn, query((q) => q.names('with', ['address', 'products'] as const)), (c) => {
-    const caller = me(c)
-    const o = ownOrder(db, caller.userid, pathId(c))
-    if (!o) throw notFound('订单不存在')
-    const wanted = c.req.valid('query')
-    return c.json({
-      orders_id: o.orders_id,
-      contract_id: o.orders_id,
-      num: o.order_no,
-      status: o.status,
-      total_price: orderCents(o) / 100,
-      create_time: formatTime(o.created_at),
-      pay_time: o.paid_at ? formatTime(o.paid_at) : '',
-      express: o.express,
-      product_id: o.product_id,
-      ...(wanted.includes('address') && o.address ? { address: JSON.parse(o.address) as unknown } : {}),
-      ...(wanted.includes('products') ? { products: products(o) } : {}),
-    })
-  })
+  r.get(
+    '/v2/orders/:id',
+    signedIn,
+    query((q) => q.names('with', ['address', 'products'] as const)),
+    (c) => {
+      const caller = me(c)
+      const o = ownOrder(db, caller.userid, pathId(c))
+      if (!o) throw notFound('订单不存在')
+      const wanted = c.req.valid('query')
+      return c.json({
+        orders_id: o.orders_id,
+        contract_id: o.orders_id,
+        num: o.order_no,
+        status: o.status,
+        total_price: orderCents(o) / 100,
+        create_time: formatTime(o.created_at),
+        pay_time: o.paid_at ? formatTime(o.paid_at) : '',
+        express: o.express,
+        product_id: o.product_id,
+        ...(wanted.includes('address') && o.address ? { address: JSON.parse(o.address) as unknown } : {}),
+        ...(wanted.includes('products') ? { products: products(o) } : {}),
+      })
+    },
+  )
 
   return r
 }

@@ -13,7 +13,12 @@ export function analyticsSite(ctx: ServerContext): Hono {
   const store = (body: string) => storeBatch(ctx.db, body, ctx.now(), KEEP)
   site.post(
     '/matomo.php',
-    bodyLimit({ maxSize: 256 * 1024, onError: () => { throw new ApiError(413, '数据过大') } }),
+    bodyLimit({
+      maxSize: 256 * 1024,
+      onError: () => {
+        throw new ApiError(413, '数据过大')
+      },
+    }),
     async (c) => {
       const text = await c.req.text()
       let body: unknown = text
@@ -24,7 +29,10 @@ export function analyticsSite(ctx: ServerContext): Hono {
         // form-encoded or plain hits are kept as text
       }
       store(JSON.stringify(body))
-      return c.json({ status: 'success', tracked: Array.isArray((body as { requests?: unknown })?.requests) ? (body as { requests: unknown[] }).requests.length : 1 })
+      return c.json({
+        status: 'success',
+        tracked: Array.isArray((body as { requests?: unknown })?.requests) ? (body as { requests: unknown[] }).requests.length : 1,
+      })
     },
   )
   site.get('/matomo.php', (c) => {
@@ -36,7 +44,13 @@ export function analyticsSite(ctx: ServerContext): Hono {
     const raw = c.req.query('limit') ?? ''
     if (raw !== '' && !/^\d{1,6}$/.test(raw)) throw invalid('参数 limit 应为整数')
     const limit = Math.min(Math.max(Number(raw) || 20, 1), KEEP)
-    return c.json(latestBatches(ctx.db, limit).map((r) => ({ id: r.id, received_at: new Date(r.received_at).toISOString(), body: JSON.parse(r.body) as unknown })))
+    return c.json(
+      latestBatches(ctx.db, limit).map((r) => ({
+        id: r.id,
+        received_at: new Date(r.received_at).toISOString(),
+        body: JSON.parse(r.body) as unknown,
+      })),
+    )
   })
   return site
 }

@@ -11,11 +11,17 @@ const SCRIPT = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'captc
 /** The slider captcha stand-in: its script, and the check that turns a finished slide into a single-use token. */
 export function captchaSite(ctx: ServerContext): Hono {
   const site = new Hono()
-  site.get('/AliyunCaptcha.js', () =>
-    new Response(SCRIPT, { headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' } }))
+  site.get(
+    '/AliyunCaptcha.js',
+    () => new Response(SCRIPT, { headers: { 'content-type': 'text/javascript; charset=utf-8', 'cache-control': 'no-cache' } }),
+  )
   site.post(
     '/verify',
-    body((b) => ({ sceneId: b.raw.sceneId, prefix: b.raw.prefix, distance: typeof b.raw.distance === 'string' ? Number(b.raw.distance) : b.raw.distance })),
+    body((b) => ({
+      sceneId: b.raw.sceneId,
+      prefix: b.raw.prefix,
+      distance: typeof b.raw.distance === 'string' ? Number(b.raw.distance) : b.raw.distance,
+    })),
     (c) => c.json({ captchaVerifyParam: ctx.captcha.grant(c.req.valid('form')) }),
   )
   return site

@@ -11,7 +11,10 @@ import { sameSign } from '../content/payment'
  */
 export function paySite(ctx: ServerContext): Hono {
   const site = new Hono()
-  const read = body((b) => ({ orderNo: b.text('order_no', { max: 64, label: '订单号' }), paySign: b.text('paySign', { max: 128, label: '签名' }) }))
+  const read = body((b) => ({
+    orderNo: b.text('order_no', { max: 64, label: '订单号' }),
+    paySign: b.text('paySign', { max: 128, label: '签名' }),
+  }))
   const find = (orderNo: string, paySign: string) => {
     const row = orderByNumber(ctx.db, orderNo)
     if (!row || !sameSign(row.pay_sign, paySign)) throw notFound('订单不存在')

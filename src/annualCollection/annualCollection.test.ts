@@ -6,7 +6,11 @@ import { deferred } from '@/pages/main/home-fixture'
 import { openPage } from '../../tests/harness'
 
 const SIGNED_IN = { user: { token: 't', userid: 7, phone: '13800000001' } }
-const blocks = (id: number) => JSON.stringify([{ title: '事件', content: `<p>摘要${id}</p>` }, { title: '关键词', content: '<p>x</p>' }])
+const blocks = (id: number) =>
+  JSON.stringify([
+    { title: '事件', content: `<p>摘要${id}</p>` },
+    { title: '关键词', content: '<p>x</p>' },
+  ])
 
 function topic(id: number, fields: Record<string, unknown> = {}) {
   return {
@@ -26,11 +30,22 @@ type Contents = (q: Record<string, string>) => Reply | Promise<Reply>
 let sent: SentRequest[] = []
 let yearsFail = false
 
-async function openAnnual(contents: Contents = (q) => page([topic(Number(q.page) * 10 + 1), topic(Number(q.page) * 10 + 2)], 3), query = '', storage: Record<string, unknown> = {}, favorites?: () => Reply) {
+async function openAnnual(
+  contents: Contents = (q) => page([topic(Number(q.page) * 10 + 1), topic(Number(q.page) * 10 + 2)], 3),
+  query = '',
+  storage: Record<string, unknown> = {},
+  favorites?: () => Reply,
+) {
   const backend = scriptBackend((req) => {
     const q = req.query as Record<string, string>
     if (req.path === '/api/v2/categories') {
-      if (q.catparent === '454') return yearsFail ? 'network-error' : page([{ catid: YEAR_A, catname: '2025年', catparent: 454 }, { catid: YEAR_B, catname: '2026年', catparent: 454 }])
+      if (q.catparent === '454')
+        return yearsFail
+          ? 'network-error'
+          : page([
+              { catid: YEAR_A, catname: '2025年', catparent: 454 },
+              { catid: YEAR_B, catname: '2026年', catparent: 454 },
+            ])
       return page(q.catparent === String(YEAR_B) ? monthsOf(YEAR_B, [3, 0, 12, 3]) : monthsOf(YEAR_A, [2, 2]))
     }
     if (req.path === '/api/v2/contents') return contents(q)
@@ -54,11 +69,19 @@ const reachBottom = async (h: Harness, wait = 1600) => {
 }
 
 describe('annual collection', () => {
-  it('starts with the newest year, the first subject and every tag, showing each topic\'s summary and month', async () => {
+  it("starts with the newest year, the first subject and every tag, showing each topic's summary and month", async () => {
     const h = await openAnnual()
-    expect(pageCalls()).toEqual([{
-      per_page: '20', page: '1', deep: 'true', with: 'favorites_id,category', content_category: '445', catid: String(YEAR_B), timestamp: expect.any(String),
-    }])
+    expect(pageCalls()).toEqual([
+      {
+        per_page: '20',
+        page: '1',
+        deep: 'true',
+        with: 'favorites_id,category',
+        content_category: '445',
+        catid: String(YEAR_B),
+        timestamp: expect.any(String),
+      },
+    ])
     expect(titles(h)).toEqual(['话题11', '话题12'])
     expect(h.page.find('.item__summary').text()).toBe('摘要11')
     expect(h.page.find('.item__source').text()).toBe('2026年4月')
@@ -157,11 +180,18 @@ describe('annual collection', () => {
     await out.tap('.item__star')
     expect(out.toasts()).toEqual(['请先登录~'])
 
-    const h = await openAnnual((q) => page([topic(Number(q.page) * 10 + 1, { favorites_id: 5 })]), '', SIGNED_IN, () => ({ status: 500, body: { code: 500, message: 'x' } }))
+    const h = await openAnnual(
+      (q) => page([topic(Number(q.page) * 10 + 1, { favorites_id: 5 })]),
+      '',
+      SIGNED_IN,
+      () => ({ status: 500, body: { code: 500, message: 'x' } }),
+    )
     await h.tap('.item__star')
     expect(h.toasts()).toEqual(['取消收藏失败请稍后重试~'])
     expect(h.find('.item__star').attributes('aria-pressed')).toBe('true')
-    expect(sent.filter((r) => r.path === '/api/corla/favorites').map((r) => [r.method, r.body])).toEqual([['DELETE', { type: 0, type_id: 11 }]])
+    expect(sent.filter((r) => r.path === '/api/corla/favorites').map((r) => [r.method, r.body])).toEqual([
+      ['DELETE', { type: 0, type_id: 11 }],
+    ])
   })
 
   it('clears its overlay when the years fail and starts again from the retry; back stays usable', async () => {

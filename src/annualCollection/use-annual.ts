@@ -12,8 +12,15 @@ import { pageOf, usePagedLoader } from '@/composables/use-paged-loader'
 import { isFavorite, listOf, MARKED_FAVORITE_ID } from '@/content/topic'
 import { getSession } from '@/services/session'
 import {
-  annualTopic, filterLabel, monthEntries, navList, requestCatid, tags_list, yearEntries,
-  type AnnualTopic, type YearEntry,
+  annualTopic,
+  filterLabel,
+  monthEntries,
+  navList,
+  requestCatid,
+  tags_list,
+  yearEntries,
+  type AnnualTopic,
+  type YearEntry,
 } from './annual-filter'
 
 export const PER_PAGE = 20
@@ -181,7 +188,12 @@ export function useAnnual() {
     const entry = state.filter_list[index]
     if (!entry) return
     if (index === state.filter_list.length - 1 && entry.catid === '') {
-      const choice = await showModal({ title: '提示', content: '更早之前内容可前去「高分素材库」查看~', confirmText: '去学习', cancelText: '先不了' })
+      const choice = await showModal({
+        title: '提示',
+        content: '更早之前内容可前去「高分素材库」查看~',
+        confirmText: '去学习',
+        cancelText: '先不了',
+      })
       if (choice.confirm) void navigateTo(LIBRARY_ROUTE)
       return
     }
@@ -227,7 +239,12 @@ export function useAnnual() {
   }
 
   function openTopic(topic: AnnualTopic) {
-    void navigateTo(buildUrl('/month/content', { contentid: String(topic.contentid), contentcatid: topic.contentcatid == null ? undefined : String(topic.contentcatid) }))
+    void navigateTo(
+      buildUrl('/month/content', {
+        contentid: String(topic.contentid),
+        contentcatid: topic.contentcatid == null ? undefined : String(topic.contentcatid),
+      }),
+    )
   }
 
   async function goBack() {
@@ -235,8 +252,27 @@ export function useAnnual() {
   }
 
   return {
-    state, list, loading, label, dialogMonths,
-    load, retry, reachBottom, selectSubject, toggleMenu, selectTag, handelSearch, closeSearch,
-    toggleFilter, chooseYear, chooseMonth, resetFilter, applyFilter, closeLayers, toggleFavorite, openTopic, goBack,
+    state,
+    list,
+    loading,
+    label,
+    dialogMonths,
+    load,
+    retry,
+    reachBottom,
+    selectSubject,
+    toggleMenu,
+    selectTag,
+    handelSearch,
+    closeSearch,
+    toggleFilter,
+    chooseYear,
+    chooseMonth,
+    resetFilter,
+    applyFilter,
+    closeLayers,
+    toggleFavorite,
+    openTopic,
+    goBack,
   }
 }

@@ -11,8 +11,7 @@ export const CHECK_CODE_SIGN = 'Ombrisa'
 export const login = (data: Fields) => ApiClient.post<UserSession>('v3/login', { data, headers: FORM_HEADERS })
 
 /** `phone`, `code`, `app_id`, `user_id` (as for `login`) */
-export const codeLogin = (data: Fields) =>
-  ApiClient.post<UserSession>('code/login', { data, headers: FORM_HEADERS, baseURL: Bases.v4 })
+export const codeLogin = (data: Fields) => ApiClient.post<UserSession>('code/login', { data, headers: FORM_HEADERS, baseURL: Bases.v4 })
 
 /** `phone`, `captcha` (the captcha provider's verification parameter); `sign` is added */
 export const getNewCheckCode = (data: Fields) =>
@@ -32,8 +31,7 @@ export const logOut = () => ApiClient.post('v2/logout')
 export const getDevicesList = () => ApiClient.get<LoginDevice[]>('devices', { baseURL: Bases.v2 })
 
 /** `old_pwd`, `new_pwd`, `check_pwd`, `authkey` (`getAuthKey` of the phone); the answer has `ret` or `msg` */
-export const modifyPwd = (data: Fields) =>
-  ApiClient.post<{ ret?: number; msg?: string }>('user/modifyPwd', { data, headers: FORM_HEADERS })
+export const modifyPwd = (data: Fields) => ApiClient.post<{ ret?: number; msg?: string }>('user/modifyPwd', { data, headers: FORM_HEADERS })
 
 /** Account removal. */
 export const logoff = () => ApiClient.post('api/qtr/user/cancellation', { headers: FORM_HEADERS })

@@ -8,8 +8,7 @@ export type Activity = Record<string, unknown>
 export type ActivityLog = Record<string, unknown>
 
 /** `with` (["activity_logs", "user_count"]), `app_id` */
-export const activityList = (params: Fields = {}) =>
-  ApiClient.get<PageEnvelope<Activity>>('v2/activities', { params })
+export const activityList = (params: Fields = {}) => ApiClient.get<PageEnvelope<Activity>>('v2/activities', { params })
 
 /** `with`, `app_id`; `status` 2 unless given */
 export const myActivity = (params: Fields = {}) =>
@@ -24,5 +23,4 @@ export const activityLogDetail = ({ id, ...params }: Fields & { id: Id }) =>
   ApiClient.get<ActivityLog>(`activities/logs/${pathId(id, 'id')}`, { params, baseURL: Bases.v2 })
 
 /** Joins the help activity of a log; no body fields of its own. */
-export const activityCreate = (id: IdArg<'id'>) =>
-  ApiClient.post(`activities/logs/${pathId(id, 'id')}`, { baseURL: Bases.v2 })
+export const activityCreate = (id: IdArg<'id'>) => ApiClient.post(`activities/logs/${pathId(id, 'id')}`, { baseURL: Bases.v2 })

@@ -15,16 +15,13 @@ export const getAddressDetails = (params: WithAddressId) =>
   ApiClient.get<AddressRecord>(`v2/users/me/addresses/${pathId(params, 'address_id')}`, { params })
 
 /** the address form; the answer has `address_id` */
-export const addAddress = (data: Fields) =>
-  ApiClient.post<{ address_id: number }>('v2/users/me/addresses', { data })
+export const addAddress = (data: Fields) => ApiClient.post<{ address_id: number }>('v2/users/me/addresses', { data })
 
 /** the address form, including its `address_id` */
-export const setAddress = (data: WithAddressId) =>
-  ApiClient.put(`v2/users/me/addresses/${pathId(data, 'address_id')}`, data)
+export const setAddress = (data: WithAddressId) => ApiClient.put(`v2/users/me/addresses/${pathId(data, 'address_id')}`, data)
 
 /** A DELETE with its record in the query. */
-export const delAddress = (params: WithAddressId) =>
-  ApiClient.delete(`v2/users/me/addresses/${pathId(params, 'address_id')}`, { params })
+export const delAddress = (params: WithAddressId) => ApiClient.delete(`v2/users/me/addresses/${pathId(params, 'address_id')}`, { params })
 
 /** `default_address_id` (0 clears it) */
 export const setUserAddress = (data: { default_address_id: Id }) => ApiClient.put('v2/users/me', { ...data })

@@ -19,5 +19,4 @@ export const addfavorites = (data: FavoriteTarget) => ApiClient.post('corla/favo
 export const delfavorites = (data: FavoriteTarget) => ApiClient.delete('corla/favorites', { data: { ...data } })
 
 /** `page`, `per_page` */
-export const getfavorites = (params: Fields = {}) =>
-  ApiClient.get<PageEnvelope<FavoriteRecord>>('corla/favorites', { params })
+export const getfavorites = (params: Fields = {}) => ApiClient.get<PageEnvelope<FavoriteRecord>>('corla/favorites', { params })

@@ -10,9 +10,7 @@ beforeEach(resetPageTracker)
 /** The page views the in-process sink received, oldest batch first, each view as its parameters. */
 async function received(h: PageHarness): Promise<Record<string, string>[][]> {
   const batches = (await (await h.server!.app.request('/analytics/batches?limit=50')).json()) as { body: { requests: string[] } }[]
-  return batches
-    .reverse()
-    .map((b) => b.body.requests.map((r) => Object.fromEntries(new URLSearchParams(r.slice(1)))))
+  return batches.reverse().map((b) => b.body.requests.map((r) => Object.fromEntries(new URLSearchParams(r.slice(1)))))
 }
 
 async function walk(h: PageHarness, count: number, url: RouteUrl = '/mine/about/about?from=test'): Promise<void> {

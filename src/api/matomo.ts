@@ -77,7 +77,12 @@ let sawLaunch = false
 async function send(batch: Record<string, string>[]): Promise<void> {
   const body = { requests: batch.map((view) => `?${stringifyQuery(view, { encodeKeys: true })}`) }
   try {
-    const res = await request({ url: settings.analyticsEndpoint, method: 'POST', header: { 'content-type': 'application/json' }, data: body })
+    const res = await request({
+      url: settings.analyticsEndpoint,
+      method: 'POST',
+      header: { 'content-type': 'application/json' },
+      data: body,
+    })
     if (res.statusCode !== 200) console.warn(`[veskar] page views refused: ${res.statusCode}`)
   } catch {
     console.warn('[veskar] page views not sent')

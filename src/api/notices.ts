@@ -14,5 +14,4 @@ export interface Notice {
 export const getMessages = (params: Fields = {}) => ApiClient.get<PageEnvelope<Notice>>('v2/messages', { params })
 
 /** The notice detail: the answer's body holds the notice under `data`. */
-export const messageDetail = (id: IdArg<'id'>) =>
-  ApiClient.get<{ data: Notice }>(`v2/messages/${pathId(id, 'id')}`)
+export const messageDetail = (id: IdArg<'id'>) => ApiClient.get<{ data: Notice }>(`v2/messages/${pathId(id, 'id')}`)

@@ -20,8 +20,7 @@ export const getUserInfo = () => ApiClient.get<UserProfile>('v2/users/me')
 export const setUser = (body: Fields) => ApiClient.put('corla/profile', body)
 
 /** Uploads the picked image (a local path) as the form field "file"; the answer is a JSON text with `path`. */
-export const avatar = (filePath: string) =>
-  ApiClient.upload('api/qtr/user/modifyAvatar', { file: { name: 'file', file: filePath } })
+export const avatar = (filePath: string) => ApiClient.upload('api/qtr/user/modifyAvatar', { file: { name: 'file', file: filePath } })
 
 /** Provinces → cities → districts. */
 export const getAreasList = () => ApiClient.get<AreaNode[]>('corla/areas')

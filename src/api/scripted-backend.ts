@@ -111,7 +111,14 @@ export function recordUi(options: { answer?: () => ModalResult } = {}): {
     hideLoading: () => undefined,
     showModal: (o) =>
       new Promise<ModalResult>((close) => {
-        dialogs.push({ title: o.title, content: o.content, showCancel: o.showCancel, confirmText: o.confirmText, cancelText: o.cancelText, close })
+        dialogs.push({
+          title: o.title,
+          content: o.content,
+          showCancel: o.showCancel,
+          confirmText: o.confirmText,
+          cancelText: o.cancelText,
+          close,
+        })
         if (options.answer) close(options.answer())
       }),
     showActionSheet: async () => null,

@@ -22,7 +22,13 @@ const paths: string[] = []
 
 beforeEach(() => {
   clock = Date.now()
-  server = createApp({ testMode: true, now: () => clock, accessTtlSeconds: ACCESS_TTL, authKeySecret: settings.authKeySecret, maxDevices: 1 })
+  server = createApp({
+    testMode: true,
+    now: () => clock,
+    accessTtlSeconds: ACCESS_TTL,
+    authKeySecret: settings.authKeySecret,
+    maxDevices: 1,
+  })
   setFetch(async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url
     paths.push(new URL(url, 'http://app.test').pathname)

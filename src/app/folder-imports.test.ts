@@ -79,14 +79,18 @@ function cycles(graph: Map<string, Set<string>>): string[][] {
 
 /** The graph between screen folders (the shared folders are one layer below them all). */
 function screensOnly(graph: Map<string, Set<string>>): Map<string, Set<string>> {
-  return new Map([...graph].filter(([from]) => !SHARED.has(from)).map(([from, tos]) => [from, new Set([...tos].filter((to) => !SHARED.has(to)))]))
+  return new Map(
+    [...graph].filter(([from]) => !SHARED.has(from)).map(([from, tos]) => [from, new Set([...tos].filter((to) => !SHARED.has(to)))]),
+  )
 }
 
 describe('folder imports', () => {
   const graph = folderGraph(sourceFiles(SRC))
 
   it('shared folders import no screen folder', () => {
-    const wrong = [...graph].flatMap(([from, tos]) => (SHARED.has(from) ? [...tos].filter((to) => !SHARED.has(to)).map((to) => `${from} → ${to}`) : []))
+    const wrong = [...graph].flatMap(([from, tos]) =>
+      SHARED.has(from) ? [...tos].filter((to) => !SHARED.has(to)).map((to) => `${from} → ${to}`) : [],
+    )
     expect(wrong).toEqual([])
   })
 

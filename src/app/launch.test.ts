@@ -3,7 +3,14 @@ import { settings } from '@/app/settings'
 import { globalData, resetGlobalData } from '@/app/global-data'
 import * as host from '@/host'
 import { getStorageSync, setStorageSync } from '@/host'
-import { getStorageInfoSync, setUpdateManager, storageRawKey, useMemoryStorage, type StorageBackend, type UpdateManager } from '@/host/testing'
+import {
+  getStorageInfoSync,
+  setUpdateManager,
+  storageRawKey,
+  useMemoryStorage,
+  type StorageBackend,
+  type UpdateManager,
+} from '@/host/testing'
 import { recordUi } from '@/api/scripted-backend'
 import { checkUpdate, launch, measureWindow, purgeOnVersionChange } from './launch'
 
@@ -137,7 +144,9 @@ describe('update check', () => {
     setUpdateManager(null)
     await launch()
     await flush()
-    expect(ui.dialogs).toMatchObject([{ title: '提示', content: '当前微信版本过低，无法使用该功能，请升级到最新微信版本后重试。', showCancel: true }])
+    expect(ui.dialogs).toMatchObject([
+      { title: '提示', content: '当前微信版本过低，无法使用该功能，请升级到最新微信版本后重试。', showCancel: true },
+    ])
     expect(getStorageSync('vCache')).toBe(V)
   })
 })

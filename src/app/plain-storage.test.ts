@@ -19,7 +19,11 @@ describe('typed plain storage', () => {
       ['login', 'not a record', undefined],
       ['user-photo-permission', true, true],
       ['user-photo-permission', 'true', undefined],
-      ['aiUserDefaultStyle', { index_0: 'a', index_1: 'b', index_2: 'c', index_3: 'd' }, { index_0: 'a', index_1: 'b', index_2: 'c', index_3: 'd' }],
+      [
+        'aiUserDefaultStyle',
+        { index_0: 'a', index_1: 'b', index_2: 'c', index_3: 'd' },
+        { index_0: 'a', index_1: 'b', index_2: 'c', index_3: 'd' },
+      ],
       ['aiUserDefaultStyle', { index_0: 'a' }, undefined],
       ['user', [], undefined],
     ]

@@ -29,6 +29,12 @@ describe('route paths are typed from the route table', () => {
     const fromData: string = '/mine/about/about?from=banner'
     if (isRouteUrl(fromData)) expectTypeOf(fromData).toExtend<RouteUrl>()
     expect(isRouteUrl(fromData)).toBe(true)
-    expect(['/pages/main/main', '/no/such', '/pages/main/main/more', 'pages/main/main', ''].map(isRouteUrl)).toEqual([true, false, false, false, false])
+    expect(['/pages/main/main', '/no/such', '/pages/main/main/more', 'pages/main/main', ''].map(isRouteUrl)).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ])
   })
 })

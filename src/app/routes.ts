@@ -126,8 +126,18 @@ export const tabBar = {
   backgroundColor: '#ffffff',
   borderStyle: 'black',
   list: [
-    { text: '首页', path: '/pages/main/main', icon: '/static/assets/img/icon/home.png', selectedIcon: '/static/assets/img/icon/home-hover.png' },
-    { text: '我的', path: '/pages/mine/mine', icon: '/static/assets/img/icon/user.png', selectedIcon: '/static/assets/img/icon/user-hover.png' },
+    {
+      text: '首页',
+      path: '/pages/main/main',
+      icon: '/static/assets/img/icon/home.png',
+      selectedIcon: '/static/assets/img/icon/home-hover.png',
+    },
+    {
+      text: '我的',
+      path: '/pages/mine/mine',
+      icon: '/static/assets/img/icon/user.png',
+      selectedIcon: '/static/assets/img/icon/user-hover.png',
+    },
   ] satisfies TabItem[],
 } as const
 

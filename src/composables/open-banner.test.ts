@@ -28,7 +28,13 @@ afterEach(() => warn.mockRestore())
 describe('openBanner link rules', () => {
   // [what, type, value, where a tap leads (navigateTo unless "tab:"), reported as bad]
   const cases: [string, unknown, unknown, string | null, boolean][] = [
-    ['own-origin web address', 0, 'https://app.veskar.test/agreements/privacy.html', web('https://app.veskar.test/agreements/privacy.html'), false],
+    [
+      'own-origin web address',
+      0,
+      'https://app.veskar.test/agreements/privacy.html',
+      web('https://app.veskar.test/agreements/privacy.html'),
+      false,
+    ],
     ['site-relative web address', 0, '/agreements/user.html', web('/agreements/user.html'), false],
     ['allowed foreign origin, query kept whole', 0, 'https://news.example/a?b=1&c=中', web('https://news.example/a?b=1&c=中'), false],
     ['origin not allowed', 0, 'https://evil.example/', null, true],
@@ -47,7 +53,13 @@ describe('openBanner link rules', () => {
     ['fractional content id', 1, '3.5', null, true],
     ['content id with a query smuggled in', 1, '12&x=1', null, true],
     ['route', 2, '/materialLibrary/timer/timer', '/materialLibrary/timer/timer', false],
-    ['route with its query', 2, '/month/content?contentid=10001&contentcatid=2001', '/month/content?contentid=10001&contentcatid=2001', false],
+    [
+      'route with its query',
+      2,
+      '/month/content?contentid=10001&contentcatid=2001',
+      '/month/content?contentid=10001&contentcatid=2001',
+      false,
+    ],
     ['tab root', 2, '/pages/mine/mine?x=1', 'tab:/pages/mine/mine', false],
     ['path that is not a route', 2, '/nowhere/at/all', null, true],
     ['protocol-relative host', 2, '//evil.example', null, true],
@@ -90,7 +102,10 @@ describe('openBanner link rules', () => {
   })
 
   it('treats a failed navigation as nothing opened and never throws on odd input', async () => {
-    vi.mocked(navigateTo).mockResolvedValueOnce({ ok: false, errMsg: 'navigateTo:fail page "/materialLibrary/pack/pack" is not available yet' })
+    vi.mocked(navigateTo).mockResolvedValueOnce({
+      ok: false,
+      errMsg: 'navigateTo:fail page "/materialLibrary/pack/pack" is not available yet',
+    })
     await expect(openBanner({ type: 2, value: '/materialLibrary/pack/pack' })).resolves.toBe(false)
     for (const odd of [null, undefined, 'banner', 3, [], { type: 0, value: { href: 'https://app.veskar.test/' } }]) {
       await expect(openBanner(odd)).resolves.toBe(false)

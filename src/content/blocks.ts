@@ -36,11 +36,7 @@ export function summaryOf(describe: unknown): string {
  * take the month's theme colour. Sanitising happens after this, when the HTML is drawn.
  */
 export function cleanBlockHtml(html: string, themeColor: string): string {
-  let out = html
-    .split('<!--[endif]-->').join('')
-    .split('<!--[if-->').join('')
-    .split('&nbsp;').join(' ')
-    .split('#FFFFFF').join('#000000')
+  let out = html.split('<!--[endif]-->').join('').split('<!--[if-->').join('').split('&nbsp;').join(' ').split('#FFFFFF').join('#000000')
   // Our attribute goes first: of two style attributes the first one counts.
   if (themeColor) out = out.replace(/<u(?=[\s>/])/gi, (tag) => `${tag} style="color:${themeColor}"`)
   return out

@@ -14,6 +14,13 @@ export { useMemoryStorage, storageRawKey, getStorageInfoSync, type StorageBacken
 export { setFetch, resetFetch } from './services/http'
 export { simulateNetwork, resetNetwork, networkListenerCount } from './services/network'
 export { resetSystemServices } from './services/system'
-export { setUiPresenter, resetUiPresenter, type UiPresenter, type ModalOptions, type ModalResult, type ActionSheetOptions } from './services/ui'
+export {
+  setUiPresenter,
+  resetUiPresenter,
+  type UiPresenter,
+  type ModalOptions,
+  type ModalResult,
+  type ActionSheetOptions,
+} from './services/ui'
 export { setUpdateManager, type UpdateManager } from './services/update'
 export { resetBackgroundAudio, backgroundAudioListenerCount } from './services/audio'

@@ -9,9 +9,7 @@ import { isRecord } from '@/app/records'
 import { failedResponse, failureMessage } from '@/services/failure-message'
 
 export type SignInOutcome =
-  | { kind: 'signed-in'; session: UserSession }
-  | { kind: 'choose'; accounts: AccountChoice[] }
-  | { kind: 'failed'; message: string }
+  { kind: 'signed-in'; session: UserSession } | { kind: 'choose'; accounts: AccountChoice[] } | { kind: 'failed'; message: string }
 
 export const SIGN_IN_FAILED = '登录失败，请稍后重试'
 function asAccounts(body: unknown): AccountChoice[] | null {
@@ -20,7 +18,9 @@ function asAccounts(body: unknown): AccountChoice[] | null {
     (item): item is AccountChoice =>
       isRecord(item) && (typeof item.userid === 'number' || (typeof item.userid === 'string' && item.userid !== '')),
   )
-  return accounts.length === body.length ? accounts.map((a) => ({ ...a, photo: String(a.photo ?? ''), nickname: String(a.nickname ?? '') })) : null
+  return accounts.length === body.length
+    ? accounts.map((a) => ({ ...a, photo: String(a.photo ?? ''), nickname: String(a.nickname ?? '') }))
+    : null
 }
 
 /** Runs a sign-in call; stores the session only when the answer carries a token. */

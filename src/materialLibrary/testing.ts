@@ -19,7 +19,11 @@ export function libraryServer() {
     const url = new URL(request.url)
     sent.push(url)
     const status = refuse?.(url)
-    if (status) return new Response(JSON.stringify({ code: status, message: '服务暂不可用' }), { status, headers: { 'content-type': 'application/json' } })
+    if (status)
+      return new Response(JSON.stringify({ code: status, message: '服务暂不可用' }), {
+        status,
+        headers: { 'content-type': 'application/json' },
+      })
     const hold = holds.find((h) => h.match(url))
     if (hold) await hold.gate
     return server.app.fetch(request)

@@ -14,7 +14,13 @@ export const page = (data: unknown[], last_page = 1): Reply => ({ status: 200, b
 /** Months of a year: ids 2000 + year's last digit * 100 + month, with the counts given. */
 export function monthsOf(year: number, counts: number[]) {
   const names = ['一月集', '二月集', '三月集', '四月集', '五月集', '六月集']
-  return counts.map((content_count, i) => ({ catid: monthId(year, i + 1), catname: names[i], catparent: year, catimg: `m${i + 1}.svg`, content_count }))
+  return counts.map((content_count, i) => ({
+    catid: monthId(year, i + 1),
+    catname: names[i],
+    catparent: year,
+    catimg: `m${i + 1}.svg`,
+    content_count,
+  }))
 }
 
 export const monthId = (year: number, month: number) => 2000 + (year % 10) * 100 + month
@@ -41,7 +47,13 @@ export function collectionsBackend(script: CollectionScript = {}) {
   return (req: SentRequest): Reply | Promise<Reply> => {
     const q = req.query as Record<string, string>
     if (req.path === '/api/v2/categories') {
-      if (q.catparent === '454') return script.years ? script.years() : page([{ catid: YEAR_A, catname: '2025年', catparent: 454 }, { catid: YEAR_B, catname: '2026年', catparent: 454 }])
+      if (q.catparent === '454')
+        return script.years
+          ? script.years()
+          : page([
+              { catid: YEAR_A, catname: '2025年', catparent: 454 },
+              { catid: YEAR_B, catname: '2026年', catparent: 454 },
+            ])
       if (q.catparent === '0') return page(SUBJECTS)
       if (script.months) return script.months(q.catparent)
       return page(q.catparent === String(YEAR_B) ? monthsOf(YEAR_B, [3, 0, 12, 3]) : monthsOf(YEAR_A, [2, 2]))

@@ -10,7 +10,20 @@ describe('month topic list rules', () => {
     const topics = [...topicsOf(7, 12), { contentid: 99, contentcatid: 7, contenttitle: '未知', content_category: 999 }]
     const groups = numberedGroups(SUBJECTS, topics)
     expect(groups.map((g) => g.catname)).toEqual(['国家发展', '互联网&科技', '文体娱乐'])
-    expect(groups.flatMap((g) => g.children.map((t) => t.index))).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'])
+    expect(groups.flatMap((g) => g.children.map((t) => t.index))).toEqual([
+      '01',
+      '02',
+      '03',
+      '04',
+      '05',
+      '06',
+      '07',
+      '08',
+      '09',
+      '10',
+      '11',
+      '12',
+    ])
     // the first group holds topics 0, 3, 6, 9 of the list, in list order
     expect(groups[0].children.map((t) => t.contentid)).toEqual([700, 703, 706, 709])
     expect(groups.flatMap((g) => g.children).some((t) => t.contentid === 99)).toBe(false)
@@ -23,7 +36,10 @@ describe('month topic list rules', () => {
   })
 
   it.each([
-    [[month(1, 3), month(2, 0), month(3, '2'), month(4), month(5, -1)], [1, 3]],
+    [
+      [month(1, 3), month(2, 0), month(3, '2'), month(4), month(5, -1)],
+      [1, 3],
+    ],
     [[null, 'x', month(6, 1)], [6]],
   ])('keeps only months with topics', (months, ids) => {
     expect(monthsWithTopics(months as unknown[]).map((m) => m.catid)).toEqual(ids)

@@ -23,7 +23,10 @@ export function monthPosition(months: readonly CategoryItem[], catid: unknown): 
  */
 export function numberedGroups(categories: readonly CategoryItem[], topics: readonly MonthTopic[]): NumberedGroup[] {
   let counter = 0
-  return groupBySubject(categories, topics.filter((t) => t && t.contentid != null))
+  return groupBySubject(
+    categories,
+    topics.filter((t) => t && t.contentid != null),
+  )
     .map((group) => ({ ...group, children: group.children.map((t) => ({ ...t, index: listNumber(++counter) })) }))
     .filter((group) => group.children.length > 0)
 }

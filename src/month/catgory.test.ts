@@ -10,8 +10,14 @@ const NO_PHONE = { user: { token: 't', userid: 7, phone: '' } }
 const WITH_PHONE = { user: { token: 't', userid: 7, phone: '13800000001' } }
 let sent: SentRequest[] = []
 
-async function openList(query = `year_id=${YEAR_B}&month_id=${MARCH}`, script: CollectionScript = {}, storage: Record<string, unknown> = {}) {
-  const backend = scriptBackend(collectionsBackend({ topics: (catid) => page(topicsOf(Number(catid), Number(catid) === MARCH ? 12 : 3)), ...script }))
+async function openList(
+  query = `year_id=${YEAR_B}&month_id=${MARCH}`,
+  script: CollectionScript = {},
+  storage: Record<string, unknown> = {},
+) {
+  const backend = scriptBackend(
+    collectionsBackend({ topics: (catid) => page(topicsOf(Number(catid), Number(catid) === MARCH ? 12 : 3)), ...script }),
+  )
   sent = backend.sent
   const h = await openPage(`/month/catgory?${query}`, { below: ['/pages/mine/mine'], storage })
   await h.flush(10)
@@ -37,7 +43,10 @@ describe('month topic list', () => {
     expect(numbers(h)).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'])
     expect(sent.find((r) => r.query.catparent === String(YEAR_B))?.query).toMatchObject({ fields: 'content_count', per_page: '12' })
     expect(sent.find((r) => r.path === '/api/v2/contents')?.query).toMatchObject({
-      catid: String(MARCH), per_page: '30', with: 'meta', fields: 'content_category,contentcatid,contentid,contenttitle,contentthumb',
+      catid: String(MARCH),
+      per_page: '30',
+      with: 'meta',
+      fields: 'content_category,contentcatid,contentid,contenttitle,contentthumb',
     })
     expect(lifetime(h, `monthcatgory:getlist:${YEAR_B}`)).toBe(86400)
     expect(lifetime(h, 'month:catgory:getcatgory')).toBe(86400)
@@ -115,7 +124,9 @@ describe('month topic list', () => {
 
   it('reads the months from their cache on a second visit and shows a retry when the topics fail', async () => {
     let failTopics = true
-    const first = await openList(undefined, { topics: (catid): Reply => (failTopics ? { status: 500, body: { code: 500, message: 'x' } } : page(topicsOf(Number(catid), 2))) })
+    const first = await openList(undefined, {
+      topics: (catid): Reply => (failTopics ? { status: 500, body: { code: 500, message: 'x' } } : page(topicsOf(Number(catid), 2))),
+    })
     expect(first.find('.catgory__note').text()).toBe('加载失败，轻触重试')
     failTopics = false
     await first.tap('加载失败，轻触重试')
@@ -123,16 +134,24 @@ describe('month topic list', () => {
     const monthCalls = sent.filter((r) => r.query.catparent === String(YEAR_B)).length
     await first.back()
     await first.flush()
-    const again = await openPage(`/month/catgory?year_id=${YEAR_B}&month_id=${MARCH}`, { below: ['/pages/mine/mine'], storage: { ...Object.fromEntries(first.storage.keys().map((k) => [k, first.storage.get(k)])) } })
+    const again = await openPage(`/month/catgory?year_id=${YEAR_B}&month_id=${MARCH}`, {
+      below: ['/pages/mine/mine'],
+      storage: { ...Object.fromEntries(first.storage.keys().map((k) => [k, first.storage.get(k)])) },
+    })
     await again.flush(10)
     expect(sent.filter((r) => r.query.catparent === String(YEAR_B)).length).toBe(monthCalls)
     expect(current(again)).toBe('三月集')
     expect(numbers(again)).toEqual(['01', '02'])
   })
 
-  it('appears from its caches with no request on a second visit, the year name taken from the home\'s year list', async () => {
+  it("appears from its caches with no request on a second visit, the year name taken from the home's year list", async () => {
     const first = await openList()
-    const stored = Object.fromEntries(first.storage.keys().filter((k) => k !== 'yearList').map((k) => [k, first.storage.get(k)]))
+    const stored = Object.fromEntries(
+      first.storage
+        .keys()
+        .filter((k) => k !== 'yearList')
+        .map((k) => [k, first.storage.get(k)]),
+    )
     stored.yearList = { data: [{ catid: YEAR_B, catname: '2026年', catparent: 454, list: [] }], expires_at: 0 }
     const before = sent.length
     const again = await openPage(`/month/catgory?year_id=${YEAR_B}&month_id=${MARCH}`, { storage: stored })

@@ -42,7 +42,11 @@ describe('month article', () => {
     expect(Math.round((list.expires_at - Date.now()) / 1000)).toBe(3600)
     expect(list.data).toHaveLength(3)
     const monthRequest = sent.find((r) => r.query.per_page === '30')
-    expect(monthRequest?.query).toMatchObject({ catid: '2004', with: 'meta', fields: 'content_category,contentcatid,contentid,contenttitle,contentthumb,hot_date' })
+    expect(monthRequest?.query).toMatchObject({
+      catid: '2004',
+      with: 'meta',
+      fields: 'content_category,contentcatid,contentid,contenttitle,contentthumb,hot_date',
+    })
   })
 
   it.each([
@@ -92,7 +96,9 @@ describe('month article', () => {
   })
 
   it('drops the subject tag of the topic before when the next one has no known subject', async () => {
-    const h = await openArticle(FIRST, { detail: (id) => ({ status: 200, body: topic(id, id === 20042 ? { content_category: 999 } : {}) }) })
+    const h = await openArticle(FIRST, {
+      detail: (id) => ({ status: 200, body: topic(id, id === 20042 ? { content_category: 999 } : {}) }),
+    })
     expect(h.find('.title').text()).toBe('社会民生 话题20041')
     await h.tap('下一篇')
     expect(h.page.find('.title').exists()).toBe(false)
@@ -135,7 +141,12 @@ describe('month article', () => {
   })
 
   it('draws a description that is not a block list with its head and empty tabs', async () => {
-    const h = await openArticle(FIRST, { detail: (id) => ({ status: 200, body: topic(id, { contentdescribe: '<p>旧格式</p>', category: { catid: 1, catname: '春季集', catdes: 'x' } }) }) })
+    const h = await openArticle(FIRST, {
+      detail: (id) => ({
+        status: 200,
+        body: topic(id, { contentdescribe: '<p>旧格式</p>', category: { catid: 1, catname: '春季集', catdes: 'x' } }),
+      }),
+    })
     expect(h.find('.title').text()).toBe('社会民生 话题20041')
     expect(h.page.findAll('.block')).toHaveLength(0)
     expect(h.page.find('.article-screen').attributes('style')).toBeUndefined()
@@ -171,7 +182,10 @@ describe('article favourite and menu', () => {
     ['removing', 100, '取消收藏失败请稍后重试~', 'true'],
   ] as const)('puts the star back with a toast when %s fails', async (_name, favorites_id, toast, after) => {
     const gate = deferred()
-    const h = await openArticle(FIRST, { detail: (id) => ({ status: 200, body: topic(id, { favorites_id }) }), favorites: () => gate.promise })
+    const h = await openArticle(FIRST, {
+      detail: (id) => ({ status: 200, body: topic(id, { favorites_id }) }),
+      favorites: () => gate.promise,
+    })
     await h.tap('.readtime__star')
     expect(star(h)).toBe(after === 'true' ? 'false' : 'true')
     gate.resolve({ status: 500, body: { code: 500, message: 'x' } })

@@ -10,9 +10,24 @@ describe('keyword groups', () => {
   })
 
   it.each([
-    ['half-width colons', '话题类型:科技关键词:芯片、算力', [{ title: '话题类型', list: ['科技'] }, { title: '关键词', list: ['芯片', '算力'] }]],
+    [
+      'half-width colons',
+      '话题类型:科技关键词:芯片、算力',
+      [
+        { title: '话题类型', list: ['科技'] },
+        { title: '关键词', list: ['芯片', '算力'] },
+      ],
+    ],
     ['words stop at the next colon', '关键词：青年、奋斗：补充', [{ title: '关键词', list: ['青年', '奋斗'] }]],
-    ['a second mark, which opens a group without a title', '类型：时政关键词：改革关键词：开放', [{ title: '类型', list: ['时政'] }, { title: '关键词', list: ['改革'] }, { title: '', list: ['开放'] }]],
+    [
+      'a second mark, which opens a group without a title',
+      '类型：时政关键词：改革关键词：开放',
+      [
+        { title: '类型', list: ['时政'] },
+        { title: '关键词', list: ['改革'] },
+        { title: '', list: ['开放'] },
+      ],
+    ],
     ['nothing before the mark', '<b>关键词</b>：&amp;创新、 自强 ', [{ title: '关键词', list: ['&创新', '自强'] }]],
   ])('%s', (_name, html, groups) => {
     expect(keywordGroups(html)).toEqual(groups)

@@ -30,7 +30,10 @@ export function keywordGroups(html: unknown): KeywordGroup[] | null {
     const parts = piece.split(colon)
     groups.push({
       title: parts[0].trim(),
-      list: (parts[1] ?? '').split('、').map((w) => w.trim()).filter(Boolean),
+      list: (parts[1] ?? '')
+        .split('、')
+        .map((w) => w.trim())
+        .filter(Boolean),
     })
   }
   return groups.length ? groups : null

@@ -86,5 +86,16 @@ export function useArticleTopic(onLoaded: (content: ContentItem) => void) {
     })
   }
 
-  return { state, theme, themeText, cover, hotDate, monthRow, favored, open, toggleFavorite, selectTab: (i: number) => (state.nav_index = i) }
+  return {
+    state,
+    theme,
+    themeText,
+    cover,
+    hotDate,
+    monthRow,
+    favored,
+    open,
+    toggleFavorite,
+    selectTab: (i: number) => (state.nav_index = i),
+  }
 }

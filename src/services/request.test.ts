@@ -57,11 +57,13 @@ function tokenBackend(opts: { refreshDelay?: number; refreshAnswer?: () => Reply
   const state = { valid: 'expired', minted: 1 } // the stored t1 has expired on the server
   const sent = script((req) => {
     if (req.path === REFRESH) {
-      const answer = opts.refreshAnswer?.() ?? (() => {
-        state.minted += 1
-        state.valid = `t${state.minted}`
-        return ok(session(state.valid))
-      })()
+      const answer =
+        opts.refreshAnswer?.() ??
+        (() => {
+          state.minted += 1
+          state.valid = `t${state.minted}`
+          return ok(session(state.valid))
+        })()
       return opts.refreshDelay ? later(opts.refreshDelay, answer) : answer
     }
     if (opts.reject?.(req)) return unauthorized
@@ -109,7 +111,12 @@ describe('stamping', () => {
     ['POST JSON', () => ApiClient.post('v2/json', { data: { a: 'x' } }), 'json', { a: 'x', userid: 7 }],
     ['PUT', () => ApiClient.put('v2/put', { a: 'x' }), 'json', { a: 'x' }],
     ['DELETE with a body', () => ApiClient.delete('v2/del', { data: { a: 'x' } }), 'json', { a: 'x' }],
-    ['UPLOAD', () => ApiClient.upload('v2/up', { file: { name: 'file', file: 'blob:pic' }, data: { a: 'x' } }), 'multipart', { a: 'x', userid: '7', file: { file: expect.any(String) } }],
+    [
+      'UPLOAD',
+      () => ApiClient.upload('v2/up', { file: { name: 'file', file: 'blob:pic' }, data: { a: 'x' } }),
+      'multipart',
+      { a: 'x', userid: '7', file: { file: expect.any(String) } },
+    ],
     ['GET', () => ApiClient.get('v2/get', { params: { a: 'x' } }), 'none', undefined],
   ])('signed in, %s carries the token, "tag" and the userid where it belongs', async (_name, call, bodyKind, body) => {
     signIn()
@@ -362,8 +369,18 @@ describe('token refresh', () => {
   })
 
   it.each([
-    ['a form POST', () => ApiClient.post('v3/login', { data: { username: 'a' }, headers: FORM_HEADERS }), 'form', { username: 'a', userid: '7' }],
-    ['an upload', () => ApiClient.upload('api/up', { file: { name: 'file', file: 'blob:pic' }, data: { k: 'v' } }), 'multipart', { k: 'v', userid: '7', file: { file: expect.any(String) } }],
+    [
+      'a form POST',
+      () => ApiClient.post('v3/login', { data: { username: 'a' }, headers: FORM_HEADERS }),
+      'form',
+      { username: 'a', userid: '7' },
+    ],
+    [
+      'an upload',
+      () => ApiClient.upload('api/up', { file: { name: 'file', file: 'blob:pic' }, data: { k: 'v' } }),
+      'multipart',
+      { k: 'v', userid: '7', file: { file: expect.any(String) } },
+    ],
     ['a DELETE with a body', () => ApiClient.delete('corla/favorites', { data: { type: 0, type_id: 5 } }), 'json', { type: 0, type_id: 5 }],
   ])('re-sends %s in its own encoding, with its base, query and body', async (_name, call, bodyKind, body) => {
     signIn()
@@ -414,7 +431,18 @@ describe('the performance event', () => {
     signIn()
     script(() => ({ status: 422, body: { code: 422, message: '密码错误' } }))
     await ApiClient.post('v3/login', {
-      data: { username: 'u', password: 'p1', code: '1234', captcha: 'c', authkey: 'k', old_pwd: 'o', new_pwd: 'n', check_pwd: 'n', password_confirmation: 'p1', old_captcha: 'oc' },
+      data: {
+        username: 'u',
+        password: 'p1',
+        code: '1234',
+        captcha: 'c',
+        authkey: 'k',
+        old_pwd: 'o',
+        new_pwd: 'n',
+        check_pwd: 'n',
+        password_confirmation: 'p1',
+        old_captcha: 'oc',
+      },
       headers: FORM_HEADERS,
     }).catch(() => undefined)
     expect(report).toHaveBeenCalledTimes(1)

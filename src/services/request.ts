@@ -305,8 +305,7 @@ export const ApiClient = {
   /** JSON body, or form-encoded when `headers` has the form content type */
   post: <T = unknown>(path: string, options: BodyOptions = {}) => request<T>('POST', path, options),
   /** the second argument is the JSON body itself */
-  put: <T = unknown>(path: string, body: Fields = {}, options: GetOptions = {}) =>
-    request<T>('PUT', path, { ...options, data: body }),
+  put: <T = unknown>(path: string, body: Fields = {}, options: GetOptions = {}) => request<T>('PUT', path, { ...options, data: body }),
   delete: <T = unknown>(path: string, options: BodyOptions = {}) => request<T>('DELETE', path, options),
   /** multipart POST of one local file, the body fields as further form fields; the answer is text */
   upload: <T = string>(path: string, options: UploadOptions) => request<T>('UPLOAD', path, options),

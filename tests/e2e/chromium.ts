@@ -11,7 +11,7 @@ export function chromiumPath(): string {
       if (existsSync(candidate)) return candidate
     }
   }
-  throw new Error('chromium not found: install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("chromium not found: install Debian's chromium or set CHROMIUM_PATH")
 }
 
 /**
@@ -27,6 +27,8 @@ export async function settled(page: import('@playwright/test').Page): Promise<vo
         const box = image.getBoundingClientRect()
         return image.complete || box.width === 0 || box.top > innerHeight
       }) &&
-      document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+      document
+        .getAnimations()
+        .every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
   )
 }

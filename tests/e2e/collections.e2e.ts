@@ -20,7 +20,8 @@ async function swipeLeft(page: Page, selector: string): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const at = (x: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.8) })
-  for (let i = 1; i <= 6; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - 0.1 * i)) })
+  for (let i = 1; i <= 6; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.8 - 0.1 * i)) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
 }
@@ -184,7 +185,7 @@ test('issue list → cover page with one playing video on the current slide → 
   await expect(page).toHaveURL(/\/materialLatest\/monthCatgory\/monthCatgory\?catid=\d+/)
   const topics = page.locator('.contents .topic')
   await expect(topics.first()).toBeVisible()
-  expect(await topics.count()).toBeGreaterThan(await page.locator('.contents__group').count() - 1)
+  expect(await topics.count()).toBeGreaterThan((await page.locator('.contents__group').count()) - 1)
   await page.screenshot({ path: `${SHOTS}/issue-contents.png` })
 
   // the month content detail opens when its screen is there; until then the contents stay on screen
@@ -200,8 +201,12 @@ test('issue list → cover page with one playing video on the current slide → 
 test('the collection screens pass the accessibility audit', async ({ page }) => {
   const years = (await (await page.request.get('/api/v2/categories?catparent=454')).json()) as { data: { catid: number }[] }
   const year = years.data.at(-1)!.catid
-  const months = (await (await page.request.get(`/api/v2/categories?catparent=${year}&fields=content_count`)).json()) as { data: { catid: number }[] }
-  const issues = (await (await page.request.get('/api/v2/categories?catparent=456&fields=content_count')).json()) as { data: { catid: number }[] }
+  const months = (await (await page.request.get(`/api/v2/categories?catparent=${year}&fields=content_count`)).json()) as {
+    data: { catid: number }[]
+  }
+  const issues = (await (await page.request.get('/api/v2/categories?catparent=456&fields=content_count')).json()) as {
+    data: { catid: number }[]
+  }
   const routes = [
     '/pages/month/month',
     `/month/catgory?year_id=${year}&month_id=${months.data[0].catid}`,

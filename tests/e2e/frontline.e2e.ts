@@ -19,14 +19,17 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const at = (x: number) => [{ x, y }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width * 0.85) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.85 - i * 0.09)) })
+  for (let i = 1; i <= 8; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width * (0.85 - i * 0.09)) })
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 const audioState = (page: Page) =>
   page.evaluate(() => {
     const el = document.querySelector<HTMLAudioElement>('audio[data-background-audio]')
-    return el ? { src: el.getAttribute('src'), paused: el.paused, time: el.currentTime, rate: el.playbackRate, duration: el.duration } : null
+    return el
+      ? { src: el.getAttribute('src'), paused: el.paused, time: el.currentTime, rate: el.playbackRate, duration: el.duration }
+      : null
   })
 
 const seconds = (text: string | null) => {
@@ -77,7 +80,9 @@ test('front line: months by tap and swipe, a closed group stays closed across a 
   await page.screenshot({ path: `${SHOTS}/frontline-closed.png` })
   if ((await april.locator('.contetlist__item').count()) > 0) {
     await april.locator('.contetlist__item').first().click()
-    await expect(page).toHaveURL(/\/materialDetails\/materialDetails\/materialDetails\?Type=1&Detailsid=\d+&Catalogueid=\d+&Contentcatid=\d+/)
+    await expect(page).toHaveURL(
+      /\/materialDetails\/materialDetails\/materialDetails\?Type=1&Detailsid=\d+&Catalogueid=\d+&Contentcatid=\d+/,
+    )
     await page.goBack()
   } else {
     await page.goto('/pages/main/main')
@@ -85,7 +90,10 @@ test('front line: months by tap and swipe, a closed group stays closed across a 
   }
   await expect(page).toHaveURL(new RegExp(FRONT))
   await expect(active).toHaveText('四月')
-  await expect(page.locator('.front__page').nth(3).locator('.contetlist__head', { hasText: name! })).toHaveAttribute('aria-expanded', 'false')
+  await expect(page.locator('.front__page').nth(3).locator('.contetlist__head', { hasText: name! })).toHaveAttribute(
+    'aria-expanded',
+    'false',
+  )
 
   // a group without topics of this month says so
   const empty = april.locator('.contetlist__head[aria-expanded="false"]', { hasNotText: name! }).first()
@@ -105,11 +113,16 @@ test('front line: months by tap and swipe, a closed group stays closed across a 
   await page.screenshot({ path: `${SHOTS}/frontline-video.png` })
 })
 
-test('month content detail: the reading plays on across screens, changes speed in place and ends paused at its start', async ({ page, request }) => {
+test('month content detail: the reading plays on across screens, changes speed in place and ends paused at its start', async ({
+  page,
+  request,
+}) => {
   const months = (await (await request.get('/api/v2/categories?catparent=456')).json()) as { data: { catid: number }[] }
   let topic: { contentid: number; contentcatid: number; contenttitle: string } | undefined
   for (const m of months.data) {
-    const list = (await (await request.get(`/api/v2/contents?catid=${m.catid}&per_page=30&fields=contentid,contentcatid,contenttitle,content_audio`)).json()) as {
+    const list = (await (
+      await request.get(`/api/v2/contents?catid=${m.catid}&per_page=30&fields=contentid,contentcatid,contenttitle,content_audio`)
+    ).json()) as {
       data: { contentid: number; contentcatid: number; contenttitle: string; content_audio: string }[]
     }
     topic = list.data.find((t) => t.content_audio)
@@ -173,7 +186,9 @@ test('month content detail: the reading plays on across screens, changes speed i
 })
 
 test('month content detail: a topic without a reading, a reading that cannot load, an unknown topic', async ({ page, request }) => {
-  const list = (await (await request.get('/api/v2/contents?catid=2901&per_page=30&fields=contentid,contentcatid,content_audio')).json()) as {
+  const list = (await (
+    await request.get('/api/v2/contents?catid=2901&per_page=30&fields=contentid,contentcatid,content_audio')
+  ).json()) as {
     data: { contentid: number; content_audio: string }[]
   }
   const silent = list.data.find((t) => !t.content_audio)
@@ -204,7 +219,9 @@ test('month content detail: a topic without a reading, a reading that cannot loa
 })
 
 test('the audio service is no part of the home tab: it loads with the first player', async ({ page, request }) => {
-  const list = (await (await request.get('/api/v2/contents?catid=2901&per_page=30&fields=contentid')).json()) as { data: { contentid: number }[] }
+  const list = (await (await request.get('/api/v2/contents?catid=2901&per_page=30&fields=contentid')).json()) as {
+    data: { contentid: number }[]
+  }
   const scripts: string[] = []
   page.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname)

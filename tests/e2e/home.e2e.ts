@@ -22,7 +22,12 @@ async function todayOf(page: Page): Promise<string> {
 async function scrollToEnd(page: Page): Promise<void> {
   await page.evaluate(() => {
     const scrollers = [document.scrollingElement, ...document.querySelectorAll('*')].filter(
-      (el): el is Element => !!el && el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'hidden' && getComputedStyle(el).overflowY !== 'visible' || el === document.scrollingElement,
+      (el): el is Element =>
+        (!!el &&
+          el.scrollHeight > el.clientHeight + 10 &&
+          getComputedStyle(el).overflowY !== 'hidden' &&
+          getComputedStyle(el).overflowY !== 'visible') ||
+        el === document.scrollingElement,
     )
     for (const el of scrollers) el.scrollTop = el.scrollHeight
     window.scrollTo(0, document.body.scrollHeight)
@@ -128,7 +133,10 @@ test('backend HTML is sanitised in the article, pictures kept', async ({ page })
     const response = await route.fetch()
     const body = (await response.json()) as Record<string, unknown>
     const blocks = [
-      { title: '导语', content: '<p>安全<img src="/cdn/tolvane/content-default.jpg" onerror="window.__pwned=1"><script>window.__pwned=2</script></p>' },
+      {
+        title: '导语',
+        content: '<p>安全<img src="/cdn/tolvane/content-default.jpg" onerror="window.__pwned=1"><script>window.__pwned=2</script></p>',
+      },
       { title: '关键词', content: '<p>关键词：安全</p>' },
       { title: '思路', content: '<a href="javascript:window.__pwned=3">链接</a><u>重点</u>' },
     ]
@@ -157,7 +165,8 @@ test('the cold home holds still while its sections arrive and fetches only the a
     const w = window as unknown as { __cls: number }
     w.__cls = 0
     new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) if (!entry.hadRecentInput) w.__cls += entry.value
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!entry.hadRecentInput) w.__cls += entry.value
     }).observe({ type: 'layout-shift', buffered: true })
   })
   const avatars = new Set<string>()

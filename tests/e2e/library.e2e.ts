@@ -37,7 +37,8 @@ test('training centre: carousel, every banner kind and the three tools', async (
 
   // the carousel pages by a swipe, and by itself
   const active = page.locator('.van-swipe__indicator--active')
-  const indexOf = async () => page.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
+  const indexOf = async () =>
+    page.locator('.van-swipe__indicator').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('van-swipe__indicator--active')))
   const before = await indexOf()
   const box = (await page.locator('.banner-swipe').boundingBox())!
   await page.mouse.move(box.x + box.width * 0.8, box.y + box.height / 2)
@@ -64,7 +65,15 @@ test('training centre: carousel, every banner kind and the three tools', async (
   await expect(page).toHaveURL(/\/pages\/train\/train$/)
 
   // bad links, a foreign site and the live room are pictures that lead nowhere
-  for (const title of ['无效链接：脚本地址', '无效链接：站外网址', '无效链接：不存在的页面', '无效链接：站外跳转', '无效链接：负数内容编号', '阳光高考信息平台', '直播：即评备考公开课']) {
+  for (const title of [
+    '无效链接：脚本地址',
+    '无效链接：站外网址',
+    '无效链接：不存在的页面',
+    '无效链接：站外跳转',
+    '无效链接：负数内容编号',
+    '阳光高考信息平台',
+    '直播：即评备考公开课',
+  ]) {
     await inertSlide(page, title).dispatchEvent('click')
     await expect(page).toHaveURL(/\/pages\/train\/train$/)
   }

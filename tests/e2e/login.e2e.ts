@@ -161,37 +161,37 @@ test.describe('with the answer held back', () => {
   // requests the service worker makes are out of the page's reach: let the page make them itself
   test.use({ serviceWorkers: 'block' })
 
-test('while a sign-in is in flight, the back control still leaves the screen', async ({ page }) => {
-  let held = 0
-  // the answer never comes
-  await page.route(/\/api\/v3\/login/, () => void (held += 1))
-  await page.goto('/pages/mine/mine')
-  await page.locator('[data-testid="user-block"]').click()
-  await expect(page).toHaveURL(/\/login\/start\/start$/)
-  await field(page, 'username').fill('13800000001')
-  await field(page, 'password').fill(PASSWORD)
-  await tick(page).click()
-  await signInButton(page).click()
-  await expect(page.locator('.van-toast', { hasText: '登录中' })).toBeVisible()
-  await expect(page.locator('[data-testid="busy-mask"]')).toBeVisible()
-  // a click the busy mask or the blocking toast swallowed would time out here
-  await page.locator('.vk-titlebar__back').click({ timeout: 5_000 })
-  await expect(page).toHaveURL(/\/pages\/mine\/mine$/)
-  await expect(page.locator('.mine__name')).toHaveText('未登录')
-  expect(held).toBe(1)
-})
+  test('while a sign-in is in flight, the back control still leaves the screen', async ({ page }) => {
+    let held = 0
+    // the answer never comes
+    await page.route(/\/api\/v3\/login/, () => void (held += 1))
+    await page.goto('/pages/mine/mine')
+    await page.locator('[data-testid="user-block"]').click()
+    await expect(page).toHaveURL(/\/login\/start\/start$/)
+    await field(page, 'username').fill('13800000001')
+    await field(page, 'password').fill(PASSWORD)
+    await tick(page).click()
+    await signInButton(page).click()
+    await expect(page.locator('.van-toast', { hasText: '登录中' })).toBeVisible()
+    await expect(page.locator('[data-testid="busy-mask"]')).toBeVisible()
+    // a click the busy mask or the blocking toast swallowed would time out here
+    await page.locator('.vk-titlebar__back').click({ timeout: 5_000 })
+    await expect(page).toHaveURL(/\/pages\/mine\/mine$/)
+    await expect(page.locator('.mine__name')).toHaveText('未登录')
+    expect(held).toBe(1)
+  })
 
-test('the old login screen keeps its own back control usable while a sign-in is out', async ({ page }) => {
-  let held = 0
-  await page.route(/\/api\/v3\/login/, () => void (held += 1))
-  await page.goto('/pages/login/login')
-  await field(page, 'username').fill('13800000001')
-  await field(page, 'password').fill(PASSWORD)
-  await tick(page).click()
-  await signInButton(page).click()
-  await expect(page.locator('[data-testid="busy-mask"]')).toBeVisible()
-  await page.getByRole('button', { name: '返回' }).click({ timeout: 5_000 })
-  await expect(page).toHaveURL(/\/pages\/main\/main$/)
-  expect(held).toBe(1)
-})
+  test('the old login screen keeps its own back control usable while a sign-in is out', async ({ page }) => {
+    let held = 0
+    await page.route(/\/api\/v3\/login/, () => void (held += 1))
+    await page.goto('/pages/login/login')
+    await field(page, 'username').fill('13800000001')
+    await field(page, 'password').fill(PASSWORD)
+    await tick(page).click()
+    await signInButton(page).click()
+    await expect(page.locator('[data-testid="busy-mask"]')).toBeVisible()
+    await page.getByRole('button', { name: '返回' }).click({ timeout: 5_000 })
+    await expect(page).toHaveURL(/\/pages\/main\/main$/)
+    expect(held).toBe(1)
+  })
 })

@@ -55,7 +55,9 @@ async function shot(page: Page, name: string): Promise<void> {
         const box = image.getBoundingClientRect()
         return image.complete || box.width === 0 || box.top > innerHeight || box.left >= innerWidth || box.right <= 0
       }) &&
-      document.getAnimations().every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
+      document
+        .getAnimations()
+        .every((animation) => animation.effect?.getTiming().iterations === Infinity || animation.playState !== 'running'),
     undefined,
     { timeout: 10_000 },
   )
@@ -68,10 +70,19 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 /** Serious and critical axe findings of the screen on show. */
 async function axeFindings(page: Page): Promise<string[]> {
   // the agreement documents are pages of the agreement site, shown as they are published
-  const { violations } = await new AxeBuilder({ page }).exclude('iframe').withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()
+  const { violations } = await new AxeBuilder({ page })
+    .exclude('iframe')
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze()
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(' | ')}`)
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .map((n) => n.target.join(' '))
+          .slice(0, 3)
+          .join(' | ')}`,
+    )
 }
 
 /** A finger swipe across the guide's slides, from right to left (next slide) or back. */
@@ -98,9 +109,7 @@ async function swipeTo(page: Page, text: string): Promise<void> {
     const after = await target.boundingBox()
     expect(after && Math.abs(after.x) < 2).toBe(true)
   }).toPass({ timeout: 15_000 })
-  await page.locator('.guide__swipe .van-swipe__track').evaluate((track) =>
-    Promise.all(track.getAnimations().map((a) => a.finished)),
-  )
+  await page.locator('.guide__swipe .van-swipe__track').evaluate((track) => Promise.all(track.getAnimations().map((a) => a.finished)))
 }
 
 test.describe('service screens', () => {
@@ -213,7 +222,9 @@ test.describe('service screens', () => {
     expect(errors).toEqual([])
   })
 
-  test('a long conversation opens at its newest reply; a pull brings the older page above, the top reply kept in view', async ({ page }) => {
+  test('a long conversation opens at its newest reply; a pull brings the older page above, the top reply kept in view', async ({
+    page,
+  }) => {
     test.setTimeout(90_000)
     const errors = watch(page)
     await freshUser(page)
@@ -300,7 +311,8 @@ test.describe('service screens', () => {
     await page.route(/\/v2\/messages\/2(\?|$)/, async (route) => {
       const response = await route.fetch()
       const body = (await response.json()) as { data: Record<string, unknown> }
-      const contentdescribe = '<p>安全<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script></p><a href="javascript:window.__pwned=3">链接</a>'
+      const contentdescribe =
+        '<p>安全<img src="x" onerror="window.__pwned=1"><script>window.__pwned=2</script></p><a href="javascript:window.__pwned=3">链接</a>'
       await route.fulfill({ response, json: { ...body, data: { ...body.data, contentdescribe } } })
     })
     await page.goto('/mine/notify/notify_detail?id=2')
@@ -394,7 +406,10 @@ test.describe('service screens', () => {
     })
   })
 
-  test('activity: the owner invites, two friends help through the shared log, the document opens from my materials', async ({ page, browser }) => {
+  test('activity: the owner invites, two friends help through the shared log, the document opens from my materials', async ({
+    page,
+    browser,
+  }) => {
     test.setTimeout(120_000)
     const errors = watch(page)
     await page.addInitScript(() => {

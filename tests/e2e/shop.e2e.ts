@@ -16,7 +16,9 @@ async function freshAccount(request: APIRequestContext): Promise<Record<string, 
   const { captchaVerifyParam } = (await verify.json()) as { captchaVerifyParam: string }
   expect((await request.post('/api/v3/captcha', { form: { phone, sign: 'Ombrisa', captcha: captchaVerifyParam } })).ok()).toBe(true)
   const { code } = (await (await request.get(`/__test__/last-code?phone=${phone}`)).json()) as { code: string }
-  const made = await request.post('/api/v2/register', { form: { username: phone, password: PASSWORD, password_confirmation: PASSWORD, captcha: code, app_id: 'wx0veskaraccount' } })
+  const made = await request.post('/api/v2/register', {
+    form: { username: phone, password: PASSWORD, password_confirmation: PASSWORD, captcha: code, app_id: 'wx0veskaraccount' },
+  })
   expect(made.ok()).toBe(true)
   const login = await request.post('/api/v3/login', { form: { username: phone, password: PASSWORD, app_id: 'wx0veskaraccount' } })
   expect(login.ok()).toBe(true)
@@ -140,7 +142,9 @@ test('addresses: add two, make the second the default, delete it, and the defaul
   await expect(page.locator('.address-book__item')).toHaveCount(1)
   await expect(page.locator('[data-card="default"]')).toContainText('收件人-')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('veskar:user') ?? '{}').default_address_id)).toBe(0)
-  const me = await request.get('/api/v2/users/me', { headers: { authorization: `Bearer ${await page.evaluate(() => JSON.parse(localStorage.getItem('veskar:user') ?? '{}').token)}` } })
+  const me = await request.get('/api/v2/users/me', {
+    headers: { authorization: `Bearer ${await page.evaluate(() => JSON.parse(localStorage.getItem('veskar:user') ?? '{}').token)}` },
+  })
   expect(((await me.json()) as { default_address_id: number }).default_address_id).toBe(0)
 })
 
@@ -155,7 +159,9 @@ test('the sample pages of the second book show its 17 pages and buy it', async (
   await page.screenshot({ path: `${SHOTS}/shop-sample-notice.png` })
   await page.getByRole('button', { name: '我知道了' }).click()
   await page.getByRole('button', { name: '购买此书' }).click()
-  await expect(page).toHaveURL(/\/packages\/waitpay\/waitpay\?id=1460349&pay_from=%E7%BA%B8%E8%B4%A8%E5%88%8A%E8%AF%95%E8%AF%BB%E5%86%85%E9%A1%B5$/)
+  await expect(page).toHaveURL(
+    /\/packages\/waitpay\/waitpay\?id=1460349&pay_from=%E7%BA%B8%E8%B4%A8%E5%88%8A%E8%AF%95%E8%AF%BB%E5%86%85%E9%A1%B5$/,
+  )
   await expect(page.locator('.waitpay__total')).toHaveText('合计：￥49.90')
 })
 

@@ -122,8 +122,26 @@ test('a query with "?", "&", "=", "%", Chinese and emoji keeps its address throu
 // what another script, an older build or a broken write may have left under the app's keys
 const FOREIGN_STORES: [string, Record<string, string>][] = [
   ['values that are not JSON', { user: '{"token":', yearList: 'abc', main_months: '{', todayPoint: 'undefined', rpx_px: 'NaN px' }],
-  ['values of the wrong shape', { user: '"13800000001"', yearList: '[1,2,3]', main_months: '{"data":5,"expires_at":"soon"}', todayPoint: '42', 'month:catgory:getcatgory': 'true' }],
-  ['empty records and cache wrappers holding the wrong kind of value', { user: '{}', yearList: '{"data":"x","expires_at":0}', main_months: '{"data":{},"expires_at":0}', todayPoint: '{"data":null,"expires_at":0}', 'month:catgory:getcatgory': '{"data":"x","expires_at":0}' }],
+  [
+    'values of the wrong shape',
+    {
+      user: '"13800000001"',
+      yearList: '[1,2,3]',
+      main_months: '{"data":5,"expires_at":"soon"}',
+      todayPoint: '42',
+      'month:catgory:getcatgory': 'true',
+    },
+  ],
+  [
+    'empty records and cache wrappers holding the wrong kind of value',
+    {
+      user: '{}',
+      yearList: '{"data":"x","expires_at":0}',
+      main_months: '{"data":{},"expires_at":0}',
+      todayPoint: '{"data":null,"expires_at":0}',
+      'month:catgory:getcatgory': '{"data":"x","expires_at":0}',
+    },
+  ],
 ]
 
 for (const [name, raw] of FOREIGN_STORES) {

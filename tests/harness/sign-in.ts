@@ -5,7 +5,11 @@ import type { PageHarness } from './index'
  * Signs an account of the in-process content server in, as the sign-in screen would, and stores its
  * session: `extra` carries `user_id` for a phone of several accounts.
  */
-export async function signInOnServer(h: PageHarness, username = '13800000001', extra: Record<string, string> = {}): Promise<{ userid: number; token: string }> {
+export async function signInOnServer(
+  h: PageHarness,
+  username = '13800000001',
+  extra: Record<string, string> = {},
+): Promise<{ userid: number; token: string }> {
   const answer = await h.server!.app.request('/api/v3/login', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -10,7 +10,9 @@ import { fileURLToPath } from 'node:url'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..')
 /** The built server: dist-server/main.mjs, or the file VESKAR_SERVER_BUNDLE names (as scripts/build-server.ts writes it) */
-export const SERVER_BUNDLE = process.env.VESKAR_SERVER_BUNDLE ? resolve(process.env.VESKAR_SERVER_BUNDLE) : join(root, 'dist-server', 'main.mjs')
+export const SERVER_BUNDLE = process.env.VESKAR_SERVER_BUNDLE
+  ? resolve(process.env.VESKAR_SERVER_BUNDLE)
+  : join(root, 'dist-server', 'main.mjs')
 /** The built app: dist/, or the folder VESKAR_DIST names (as the server reads it) */
 export const APP_DIST = process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : join(root, 'dist')
 /** The bare Vue + Vant shell the bench builds in the same run (scripts/bench/shell), kept with the tools' caches (or where VESKAR_BENCH_SHELL says). */

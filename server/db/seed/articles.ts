@@ -9,7 +9,15 @@ export const ARTICLE_SCORING = ContentIds.article + 1
 const img = (id: number, alt: string, upper = false) => `<p><${upper ? 'IMG' : 'img'} src="/cdn/${coverPath(id)}" alt="${alt}"></p>`
 
 export function articleContents(today: Date): DemoContent[] {
-  const base = { contentcatid: ARTICLE_CAT, content_category: 0, content_selected: 0 as const, content_code: '', content_audio: '', meta: {}, sort: 0 }
+  const base = {
+    contentcatid: ARTICLE_CAT,
+    content_category: 0,
+    content_selected: 0 as const,
+    content_code: '',
+    content_audio: '',
+    meta: {},
+    sort: 0,
+  }
   return [
     {
       ...base,

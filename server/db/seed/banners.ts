@@ -7,7 +7,12 @@ import type { DemoBanner } from './types'
 /** The live-room id type-3 banners open (a room of the platform's live player). */
 export const LIVE_ROOM = '20261'
 
-interface Slide { type: 0 | 1 | 2 | 3; value: string; title: string; picture: string }
+interface Slide {
+  type: 0 | 1 | 2 | 3
+  value: string
+  title: string
+  picture: string
+}
 
 const slide = (type: Slide['type'], value: string, title: string, picture: string): Slide => ({ type, value, title, picture })
 
@@ -38,8 +43,13 @@ const BAD_LINKS: Slide[] = [
 export function buildBanners(placed: PlacedTopic[]): DemoBanner[] {
   const newest = [...placed].sort((a, b) => b.date.getTime() - a.date.getTime()).slice(0, 6)
   const hot = newest.map((p, i) =>
-    slide(2, `/month/content?contentid=${ContentIds.monthly + p.index}&contentcatid=${monthCatId(p.year, p.month)}`,
-      p.seed.title, `hot${i + 1}`))
+    slide(
+      2,
+      `/month/content?contentid=${ContentIds.monthly + p.index}&contentcatid=${monthCatId(p.year, p.month)}`,
+      p.seed.title,
+      `hot${i + 1}`,
+    ),
+  )
   return [
     ...group(4, [
       slide(2, '/materialLatest/materialLatest/materialLatest', '即评最前线：全年热点逐月看', 'frontline'),

@@ -29,7 +29,12 @@ function cat(c: Partial<DemoCategory> & Pick<DemoCategory, 'catid' | 'catname'>)
 function monthDes(year: number, month: number, topics: PlacedTopic[], catid: number, noun: string) {
   const titles = topics.map((t) => t.seed.title)
   if (titles.length === 0) {
-    return { catdestitle: `${MONTH_NAMES[month - 1]}月${noun}筹备中`, catdescontent: '每月10号更新上月内容，敬请期待。', video: [], catdesdate: `${year}.${pad(month)}` }
+    return {
+      catdestitle: `${MONTH_NAMES[month - 1]}月${noun}筹备中`,
+      catdescontent: '每月10号更新上月内容，敬请期待。',
+      video: [],
+      catdesdate: `${year}.${pad(month)}`,
+    }
   }
   return {
     catdestitle: `${MONTH_NAMES[month - 1]}月${noun}：${titles[titles.length - 1]}`,
@@ -44,11 +49,28 @@ export function buildCategories(today: Date, placed: PlacedTopic[]): DemoCategor
   const thisMonth = today.getMonth() + 1
   const of = (y: number, m: number) => placed.filter((p) => p.year === y && p.month === m)
   const list: DemoCategory[] = [
-    cat({ catid: Roots.SEARCH_EXTRA, catname: '经典热点', sort: 1, catdes: { catdestitle: '往年经典热点', catdescontent: '历年考场高频热点话题' } }),
-    cat({ catid: Roots.MONTH_ROOT, catname: '热点合集', sort: 2, catdes: { catdestitle: '全年热点话题评述', catdescontent: '考场热点话题全在这里' } }),
-    cat({ catid: Roots.TRAINING, catname: '即评训练库', sort: 3, catdes: { catdestitle: '即评训练库', catdescontent: '八大考场主题训练题' } }),
     cat({
-      catid: Roots.ISSUE_YEAR, catname: `${thisYear}年月刊`, sort: 4,
+      catid: Roots.SEARCH_EXTRA,
+      catname: '经典热点',
+      sort: 1,
+      catdes: { catdestitle: '往年经典热点', catdescontent: '历年考场高频热点话题' },
+    }),
+    cat({
+      catid: Roots.MONTH_ROOT,
+      catname: '热点合集',
+      sort: 2,
+      catdes: { catdestitle: '全年热点话题评述', catdescontent: '考场热点话题全在这里' },
+    }),
+    cat({
+      catid: Roots.TRAINING,
+      catname: '即评训练库',
+      sort: 3,
+      catdes: { catdestitle: '即评训练库', catdescontent: '八大考场主题训练题' },
+    }),
+    cat({
+      catid: Roots.ISSUE_YEAR,
+      catname: `${thisYear}年月刊`,
+      sort: 4,
       catdes: {
         catdestitle: `${thisYear}年即评月刊`,
         catdescontent: '每月一期，收录当月重要热点，配套音频朗读与视频拆解，帮你把热点读懂、读透、说出彩。',
@@ -59,36 +81,64 @@ export function buildCategories(today: Date, placed: PlacedTopic[]): DemoCategor
   ]
   for (let year = FIRST_YEAR; year <= thisYear; year++) {
     const yid = yearCatId(year)
-    list.push(cat({ catid: yid, catname: `${year}年`, catparent: Roots.MONTH_ROOT, sort: year, catdes: { catdestitle: `${year}年度热点`, catdescontent: `${year}年全年热点话题合集` } }))
+    list.push(
+      cat({
+        catid: yid,
+        catname: `${year}年`,
+        catparent: Roots.MONTH_ROOT,
+        sort: year,
+        catdes: { catdestitle: `${year}年度热点`, catdescontent: `${year}年全年热点话题合集` },
+      }),
+    )
     for (let month = 1; month <= 12; month++) {
       const catid = monthCatId(year, month)
       const des = monthDes(year, month, of(year, month), catid, '热点')
       if (year === thisYear) des.video = frontLineVideos(month, des.video)
-      list.push(cat({ catid, catname: `${MONTH_NAMES[month - 1]}月集`, catparent: yid, sort: month, catimg: monthPicture(month), catdes: des }))
+      list.push(
+        cat({ catid, catname: `${MONTH_NAMES[month - 1]}月集`, catparent: yid, sort: month, catimg: monthPicture(month), catdes: des }),
+      )
     }
   }
   for (let month = 1; month <= 12; month++) {
     const catid = issueMonthCatId(month)
     const topics = month <= thisMonth ? of(thisYear, month) : []
-    list.push(cat({
-      catid, catname: `${MONTH_NAMES[month - 1]}月刊`, catparent: Roots.ISSUE_YEAR, sort: month,
-      catimg: monthPicture(month), catdes: monthDes(thisYear, month, topics, catid, '月刊'),
-    }))
+    list.push(
+      cat({
+        catid,
+        catname: `${MONTH_NAMES[month - 1]}月刊`,
+        catparent: Roots.ISSUE_YEAR,
+        sort: month,
+        catimg: monthPicture(month),
+        catdes: monthDes(thisYear, month, topics, catid, '月刊'),
+      }),
+    )
   }
   SUBJECTS.forEach((s, i) => {
-    list.push(cat({
-      catid: s.id, catname: s.name, cattype: 1, sort: i + 1,
-      catdes: { cat_tag_bg_color: s.tagBg, cat_tag_text_color: s.tagText },
-      catimg: subjectTile(s.id), catbgimg: subjectBackground(s.id),
-    }))
+    list.push(
+      cat({
+        catid: s.id,
+        catname: s.name,
+        cattype: 1,
+        sort: i + 1,
+        catdes: { cat_tag_bg_color: s.tagBg, cat_tag_text_color: s.tagText },
+        catimg: subjectTile(s.id),
+        catbgimg: subjectBackground(s.id),
+      }),
+    )
   })
   for (const f of LIBRARY_FAMILIES) {
     f.categories.forEach((c, i) => {
-      list.push(cat({
-        catid: c.catid, catname: c.name, cattype: f.cattype, sort: i + 1,
-        catdes: { catdestitle: c.name, catdescontent: c.about },
-        catimg: libraryTile(c.catid), catbgimg: libraryBackground(c.catid),
-      }))
+      list.push(
+        cat({
+          catid: c.catid,
+          catname: c.name,
+          cattype: f.cattype,
+          sort: i + 1,
+          catdes: { catdestitle: c.name, catdescontent: c.about },
+          catimg: libraryTile(c.catid),
+          catbgimg: libraryBackground(c.catid),
+        }),
+      )
     })
   }
   return list

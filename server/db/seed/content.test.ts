@@ -52,7 +52,8 @@ describe('demo content', () => {
     expect(year).toBeDefined()
     const months = data.categories.filter((c) => c.catparent === year!.catid).sort((a, b) => a.sort - b.sort)
     expect(months.map((m) => m.catname)).toEqual(MONTHS)
-    for (const m of months) expect(m.catdes).toMatchObject({ catdestitle: expect.any(String), catdescontent: expect.any(String), video: expect.any(Array) })
+    for (const m of months)
+      expect(m.catdes).toMatchObject({ catdestitle: expect.any(String), catdescontent: expect.any(String), video: expect.any(Array) })
 
     const todayText = dayText(today)
     const hot = data.contents.filter((c) => c.meta.hot_date === todayText)
@@ -97,7 +98,11 @@ describe('demo content', () => {
     const year = data.categories.filter((c) => c.catparent === 454).sort((a, b) => b.sort - a.sort)[0]
     const months = data.categories.filter((c) => c.catparent === year.catid).sort((a, b) => a.sort - b.sort)
     const count = (catid: number) => data.contents.filter((c) => c.contentcatid === catid).length
-    const taken = months.slice(1).reverse().filter((m) => count(m.catid) > 0).slice(0, 3)
+    const taken = months
+      .slice(1)
+      .reverse()
+      .filter((m) => count(m.catid) > 0)
+      .slice(0, 3)
     expect(taken.map((m) => m.catname)).toEqual(['十二月集', '十一月集', '十月集'])
     for (const m of taken) expect(count(m.catid)).toBeGreaterThanOrEqual(3)
     expect(monthlyTopics(data).filter((c) => c.contentcatid !== 453).length).toBeGreaterThan(3 * 8)
@@ -121,9 +126,17 @@ describe('demo content', () => {
     expect(roots.map((r) => r.catid)).toEqual(expect.arrayContaining([453, 455, 456]))
     const subjects = data.categories.filter((c) => c.catparent === 0 && c.cattype === 1).sort((a, b) => a.sort - b.sort)
     expect(subjects.map((s) => [s.catid, s.catname])).toEqual([
-      [445, '国家发展'], [446, '互联网&科技'], [447, '文体娱乐'], [448, '教育'], [449, '生态环境'], [450, '社会民生'], [451, '品行道德'], [452, '成长感悟'],
+      [445, '国家发展'],
+      [446, '互联网&科技'],
+      [447, '文体娱乐'],
+      [448, '教育'],
+      [449, '生态环境'],
+      [450, '社会民生'],
+      [451, '品行道德'],
+      [452, '成长感悟'],
     ])
-    for (const s of subjects) expect(s.catdes).toEqual({ cat_tag_bg_color: expect.stringMatching(/^#/), cat_tag_text_color: expect.stringMatching(/^#/) })
+    for (const s of subjects)
+      expect(s.catdes).toEqual({ cat_tag_bg_color: expect.stringMatching(/^#/), cat_tag_text_color: expect.stringMatching(/^#/) })
     for (const type of [2, 3]) {
       const family = data.categories.filter((c) => c.catparent === 0 && c.cattype === type)
       expect(family.length).toBeGreaterThanOrEqual(3)
@@ -136,7 +149,10 @@ describe('demo content', () => {
     expect(data.contents.filter((x) => x.contentcatid === 455 && x.content_category === 3001)).toHaveLength(45)
     const issues = data.categories.filter((c) => c.catparent === 456)
     expect(issues).toHaveLength(12)
-    expect(data.categories.find((c) => c.catid === 456)!.catdes).toMatchObject({ catdestitle: expect.any(String), video: expect.any(Array) })
+    expect(data.categories.find((c) => c.catid === 456)!.catdes).toMatchObject({
+      catdestitle: expect.any(String),
+      video: expect.any(Array),
+    })
   })
 
   it('banners of groups 4, 8 and 9 use every link type, and their links lead somewhere real', () => {
@@ -216,9 +232,21 @@ describe('demo content', () => {
     Object.values(data.videos).forEach(add)
     Object.values(Media).forEach(add)
     for (let i = 1; i <= 40; i++) add(`quenby/userPhoto/userPhoto${i}.jpeg`)
-    ;['tolvane/images/loading.png', 'tolvane/logo.jpg', 'avatar.png', 'tolvane/months/bg.png', 'tolvane/mine/kefu.png',
-      'tolvane/mine/user-bg.png', 'tolvane/library/pack.png', 'tolvane/library/timer.png', 'tolvane/library/random.png',
-      'tolvane/library/none.png', 'tolvane/read/book-cover.jpg', 'tolvane/read/paper19.jpg', 'tolvane/read/paper_xia17.png'].forEach(add)
+    ;[
+      'tolvane/images/loading.png',
+      'tolvane/logo.jpg',
+      'avatar.png',
+      'tolvane/months/bg.png',
+      'tolvane/mine/kefu.png',
+      'tolvane/mine/user-bg.png',
+      'tolvane/library/pack.png',
+      'tolvane/library/timer.png',
+      'tolvane/library/random.png',
+      'tolvane/library/none.png',
+      'tolvane/read/book-cover.jpg',
+      'tolvane/read/paper19.jpg',
+      'tolvane/read/paper_xia17.png',
+    ].forEach(add)
     const missing = [...paths].filter((p) => !existsSync(join(CDN, p)))
     expect(missing).toEqual([])
   })

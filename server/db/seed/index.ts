@@ -10,17 +10,33 @@ const j = (v: unknown) => JSON.stringify(v ?? {})
 export function seedDatabase(db: Database.Database, data: DemoData, now: number): void {
   const run = db.transaction(() => {
     for (const table of SEEDED_TABLES) db.prepare(`DELETE FROM ${table}`).run()
-    db.prepare("DELETE FROM sqlite_sequence").run()
+    db.prepare('DELETE FROM sqlite_sequence').run()
 
-    const cat = db.prepare('INSERT INTO categories (catid, catname, catparent, cattype, catdes, catimg, catbgimg, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+    const cat = db.prepare(
+      'INSERT INTO categories (catid, catname, catparent, cattype, catdes, catimg, catbgimg, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    )
     for (const c of data.categories) cat.run(c.catid, c.catname, c.catparent, c.cattype, j(c.catdes), c.catimg, c.catbgimg, c.sort)
 
     const content = db.prepare(`INSERT INTO contents (contentid, contenttitle, contentthumb, contentdescribe, contentinfo, contentcatid,
       content_category, content_selected, content_code, content_audio, meta, hot_date, created_at, sort) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const c of data.contents) {
       const hotDate = typeof c.meta?.hot_date === 'string' && c.meta.hot_date ? c.meta.hot_date : null
-      content.run(c.contentid, c.contenttitle, c.contentthumb, c.contentdescribe, c.contentinfo, c.contentcatid, c.content_category,
-        c.content_selected, c.content_code, c.content_audio, j(c.meta), hotDate, c.created_at, c.sort)
+      content.run(
+        c.contentid,
+        c.contenttitle,
+        c.contentthumb,
+        c.contentdescribe,
+        c.contentinfo,
+        c.contentcatid,
+        c.content_category,
+        c.content_selected,
+        c.content_code,
+        c.content_audio,
+        j(c.meta),
+        hotDate,
+        c.created_at,
+        c.sort,
+      )
     }
 
     const banner = db.prepare('INSERT INTO banners (swiperid, item, sort) VALUES (?, ?, ?)')
@@ -34,7 +50,8 @@ export function seedDatabase(db: Database.Database, data: DemoData, now: number)
     const notice = db.prepare('INSERT INTO notices (id, title, content, created_at) VALUES (?, ?, ?, ?)')
     for (const n of data.notices) notice.run(n.id, n.title, n.content, n.created_at)
 
-    const user = db.prepare(`INSERT INTO users (userid, username, phone, password_hash, nickname, photo, sex, areaid, areaid2, areaid3, created_at)
+    const user =
+      db.prepare(`INSERT INTO users (userid, username, phone, password_hash, nickname, photo, sex, areaid, areaid2, areaid3, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const a of data.accounts) {
       user.run(a.userid, a.username, a.phone, hashPassword(a.password), a.nickname, a.photo, a.sex, a.areaid, a.areaid2, a.areaid3, now)

@@ -4,18 +4,36 @@ import { coverPath } from './media'
 import type { DemoContent } from './types'
 
 /** One article of a library category: a title, a lead paragraph and its items. */
-interface LibraryArticle { title: string; lead: string; items: string[] }
-interface LibraryCategory { catid: number; name: string; about: string; articles: LibraryArticle[] }
-interface LibraryFamily { cattype: 2 | 3; label: string; categories: LibraryCategory[] }
+interface LibraryArticle {
+  title: string
+  lead: string
+  items: string[]
+}
+interface LibraryCategory {
+  catid: number
+  name: string
+  about: string
+  articles: LibraryArticle[]
+}
+interface LibraryFamily {
+  cattype: 2 | 3
+  label: string
+  categories: LibraryCategory[]
+}
 
-const c = (offset: number, name: string, about: string, articles: LibraryArticle[]): LibraryCategory =>
-  ({ catid: LIBRARY_CAT_BASE + offset, name, about, articles })
+const c = (offset: number, name: string, about: string, articles: LibraryArticle[]): LibraryCategory => ({
+  catid: LIBRARY_CAT_BASE + offset,
+  name,
+  about,
+  articles,
+})
 const a = (title: string, lead: string, items: string[]): LibraryArticle => ({ title, lead, items })
 
 /** The library families of type 2 ("金句专题") and 3 ("考场真题"); their articles are filed under 455. */
 export const LIBRARY_FAMILIES: LibraryFamily[] = [
   {
-    cattype: 2, label: '金句专题',
+    cattype: 2,
+    label: '金句专题',
     categories: [
       c(1, '开头金句', '先声夺人的开场白，三十秒抓住考官', [
         a('万能开头句式十则', '开头要快、要准、要亮：一句话点题，一句话亮观点。', [
@@ -97,7 +115,8 @@ export const LIBRARY_FAMILIES: LibraryFamily[] = [
     ],
   },
   {
-    cattype: 3, label: '考场真题',
+    cattype: 3,
+    label: '考场真题',
     categories: [
       c(101, '省统考真题', '各省播音与主持艺术专业统考即评真题', [
         a('省统考即评真题（一）', '统考即评一般给出一段材料，准备时间短，考查快速立意和流畅表达。', [

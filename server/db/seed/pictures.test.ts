@@ -5,7 +5,7 @@ import { ACCOUNT_INITIALS, QR_PICTURES } from './pictures'
 import { qrModules } from './qr'
 
 describe('demo pictures that carry text', () => {
-  it("gives each demo account with a photo its own avatar, showing a character of its nickname", () => {
+  it('gives each demo account with a photo its own avatar, showing a character of its nickname', () => {
     const withPhoto = buildAccounts().filter((a) => a.photo)
     expect(withPhoto.length).toBeGreaterThan(0)
     for (const a of withPhoto) {

@@ -18,7 +18,17 @@ const BLOCKS_M: readonly { ec: number; data: readonly number[] }[] = [
   { ec: 26, data: [43, 43, 43, 43, 44] },
 ]
 const ALIGNMENT: readonly (readonly number[])[] = [
-  [], [], [6, 18], [6, 22], [6, 26], [6, 30], [6, 34], [6, 22, 38], [6, 24, 42], [6, 26, 46], [6, 28, 50],
+  [],
+  [],
+  [6, 18],
+  [6, 22],
+  [6, 26],
+  [6, 30],
+  [6, 34],
+  [6, 22, 38],
+  [6, 24, 42],
+  [6, 26, 46],
+  [6, 28, 50],
 ]
 /** Level M's two format bits. */
 const LEVEL_M = 0b00
@@ -132,20 +142,27 @@ function drawFunctionPatterns(g: Grid, version: number): void {
     g.set(6, i, i % 2 === 0)
     g.set(i, 6, i % 2 === 0)
   }
-  for (const [cx, cy] of [[3, 3], [n - 4, 3], [3, n - 4]]) {
-    for (let dy = -4; dy <= 4; dy++) for (let dx = -4; dx <= 4; dx++) {
-      const x = cx + dx
-      const y = cy + dy
-      const d = Math.max(Math.abs(dx), Math.abs(dy))
-      if (x >= 0 && x < n && y >= 0 && y < n) g.set(x, y, d !== 2 && d !== 4)
-    }
+  for (const [cx, cy] of [
+    [3, 3],
+    [n - 4, 3],
+    [3, n - 4],
+  ]) {
+    for (let dy = -4; dy <= 4; dy++)
+      for (let dx = -4; dx <= 4; dx++) {
+        const x = cx + dx
+        const y = cy + dy
+        const d = Math.max(Math.abs(dx), Math.abs(dy))
+        if (x >= 0 && x < n && y >= 0 && y < n) g.set(x, y, d !== 2 && d !== 4)
+      }
   }
   const centres = ALIGNMENT[version]
   const last = centres.length - 1
-  centres.forEach((cx, i) => centres.forEach((cy, j) => {
-    if ((i === 0 && j === 0) || (i === 0 && j === last) || (i === last && j === 0)) return
-    for (let dy = -2; dy <= 2; dy++) for (let dx = -2; dx <= 2; dx++) g.set(cx + dx, cy + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1)
-  }))
+  centres.forEach((cx, i) =>
+    centres.forEach((cy, j) => {
+      if ((i === 0 && j === 0) || (i === 0 && j === last) || (i === last && j === 0)) return
+      for (let dy = -2; dy <= 2; dy++) for (let dx = -2; dx <= 2; dx++) g.set(cx + dx, cy + dy, Math.max(Math.abs(dx), Math.abs(dy)) !== 1)
+    }),
+  )
   drawFormat(g, 0) // reserves the format areas; the real bits come with the mask
   if (version >= 7) {
     const bits = versionBits(version)
@@ -219,10 +236,11 @@ function penalty(d: boolean[][]): number {
   }
   for (let y = 0; y < n; y++) line((x) => d[y][x])
   for (let x = 0; x < n; x++) line((y) => d[y][x])
-  for (let y = 0; y + 1 < n; y++) for (let x = 0; x + 1 < n; x++) {
-    const c = d[y][x]
-    if (c === d[y][x + 1] && c === d[y + 1][x] && c === d[y + 1][x + 1]) score += 3
-  }
+  for (let y = 0; y + 1 < n; y++)
+    for (let x = 0; x + 1 < n; x++) {
+      const c = d[y][x]
+      if (c === d[y][x + 1] && c === d[y + 1][x] && c === d[y + 1][x + 1]) score += 3
+    }
   const darkCount = d.reduce((a, row) => a + row.filter(Boolean).length, 0)
   score += Math.floor(Math.abs((darkCount * 100) / (n * n) - 50) / 5) * 10
   return score
@@ -250,8 +268,10 @@ export function qrModules(text: string): boolean[][] {
 /** The code as SVG shapes: one path of unit squares, `size` modules wide, drawn from (x, y) with `cell` per module. */
 export function qrPath(modules: boolean[][], x: number, y: number, cell: number): string {
   let d = ''
-  modules.forEach((row, r) => row.forEach((dark, c) => {
-    if (dark) d += `M${x + c * cell} ${y + r * cell}h${cell}v${cell}h-${cell}z`
-  }))
+  modules.forEach((row, r) =>
+    row.forEach((dark, c) => {
+      if (dark) d += `M${x + c * cell} ${y + r * cell}h${cell}v${cell}h-${cell}z`
+    }),
+  )
   return d
 }

@@ -18,9 +18,11 @@ const FONT = "'Noto Sans CJK SC','WenQuanYi Micro Hei','PingFang SC',sans-serif"
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
 function avatarSvg(initial: string, hue: number): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="68" height="68" font-family="${FONT}">` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="68" height="68" font-family="${FONT}">` +
     `<rect width="68" height="68" fill="hsl(${hue},55%,62%)"/><circle cx="34" cy="34" r="30" fill="hsl(${hue},60%,72%)"/>` +
     `<text x="34" y="45" font-size="30" text-anchor="middle" fill="#fff">${esc(initial)}</text></svg>`
+  )
 }
 
 /** A printed QR card: a title, the code with its quiet zone, and the caption below. */
@@ -32,10 +34,12 @@ function qrCardSvg(text: string, title: string, caption: string): string {
   const side = cell * modules.length
   const x = Math.round((w - side) / 2)
   const y = 96
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" font-family="${FONT}"><rect width="${w}" height="${h}" fill="#fff"/>` +
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" font-family="${FONT}"><rect width="${w}" height="${h}" fill="#fff"/>` +
     `<text x="${w / 2}" y="56" font-size="26" font-weight="bold" text-anchor="middle" fill="#333">${esc(title)}</text>` +
     `<path d="${qrPath(modules, x, y, cell)}" fill="#111" shape-rendering="crispEdges"/>` +
     `<text x="${w / 2}" y="${h - 40}" font-size="24" text-anchor="middle" fill="#666">${esc(caption)}</text></svg>`
+  )
 }
 
 async function main() {
@@ -48,7 +52,10 @@ async function main() {
     const jpeg = /\.jpe?g$/.test(path)
     const file = join(CDN, path)
     mkdirSync(dirname(file), { recursive: true })
-    writeFileSync(file, await page.screenshot({ type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 85 : undefined, clip: { x: 0, y: 0, width, height } }))
+    writeFileSync(
+      file,
+      await page.screenshot({ type: jpeg ? 'jpeg' : 'png', quality: jpeg ? 85 : undefined, clip: { x: 0, y: 0, width, height } }),
+    )
     console.log(`wrote ${path}`)
   }
   for (const account of buildAccounts()) {

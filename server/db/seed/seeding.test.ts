@@ -24,9 +24,17 @@ describe('seeding', () => {
     const dbPath = join(dir, 'veskar.db')
     const open = (reset = false) => createApp({ dbPath, reset, log: () => {}, rateLimits: false })
     const first = open()
-    const login = await first.app.request('/api/v3/login', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'username=13800000001&password=veskar123' })
+    const login = await first.app.request('/api/v3/login', {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'username=13800000001&password=veskar123',
+    })
     const { token } = (await login.json()) as { token: string }
-    await first.app.request('/api/corla/profile', { method: 'PUT', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify({ nickname: '改过的名字' }) })
+    await first.app.request('/api/corla/profile', {
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body: JSON.stringify({ nickname: '改过的名字' }),
+    })
     first.close()
 
     const second = open()

@@ -19,7 +19,12 @@ export interface Subject {
 
 export const SUBJECTS: Subject[] = [
   {
-    id: 445, name: '国家发展', letter: 'A', tagBg: '#FDECEC', tagText: '#D9534F', colors: ['#C0392B', '#E67E5F'],
+    id: 445,
+    name: '国家发展',
+    letter: 'A',
+    tagBg: '#FDECEC',
+    tagText: '#D9534F',
+    colors: ['#C0392B', '#E67E5F'],
     guidance: '国家发展类话题切忌空喊口号，要把宏大叙事落到具体的人和事上：一项工程、一个数据、一群奋斗者，才能让评述有温度、有说服力。',
     quotes: [
       { text: '道阻且长，行则将至；行而不辍，未来可期。', from: '《荀子·修身》' },
@@ -32,10 +37,18 @@ export const SUBJECTS: Subject[] = [
       '港珠澳大桥全长55公里，建设者攻克海底沉管隧道等世界级难题，被外媒称为“现代世界七大奇迹”之一。',
       '“十四五”期间，我国高铁运营里程突破4.5万公里，“八纵八横”主骨架基本成型，“说走就走”成为千万家庭的日常。',
     ],
-    closings: ['国家的每一步跨越，都写在普通人的日常里；而每个人的奋斗，也终将汇入时代的洪流。', '盛世不是等来的，而是干出来的。站在新的起点上，我们每个人都是答卷人。'],
+    closings: [
+      '国家的每一步跨越，都写在普通人的日常里；而每个人的奋斗，也终将汇入时代的洪流。',
+      '盛世不是等来的，而是干出来的。站在新的起点上，我们每个人都是答卷人。',
+    ],
   },
   {
-    id: 446, name: '互联网&科技', letter: 'B', tagBg: '#E8F1FD', tagText: '#3B7DDD', colors: ['#2B5CB8', '#5AA0F0'],
+    id: 446,
+    name: '互联网&科技',
+    letter: 'B',
+    tagBg: '#E8F1FD',
+    tagText: '#3B7DDD',
+    colors: ['#2B5CB8', '#5AA0F0'],
     guidance: '科技类话题要避免“唯技术论”，既看到技术带来的效率与便利，也追问它对人的影响：谁被照顾到了，谁被落下了，规则有没有跟上。',
     quotes: [
       { text: '科学技术是第一生产力。', from: '邓小平' },
@@ -51,7 +64,12 @@ export const SUBJECTS: Subject[] = [
     closings: ['科技的终点不是冰冷的机器，而是更有温度的生活。', '跑得快，更要跑得稳；技术向前，规则与人心也要同步向前。'],
   },
   {
-    id: 447, name: '文体娱乐', letter: 'C', tagBg: '#FFF3E0', tagText: '#E68A00', colors: ['#D9822B', '#F5B971'],
+    id: 447,
+    name: '文体娱乐',
+    letter: 'C',
+    tagBg: '#FFF3E0',
+    tagText: '#E68A00',
+    colors: ['#D9822B', '#F5B971'],
     guidance: '文体娱乐类话题既要看“热闹”，更要看“门道”：一场比赛、一部作品为什么打动人？它折射出怎样的文化自信与时代精神？',
     quotes: [
       { text: '文化是一个国家、一个民族的灵魂。', from: '时评名句' },
@@ -67,7 +85,12 @@ export const SUBJECTS: Subject[] = [
     closings: ['热闹终会散场，但文化的根脉会在一次次共鸣中越扎越深。', '让热爱有处安放，让文化自信在掌声与欢呼中生长。'],
   },
   {
-    id: 448, name: '教育', letter: 'D', tagBg: '#E9F7EF', tagText: '#2E9E5B', colors: ['#238A52', '#5CC58A'],
+    id: 448,
+    name: '教育',
+    letter: 'D',
+    tagBg: '#E9F7EF',
+    tagText: '#2E9E5B',
+    colors: ['#238A52', '#5CC58A'],
     guidance: '教育类话题离考生最近，最忌站在“局外人”位置说教。可以结合自己的学习经历，从“教育的目的是什么”这一根本问题出发展开。',
     quotes: [
       { text: '教育的本质意味着一棵树摇动另一棵树，一朵云推动另一朵云，一个灵魂唤醒另一个灵魂。', from: '雅斯贝尔斯' },
@@ -83,7 +106,12 @@ export const SUBJECTS: Subject[] = [
     closings: ['教育最好的样子，是让每个孩子都成为他自己。', '分数是一时的，成长是一生的；教育的答卷，要交给时间来评判。'],
   },
   {
-    id: 449, name: '生态环境', letter: 'E', tagBg: '#E6F6F2', tagText: '#15967A', colors: ['#128067', '#4CC3A0'],
+    id: 449,
+    name: '生态环境',
+    letter: 'E',
+    tagBg: '#E6F6F2',
+    tagText: '#15967A',
+    colors: ['#128067', '#4CC3A0'],
     guidance: '生态类话题要跳出“保护环境人人有责”的套话，可以从“绿水青山就是金山银山”的发展逻辑切入，讲清保护与发展如何双赢。',
     quotes: [
       { text: '绿水青山就是金山银山。', from: '“两山”理念' },
@@ -99,7 +127,12 @@ export const SUBJECTS: Subject[] = [
     closings: ['守护好这片绿水青山，就是守护我们共同的未来。', '生态的账要算长远账、整体账，今天的每一分坚持，都是给明天的礼物。'],
   },
   {
-    id: 450, name: '社会民生', letter: 'F', tagBg: '#F3ECFB', tagText: '#8A56C2', colors: ['#6F3FA8', '#A97CDB'],
+    id: 450,
+    name: '社会民生',
+    letter: 'F',
+    tagBg: '#F3ECFB',
+    tagText: '#8A56C2',
+    colors: ['#6F3FA8', '#A97CDB'],
     guidance: '民生类话题的关键词是“人”：政策落到谁身上、解决了谁的急难愁盼、还有哪些痛点没有解决。评述时多用具体场景，少用抽象概念。',
     quotes: [
       { text: '民生无小事，枝叶总关情。', from: '郑板桥（化用）' },
@@ -112,10 +145,18 @@ export const SUBJECTS: Subject[] = [
       '“15分钟便民生活圈”让买菜、就医、托育、养老等服务步行可达，城市治理的温度就藏在这一刻钟里。',
       '新就业形态劳动者已超过8000万人，多地为外卖骑手、网约车司机开设“暖心驿站”，提供歇脚、热水和充电服务。',
     ],
-    closings: ['民生的答卷没有终点，把小事办好、把实事办实，幸福就在身边。', '一座城市的温度，不在高楼有多高，而在它如何对待每一个普通人。'],
+    closings: [
+      '民生的答卷没有终点，把小事办好、把实事办实，幸福就在身边。',
+      '一座城市的温度，不在高楼有多高，而在它如何对待每一个普通人。',
+    ],
   },
   {
-    id: 451, name: '品行道德', letter: 'G', tagBg: '#FDF0E8', tagText: '#D68C73', colors: ['#C26A4A', '#EBA58A'],
+    id: 451,
+    name: '品行道德',
+    letter: 'G',
+    tagBg: '#FDF0E8',
+    tagText: '#D68C73',
+    colors: ['#C26A4A', '#EBA58A'],
     guidance: '道德类话题要警惕“道德绑架”和“非黑即白”，既要肯定善行、批评失德，也要追问制度和环境如何让好人不吃亏、让失德有代价。',
     quotes: [
       { text: '勿以恶小而为之，勿以善小而不为。', from: '刘备' },
@@ -131,7 +172,12 @@ export const SUBJECTS: Subject[] = [
     closings: ['善意需要被看见，底线需要被守住，这是一个社会最坚实的地基。', '守住良知的人，终会被时代温柔以待。'],
   },
   {
-    id: 452, name: '成长感悟', letter: 'H', tagBg: '#EAF4FB', tagText: '#4A90B8', colors: ['#3A7CA5', '#7DB9DE'],
+    id: 452,
+    name: '成长感悟',
+    letter: 'H',
+    tagBg: '#EAF4FB',
+    tagText: '#4A90B8',
+    colors: ['#3A7CA5', '#7DB9DE'],
     guidance: '成长类话题最能体现考生的个性，要敢于说“我”：我的困惑、我的经历、我的选择。真诚比华丽更打动考官。',
     quotes: [
       { text: '长风破浪会有时，直挂云帆济沧海。', from: '李白' },

@@ -19,8 +19,15 @@ export interface TopicSeed {
 }
 
 export function T(
-  ym: string, day: number, subject: SubjectId, title: string, summary: string,
-  keywords: string, view1: string, view2: string, material: string,
+  ym: string,
+  day: number,
+  subject: SubjectId,
+  title: string,
+  summary: string,
+  keywords: string,
+  view1: string,
+  view2: string,
+  material: string,
 ): TopicSeed {
   const kw = keywords.split('、')
   if (kw.length !== 3) throw new Error(`three keywords expected: ${title}`)

@@ -18,9 +18,7 @@ export function trainingContents(today: Date): DemoContent[] {
   for (const subject of SUBJECTS) {
     TRAINING_TOPICS[subject.id].forEach(([title, material, direction], i) => {
       const contentid = ContentIds.training + n
-      const thumb = VIDEO_TOPICS.has(n)
-        ? JSON.stringify({ type: 1, value: trainingVideoId(n) })
-        : n % 5 === 4 ? '' : coverPath(contentid)
+      const thumb = VIDEO_TOPICS.has(n) ? JSON.stringify({ type: 1, value: trainingVideoId(n) }) : n % 5 === 4 ? '' : coverPath(contentid)
       out.push({
         contentid,
         contenttitle: title,
@@ -33,7 +31,7 @@ export function trainingContents(today: Date): DemoContent[] {
         content_code: `${subject.letter}-${String(i + 1).padStart(3, '0')}`,
         content_audio: '',
         meta: {},
-        created_at: today.getTime() - (n + 1) * DAY_MS / 2,
+        created_at: today.getTime() - ((n + 1) * DAY_MS) / 2,
         sort: n,
       })
       n++

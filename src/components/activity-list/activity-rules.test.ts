@@ -53,16 +53,33 @@ describe('documentAddress', () => {
 
 describe('activityView', () => {
   const activity = (logs: unknown[] = []) => ({ id: 1, meta: { count: 2 }, activity_logs: logs })
-  const log = (owner: number, helpers: number[]) => ({ id: 9, user_id: owner, activity_id: 1, ...(helpers.length ? { meta: { user_id: helpers, users: helpers.map((h) => ({ nickname: `u${h}` })) } } : {}) })
+  const log = (owner: number, helpers: number[]) => ({
+    id: 9,
+    user_id: owner,
+    activity_id: 1,
+    ...(helpers.length ? { meta: { user_id: helpers, users: helpers.map((h) => ({ nickname: `u${h}` })) } } : {}),
+  })
 
   it.each([
-    ['own view before anyone helped', { activity: activity([log(7, [])]), userid: 7 }, { pageType: 'self', logId: '9', button: 'invite', done: false }],
+    [
+      'own view before anyone helped',
+      { activity: activity([log(7, [])]), userid: 7 },
+      { pageType: 'self', logId: '9', button: 'invite', done: false },
+    ],
     ['own view without a log yet', { activity: activity(), userid: 7 }, { pageType: 'self', logId: '', button: null }],
     ['own view complete', { activity: activity([log(7, [1, 2])]), userid: 7 }, { pageType: 'self', button: 'view', done: true }],
     ['own log opened from the invitation', { activity: activity(), log: log(7, [1]), userid: 7 }, { pageType: 'self', button: 'invite' }],
     ['a friend with a phone', { activity: activity(), log: log(3, [1]), userid: 7 }, { pageType: 'other', button: 'help' }],
-    ['a friend without a phone', { activity: activity(), log: log(3, [1]), userid: 7, hasPhone: false }, { pageType: 'other', button: null }],
-    ['a friend who already helped', { activity: activity(), log: log(3, [7]), userid: 7 }, { pageType: 'other', button: 'claim-too', done: true }],
+    [
+      'a friend without a phone',
+      { activity: activity(), log: log(3, [1]), userid: 7, hasPhone: false },
+      { pageType: 'other', button: null },
+    ],
+    [
+      'a friend who already helped',
+      { activity: activity(), log: log(3, [7]), userid: 7 },
+      { pageType: 'other', button: 'claim-too', done: true },
+    ],
     ['a friend of a complete log', { activity: activity(), log: log(3, [1, 2]), userid: 7 }, { pageType: 'other', button: 'claim-too' }],
   ])('%s', (_name, input, view) => {
     expect(activityView({ hasPhone: true, ...input })).toMatchObject(view)

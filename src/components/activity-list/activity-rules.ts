@@ -112,7 +112,14 @@ export function activityView(input: { activity: Activity; log?: ActivityLog; use
   const { activity, log, userid, hasPhone } = input
   const meta = metaOf(activity)
   const mine = (l: ActivityLog | undefined) => l !== undefined && String(l.user_id) === String(userid)
-  const own = log && mine(log) ? log : !log ? (Array.isArray(activity.activity_logs) ? (activity.activity_logs[0] as ActivityLog | undefined) : undefined) : undefined
+  const own =
+    log && mine(log)
+      ? log
+      : !log
+        ? Array.isArray(activity.activity_logs)
+          ? (activity.activity_logs[0] as ActivityLog | undefined)
+          : undefined
+        : undefined
   if (own || !log) {
     const { ids, users } = supportersOf(own)
     const progress = progressOf(meta, ids.length)

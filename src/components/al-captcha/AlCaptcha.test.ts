@@ -60,9 +60,21 @@ describe('alCaptcha', () => {
   })
 
   it.each<[string, Reply, { emitted: string | null; verdict: object; toast: boolean; rebuilt: boolean }]>([
-    ['the code was sent', { status: 200, body: {} }, { emitted: 'success', verdict: { captchaResult: true, bizResult: true }, toast: false, rebuilt: true }],
-    ['the backend refused', { status: 422, body: { code: 422, message: '验证码无效' } }, { emitted: 'fail', verdict: { captchaResult: true, bizResult: false }, toast: true, rebuilt: true }],
-    ['the call ended with no result', { status: 401, body: { code: 401, message: '' } }, { emitted: null, verdict: { captchaResult: false, bizResult: false }, toast: false, rebuilt: false }],
+    [
+      'the code was sent',
+      { status: 200, body: {} },
+      { emitted: 'success', verdict: { captchaResult: true, bizResult: true }, toast: false, rebuilt: true },
+    ],
+    [
+      'the backend refused',
+      { status: 422, body: { code: 422, message: '验证码无效' } },
+      { emitted: 'fail', verdict: { captchaResult: true, bizResult: false }, toast: true, rebuilt: true },
+    ],
+    [
+      'the call ended with no result',
+      { status: 401, body: { code: 401, message: '' } },
+      { emitted: null, verdict: { captchaResult: false, bizResult: false }, toast: false, rebuilt: false },
+    ],
   ])('when %s', async (_case, reply, expected) => {
     const { wrapper, sent } = await mountCaptcha(reply)
     const verdict = await fake.solve('param-9')
@@ -70,7 +82,9 @@ describe('alCaptcha', () => {
     await nextTick()
     expect(captchaCalls(sent)[0]).toMatchObject({ bodyKind: 'form', body: { phone: '13800000001', sign: 'Ombrisa', captcha: 'param-9' } })
     expect(verdict).toEqual(expected.verdict)
-    expect(Object.keys(wrapper.emitted()).filter((e) => e === 'success' || e === 'fail')).toEqual(expected.emitted ? [expected.emitted] : [])
+    expect(Object.keys(wrapper.emitted()).filter((e) => e === 'success' || e === 'fail')).toEqual(
+      expected.emitted ? [expected.emitted] : [],
+    )
     expect(toasts).toEqual(expected.toast ? [{ title: '验证失败，请重试', duration: 2000 }] : [])
     // a used captcha is thrown away and a fresh one prepared; an unfinished one stays up
     expect(fake.inits).toHaveLength(expected.rebuilt ? 2 : 1)

@@ -51,7 +51,8 @@ export function loadCaptchaScript(src: string): Promise<void> {
     script.src = src
     script.async = true
     script.dataset.captcha = 'provider'
-    script.onload = () => (typeof window.initAliyunCaptcha === 'function' ? resolve() : reject(new Error('captcha script has no entry point')))
+    script.onload = () =>
+      typeof window.initAliyunCaptcha === 'function' ? resolve() : reject(new Error('captcha script has no entry point'))
     script.onerror = () => {
       script.remove()
       reject(new Error('captcha script failed to load'))

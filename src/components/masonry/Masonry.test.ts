@@ -44,7 +44,12 @@ function columnIds(w: Wrapper): number[][] {
     top: Number.parseFloat((c.element as HTMLElement).style.top),
     id: Number(c.text()),
   }))
-  return [0, 1].map((col) => cells.filter((c) => c.column === col).sort((a, b) => a.top - b.top).map((c) => c.id))
+  return [0, 1].map((col) =>
+    cells
+      .filter((c) => c.column === col)
+      .sort((a, b) => a.top - b.top)
+      .map((c) => c.id),
+  )
 }
 
 const tops = (w: Wrapper) => w.findAll('.masonry__cell').map((c) => (c.element as HTMLElement).style.top)
@@ -56,12 +61,24 @@ describe('masonry list', () => {
     stubCellHeights()
     const w = mountList()
     const list = w.vm as unknown as MasonryExpose<Card>
-    await list.append([{ id: 1, h: 100 }, { id: 2, h: 50 }, { id: 3, h: 60 }, { id: 4, h: 10 }, { id: 5, h: 40 }])
-    expect(columnIds(w)).toEqual([[1, 4, 5], [2, 3]])
+    await list.append([
+      { id: 1, h: 100 },
+      { id: 2, h: 50 },
+      { id: 3, h: 60 },
+      { id: 4, h: 10 },
+      { id: 5, h: 40 },
+    ])
+    expect(columnIds(w)).toEqual([
+      [1, 4, 5],
+      [2, 3],
+    ])
     expect(tops(w)).toEqual(['0px', '0px', '50px', '100px', '110px'])
     expect((w.find('.masonry__box').element as HTMLElement).style.height).toBe('150px')
     await list.append([{ id: 6, h: 5 }])
-    expect(columnIds(w)).toEqual([[1, 4, 5], [2, 3, 6]])
+    expect(columnIds(w)).toEqual([
+      [1, 4, 5],
+      [2, 3, 6],
+    ])
     expect(w.findAll('[data-at]').map((c) => c.attributes('data-at'))).toEqual(['0:0', '1:0', '1:1', '0:1', '0:2', '1:2'])
     expect(w.emitted('render-end')).toHaveLength(2)
     expect(w.emitted('status')?.map((e) => e[0])).toEqual(['render-start', 'render-end', 'render-start', 'render-end'])
@@ -85,7 +102,10 @@ describe('masonry list', () => {
     const w = mountList()
     const list = w.vm as unknown as MasonryExpose<Card>
     const first = list.append([{ id: 1, h: 10 }])
-    const second = list.append([{ id: 2, h: 30 }, { id: 3, h: 5 }])
+    const second = list.append([
+      { id: 2, h: 30 },
+      { id: 3, h: 5 },
+    ])
     await Promise.all([first, second])
     expect(columnIds(w)).toEqual([[1, 3], [2]])
     expect(w.emitted('render-end')).toHaveLength(1)
@@ -106,10 +126,18 @@ describe('masonry list', () => {
     stubCellHeights()
     const w = mountList()
     const list = w.vm as unknown as MasonryExpose<Card>
-    await list.append([{ id: 1, h: 100 }, { id: 2, h: 50 }, { id: 3, h: 60 }, { id: 4, h: 10 }])
+    await list.append([
+      { id: 1, h: 100 },
+      { id: 2, h: 50 },
+      { id: 3, h: 60 },
+      { id: 4, h: 10 },
+    ])
     const cell = (id: number) => w.findAll('.masonry__cell').find((c) => c.text() === String(id))!.element as HTMLElement
     const resize = (id: number, blockSize: number) =>
-      report([{ target: cell(id), borderBoxSize: [{ blockSize, inlineSize: 100 }] } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+      report(
+        [{ target: cell(id), borderBoxSize: [{ blockSize, inlineSize: 100 }] } as unknown as ResizeObserverEntry],
+        {} as ResizeObserver,
+      )
     resize(2, 80)
     expect(cell(3).style.top).toBe('80px')
     expect(cell(4).style.top).toBe('100px')
@@ -118,7 +146,10 @@ describe('masonry list', () => {
     expect(cell(3).style.top).toBe('80px')
     // the next card goes by the restacked heights: 110 on the left, 140 on the right
     await list.append([{ id: 5, h: 1 }])
-    expect(columnIds(w)).toEqual([[1, 4, 5], [2, 3]])
+    expect(columnIds(w)).toEqual([
+      [1, 4, 5],
+      [2, 3],
+    ])
     vi.unstubAllGlobals()
   })
 
@@ -126,13 +157,20 @@ describe('masonry list', () => {
     stubCellHeights()
     const w = mountList()
     const list = w.vm as unknown as MasonryExpose<Card>
-    await list.append([{ id: 1, h: 10 }, { id: 2, h: 10 }, { id: 3, h: 10 }])
+    await list.append([
+      { id: 1, h: 10 },
+      { id: 2, h: 10 },
+      { id: 3, h: 10 },
+    ])
     await list.append([{ id: 4, h: 10 }])
     expect(w.find('[data-at="1:1"]').text()).toBe('4')
     list.setItem(1, 1, { id: 40, h: 10 })
     list.setItem(1, 9, { id: 99, h: 10 }) // nothing there
     await nextTick()
-    expect(columnIds(w)).toEqual([[1, 3], [2, 40]])
+    expect(columnIds(w)).toEqual([
+      [1, 3],
+      [2, 40],
+    ])
     expect(list.getItem(0, 1)).toEqual({ id: 3, h: 10 })
     expect(list.getItem(1, 1)).toEqual({ id: 40, h: 10 })
   })

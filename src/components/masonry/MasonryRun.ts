@@ -24,7 +24,11 @@ export default defineComponent({
     return () =>
       props.items.map((item, i) => {
         const spot = props.spots[i]
-        return h('div', { class: 'masonry__cell', key: i }, props.render?.({ item: item as never, column: spot?.column ?? -1, row: spot?.row ?? -1 }))
+        return h(
+          'div',
+          { class: 'masonry__cell', key: i },
+          props.render?.({ item: item as never, column: spot?.column ?? -1, row: spot?.row ?? -1 }),
+        )
       })
   },
 })

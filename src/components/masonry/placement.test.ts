@@ -12,7 +12,12 @@ describe('masonry placement', () => {
   })
 
   it('places one item at a time into the shorter column, left on a tie', () => {
-    expect(placeAll([100, 50, 60, 10, 40])).toMatchObject({ columns: [0, 1, 1, 0, 0], rows: [0, 0, 1, 1, 2], tops: [0, 0, 50, 100, 110], heights: [150, 110] })
+    expect(placeAll([100, 50, 60, 10, 40])).toMatchObject({
+      columns: [0, 1, 1, 0, 0],
+      rows: [0, 0, 1, 1, 2],
+      tops: [0, 0, 50, 100, 110],
+      heights: [150, 110],
+    })
   })
 
   it('continues from the heights and counts already placed, with the gap between items', () => {

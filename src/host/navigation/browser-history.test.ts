@@ -2,7 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { RouteUrl } from '@/app/routes'
 import { bindBrowserHistory, routeFromLocation, type HistoryWindow } from './browser-history'
-import { buildUrl, getCurrentPages, navigateBack, navigateTo, navigation, redirectTo, reLaunch, resetNavigation, resetScreenFiles, switchTab, useScreenFiles } from './index'
+import {
+  buildUrl,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  navigation,
+  redirectTo,
+  reLaunch,
+  resetNavigation,
+  resetScreenFiles,
+  switchTab,
+  useScreenFiles,
+} from './index'
 
 /** A browser history whose traversals, like the real one, complete later and report through popstate. */
 function fakeBrowser(startUrl = '/') {
@@ -67,7 +79,9 @@ describe('browser history', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     const Screen = defineComponent({ render: () => null })
-    useScreenFiles(Object.fromEntries(['/pages/look/look', '/mine/about/about'].map((r) => [`/src${r}.vue`, async () => ({ default: Screen })])))
+    useScreenFiles(
+      Object.fromEntries(['/pages/look/look', '/mine/about/about'].map((r) => [`/src${r}.vue`, async () => ({ default: Screen })])),
+    )
     resetNavigation()
   })
   afterEach(() => {

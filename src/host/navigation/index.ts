@@ -1,7 +1,14 @@
 import { ENTRY_ROUTE, findRoute, type RouteUrl } from '@/app/routes'
 import { showToast } from '../services/ui'
 import { prepareScreen } from './screens'
-import { createNavigationStack, type NavigatedEvent, type NavigationStack, type NavResult, type PageInstance, type StackChange } from './stack'
+import {
+  createNavigationStack,
+  type NavigatedEvent,
+  type NavigationStack,
+  type NavResult,
+  type PageInstance,
+  type StackChange,
+} from './stack'
 
 export type { NavKind, NavResult, NavigatedEvent, NavSource, PageInstance, SettledCall, StackChange } from './stack'
 export { STACK_LIMIT } from './stack'

@@ -5,7 +5,18 @@ import { defineComponent } from 'vue'
 import { routes } from '@/app/routes'
 import { createScreenRegistry } from './screens'
 
-const ROUTE_FOLDERS = ['pages', 'login', 'mine', 'month', 'materialLatest', 'materialDetails', 'annualCollection', 'materialLibrary', 'ai', 'packages']
+const ROUTE_FOLDERS = [
+  'pages',
+  'login',
+  'mine',
+  'month',
+  'materialLatest',
+  'materialDetails',
+  'annualCollection',
+  'materialLibrary',
+  'ai',
+  'packages',
+]
 const SRC = join(__dirname, '..', '..')
 
 function screenFiles(dir: string): string[] {
@@ -25,7 +36,15 @@ describe('screens', () => {
         return []
       }
     })
-    const strays = files.map((file) => `/${relative(SRC, file).split(sep).join('/').replace(/\.vue$/, '')}`).filter((route) => !known.has(route))
+    const strays = files
+      .map(
+        (file) =>
+          `/${relative(SRC, file)
+            .split(sep)
+            .join('/')
+            .replace(/\.vue$/, '')}`,
+      )
+      .filter((route) => !known.has(route))
     expect(strays).toEqual([])
   })
 

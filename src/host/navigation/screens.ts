@@ -6,7 +6,12 @@ export type ScreenFiles = Record<string, () => Promise<ScreenModule>>
 
 // Route path = file path: "/month/content" is src/month/content.vue. Each screen is its own lazy chunk;
 // components folders hold widgets, not screens.
-const appScreenFiles: ScreenFiles = import.meta.glob<ScreenModule>(['/src/**/*.vue', '!/src/**/components/**', '!/src/App.vue', '!/src/host/**'])
+const appScreenFiles: ScreenFiles = import.meta.glob<ScreenModule>([
+  '/src/**/*.vue',
+  '!/src/**/components/**',
+  '!/src/App.vue',
+  '!/src/host/**',
+])
 
 /** Stands in for a tab root whose screen is not written yet, so the tab still opens with its bars. */
 const EmptyScreen = markRaw(defineComponent({ name: 'EmptyScreen', render: () => h('div', { class: 'vk-empty-screen' }) }))

@@ -42,7 +42,11 @@ describe('navigation stack', () => {
 
   it.each([
     ['navigateTo an unknown route', (s: Stack) => s.navigateTo('/nope?a=1'), 'navigateTo:fail page "/nope" is not found'],
-    ['navigateTo a route without screen', (s: Stack) => s.navigateTo('/p/unbuilt'), 'navigateTo:fail page "/p/unbuilt" is not available yet'],
+    [
+      'navigateTo a route without screen',
+      (s: Stack) => s.navigateTo('/p/unbuilt'),
+      'navigateTo:fail page "/p/unbuilt" is not available yet',
+    ],
     ['navigateTo a tab root', (s: Stack) => s.navigateTo('/tab/b'), 'navigateTo:fail can not navigateTo a tabbar page'],
     ['redirectTo a tab root', (s: Stack) => s.redirectTo('/tab/b'), 'redirectTo:fail can not redirectTo a tabbar page'],
     ['switchTab to a page', (s: Stack) => s.switchTab('/p/one'), 'switchTab:fail can not switch to no-tabBar page'],
@@ -171,7 +175,11 @@ describe('navigation stack', () => {
   })
 
   it('never rejects when a screen fails to load', async () => {
-    const stack = createNavigationStack({ isRoute: () => true, isTabRoot: () => false, prepare: () => Promise.reject(new TypeError('chunk failed')) })
+    const stack = createNavigationStack({
+      isRoute: () => true,
+      isTabRoot: () => false,
+      prepare: () => Promise.reject(new TypeError('chunk failed')),
+    })
     vi.spyOn(console, 'error').mockImplementation(() => undefined)
     await expect(stack.navigateTo('/p/one')).resolves.toEqual({ ok: false, errMsg: 'navigateTo:fail chunk failed' })
   })

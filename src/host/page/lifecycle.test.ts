@@ -41,7 +41,11 @@ function recordingScreen(name: string) {
         log.push(`${name} refresh`)
         setTimeout(stopPullDownRefresh, 500)
       })
-      return () => h('div', [h('button', { class: 'count', onClick: () => count.value++ }, `${name} ${count.value}`), name === 'look' ? null : h(Badge)])
+      return () =>
+        h('div', [
+          h('button', { class: 'count', onClick: () => count.value++ }, `${name} ${count.value}`),
+          name === 'look' ? null : h(Badge),
+        ])
     },
   })
 }

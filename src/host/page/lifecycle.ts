@@ -60,7 +60,8 @@ export function pageScrollTo(options: { scrollTop: number; duration?: number }):
   const page = targetPage()
   const element = page ? pageScroller(page.id) : undefined
   if (!element) return
-  if (typeof element.scrollTo === 'function') element.scrollTo({ top: options.scrollTop, behavior: options.duration === 0 ? 'auto' : 'smooth' })
+  if (typeof element.scrollTo === 'function')
+    element.scrollTo({ top: options.scrollTop, behavior: options.duration === 0 ? 'auto' : 'smooth' })
   else element.scrollTop = options.scrollTop
 }
 

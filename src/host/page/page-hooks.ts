@@ -26,7 +26,11 @@ export function addPageHook<K extends PageHookKind>(pageId: number, kind: K, cal
 }
 
 /** Runs the page's callbacks of one kind in registration order; a failing callback does not stop the others. */
-export function emitPageHook<K extends PageHookKind>(pageId: number, kind: K, ...args: Parameters<PageHookMap[K]>): ReturnType<PageHookMap[K]>[] {
+export function emitPageHook<K extends PageHookKind>(
+  pageId: number,
+  kind: K,
+  ...args: Parameters<PageHookMap[K]>
+): ReturnType<PageHookMap[K]>[] {
   const callbacks = [...(registry.get(pageId)?.get(kind) ?? [])] as PageHookMap[K][]
   const results: ReturnType<PageHookMap[K]>[] = []
   for (const callback of callbacks) {

@@ -85,7 +85,9 @@ describe('app shell', () => {
     showToast({ title: '已复制' })
     const answer = showModal({ title: '提示', content: '确定退出？' })
     expect(h.toasts()).toEqual(['已复制'])
-    expect(h.modals()).toEqual([{ title: '提示', content: '确定退出？', showCancel: true, confirmText: '确定', cancelText: '取消', answered: false }])
+    expect(h.modals()).toEqual([
+      { title: '提示', content: '确定退出？', showCancel: true, confirmText: '确定', cancelText: '取消', answered: false },
+    ])
     await h.answerModal(true)
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
@@ -99,7 +101,8 @@ describe('app shell', () => {
 
   describe('each walk starts clean', () => {
     const expired = async () => new Response(JSON.stringify({ code: 401, message: '登录已过期' }), { status: 401 })
-    const expiryDialogs = (h: Awaited<ReturnType<typeof openPage>>) => h.modals().filter((m) => m.content === '当前登录信息已过期，请重新登录~')
+    const expiryDialogs = (h: Awaited<ReturnType<typeof openPage>>) =>
+      h.modals().filter((m) => m.content === '当前登录信息已过期，请重新登录~')
 
     it.each(['first', 'second'])('the %s walk gets its own expiry dialog, though the one before left it unanswered', async () => {
       plainScreens([])

@@ -78,12 +78,20 @@ describe('background audio', () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue(undefined)
     const session = { metadata: null as unknown, setActionHandler: vi.fn() }
     vi.stubGlobal('navigator', { mediaSession: session })
-    vi.stubGlobal('MediaMetadata', class { constructor(readonly init: MediaMetadataInit) {} })
+    vi.stubGlobal(
+      'MediaMetadata',
+      class {
+        constructor(readonly init: MediaMetadataInit) {}
+      },
+    )
     const audio = getBackgroundAudioManager()
     audio.title = '清明“云祭扫”'
     audio.coverImgUrl = '/cdn/tolvane/logo.jpg'
     audio.src = '/cdn/audio/reading.mp3'
-    expect((session.metadata as { init: MediaMetadataInit }).init).toMatchObject({ title: '清明“云祭扫”', artwork: [{ src: '/cdn/tolvane/logo.jpg' }] })
+    expect((session.metadata as { init: MediaMetadataInit }).init).toMatchObject({
+      title: '清明“云祭扫”',
+      artwork: [{ src: '/cdn/tolvane/logo.jpg' }],
+    })
     expect(session.setActionHandler).toHaveBeenCalledWith('pause', expect.any(Function))
   })
 

@@ -99,7 +99,9 @@ export async function setClipboardData(opts: { data: string }): Promise<boolean>
   }
 }
 
-export async function measure(el: Element | null | undefined): Promise<{ width: number; height: number; top: number; left: number } | null> {
+export async function measure(
+  el: Element | null | undefined,
+): Promise<{ width: number; height: number; top: number; left: number } | null> {
   if (!el) return null
   const r = el.getBoundingClientRect()
   return { width: r.width, height: r.height, top: r.top, left: r.left }

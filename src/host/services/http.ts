@@ -157,7 +157,11 @@ export function uploadFile(req: UploadRequest): Promise<HttpResponse<string>> {
 }
 
 /** Downloads to a temp file (a blob: URL usable by openDocument, <img>, <audio> …). */
-export function downloadFile(req: { url: string; header?: Record<string, string>; timeout?: number }): Promise<{ statusCode: number; tempFilePath: string }> {
+export function downloadFile(req: {
+  url: string
+  header?: Record<string, string>
+  timeout?: number
+}): Promise<{ statusCode: number; tempFilePath: string }> {
   return withTimeout(req.url, req.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
     const res = await fetchImpl(req.url, { headers: req.header, signal })
     const blob = await res.blob()

@@ -14,7 +14,10 @@ function answerSheet(choice: PaymentChoice) {
 }
 
 async function failure(run: Promise<unknown>): Promise<string> {
-  const err = await run.then(() => null, (e: unknown) => e)
+  const err = await run.then(
+    () => null,
+    (e: unknown) => e,
+  )
   expect(err).toBeInstanceOf(PaymentError)
   return (err as PaymentError).errMsg
 }
@@ -40,7 +43,10 @@ describe('requestPayment', () => {
     expect(body).toEqual({ order_no: 'VK202603010001', paySign: 'abc123' })
   })
 
-  it.each([['cancel' as const, PAYMENT_CANCEL], ['fail' as const, 'requestPayment:fail 支付失败']])('%s rejects with %s and sends nothing', async (choice, errMsg) => {
+  it.each([
+    ['cancel' as const, PAYMENT_CANCEL],
+    ['fail' as const, 'requestPayment:fail 支付失败'],
+  ])('%s rejects with %s and sends nothing', async (choice, errMsg) => {
     answerSheet(choice)
     const fetch = vi.fn()
     setFetch(fetch)
@@ -49,7 +55,11 @@ describe('requestPayment', () => {
   })
 
   it.each([
-    ['a refusal of the payment service', () => Promise.resolve(new Response('{"code":404,"message":"订单不存在"}', { status: 404 })), 'requestPayment:fail 订单不存在'],
+    [
+      'a refusal of the payment service',
+      () => Promise.resolve(new Response('{"code":404,"message":"订单不存在"}', { status: 404 })),
+      'requestPayment:fail 订单不存在',
+    ],
     ['no network', () => Promise.reject(new TypeError('Failed to fetch')), expect.stringMatching(/^requestPayment:fail /)],
   ])('%s rejects the payment', async (_, answer, errMsg) => {
     answerSheet('pay')
@@ -65,7 +75,10 @@ describe('requestPayment', () => {
 })
 
 describe('the drawn sheet', () => {
-  it.each([['立即支付', 'pay'], ['取消支付', 'cancel']])('"%s" answers %s and removes the sheet', async (label, choice) => {
+  it.each([
+    ['立即支付', 'pay'],
+    ['取消支付', 'cancel'],
+  ])('"%s" answers %s and removes the sheet', async (label, choice) => {
     const { presentPaymentSheet } = await import('../page/payment-sheet')
     const answer = presentPaymentSheet({ orderNo: 'VK9', amount: '49.9' })
     await vi.waitFor(() => expect(document.body.textContent).toContain('￥49.90'))

@@ -50,7 +50,9 @@ export interface UiPresenter {
   hideToast(): void
   showLoading(opts: { title: string; mask: boolean }): void
   hideLoading(): void
-  showModal(opts: Required<Omit<ModalOptions, 'confirmColor' | 'cancelColor'>> & Pick<ModalOptions, 'confirmColor' | 'cancelColor'>): Promise<ModalResult>
+  showModal(
+    opts: Required<Omit<ModalOptions, 'confirmColor' | 'cancelColor'>> & Pick<ModalOptions, 'confirmColor' | 'cancelColor'>,
+  ): Promise<ModalResult>
   /** resolves null when cancelled */
   showActionSheet(opts: ActionSheetOptions): Promise<{ tapIndex: number } | null>
 }

@@ -39,7 +39,10 @@ describe('registration and reset', () => {
     expect(sends()).toHaveLength(0)
     expect(h.find('.agreement__box').classes()).toContain('is-checked')
     await h.tap('[data-action="submit"]')
-    expect(sends()[0]).toMatchObject({ bodyKind: 'form', body: { username: '13912345678', password: 'abc123', password_confirmation: 'abc123', captcha: '123456' } })
+    expect(sends()[0]).toMatchObject({
+      bodyKind: 'form',
+      body: { username: '13912345678', password: 'abc123', password_confirmation: 'abc123', captcha: '123456' },
+    })
     expect(h.currentRoute()).toBe('/login/start/start')
     expect(h.pages().map((p) => p.route)).toEqual(['/pages/mine/mine', '/login/start/start'])
   })

@@ -66,7 +66,10 @@ describe('sign-in screen: password sign-in', () => {
     const { h, sent } = await openAccountForm(() => ({ status: 200, body: session() }), { below })
     await h.tap('我已阅读并同意Veskar')
     await h.tap('立即登录')
-    expect(signIns(sent)[0]).toMatchObject({ bodyKind: 'form', body: { username: '13800000001', password: 'veskar123', app_id: expect.any(String) } })
+    expect(signIns(sent)[0]).toMatchObject({
+      bodyKind: 'form',
+      body: { username: '13800000001', password: 'veskar123', app_id: expect.any(String) },
+    })
     expect(signIns(sent)[0].body).not.toHaveProperty('user_id')
     expect(h.storage.get('user')).toMatchObject({ token: 'access-1', nickname: '小星' })
     expect(h.storage.get('login-phone')).toBe('13800000001')
@@ -168,7 +171,9 @@ describe('sign-in screen: several accounts on one phone', () => {
 
   it('a second pick while the first is in flight sends nothing and leaves the first choice in the form', async () => {
     const pending: ((reply: Reply) => void)[] = []
-    const server = scriptBackend((req) => (userId(req) === undefined ? { status: 409, body: accounts } : new Promise<Reply>((resolve) => pending.push(resolve))))
+    const server = scriptBackend((req) =>
+      userId(req) === undefined ? { status: 409, body: accounts } : new Promise<Reply>((resolve) => pending.push(resolve)),
+    )
     const h = await openPage(START)
     await fill(h, { username: '13800000002', password: 'veskar123' })
     await h.tap('我已阅读并同意Veskar')
@@ -235,7 +240,11 @@ describe('sign-in screen: SMS code', () => {
     expect(captcha.opened()).toBe(1)
     await captcha.solve('param-1')
     await h.flush()
-    expect(sent.find((r) => r.path === '/api/v3/captcha')?.body).toMatchObject({ phone: '19912345678', sign: 'Ombrisa', captcha: 'param-1' })
+    expect(sent.find((r) => r.path === '/api/v3/captcha')?.body).toMatchObject({
+      phone: '19912345678',
+      sign: 'Ombrisa',
+      captcha: 'param-1',
+    })
     const button = () => h.find('[data-action="get-code"]')
     expect(button().text()).toBe('获取验证码(90)')
     expect(button().attributes('disabled')).toBeDefined()

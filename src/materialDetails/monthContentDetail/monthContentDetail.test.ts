@@ -16,7 +16,10 @@ afterEach(() => {
 
 /** the first issue topic of a month with a reading, and one without */
 function issueTopics(): { withAudio: number; withoutAudio: number; month: number; reading: string } {
-  const rows = server.db().prepare('SELECT contentid, contentcatid, content_audio FROM contents WHERE contentcatid BETWEEN 2901 AND 2912 ORDER BY contentid').all() as {
+  const rows = server
+    .db()
+    .prepare('SELECT contentid, contentcatid, content_audio FROM contents WHERE contentcatid BETWEEN 2901 AND 2912 ORDER BY contentid')
+    .all() as {
     contentid: number
     contentcatid: number
     content_audio: string
@@ -50,7 +53,10 @@ async function at(h: PageHarness, seconds: number): Promise<void> {
 describe('month content detail', () => {
   it('shows the topic with its title, reading player and body without the reading-tab marks', async () => {
     const { withAudio } = issueTopics()
-    server.db().prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = ?').run('<p>|*事件**|</p>*****<p>甲&nbsp;乙</p>', withAudio)
+    server
+      .db()
+      .prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = ?')
+      .run('<p>|*事件**|</p>*****<p>甲&nbsp;乙</p>', withAudio)
     const h = await openPage(url(withAudio), { fetch: server.fetch })
     await h.flush(50)
     expect(h.title()).toBe('月刊文章详情')

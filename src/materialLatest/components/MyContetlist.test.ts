@@ -3,7 +3,8 @@ import { mount } from '@vue/test-utils'
 import MyContetlist from './MyContetlist.vue'
 import type { FrontGroup } from '../materialLatest/front-line'
 
-const topics = (n: number) => Array.from({ length: n }, (_, i) => ({ contentid: i + 1, contenttitle: `话题${i + 1}`, content_category: 445, contentcatid: 2030 }))
+const topics = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ contentid: i + 1, contenttitle: `话题${i + 1}`, content_category: 445, contentcatid: 2030 }))
 const group = (catid: number, n: number, keys = true): FrontGroup => ({ catid, catname: `主题${catid}`, keys, list: topics(n) })
 
 describe('front-line accordion', () => {

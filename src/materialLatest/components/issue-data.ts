@@ -16,7 +16,10 @@ export const ISSUE_YEAR = '456'
 export const DETAIL_ROUTE = '/materialDetails/monthContentDetail/monthContentDetail'
 const TOPIC_FIELDS = 'content_category,contentcatid,contentid,contenttitle,contentthumb,content_selected,contentinfo'
 
-export type IssueTopic = Pick<ContentItem, 'contentid' | 'contentcatid' | 'content_category' | 'contenttitle' | 'contentthumb' | 'content_selected' | 'contentinfo'>
+export type IssueTopic = Pick<
+  ContentItem,
+  'contentid' | 'contentcatid' | 'content_category' | 'contenttitle' | 'contentthumb' | 'content_selected' | 'contentinfo'
+>
 export type IssueGroup = SubjectGroup<CategoryItem, IssueTopic>
 
 export interface IssueDes {
@@ -37,25 +40,40 @@ async function cached<T>(key: string, lifetime: number, fetch: () => Promise<T |
 const isList = (v: unknown): v is CategoryItem[] => Array.isArray(v)
 
 export function loadIssueMonths(): Promise<CategoryItem[]> {
-  return cached(CacheKeys.monthListGetList, CacheLifetimes.DAY, async () => {
-    const res = await getcorlacategories({ catparent: ISSUE_YEAR, fields: 'content_count', per_page: 12 })
-    return res ? listOf<CategoryItem>(res.data) : undefined
-  }, isList)
+  return cached(
+    CacheKeys.monthListGetList,
+    CacheLifetimes.DAY,
+    async () => {
+      const res = await getcorlacategories({ catparent: ISSUE_YEAR, fields: 'content_count', per_page: 12 })
+      return res ? listOf<CategoryItem>(res.data) : undefined
+    },
+    isList,
+  )
 }
 
 export function loadIssueMonth(catid: string): Promise<CategoryItem> {
-  return cached(CacheKeys.monthInsideDetail(catid), CacheLifetimes.DAY, async () => {
-    const res = await getCatgoryDetail(catid)
-    return res && isRecord(res.data) ? (res.data as unknown as CategoryItem) : undefined
-  }, (v): v is CategoryItem => isRecord(v) && v.catid != null)
+  return cached(
+    CacheKeys.monthInsideDetail(catid),
+    CacheLifetimes.DAY,
+    async () => {
+      const res = await getCatgoryDetail(catid)
+      return res && isRecord(res.data) ? (res.data as unknown as CategoryItem) : undefined
+    },
+    (v): v is CategoryItem => isRecord(v) && v.catid != null,
+  )
 }
 
 /** The subject categories; the cover page asks for them with `content_count`, the contents page without. */
 export function loadIssueSubjects(withCount: boolean): Promise<CategoryItem[]> {
-  return cached(CacheKeys.monthInsideCategories, CacheLifetimes.DAY, async () => {
-    const res = await getcorlacategories({ catparent: 0, cattype: 1, ...(withCount ? { fields: 'content_count' } : {}) })
-    return res ? listOf<CategoryItem>(res.data) : undefined
-  }, (v): v is CategoryItem[] => Array.isArray(v) && v.length > 0)
+  return cached(
+    CacheKeys.monthInsideCategories,
+    CacheLifetimes.DAY,
+    async () => {
+      const res = await getcorlacategories({ catparent: 0, cattype: 1, ...(withCount ? { fields: 'content_count' } : {}) })
+      return res ? listOf<CategoryItem>(res.data) : undefined
+    },
+    (v): v is CategoryItem[] => Array.isArray(v) && v.length > 0,
+  )
 }
 
 /**
@@ -63,14 +81,22 @@ export function loadIssueSubjects(withCount: boolean): Promise<CategoryItem[]> {
  * `contentinfo`; such a list would empty "本期精选", so it is asked for again with every field.
  */
 export function loadIssueTopics(catid: string, withMeta: boolean): Promise<IssueTopic[]> {
-  return cached(CacheKeys.monthContentList(catid), CacheLifetimes.HOUR, async () => {
-    const res = await getcorlacontents({ catid, per_page: 30, ...(withMeta ? { with: 'meta' } : {}), fields: TOPIC_FIELDS })
-    return res && isRecord(res.data) ? listOf<IssueTopic>(res.data) : undefined
-  }, (v): v is IssueTopic[] => Array.isArray(v) && v.every((t) => isRecord(t) && 'content_selected' in t && 'contentinfo' in t))
+  return cached(
+    CacheKeys.monthContentList(catid),
+    CacheLifetimes.HOUR,
+    async () => {
+      const res = await getcorlacontents({ catid, per_page: 30, ...(withMeta ? { with: 'meta' } : {}), fields: TOPIC_FIELDS })
+      return res && isRecord(res.data) ? listOf<IssueTopic>(res.data) : undefined
+    },
+    (v): v is IssueTopic[] => Array.isArray(v) && v.every((t) => isRecord(t) && 'content_selected' in t && 'contentinfo' in t),
+  )
 }
 
 export function groupIssueTopics(categories: readonly CategoryItem[], topics: readonly IssueTopic[]): IssueGroup[] {
-  return groupBySubject(categories, topics.filter((t) => isRecord(t) && t.contentid != null))
+  return groupBySubject(
+    categories,
+    topics.filter((t) => isRecord(t) && t.contentid != null),
+  )
 }
 
 /** The month's display texts; anything missing or of the wrong type reads as empty. */

@@ -18,11 +18,17 @@ describe('front line rules', () => {
   })
 
   it.each([
-    [['a', 'b'], ['a', 'b']],
+    [
+      ['a', 'b'],
+      ['a', 'b'],
+    ],
     [['a', ''], null],
     [['', 'b'], null],
     [['a'], null],
-    [[7, 8], ['7', '8']],
+    [
+      [7, 8],
+      ['7', '8'],
+    ],
     ['a,b', null],
     [undefined, null],
   ])('takes the videos of %j as %j', (video, ids) => {

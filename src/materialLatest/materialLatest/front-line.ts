@@ -38,7 +38,8 @@ export function stripOffset(index: number): number {
   return Math.max(0, (175 * (index - 1)) / 2 - 20)
 }
 
-const isCategoryList = (v: unknown): v is CategoryItem[] => Array.isArray(v) && v.length > 0 && v.every((c) => isRecord(c) && c.catid != null)
+const isCategoryList = (v: unknown): v is CategoryItem[] =>
+  Array.isArray(v) && v.length > 0 && v.every((c) => isRecord(c) && c.catid != null)
 
 async function categories(params: Record<string, string | number>): Promise<CategoryItem[]> {
   const res = await getcorlacategories(params)
@@ -77,7 +78,9 @@ export async function loadYearMonths(thisYear: string): Promise<CategoryItem[] |
 
 /** Every subject as an open group with no topics yet. */
 export function emptyGroups(subjects: readonly CategoryItem[]): FrontGroup[] {
-  return subjects.filter((s) => isRecord(s) && s.catid != null).map((s) => ({ catid: s.catid, catname: String(s.catname ?? ''), keys: true, list: [] }))
+  return subjects
+    .filter((s) => isRecord(s) && s.catid != null)
+    .map((s) => ({ catid: s.catid, catname: String(s.catname ?? ''), keys: true, list: [] }))
 }
 
 /** The topics filed under the group of their subject, in answer order; topics of other subjects are left out. */
@@ -141,5 +144,10 @@ export const clearSlots = () => LocalCache.rm(CacheKeys.latestThisContentData)
 
 export function topicUrl(topic: FrontTopic) {
   const text = (v: unknown) => (v == null ? '' : String(v))
-  return buildUrl(DETAIL_ROUTE, { Type: 1, Detailsid: text(topic.contentid), Catalogueid: text(topic.content_category), Contentcatid: text(topic.contentcatid) })
+  return buildUrl(DETAIL_ROUTE, {
+    Type: 1,
+    Detailsid: text(topic.contentid),
+    Catalogueid: text(topic.content_category),
+    Contentcatid: text(topic.contentcatid),
+  })
 }

@@ -16,7 +16,10 @@ const YEAR = `${new Date().getFullYear()}年`
 /** the month categories of the current year, January first */
 function months(): { catid: number; catname: string }[] {
   const year = server.db().prepare('SELECT catid FROM categories WHERE catparent = 454 AND catname = ?').get(YEAR) as { catid: number }
-  return server.db().prepare('SELECT catid, catname FROM categories WHERE catparent = ? ORDER BY sort').all(year.catid) as { catid: number; catname: string }[]
+  return server.db().prepare('SELECT catid, catname FROM categories WHERE catparent = ? ORDER BY sort').all(year.catid) as {
+    catid: number
+    catname: string
+  }[]
 }
 const topicCalls = (catid: number) => server.calls('/api/v2/contents').filter((u) => u.searchParams.get('catid') === String(catid))
 const page = (m: number) => document.querySelectorAll('.front__page')[m]
@@ -137,8 +140,20 @@ describe('hot-topic front line', () => {
   })
 
   it.each([
-    ['has no category yet', () => server.db().prepare("UPDATE categories SET catname = '未来年' WHERE catparent = 454 AND catname = ?").run(YEAR)],
-    ['has only some of its months', () => server.db().prepare('DELETE FROM categories WHERE catparent = (SELECT catid FROM categories WHERE catparent = 454 AND catname = ?) AND sort > 1').run(YEAR)],
+    [
+      'has no category yet',
+      () => server.db().prepare("UPDATE categories SET catname = '未来年' WHERE catparent = 454 AND catname = ?").run(YEAR),
+    ],
+    [
+      'has only some of its months',
+      () =>
+        server
+          .db()
+          .prepare(
+            'DELETE FROM categories WHERE catparent = (SELECT catid FROM categories WHERE catparent = 454 AND catname = ?) AND sort > 1',
+          )
+          .run(YEAR),
+    ],
   ])('shows the cover when the current year %s', async (_what, shape) => {
     shape()
     globalData.globalMonth2 = 6
@@ -150,7 +165,10 @@ describe('hot-topic front line', () => {
 
   it('asks for no video unless both entries are there, and a failed video leaves its own slot waiting', async () => {
     const list = months()
-    server.db().prepare("UPDATE categories SET catdes = json_set(catdes, '$.video', json_array('', 'v1')) WHERE catid = ?").run(list[0].catid)
+    server
+      .db()
+      .prepare("UPDATE categories SET catdes = json_set(catdes, '$.video', json_array('', 'v1')) WHERE catid = ?")
+      .run(list[0].catid)
     const h = await openPage(FRONT, { fetch: server.fetch })
     const videoCalls = () => server.calls('/api/api/v2/qtr/video/url').length
     const sent = videoCalls()
@@ -158,7 +176,11 @@ describe('hot-topic front line', () => {
     expect(videoCalls()).toBe(sent)
     expect([...page(0).querySelectorAll('.front__wait')]).toHaveLength(2)
 
-    const second = (JSON.parse((server.db().prepare('SELECT catdes FROM categories WHERE catid = ?').get(list[1].catid) as { catdes: string }).catdes) as { video: string[] }).video[1]
+    const second = (
+      JSON.parse(
+        (server.db().prepare('SELECT catdes FROM categories WHERE catid = ?').get(list[1].catid) as { catdes: string }).catdes,
+      ) as { video: string[] }
+    ).video[1]
     server.refuseWhen((u) => (u.searchParams.get('file_id') === second ? 500 : null))
     await tapMonth(h, 1)
     const slots1 = [...page(1).querySelectorAll('.front__video')]

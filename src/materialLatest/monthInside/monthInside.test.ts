@@ -7,18 +7,59 @@ import { openPage } from '../../../tests/harness'
 
 const MONTH = 2912
 const month = (video: unknown[]) => ({
-  catid: MONTH, catname: '十二月刊', catparent: 456, catimg: 'm12.svg', content_count: 4,
+  catid: MONTH,
+  catname: '十二月刊',
+  catparent: 456,
+  catimg: 'm12.svg',
+  content_count: 4,
   catdes: { catdestitle: '十二月月刊：冬至', catdescontent: '本月收录4个热点话题', video },
 })
 const topics = [
-  { contentid: 1, contentcatid: MONTH, content_category: 445, contenttitle: '精选一', contentthumb: '', content_selected: 1, contentinfo: '<b onclick="steal()">重点</b>摘要' },
-  { contentid: 2, contentcatid: MONTH, content_category: 446, contenttitle: '普通二', contentthumb: '', content_selected: 0, contentinfo: '' },
-  { contentid: 3, contentcatid: MONTH, content_category: 447, contenttitle: '精选三', contentthumb: '', content_selected: 1, contentinfo: '' },
-  { contentid: 4, contentcatid: MONTH, content_category: 999, contenttitle: '未知主题', contentthumb: '', content_selected: 1, contentinfo: '' },
+  {
+    contentid: 1,
+    contentcatid: MONTH,
+    content_category: 445,
+    contenttitle: '精选一',
+    contentthumb: '',
+    content_selected: 1,
+    contentinfo: '<b onclick="steal()">重点</b>摘要',
+  },
+  {
+    contentid: 2,
+    contentcatid: MONTH,
+    content_category: 446,
+    contenttitle: '普通二',
+    contentthumb: '',
+    content_selected: 0,
+    contentinfo: '',
+  },
+  {
+    contentid: 3,
+    contentcatid: MONTH,
+    content_category: 447,
+    contenttitle: '精选三',
+    contentthumb: '',
+    content_selected: 1,
+    contentinfo: '',
+  },
+  {
+    contentid: 4,
+    contentcatid: MONTH,
+    content_category: 999,
+    contenttitle: '未知主题',
+    contentthumb: '',
+    content_selected: 1,
+    contentinfo: '',
+  },
 ]
 let sent: SentRequest[] = []
 
-async function open(route: string, video: unknown[] = ['a', '', 'b', 'bad', 'gone'], videoAnswer?: (id: string) => Reply | Promise<Reply>, storage: Record<string, unknown> = {}) {
+async function open(
+  route: string,
+  video: unknown[] = ['a', '', 'b', 'bad', 'gone'],
+  videoAnswer?: (id: string) => Reply | Promise<Reply>,
+  storage: Record<string, unknown> = {},
+) {
   const backend = scriptBackend((req) => {
     const q = req.query as Record<string, string>
     if (req.path === `/api/v2/categories/${MONTH}`) return { status: 200, body: month(video) }
@@ -51,7 +92,10 @@ describe('issue cover page', () => {
     expect(h.page.find('.topic__summary').html()).not.toContain('onclick')
     expect(h.page.find('.topic__summary').text()).toBe('重点摘要')
     expect(sent.find((r) => r.path === '/api/v2/contents')?.query).toMatchObject({
-      catid: String(MONTH), per_page: '30', with: 'meta', fields: 'content_category,contentcatid,contentid,contenttitle,contentthumb,content_selected,contentinfo',
+      catid: String(MONTH),
+      per_page: '30',
+      with: 'meta',
+      fields: 'content_category,contentcatid,contentid,contenttitle,contentthumb,content_selected,contentinfo',
     })
     for (const key of [`monthinside:getmonthdetail:${MONTH}`, 'monthinside:corlacategorie']) {
       expect(Math.round(((h.storage.get(key) as { expires_at: number }).expires_at - Date.now()) / 1000)).toBe(86400)
@@ -77,7 +121,12 @@ describe('issue cover page', () => {
     answers.get('bad')!.resolve({ status: 200, body: { url: 'javascript:alert(1)' } })
     answers.get('a')!.resolve({ status: 200, body: { url: '/cdn/a.mp4' } })
     await h.flush()
-    expect(sent.filter((r) => r.path.endsWith('/video/url')).map((r) => (r.query as { file_id: string }).file_id)).toEqual(['a', 'b', 'bad', 'gone'])
+    expect(sent.filter((r) => r.path.endsWith('/video/url')).map((r) => (r.query as { file_id: string }).file_id)).toEqual([
+      'a',
+      'b',
+      'bad',
+      'gone',
+    ])
     // only the current page holds a player
     expect(videos(h)).toEqual(['/cdn/a.mp4'])
     h.page.findComponent(Swipe).vm.$emit('change', 1)
@@ -92,7 +141,15 @@ describe('issue cover page', () => {
   })
 
   it('asks again for a cached topic list that lacks the selection marks', async () => {
-    const cached = { data: topics.map(({ contentid, contentcatid, content_category, contenttitle }) => ({ contentid, contentcatid, content_category, contenttitle })), expires_at: 0 }
+    const cached = {
+      data: topics.map(({ contentid, contentcatid, content_category, contenttitle }) => ({
+        contentid,
+        contentcatid,
+        content_category,
+        contenttitle,
+      })),
+      expires_at: 0,
+    }
     const h = await open(`/materialLatest/monthInside/monthInside?catid=${MONTH}`, [], undefined, { [`monthcontentlist:${MONTH}`]: cached })
     expect(titles(h)).toEqual(['精选一', '精选三'])
     expect(sent.filter((r) => r.path === '/api/v2/contents')).toHaveLength(1)

@@ -5,14 +5,20 @@ import { openPage } from '../../../tests/harness'
 
 const issues = (n: number, withTopics: number) =>
   Array.from({ length: n }, (_, i) => ({
-    catid: 2901 + i, catname: `${i + 1}月刊`, catparent: 456, catimg: '', content_count: i < withTopics ? 3 : 0,
+    catid: 2901 + i,
+    catname: `${i + 1}月刊`,
+    catparent: 456,
+    catimg: '',
+    content_count: i < withTopics ? 3 : 0,
     catdes: { catdestitle: `标题${i + 1}`, catdescontent: `介绍${i + 1}`, video: [] },
   }))
 let sent: SentRequest[] = []
 
 async function openList(today: Date, list = issues(12, 11)) {
   vi.useFakeTimers({ now: today })
-  const backend = scriptBackend((req) => (req.path === '/api/v2/categories' ? page(list) : { status: 404, body: { code: 404, message: 'x' } }))
+  const backend = scriptBackend((req) =>
+    req.path === '/api/v2/categories' ? page(list) : { status: 404, body: { code: 404, message: 'x' } },
+  )
   sent = backend.sent
   const h = await openPage('/materialLatest/monthsList/monthsList', { below: ['/pages/mine/mine'] })
   await h.flush(10)
@@ -22,7 +28,7 @@ async function openList(today: Date, list = issues(12, 11)) {
 afterEach(() => vi.useRealTimers())
 
 describe('issue list', () => {
-  it('shows the phone\'s year and the issue of the current month, and opens an issue with topics', async () => {
+  it("shows the phone's year and the issue of the current month, and opens an issue with topics", async () => {
     const h = await openList(new Date(2026, 2, 5, 9))
     expect(h.find('.issues__year').text()).toBe('2026年')
     expect(h.find('.issues__card-name').text()).toBe('3月刊')

@@ -105,7 +105,11 @@ describe('category browser', () => {
     await openPageFlush()
     expect(articles()).toHaveLength(45)
     expect(articles()[44]).toMatch(/^45\. /)
-    expect(pageCalls()).toEqual([['3001', '1'], ['3001', '2'], ['3001', '3']])
+    expect(pageCalls()).toEqual([
+      ['3001', '1'],
+      ['3001', '2'],
+      ['3001', '3'],
+    ])
   })
 
   it('drops a late page of the category the student has left', async () => {
@@ -134,7 +138,12 @@ describe('category browser', () => {
   it('asks a signed-out student to sign in before an article, and opens it for a signed-in one', async () => {
     const h = await openPage(`${BROWSER}?activeid=2`, { fetch: server.fetch })
     await h.tap('1. 万能开头句式十则')
-    expect(h.modals()[0]).toMatchObject({ title: '提示', content: '该内容需要您先登录方可查看~', confirmText: '去登录', cancelText: '先不了' })
+    expect(h.modals()[0]).toMatchObject({
+      title: '提示',
+      content: '该内容需要您先登录方可查看~',
+      confirmText: '去登录',
+      cancelText: '先不了',
+    })
     await h.answerModal(false)
     expect(h.currentRoute()).toBe(BROWSER)
     expect(selected()).toEqual(['开头金句'])

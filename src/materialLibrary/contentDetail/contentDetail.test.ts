@@ -14,7 +14,7 @@ const mark = () => document.querySelector('.detail__mark')!
 
 describe('material article', () => {
   it('shows the title, a JSON-headed cover and the body without "&nbsp;"', async () => {
-    server.db().prepare("UPDATE contents SET contentdescribe = ? WHERE contentid = 30100").run('<p>甲&nbsp;乙</p><p>丙</p>')
+    server.db().prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = 30100').run('<p>甲&nbsp;乙</p><p>丙</p>')
     const h = await openPage(`${DETAIL}?contentid=30100&type=collect`, { fetch: server.fetch })
     expect(h.title()).toBe('文章详情')
     expect(h.find('.detail__title').text()).toBe('开头金句练习：科技创新（第1组）')

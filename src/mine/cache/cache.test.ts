@@ -4,7 +4,10 @@ import { openPage } from '../../../tests/harness'
 
 describe('cache screen', () => {
   it('shows the storage size and clears it at once for a signed-out student, back to the home tab', async () => {
-    const h = await openPage('/mine/cache/cache', { server: true, storage: { aiUserDefaultStyle: { a: 1 }, 'month:list': 'x'.repeat(4000) } })
+    const h = await openPage('/mine/cache/cache', {
+      server: true,
+      storage: { aiUserDefaultStyle: { a: 1 }, 'month:list': 'x'.repeat(4000) },
+    })
     expect(h.title()).toBe('清除缓存')
     expect(h.page.find('[data-testid="cache-data"]').text()).toMatch(/^\d+kb$/)
     expect(h.page.find('[data-testid="cache-files"]').text()).toBe('0')
@@ -18,7 +21,11 @@ describe('cache screen', () => {
   it('asks a signed-in student first and does nothing on "先不了"', async () => {
     const h = await openPage('/mine/cache/cache', { server: true, storage: { user: { token: 't', userid: 7 } } })
     await h.tap('一键清理')
-    expect(h.modals()[0]).toMatchObject({ content: '一键清理缓存将会退出登录，确定清除吗？', confirmText: '确认清除', cancelText: '先不了' })
+    expect(h.modals()[0]).toMatchObject({
+      content: '一键清理缓存将会退出登录，确定清除吗？',
+      confirmText: '确认清除',
+      cancelText: '先不了',
+    })
     await h.answerModal(false)
     expect(h.currentRoute()).toBe('/mine/cache/cache')
     expect(h.storage.get('user')).toMatchObject({ userid: 7 })

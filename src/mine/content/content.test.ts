@@ -14,7 +14,10 @@ const frame = () => document.querySelector('.webview__frame') as HTMLIFrameEleme
 
 describe('content page', () => {
   it('draws the body with every picture fitted to the width', async () => {
-    server.db().prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = 39000').run('<p>正文</p><IMG src="/cdn/a.png" width="900"><img src="/cdn/b.png">')
+    server
+      .db()
+      .prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = 39000')
+      .run('<p>正文</p><IMG src="/cdn/a.png" width="900"><img src="/cdn/b.png">')
     const h = await openPage('/mine/content/share?id=39000', { fetch: server.fetch })
     await h.flush(50)
     expect(h.title()).toBe('详情')
@@ -53,7 +56,7 @@ describe('web screen', () => {
     expect(frame()?.getAttribute('referrerpolicy')).toBe('no-referrer')
   })
 
-  it('frames a site-relative address as the app\'s own site', async () => {
+  it("frames a site-relative address as the app's own site", async () => {
     await openPage(web('/agreements/tolvane/qzwm-privacy.html'))
     expect(frame()?.getAttribute('src')).toBe(`${appOrigin()}/agreements/tolvane/qzwm-privacy.html`)
   })

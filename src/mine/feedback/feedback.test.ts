@@ -57,7 +57,9 @@ describe('feedback conversation', () => {
   it('draws the editors on the left as 管理员 and the student on the right', async () => {
     const h = await signedInAt('/mine/feedback/feedback_detail/feedback_detail?id=1')
     expect(h.page.find('.conversation__title').text()).toBe('希望增加更多教育类话题')
-    const sides = h.page.findAll('.conversation__comment').map((c) => [c.classes('conversation__comment--own'), c.find('.conversation__name').text()])
+    const sides = h.page
+      .findAll('.conversation__comment')
+      .map((c) => [c.classes('conversation__comment--own'), c.find('.conversation__name').text()])
     expect(sides).toEqual([
       [false, '管理员'],
       [true, '小星'],

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '../../../tests/harness'
 
-const emptyPage = () => new Response(JSON.stringify({ data: [], total: 0, last_page: 1 }), { headers: { 'content-type': 'application/json' } })
+const emptyPage = () =>
+  new Response(JSON.stringify({ data: [], total: 0, last_page: 1 }), { headers: { 'content-type': 'application/json' } })
 
 describe('system notices', () => {
   it('lists the notices and opens one with its source line and body', async () => {

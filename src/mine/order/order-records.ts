@@ -23,7 +23,12 @@ function line(entry: unknown): OrderProductLine | null {
   const product = isRecord(entry) && isRecord(entry.product) ? entry.product : null
   if (!product) return null
   const thumbs = Array.isArray(product.crm_ssloek) ? product.crm_ssloek : []
-  return { name: text(product.name), thumb: typeof thumbs[0] === 'string' ? thumbs[0] : '', price: product.price, original_price: product.original_price }
+  return {
+    name: text(product.name),
+    thumb: typeof thumbs[0] === 'string' ? thumbs[0] : '',
+    price: product.price,
+    original_price: product.original_price,
+  }
 }
 
 /** The cards of a page of orders; orders without products (or without an id) are left out. */

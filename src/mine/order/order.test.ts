@@ -61,14 +61,32 @@ describe('orders list', () => {
 function detailBackend(order: Record<string, unknown>, products: Record<number, Record<string, unknown>>) {
   return scriptBackend((req) => {
     if (req.path.startsWith('/api/v2/orders/')) return { status: 200, body: order }
-    if (req.path.startsWith('/api/v2/users/me/addresses/')) return { status: 200, body: { address_id: 4, name: '李同学', phone: '13912345678', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号' } }
+    if (req.path.startsWith('/api/v2/users/me/addresses/'))
+      return {
+        status: 200,
+        body: {
+          address_id: 4,
+          name: '李同学',
+          phone: '13912345678',
+          province: '北京市',
+          city: '北京市',
+          county: '东城区',
+          detail_address: '长安街1号',
+        },
+      }
     const id = Number(req.path.split('/').pop())
     return products[id] ? { status: 200, body: products[id] } : { status: 404, body: { code: 404, message: '商品不存在' } }
   })
 }
 
 const order = (fields: Record<string, unknown> = {}) => ({
-  num: 'VS20260310', total_price: 49.9, create_time: '2026-03-10 10:00:00', express: '', address: { address_id: 4 }, products: [{ product_id: 1460349 }], ...fields,
+  num: 'VS20260310',
+  total_price: 49.9,
+  create_time: '2026-03-10 10:00:00',
+  express: '',
+  address: { address_id: 4 },
+  products: [{ product_id: 1460349 }],
+  ...fields,
 })
 
 describe('order detail', () => {
@@ -90,7 +108,10 @@ describe('order detail', () => {
     expect(backend.sent[0].query).toMatchObject({ orders_id: '9', with: 'address,products' })
   })
 
-  it.each([['an unknown type', { type: '42', detail: [1, 2] }], ['no list', []]])('%s shows the product itself as the one row', async (_, lists) => {
+  it.each([
+    ['an unknown type', { type: '42', detail: [1, 2] }],
+    ['no list', []],
+  ])('%s shows the product itself as the one row', async (_, lists) => {
     detailBackend(order(), { 1460349: book(1460349, { product_lists: lists }) })
     const h = await openPage('/mine/order/orderdetail?id=9', { storage: user })
     expect(h.app.findAll('.detail__name').map((n) => n.text())).toEqual(['即评半年合集（2023下）'])

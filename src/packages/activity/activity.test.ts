@@ -73,10 +73,16 @@ describe('my materials', () => {
   it('lists a completed activity and opens its document in a new tab', async () => {
     const h = await ownerOpens()
     const logId = await logOfCaller(h)
-    for (const [name, extra] of [['13800000001', {}], ['13800000002', { user_id: '3' }]] as const) {
+    for (const [name, extra] of [
+      ['13800000001', {}],
+      ['13800000002', { user_id: '3' }],
+    ] as const) {
       await signInOnServer(h, name, extra)
       const token = (h.storage.get('user') as { token: string }).token
-      expect((await h.server!.app.request(`/api/v2/activities/logs/${logId}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } })).status).toBe(200)
+      expect(
+        (await h.server!.app.request(`/api/v2/activities/logs/${logId}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } }))
+          .status,
+      ).toBe(200)
     }
     await signInOnServer(h, 'user_nophone')
     const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window)
@@ -95,4 +101,3 @@ async function logOfCaller(h: Awaited<ReturnType<typeof openPage>>): Promise<num
   const res = await h.server!.app.request('/api/v2/activities/1?with=activity_logs', { headers: { authorization: `Bearer ${token}` } })
   return ((await res.json()) as { activity_logs: { id: number }[] }).activity_logs[0].id
 }
-

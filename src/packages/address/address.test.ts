@@ -4,7 +4,15 @@ import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-back
 import { session } from '@/login/testing'
 import { deferred } from '../components/testing'
 
-const a = (id: number, name: string) => ({ address_id: id, name, phone: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: `${id}号` })
+const a = (id: number, name: string) => ({
+  address_id: id,
+  name,
+  phone: '13912345678',
+  province: '广东省',
+  city: '深圳市',
+  county: '南山区',
+  detail_address: `${id}号`,
+})
 
 async function open(script: (req: SentRequest) => Reply | Promise<Reply>, defaultId: number) {
   const backend = scriptBackend(script)
@@ -15,7 +23,8 @@ async function open(script: (req: SentRequest) => Reply | Promise<Reply>, defaul
 describe('address book', () => {
   it('shows the default card and every address; a tap opens its change form, "＋" the add form', async () => {
     const { h, backend } = await open((req) => {
-      if (req.path === '/api/v2/users/me/addresses') return { status: 200, body: { data: [a(2, '王二'), a(1, '王一')], total: 2, last_page: 1 } }
+      if (req.path === '/api/v2/users/me/addresses')
+        return { status: 200, body: { data: [a(2, '王二'), a(1, '王一')], total: 2, last_page: 1 } }
       return { status: 200, body: a(2, '王二') }
     }, 2)
     expect(h.title()).toBe('地址')

@@ -5,7 +5,15 @@ import { session, fill } from '@/login/testing'
 import { deferred } from './testing'
 
 const BOOK = '/packages/address/address'
-const saved = { address_id: 8, name: '李同学', phone: '13912345678', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号' }
+const saved = {
+  address_id: 8,
+  name: '李同学',
+  phone: '13912345678',
+  province: '北京市',
+  city: '北京市',
+  county: '东城区',
+  detail_address: '长安街1号',
+}
 
 /** An address book backend; `override` answers a request first when it returns a reply. */
 function backend(override: (req: SentRequest) => Reply | Promise<Reply> | undefined = () => undefined) {
@@ -62,7 +70,14 @@ describe('add address', () => {
     await fill(h, { name: '李同学', phone: '12912345678' })
     await h.tap('[role="switch"]')
     await h.tap('保存')
-    expect(sends(b, 'POST', '/api/v2/users/me/addresses')[0].body).toMatchObject({ name: '李同学', phone: '12912345678', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号' })
+    expect(sends(b, 'POST', '/api/v2/users/me/addresses')[0].body).toMatchObject({
+      name: '李同学',
+      phone: '12912345678',
+      province: '北京市',
+      city: '北京市',
+      county: '东城区',
+      detail_address: '长安街1号',
+    })
     expect(sends(b, 'PUT', '/api/v2/users/me')[0].body).toMatchObject({ default_address_id: 8 })
     expect(h.storage.get('user')).toMatchObject({ default_address_id: 8 })
     expect(h.toasts()).toEqual(['添加成功~'])
@@ -85,7 +100,9 @@ describe('add address', () => {
 
   it('when making it the default fails after the add, the retry only sets the default', async () => {
     let failDefault = true
-    const b = backend((req) => (req.method === 'PUT' && req.path === '/api/v2/users/me' && failDefault ? { status: 500, text: '' } : undefined))
+    const b = backend((req) =>
+      req.method === 'PUT' && req.path === '/api/v2/users/me' && failDefault ? { status: 500, text: '' } : undefined,
+    )
     const h = await openForm('/packages/addaddress/addaddress', { default_address_id: 0 })
     await fillNew(h)
     await h.tap('[role="switch"]')
@@ -101,8 +118,10 @@ describe('add address', () => {
     expect(h.currentRoute()).toBe(BOOK)
   })
 
-  it('shows the server\'s refusal', async () => {
-    backend((req) => (req.method === 'POST' ? { status: 422, body: { code: 422, message: '联系人和详细地址不能包含表情符号' } } : undefined))
+  it("shows the server's refusal", async () => {
+    backend((req) =>
+      req.method === 'POST' ? { status: 422, body: { code: 422, message: '联系人和详细地址不能包含表情符号' } } : undefined,
+    )
     const h = await openForm('/packages/addaddress/addaddress')
     await fillNew(h, { name: '李同学😀' })
     await h.tap('保存')

@@ -23,7 +23,14 @@ describe('address form', () => {
     expect(joinAddress(null)).toBe('')
   })
 
-  it.each([[undefined, 'missing'], [0, 'none'], ['', 'none'], ['0', 'none'], [12, 12], ['12', 12]])('stored default %j reads %j', (v, read) => {
+  it.each([
+    [undefined, 'missing'],
+    [0, 'none'],
+    ['', 'none'],
+    ['0', 'none'],
+    [12, 12],
+    ['12', 12],
+  ])('stored default %j reads %j', (v, read) => {
     expect(storedDefault(v)).toBe(read)
   })
 })

@@ -19,7 +19,15 @@ export interface ShopProduct {
 }
 
 export const EMPTY_PRODUCT: ShopProduct = {
-  product_id: 0, name: '', price: '', original_price: '', view_count: 0, details: [], thumb: '', express: 0, product_lists: null,
+  product_id: 0,
+  name: '',
+  price: '',
+  original_price: '',
+  view_count: 0,
+  details: [],
+  thumb: '',
+  express: 0,
+  product_lists: null,
 }
 
 const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string' && x !== '') : [])

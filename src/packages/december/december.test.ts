@@ -21,7 +21,10 @@ describe('hot-topic materials page', () => {
       ['subscribe', { from: '11、12月资料介绍页' }],
       ['subscribe', { from: '11、12月资料介绍页' }],
     ])
-    const targets = h.navigations().filter((n) => n.kind === 'navigateTo').map((n) => n.target)
+    const targets = h
+      .navigations()
+      .filter((n) => n.kind === 'navigateTo')
+      .map((n) => n.target)
     expect(targets).toHaveLength(2)
     expect(decodeURIComponent(targets[0])).toBe('/packages/waitpay/waitpay?id=1460349&pay_from=11、12月资料介绍页')
   })

@@ -52,7 +52,12 @@ export const GUIDE_SLIDES: GuideSlide[] = [
     heading: '训练中心',
     subline: '配合日常的话题评述学习，搭建即评训练场景课上课下都能用！',
     entries: [
-      { picture: 'tolvane/guide/guide-pack.png', title: '抽题口袋', description: '模拟考场，随机抽题，偷偷“卷”起来', action: { kind: 'open', url: '/materialLibrary/pack/pack' } },
+      {
+        picture: 'tolvane/guide/guide-pack.png',
+        title: '抽题口袋',
+        description: '模拟考场，随机抽题，偷偷“卷”起来',
+        action: { kind: 'open', url: '/materialLibrary/pack/pack' },
+      },
       {
         picture: 'tolvane/guide/guide-timer.png',
         title: '计时器',
@@ -72,9 +77,24 @@ export const GUIDE_SLIDES: GuideSlide[] = [
     heading: '更多惊喜功能',
     subline: '已经上线',
     entries: [
-      { picture: 'tolvane/guide/fuwu.png', title: '更多通知功能', description: '关注公众号，内容更新第一时间通知！', action: { kind: 'qr' } },
-      { picture: 'tolvane/guide/sucai.png', title: '即兴评述【快看模式】', description: '即兴评述20分钟专心刷素材！', action: { kind: 'tab', url: '/pages/main/main' } },
-      { picture: 'tolvane/guide/ziliao.png', title: '免费领资料', description: '免费领取资料 精心准备知识补充包~', action: { kind: 'open', url: '/packages/activity/index' } },
+      {
+        picture: 'tolvane/guide/fuwu.png',
+        title: '更多通知功能',
+        description: '关注公众号，内容更新第一时间通知！',
+        action: { kind: 'qr' },
+      },
+      {
+        picture: 'tolvane/guide/sucai.png',
+        title: '即兴评述【快看模式】',
+        description: '即兴评述20分钟专心刷素材！',
+        action: { kind: 'tab', url: '/pages/main/main' },
+      },
+      {
+        picture: 'tolvane/guide/ziliao.png',
+        title: '免费领资料',
+        description: '免费领取资料 精心准备知识补充包~',
+        action: { kind: 'open', url: '/packages/activity/index' },
+      },
     ],
   },
   { kind: 'picture', picture: 'tolvane/guide/guide-more.jpg' },

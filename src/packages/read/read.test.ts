@@ -8,7 +8,7 @@ import { book, deferred } from '../components/testing'
 const productId = (path: string) => Number(path.split('/').pop())
 
 describe('paper-book page', () => {
-  it('shows the active tab\'s own book, also when an answer lands after a tab switch', async () => {
+  it("shows the active tab's own book, also when an answer lands after a tab switch", async () => {
     const answers = new Map([10013, 1460349].map((id) => [id, deferred<Reply>()]))
     scriptBackend((req) => answers.get(productId(req.path))!.promise)
     const h = await openPage('/packages/read/index', { storage: { user: session() } })
@@ -43,7 +43,12 @@ describe('paper-book page', () => {
     scriptBackend((req) => ({ status: 200, body: book(productId(req.path)) }))
     const h = await openPage('/packages/read/index')
     await h.tap('立即购买')
-    expect(h.modals()[0]).toMatchObject({ title: '提示', content: '该内容需要您先登录方可查看~', confirmText: '去登录', cancelText: '先不了' })
+    expect(h.modals()[0]).toMatchObject({
+      title: '提示',
+      content: '该内容需要您先登录方可查看~',
+      confirmText: '去登录',
+      cancelText: '先不了',
+    })
     await h.answerModal(true)
     expect(h.currentRoute()).toBe('/login/start/start')
   })
@@ -61,7 +66,7 @@ describe('sample pages', () => {
     expect(pages[count - 1].attributes('src')).toMatch(last)
   })
 
-  it('reports the purchase and opens the order with the book\'s id', async () => {
+  it("reports the purchase and opens the order with the book's id", async () => {
     const events: unknown[] = []
     scriptBackend((req) => ({ status: 200, body: book(productId(req.path)) }))
     const h = await openPage('/packages/read/read?id=1460349')

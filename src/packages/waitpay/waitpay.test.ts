@@ -6,12 +6,37 @@ import { session } from '@/login/testing'
 import { book, deferred } from '../components/testing'
 
 const ORDER = '/packages/waitpay/waitpay?id=10013&pay_from=%E7%BA%B8%E8%B4%A8%E5%88%8A%E8%AF%A6%E6%83%85%E9%A1%B5'
-const signedAnswer = { appId: 'wx', timeStamp: '1', nonceStr: 'n', package: 'prepay_id=wx1', signType: 'HMAC-SHA256', paySign: 'SIGN', order_no: 'VS1', orders_id: 1, total_price: 39.9 }
-const address = { address_id: 5, name: '李同学', phone: '13912345678', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号' }
+const signedAnswer = {
+  appId: 'wx',
+  timeStamp: '1',
+  nonceStr: 'n',
+  package: 'prepay_id=wx1',
+  signType: 'HMAC-SHA256',
+  paySign: 'SIGN',
+  order_no: 'VS1',
+  orders_id: 1,
+  total_price: 39.9,
+}
+const address = {
+  address_id: 5,
+  name: '李同学',
+  phone: '13912345678',
+  province: '北京市',
+  city: '北京市',
+  county: '东城区',
+  detail_address: '长安街1号',
+}
 
 afterEach(() => setPaymentSheet(null))
 
-async function open(options: { pay?: (req: SentRequest) => Reply | Promise<Reply>; product?: Record<string, unknown>; user?: Record<string, unknown> | null; sheet?: PaymentChoice } = {}) {
+async function open(
+  options: {
+    pay?: (req: SentRequest) => Reply | Promise<Reply>
+    product?: Record<string, unknown>
+    user?: Record<string, unknown> | null
+    sheet?: PaymentChoice
+  } = {},
+) {
   const sheets: string[] = []
   setPaymentSheet(async (req) => {
     sheets.push(req.orderNo)

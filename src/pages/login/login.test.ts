@@ -38,7 +38,10 @@ describe('older sign-in screen', () => {
   })
 
   it('a refusal shows the message and stores no user; the next visit offers the phone', async () => {
-    const { h } = await openOld({ status: 422, body: { code: 422, message: '账号或密码错误' } }, { storage: { login: { username: '13800000005', app_id: 'x' } } })
+    const { h } = await openOld(
+      { status: 422, body: { code: 422, message: '账号或密码错误' } },
+      { storage: { login: { username: '13800000005', app_id: 'x' } } },
+    )
     expect((h.find('input[name="username"]').element as HTMLInputElement).value).toBe('13800000005')
     await fill(h, { password: 'wrong' })
     await h.tap('.agreement')
@@ -54,7 +57,10 @@ describe('older sign-in screen', () => {
   ])('%s opens the agreement document in the web page screen without ticking the box', async (link, path) => {
     const { h } = await openOld({ status: 200, body: {} })
     await h.tap(link)
-    expect(h.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', target: `/mine/content/webview?url=${encodeURIComponent(`/agreements/${path}`)}` })
+    expect(h.navigations().at(-1)).toMatchObject({
+      kind: 'navigateTo',
+      target: `/mine/content/webview?url=${encodeURIComponent(`/agreements/${path}`)}`,
+    })
     expect(h.app.find('.agreement__box').classes()).not.toContain('is-checked')
   })
 

@@ -34,7 +34,11 @@ describe('format', () => {
   it.each([
     ['an empty cover', { contentthumb: '' }, { contentthumb: '/cdn/tolvane/content-default.jpg' }],
     ['a description that is not JSON', { contentdescribe: '<p>正文</p>' }, { contentdescribe: [] }],
-    ['an unknown month name', { category: { catid: 1, catname: '春季集', catparent: 3, catdes: [] } }, { category: { catname: '' }, catdes: {} }],
+    [
+      'an unknown month name',
+      { category: { catid: 1, catname: '春季集', catparent: 3, catdes: [] } },
+      { category: { catname: '' }, catdes: {} },
+    ],
     ['an unparseable catdes', { category: { catid: 1, catname: '一月集', catparent: 3, catdes: ['{oops'] } }, { catdes: {} }],
     ['no category at all', { category: undefined }, { catdes: {} }],
     ['a subject not in the map', { content_category: 999 }, { catname: '', class_category_catdes: '' }],
@@ -74,8 +78,14 @@ describe('feed repeats', () => {
 
 describe('years and months', () => {
   it('puts the last returned year first, each with an empty list', () => {
-    const years = [{ catid: 1, catname: '2024年' }, { catid: 2, catname: '2025年' }] as CategoryItem[]
-    expect(buildYearList(years)).toEqual([{ catid: 2, catname: '2025年', list: [] }, { catid: 1, catname: '2024年', list: [] }])
+    const years = [
+      { catid: 1, catname: '2024年' },
+      { catid: 2, catname: '2025年' },
+    ] as CategoryItem[]
+    expect(buildYearList(years)).toEqual([
+      { catid: 2, catname: '2025年', list: [] },
+      { catid: 1, catname: '2024年', list: [] },
+    ])
   })
 
   it('walks the months from the last down to index 1, taking those with topics', () => {

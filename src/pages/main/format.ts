@@ -7,7 +7,10 @@ import { parseBlocks, summaryOf, type TopicBlock } from '@/content/blocks'
 import { parseMonthDes, type MonthDes } from '@/content/month-des'
 
 /** The fields of a topic record the home screen keeps as they are. */
-type TopicFields = Pick<ContentItem, 'contentid' | 'contenttitle' | 'contentcatid' | 'content_category' | 'favorites_id' | 'category' | 'meta'>
+type TopicFields = Pick<
+  ContentItem,
+  'contentid' | 'contenttitle' | 'contentcatid' | 'content_category' | 'favorites_id' | 'category' | 'meta'
+>
 
 /** A feed topic as the article card reads it. */
 export interface FeedTopic extends TopicFields {
@@ -93,4 +96,3 @@ export function monthCandidates<T extends { content_count?: number }>(months: re
 export function monthLabel(catname: unknown): string {
   return typeof catname === 'string' ? Array.from(catname).slice(0, 2).join('') : ''
 }
-

@@ -66,12 +66,32 @@ export function homeBackend(script: HomeScript = {}) {
   return (req: SentRequest): Reply | Promise<Reply> => {
     const q = req.query as Record<string, string>
     if (req.path === '/api/v2/categories') {
-      if (q.catparent === '454') return page([{ catid: YEAR_OLD, catname: '2025年', catparent: 454 }, { catid: YEAR_NEW, catname: '2026年', catparent: 454 }])
+      if (q.catparent === '454')
+        return page([
+          { catid: YEAR_OLD, catname: '2025年', catparent: 454 },
+          { catid: YEAR_NEW, catname: '2026年', catparent: 454 },
+        ])
       if (q.catparent === String(YEAR_NEW)) {
         if (script.months) return script.months()
-        return page(['一月集', '二月集', '三月集', '四月集'].map((catname, i) => ({ catid: 2001 + i, catname, catparent: YEAR_NEW, content_count: 3 })))
+        return page(
+          ['一月集', '二月集', '三月集', '四月集'].map((catname, i) => ({
+            catid: 2001 + i,
+            catname,
+            catparent: YEAR_NEW,
+            content_count: 3,
+          })),
+        )
       }
-      if (q.catparent === '0') return page([{ catid: SUBJECT, catname: '社会民生', catparent: 0, cattype: 1, catdes: { cat_tag_bg_color: '#FDEBD8', cat_tag_text_color: '#C0732B' } }])
+      if (q.catparent === '0')
+        return page([
+          {
+            catid: SUBJECT,
+            catname: '社会民生',
+            catparent: 0,
+            cattype: 1,
+            catdes: { cat_tag_bg_color: '#FDEBD8', cat_tag_text_color: '#C0732B' },
+          },
+        ])
     }
     const detail = /^\/api\/v2\/contents\/(\d+)$/.exec(req.path)
     if (detail) {

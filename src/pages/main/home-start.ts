@@ -38,7 +38,10 @@ export function startHomeLoads(): void {
   const day = todayText()
   const years = loadYears()
   const today = cachedToday(day).then((topic) => topic ?? fetchToday(day))
-  void today.then((topic) => (arrivedToday.value = { day, topic }), () => undefined)
+  void today.then(
+    (topic) => (arrivedToday.value = { day, topic }),
+    () => undefined,
+  )
   early = {
     today: { day, topic: today },
     years,

@@ -37,13 +37,19 @@ describe('home screen start-up', () => {
   it('loads today, years, months, subjects and the first feed page, and caches them with their lifetimes', async () => {
     const h = await openHome()
     const at = (text: string) => sent.map(summary).indexOf(text)
-    const today = at('GET /api/v2/contents with=category&meta[hot_date]=2026-04-20&per_page=1&fields=contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category')
+    const today = at(
+      'GET /api/v2/contents with=category&meta[hot_date]=2026-04-20&per_page=1&fields=contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category',
+    )
     const years = at('GET /api/v2/categories catparent=454')
     const months = at('GET /api/v2/categories catparent=1002&fields=content_count&page=1&per_page=12')
     const subjects = at('GET /api/v2/categories catparent=0&cattype=1')
-    const feed = at('GET /api/v2/contents catid=454&random=true&per_page=8&deep=true&with=category, favorites_id&fields=contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category')
+    const feed = at(
+      'GET /api/v2/contents catid=454&random=true&per_page=8&deep=true&with=category, favorites_id&fields=contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category',
+    )
     // the newest year's latest topics come with its months: they hold the first three of each month shown
-    const yearTopics = at('GET /api/v2/contents catid=1002&deep=true&with=category&per_page=15&fields=contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category')
+    const yearTopics = at(
+      'GET /api/v2/contents catid=1002&deep=true&with=category&per_page=15&fields=contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category',
+    )
     expect(sent).toHaveLength(6)
     expect(Math.min(today, years, months, subjects, feed, yearTopics)).toBeGreaterThanOrEqual(0)
     expect(years).toBeLessThan(months)
@@ -67,8 +73,11 @@ describe('home screen start-up', () => {
     expect(lifetime('main_months')).toBe(259200)
     expect(lifetime('month:catgory:getcatgory')).toBe(864000)
     expect(lifetime('todayPoint')).toBe(86400)
-    expect(h.storage.get('todayPoint')).toMatchObject({ data: { data: { hot_date: '2026-04-20', contenttitle: '今日话题' }, date: '2026-04-20' } })
-    const stored = (h.storage.get('main_months') as { data: { catname: string; list: { contentid: number; contentdescribe: string }[] }[] }).data
+    expect(h.storage.get('todayPoint')).toMatchObject({
+      data: { data: { hot_date: '2026-04-20', contenttitle: '今日话题' }, date: '2026-04-20' },
+    })
+    const stored = (h.storage.get('main_months') as { data: { catname: string; list: { contentid: number; contentdescribe: string }[] }[] })
+      .data
     expect(stored.map((m) => [m.catname, m.list.map((t) => t.contentid)])).toEqual([
       ['四月集', [20041, 20042, 20043]],
       ['三月集', [20031, 20032, 20033]],
@@ -78,19 +87,21 @@ describe('home screen start-up', () => {
     expect(texts(h, '.month-card__summary')[0]).toBe('话题20041的第0块')
   })
 
-  it('asks for everything independent at once: the only chain is years, then the months with the year\'s topics', async () => {
+  it("asks for everything independent at once: the only chain is years, then the months with the year's topics", async () => {
     vi.useFakeTimers({ now: new Date(2026, 3, 20, 9, 0) })
     const answer = homeBackend()
     const held: (() => void)[] = []
     const backend = scriptBackend((req) => new Promise<Reply>((resolve) => held.push(() => resolve(answer(req) as Reply))))
     const h = await openPage('/pages/main/main', { fakeTimers: true })
     const rounds: string[][] = []
-    for (let seen = 0; rounds.length === 0 || rounds[rounds.length - 1].length; ) {
+    for (let seen = 0; rounds.length === 0 || rounds[rounds.length - 1].length;) {
       await h.flush(10)
       rounds.push(
         backend.sent
           .slice(seen)
-          .map((r) => `${r.query.catparent ?? ''}${r.query.catid ?? ''}${r.query.random ? ' random' : r.query.deep ? ' deep' : ''}${r.query.meta ? ' today' : ''}`.trim()),
+          .map((r) =>
+            `${r.query.catparent ?? ''}${r.query.catid ?? ''}${r.query.random ? ' random' : r.query.deep ? ' deep' : ''}${r.query.meta ? ' today' : ''}`.trim(),
+          ),
       )
       seen = backend.sent.length
       held.splice(0).forEach((release) => release())
@@ -121,7 +132,9 @@ describe('home screen start-up', () => {
   it("draws the entry's early answer only for the day the screen opens on", async () => {
     vi.useFakeTimers({ now: new Date(2026, 3, 20, 23, 59) })
     // the new day's answer is still on its way
-    scriptBackend(homeBackend({ today: (day) => (day === '2026-04-20' ? page([topic(900, { contenttitle: '昨天的' })]) : deferred().promise) }))
+    scriptBackend(
+      homeBackend({ today: (day) => (day === '2026-04-20' ? page([topic(900, { contenttitle: '昨天的' })]) : deferred().promise) }),
+    )
     useMemoryStorage()
     startHomeLoads()
     await vi.advanceTimersByTimeAsync(0)
@@ -142,12 +155,17 @@ describe('home screen start-up', () => {
 
   it('starts from valid caches of an earlier run with only the feed request', async () => {
     const entry = (data: unknown) => ({ data, expires_at: Date.UTC(2030, 0, 1) })
-    const h = await openHome({}, {
-      yearList: entry([{ catid: 1002, catname: '2026年', catparent: 454, list: [] }]),
-      main_months: entry([{ catid: 2003, catname: '三月集', catparent: 1002, list: [{ ...topic(1), contentdescribe: '<p>摘要</p>' }] }]),
-      'month:catgory:getcatgory': entry([{ catid: 450, catname: '社会民生', catparent: 0, catdes: { cat_tag_bg_color: '#eee', cat_tag_text_color: '#333' } }]),
-      todayPoint: entry({ data: { ...topic(900), contenttitle: '缓存的今日', hot_date: '2026-04-20' }, date: '2026-04-20' }),
-    })
+    const h = await openHome(
+      {},
+      {
+        yearList: entry([{ catid: 1002, catname: '2026年', catparent: 454, list: [] }]),
+        main_months: entry([{ catid: 2003, catname: '三月集', catparent: 1002, list: [{ ...topic(1), contentdescribe: '<p>摘要</p>' }] }]),
+        'month:catgory:getcatgory': entry([
+          { catid: 450, catname: '社会民生', catparent: 0, catdes: { cat_tag_bg_color: '#eee', cat_tag_text_color: '#333' } },
+        ]),
+        todayPoint: entry({ data: { ...topic(900), contenttitle: '缓存的今日', hot_date: '2026-04-20' }, date: '2026-04-20' }),
+      },
+    )
     expect(sent.map((r) => r.query.random ?? r.query.catparent ?? 'other')).toEqual(['true'])
     expect(texts(h, '.month-strip__name')).toEqual(['三月'])
     expect(h.find('.today__title').text()).toBe('缓存的今日')
@@ -178,11 +196,26 @@ describe('home screen start-up', () => {
   // the year's newest topics hold only the newest month's: the others are asked for on their own
   const onlyApril = () => ({ status: 200, body: { data: monthTopicsOf(2004), total: 40, last_page: 3 } })
 
-  it('asks for a month on its own only when the year\'s topics may not hold its first three', async () => {
+  it("asks for a month on its own only when the year's topics may not hold its first three", async () => {
     const h = await openHome({ yearTopics: onlyApril })
-    expect(sent.filter((r) => r.query.catid && !r.query.deep && !r.query.random).map((r) => r.query.catid).sort()).toEqual(['2002', '2003'])
+    expect(
+      sent
+        .filter((r) => r.query.catid && !r.query.deep && !r.query.random)
+        .map((r) => r.query.catid)
+        .sort(),
+    ).toEqual(['2002', '2003'])
     expect(texts(h, '.month-strip__name')).toEqual(['四月', '三月', '二月'])
-    expect(texts(h, '.month-card__title span').filter((t) => t !== '社会民生')).toEqual(['话题20041', '话题20042', '话题20043', '话题20031', '话题20032', '话题20033', '话题20021', '话题20022', '话题20023'])
+    expect(texts(h, '.month-card__title span').filter((t) => t !== '社会民生')).toEqual([
+      '话题20041',
+      '话题20042',
+      '话题20043',
+      '话题20031',
+      '话题20032',
+      '话题20033',
+      '话题20021',
+      '话题20022',
+      '话题20023',
+    ])
   })
 
   it.each([
@@ -190,16 +223,23 @@ describe('home screen start-up', () => {
     ['a month of two topics', [2, 3, 3], () => page([...monthTopicsOf(2004).slice(0, 2), ...monthTopicsOf(2003), ...monthTopicsOf(2002)])],
     // the answer holds the whole year: a month with fewer topics than it counts has no more
     ['the whole year', [3, 1, 0], () => page([...monthTopicsOf(2004), ...monthTopicsOf(2003).slice(0, 1)])],
-  ])('takes %s from the year\'s topics without asking again', async (_name, sizes, yearTopics) => {
+  ])("takes %s from the year's topics without asking again", async (_name, sizes, yearTopics) => {
     const h = await openHome({
       yearTopics,
-      months: () => page(['一月集', '二月集', '三月集', '四月集'].map((catname, i) => ({ catid: 2001 + i, catname, content_count: i === 3 ? sizes[0] : 3 }))),
+      months: () =>
+        page(
+          ['一月集', '二月集', '三月集', '四月集'].map((catname, i) => ({
+            catid: 2001 + i,
+            catname,
+            content_count: i === 3 ? sizes[0] : 3,
+          })),
+        ),
     })
     expect(sent.filter((r) => r.query.catid && !r.query.deep && !r.query.random)).toEqual([])
     expect(h.page.findAll('.month-card').map((card) => card.findAll('.month-card__topic').length)).toEqual(sizes)
   })
 
-  it('asks for each month on its own when the year\'s topics fail, and shows them all', async () => {
+  it("asks for each month on its own when the year's topics fail, and shows them all", async () => {
     const h = await openHome({ yearTopics: () => failure })
     expect(texts(h, '.month-strip__name')).toEqual(['四月', '三月', '二月'])
     expect((h.storage.get('main_months') as { data: unknown[] }).data).toHaveLength(3)
@@ -222,7 +262,9 @@ describe('home screen start-up', () => {
 describe("today's topic", () => {
   it('fetches the new day even though the cached one has not expired, and clears it when the new day has none', async () => {
     const days: string[] = []
-    const h = await openHome({ today: (day) => (days.push(day), day === '2026-04-20' ? page([topic(900, { contenttitle: '昨日话题' })]) : page([])) })
+    const h = await openHome({
+      today: (day) => (days.push(day), day === '2026-04-20' ? page([topic(900, { contenttitle: '昨日话题' })]) : page([])),
+    })
     expect(h.find('.today__title').text()).toBe('昨日话题')
     vi.setSystemTime(new Date(2026, 3, 21, 8, 0))
     await show(h)
@@ -286,7 +328,9 @@ describe('the feed', () => {
   })
 
   it('keeps going past a topic whose description is not a block list', async () => {
-    const h = await openHome({ feed: (n) => page([topic(n * 100, { contentdescribe: '<p>不是列表</p>' }), topic(n * 100 + 1, { category: null, contentthumb: '' })]) })
+    const h = await openHome({
+      feed: (n) => page([topic(n * 100, { contentdescribe: '<p>不是列表</p>' }), topic(n * 100 + 1, { category: null, contentthumb: '' })]),
+    })
     expect(h.page.findAll('.article-item')).toHaveLength(2)
     await reachBottom(h)
     expect(h.page.findAll('.article-item')).toHaveLength(4)
@@ -343,7 +387,13 @@ describe('feed favourites', () => {
   it.each([
     ['adding fails', 0, { status: 500, body: { code: 500, message: 'x' } }, '收藏失败请稍后重试~', 'false'],
     ['removing fails', 5, { status: 500, body: { code: 500, message: 'x' } }, '取消收藏失败请稍后重试~', 'true'],
-    ['the client ends the call with no result', 0, { status: 403, body: { code: 4031, message: 'evicted' } }, '收藏失败请稍后重试~', 'false'],
+    [
+      'the client ends the call with no result',
+      0,
+      { status: 403, body: { code: 4031, message: 'evicted' } },
+      '收藏失败请稍后重试~',
+      'false',
+    ],
   ] as const)('puts the mark back when %s', async (_name, favorites_id, reply, toast, mark) => {
     const h = await openHome({ feed: () => page([topic(100, { favorites_id })]), favorites: () => reply }, SIGNED_IN)
     await h.tap('.article-item__mark')

@@ -12,7 +12,9 @@ export function useHomeLinks(newestYear: () => YearTag | undefined) {
     openTopic(topic: object) {
       const { contentid, contentcatid } = topic as { contentid?: unknown; contentcatid?: unknown }
       if (contentid == null || contentid === '') return
-      void navigateTo(buildUrl('/month/content', { contentid: String(contentid), contentcatid: contentcatid == null ? undefined : String(contentcatid) }))
+      void navigateTo(
+        buildUrl('/month/content', { contentid: String(contentid), contentcatid: contentcatid == null ? undefined : String(contentcatid) }),
+      )
     },
     openAnnual,
     /** The feed's title row: the newest year's collection; nothing without years. */

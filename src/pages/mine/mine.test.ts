@@ -48,7 +48,9 @@ describe('personal centre signed out', () => {
     expect(h.find('.mine__name').text()).toBe('未登录')
     expect(avatarSrc(h)).toBe(DEFAULT_AVATAR)
     await h.tap('我的收藏')
-    expect(h.modals()).toEqual([expect.objectContaining({ title: '提示', content: '该内容需要您先登录方可查看~', confirmText: '去登录', cancelText: '先不了' })])
+    expect(h.modals()).toEqual([
+      expect.objectContaining({ title: '提示', content: '该内容需要您先登录方可查看~', confirmText: '去登录', cancelText: '先不了' }),
+    ])
     await h.answerModal(false)
     expect(h.currentRoute()).toBe(MINE)
     await h.tap('反馈建议')
@@ -75,7 +77,10 @@ describe('personal centre signed out', () => {
 
 describe('personal centre signed in', () => {
   it('shows the profile, keeps the stored record up to date and opens entries', async () => {
-    const { h } = await openMine(() => ({ status: 200, body: { nickname: '新名字', photo: 'u/7.png', phone: '13800000001' } }), session({ nickname: '旧名' }))
+    const { h } = await openMine(
+      () => ({ status: 200, body: { nickname: '新名字', photo: 'u/7.png', phone: '13800000001' } }),
+      session({ nickname: '旧名' }),
+    )
     expect(h.find('.mine__name').text()).toBe('新名字')
     expect(avatarSrc(h)).toBe('/cdn/u/7.png')
     expect(h.storage.get('user')).toMatchObject({ token: 'access-1', nickname: '新名字', photo: 'u/7.png' })
@@ -89,7 +94,7 @@ describe('personal centre signed in', () => {
     expect(h.navigations().at(-1)).toMatchObject({ kind: 'navigateTo', target: '/mine/userinfo/userinfo' })
   })
 
-  it('only the latest show\'s answer is drawn: an older one that arrives last is dropped', async () => {
+  it("only the latest show's answer is drawn: an older one that arrives last is dropped", async () => {
     const pending: ((reply: Reply) => void)[] = []
     const { h } = await openMine(() => new Promise<Reply>((resolve) => pending.push(resolve)))
     await showAgain(h)
@@ -131,7 +136,9 @@ describe('personal centre signed in', () => {
     const server = scriptBackend((req) => {
       if (req.path === '/api/v2/refresh_token') return { status: 200, body: session({ token: 'access-2', refresh_token: 'refresh-2' }) }
       if (req.path !== '/api/v2/users/me') return { status: 404, body: { code: 404, message: 'none' } }
-      return req.headers.authorization === 'Bearer access-2' ? { status: 200, body: { nickname: '小星', photo: '', phone: '13800000001' } } : { status: 401, body: { code: 401, message: 'expired' } }
+      return req.headers.authorization === 'Bearer access-2'
+        ? { status: 200, body: { nickname: '小星', photo: '', phone: '13800000001' } }
+        : { status: 401, body: { code: 401, message: 'expired' } }
     })
     const h = await openPage(MINE, { storage: { user: session() } })
     await h.flush(500)

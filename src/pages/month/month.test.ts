@@ -19,7 +19,7 @@ const monthNames = (h: Awaited<ReturnType<typeof openOverview>>) => h.page.findA
 const monthCalls = (year: number) => sent.filter((r) => r.query.catparent === String(year))
 
 describe('e-collection overview', () => {
-  it('lists the years newest first with the badge, and each year\'s months once per opening', async () => {
+  it("lists the years newest first with the badge, and each year's months once per opening", async () => {
     const h = await openOverview()
     expect(h.title()).toBe('电子集')
     expect(yearTabs(h)).toEqual(['2026年new', '2025年'])

@@ -51,7 +51,15 @@ describe('training centre', () => {
     expect(h.currentPage()).toMatchObject({ route: '/mine/content/webview', query: { url: '/agreements/tolvane/qzwm-service.html' } })
     await h.back()
     // bad links and the live room draw a picture that is no control
-    const inert = ['无效链接：脚本地址', '无效链接：站外网址', '无效链接：不存在的页面', '无效链接：站外跳转', '无效链接：负数内容编号', '直播：即评备考公开课', '阳光高考信息平台']
+    const inert = [
+      '无效链接：脚本地址',
+      '无效链接：站外网址',
+      '无效链接：不存在的页面',
+      '无效链接：站外跳转',
+      '无效链接：负数内容编号',
+      '直播：即评备考公开课',
+      '阳光高考信息平台',
+    ]
     for (const title of inert) expect(document.querySelector(`.banner-swipe img[alt="${title}"]`), title).not.toBeNull()
     expect(document.querySelectorAll('.banner-swipe [role="button"]').length).toBe(5)
     for (const title of inert) await h.find(`.banner-swipe img[alt="${title}"]`).trigger('click')
