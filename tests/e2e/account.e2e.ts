@@ -1,35 +1,10 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page } from '@playwright/test'
 import { settled } from './chromium'
+import { freshPhone, lastCode, PASSWORD, registerByApi } from './accounts'
 
 const SHOTS = process.env.E2E_SHOTS ?? 'artifacts/screenshots'
-const PASSWORD = 'veskar123'
 /** A real PNG of the content server's files. */
 const PICTURE = 'server/cdn/tolvane/ai/deepseek-icon.png'
-
-// numbers no other journey uses: 137 + 8 random digits
-function freshPhone(): string {
-  return `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
-  const answer = await request.get(`/__test__/last-code?phone=${phone}`)
-  expect(answer.ok()).toBe(true)
-  return ((await answer.json()) as { code: string }).code
-}
-
-/** An account of its own, made through the API. */
-async function registerByApi(request: APIRequestContext): Promise<string> {
-  const phone = freshPhone()
-  const verify = await request.post('/captcha/verify', { data: { sceneId: 'veskar-sms', prefix: 'vsk01', distance: 280 } })
-  const { captchaVerifyParam } = (await verify.json()) as { captchaVerifyParam: string }
-  expect((await request.post('/api/v3/captcha', { form: { phone, sign: 'Ombrisa', captcha: captchaVerifyParam } })).ok()).toBe(true)
-  const code = await lastCode(request, phone)
-  const made = await request.post('/api/v2/register', {
-    form: { username: phone, password: PASSWORD, password_confirmation: PASSWORD, captcha: code, app_id: 'wx0veskaraccount' },
-  })
-  expect(made.ok()).toBe(true)
-  return phone
-}
 
 /** Signs in through the API and stores the session as the sign-in screen does; then opens `url`. */
 async function signedIn(page: Page, username: string, url: string): Promise<void> {

@@ -1,52 +1,13 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
+import { expect, test, type Browser, type Page } from '@playwright/test'
 import { settled } from './chromium'
+import { freshPhone, lastCode, PASSWORD, registerByApi, solveSlider } from './accounts'
 
 const SHOTS = 'artifacts/screenshots'
-const PASSWORD = 'veskar123'
 
 const tabBar = (page: Page) => page.locator('.vk-tabbar')
 const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`)
 const tick = (page: Page) => page.locator('.agreement__box')
 const signInButton = (page: Page) => page.locator('[data-action="sign-in"]')
-
-function randomPhone(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-async function lastCode(request: APIRequestContext, phone: string): Promise<string> {
-  const answer = await request.get(`/__test__/last-code?phone=${phone}`)
-  expect(answer.ok()).toBe(true)
-  return ((await answer.json()) as { code: string }).code
-}
-
-/** Opens the slider with the get-code control and drags the knob to the right end with the mouse. */
-async function solveSlider(page: Page): Promise<void> {
-  await page.locator('[data-action="get-code"]').click()
-  const knob = page.locator('#aliyunCaptcha-sliding-slider')
-  const track = page.locator('#aliyunCaptcha-sliding-body')
-  await expect(knob).toBeVisible()
-  const from = (await knob.boundingBox())!
-  const to = (await track.boundingBox())!
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(to.x + to.width - from.width / 2 + 10, from.y + from.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await expect(page.locator('#aliyunCaptcha-window-popup')).toHaveCount(0)
-}
-
-/** An account of its own, made through the API, so that device limits of the demo accounts stay untouched. */
-async function registerByApi(request: APIRequestContext): Promise<string> {
-  const phone = randomPhone()
-  const verify = await request.post('/captcha/verify', { data: { sceneId: 'veskar-sms', prefix: 'vsk01', distance: 280 } })
-  const { captchaVerifyParam } = (await verify.json()) as { captchaVerifyParam: string }
-  expect((await request.post('/api/v3/captcha', { form: { phone, sign: 'Ombrisa', captcha: captchaVerifyParam } })).ok()).toBe(true)
-  const code = await lastCode(request, phone)
-  const made = await request.post('/api/v2/register', {
-    form: { username: phone, password: PASSWORD, password_confirmation: PASSWORD, captcha: code, app_id: 'wx0veskaraccount' },
-  })
-  expect(made.ok()).toBe(true)
-  return phone
-}
 
 async function passwordSignIn(page: Page, username: string): Promise<void> {
   await page.goto('/login/start/start')
@@ -122,7 +83,7 @@ test('a phone shared by two accounts offers the choice, and the chosen one signs
 })
 
 test('a new account registers and signs in', async ({ page, request }) => {
-  const phone = randomPhone()
+  const phone = freshPhone()
   await page.goto('/login/start/start')
   await page.getByText('没有账号？去注册').click()
   await expect(page).toHaveURL(/\/login\/register\/register\?type=register$/)

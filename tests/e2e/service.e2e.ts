@@ -1,30 +1,11 @@
 import { mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test'
+import { PASSWORD, registerByApi } from './accounts'
 
 const SHOTS = process.env.E2E_SHOTS ?? 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
-const PASSWORD = 'veskar123'
 const SITE_BASE = 'https://app.veskar.local'
-
-function randomPhone(): string {
-  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-}
-
-/** An account of its own (registered by phone, so it has one), made through the API. */
-async function registerByApi(request: APIRequestContext): Promise<string> {
-  const phone = randomPhone()
-  const verify = await request.post('/captcha/verify', { data: { sceneId: 'veskar-sms', prefix: 'vsk01', distance: 280 } })
-  const { captchaVerifyParam } = (await verify.json()) as { captchaVerifyParam: string }
-  expect((await request.post('/api/v3/captcha', { form: { phone, sign: 'Ombrisa', captcha: captchaVerifyParam } })).ok()).toBe(true)
-  const sent = await request.get(`/__test__/last-code?phone=${phone}`)
-  const { code } = (await sent.json()) as { code: string }
-  const made = await request.post('/api/v2/register', {
-    form: { username: phone, password: PASSWORD, password_confirmation: PASSWORD, captcha: code, app_id: 'wx0veskaraccount' },
-  })
-  expect(made.ok()).toBe(true)
-  return phone
-}
 
 /** Signs the page in as `username` and returns the stored session. */
 async function signIn(page: Page, username: string): Promise<{ userid: number; nickname: string }> {

@@ -1,29 +1,13 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { settled } from './chromium'
+import { freshAccount } from './accounts'
 
 const SHOTS = process.env.SHOTS_DIR ?? 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
-const PASSWORD = 'veskar123'
 
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text })
 const dialog = (page: Page) => page.locator('.van-dialog')
-
-/** A fresh account, registered and signed in through the API, so this journey's orders and addresses are its own. */
-async function freshAccount(request: APIRequestContext): Promise<Record<string, unknown>> {
-  const phone = `137${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`
-  const verify = await request.post('/captcha/verify', { data: { sceneId: 'veskar-sms', prefix: 'vsk01', distance: 280 } })
-  const { captchaVerifyParam } = (await verify.json()) as { captchaVerifyParam: string }
-  expect((await request.post('/api/v3/captcha', { form: { phone, sign: 'Ombrisa', captcha: captchaVerifyParam } })).ok()).toBe(true)
-  const { code } = (await (await request.get(`/__test__/last-code?phone=${phone}`)).json()) as { code: string }
-  const made = await request.post('/api/v2/register', {
-    form: { username: phone, password: PASSWORD, password_confirmation: PASSWORD, captcha: code, app_id: 'wx0veskaraccount' },
-  })
-  expect(made.ok()).toBe(true)
-  const login = await request.post('/api/v3/login', { form: { username: phone, password: PASSWORD, app_id: 'wx0veskaraccount' } })
-  expect(login.ok()).toBe(true)
-  return (await login.json()) as Record<string, unknown>
-}
 
 async function signIn(page: Page, request: APIRequestContext): Promise<Record<string, unknown>> {
   const user = await freshAccount(request)
