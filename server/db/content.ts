@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3'
-import { pageRows, placeholders, stmt } from './statements'
+import { pageRows, stmt } from './statements'
 import { searchContentIds } from './search'
+import { filterClauses, type ContentConditions } from './content-filter'
 import type { PageQuery } from '../http/input'
 import type { CategoryRow, ContentRow } from '../content/records'
 
@@ -55,13 +56,8 @@ export function contentCountOf(db: Database.Database, catid: number): number {
   return (stmt(db, 'SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ?').get(catid) as { n: number }).n
 }
 
-export interface ContentFilter {
-  /** categories, already widened to their descendants where the list is deep */
-  catids: number[]
-  subjects: number[]
+export interface ContentFilter extends ContentConditions {
   keywords?: string
-  selected?: number
-  hotDate?: string
 }
 
 /** The ids of the contents the filter matches, newest first; with keywords, best match first. */
@@ -69,22 +65,7 @@ export function matchingContentIds(db: Database.Database, f: ContentFilter): num
   if (f.keywords) return searchContentIds(db, f.keywords, f)
   const where: string[] = []
   const args: (number | string)[] = []
-  if (f.catids.length) {
-    where.push(`c.contentcatid IN (${placeholders(f.catids.length)})`)
-    args.push(...f.catids)
-  }
-  if (f.subjects.length) {
-    where.push(`c.content_category IN (${placeholders(f.subjects.length)})`)
-    args.push(...f.subjects)
-  }
-  if (f.selected !== undefined) {
-    where.push('c.content_selected = ?')
-    args.push(f.selected)
-  }
-  if (f.hotDate) {
-    where.push('c.hot_date = ?')
-    args.push(f.hotDate)
-  }
+  filterClauses(f, where, args)
   const sql = where.length ? `WHERE ${where.join(' AND ')}` : ''
   return stmt(db, `SELECT c.contentid FROM contents c ${sql} ORDER BY c.created_at DESC, c.sort, c.contentid DESC`)
     .pluck()

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
-import { likePattern, placeholders, stmt } from './statements'
+import { likePattern, stmt } from './statements'
+import { filterClauses, type ContentConditions } from './content-filter'
 
 /**
  * The search index of the contents: each content's title and the text of its body and summary with the markup
@@ -165,20 +166,12 @@ function trigramsStartingWith(db: Database.Database, word: string): string[] | n
   return terms.length > MAX_PREFIX_TERMS ? null : terms.filter((t) => t.startsWith(from))
 }
 
-export interface SearchFilter {
-  /** categories, already widened to their descendants where the list is deep */
-  catids: number[]
-  subjects: number[]
-  selected?: number
-  hotDate?: string
-}
-
 /**
  * The ids of the contents holding every word of `text` and passing the filter, best first. With a word of three
  * characters or more the order is the FTS5 rank (bm25, titles weighing more); with short words only, contents
  * with the words in their title come first. Ties go to the newer content.
  */
-export function searchContentIds(db: Database.Database, text: string, f: SearchFilter): number[] {
+export function searchContentIds(db: Database.Database, text: string, f: ContentConditions): number[] {
   const words = searchWords(text)
   if (words.length === 0) return []
   ensureSearchIndex(db)
@@ -210,22 +203,7 @@ export function searchContentIds(db: Database.Database, text: string, f: SearchF
     const p = likePattern(w)
     args.push(p, p)
   }
-  if (f.catids.length) {
-    where.push(`c.contentcatid IN (${placeholders(f.catids.length)})`)
-    args.push(...f.catids)
-  }
-  if (f.subjects.length) {
-    where.push(`c.content_category IN (${placeholders(f.subjects.length)})`)
-    args.push(...f.subjects)
-  }
-  if (f.selected !== undefined) {
-    where.push('c.content_selected = ?')
-    args.push(f.selected)
-  }
-  if (f.hotDate) {
-    where.push('c.hot_date = ?')
-    args.push(f.hotDate)
-  }
+  filterClauses(f, where, args)
 
   const order: string[] = []
   const orderArgs: string[] = []
