@@ -31,10 +31,10 @@ const IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g
 
 function importedFiles(file: string): string[] {
   const text = readFileSync(file, 'utf8')
-  return [...text.matchAll(IMPORT)].flatMap(([, spec]) => {
-    if (spec.startsWith('@/')) return [join(SRC, spec.slice(2))]
-    if (spec.startsWith('/src/')) return [join(SRC, spec.slice(5))]
-    if (spec.startsWith('.')) return [resolve(dirname(file), spec)]
+  return [...text.matchAll(IMPORT)].flatMap(([, specifier]) => {
+    if (specifier.startsWith('@/')) return [join(SRC, specifier.slice(2))]
+    if (specifier.startsWith('/src/')) return [join(SRC, specifier.slice(5))]
+    if (specifier.startsWith('.')) return [resolve(dirname(file), specifier)]
     return []
   })
 }
