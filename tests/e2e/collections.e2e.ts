@@ -41,7 +41,7 @@ test('home → e-collection overview → a month → a topic → back marks it "
   await page.getByText('查看全年热点').click()
   await expect(page).toHaveURL(/\/pages\/month\/month$/)
   await expect(page.locator('.overview__year').first()).toContainText('new')
-  const months = page.locator('.overview__month')
+  const months = page.locator('.month-grid__month')
   await expect(months).toHaveCount(12)
   await page.waitForLoadState('networkidle')
   await page.screenshot({ path: `${SHOTS}/collections-overview.png` })

@@ -15,7 +15,7 @@ async function openOverview(months?: (year: string) => Reply | Promise<Reply>, y
 }
 
 const yearTabs = (h: Awaited<ReturnType<typeof openOverview>>) => h.page.findAll('.overview__year').map((w) => w.text())
-const monthNames = (h: Awaited<ReturnType<typeof openOverview>>) => h.page.findAll('.overview__month').map((w) => w.text())
+const monthNames = (h: Awaited<ReturnType<typeof openOverview>>) => h.page.findAll('.month-grid__month').map((w) => w.text())
 const monthCalls = (year: number) => sent.filter((r) => r.query.catparent === String(year))
 
 describe('e-collection overview', () => {
@@ -25,7 +25,7 @@ describe('e-collection overview', () => {
     expect(yearTabs(h)).toEqual(['2026年new', '2025年'])
     expect(monthNames(h)).toEqual(['一月集', '二月集', '三月集', '四月集'])
     expect(monthCalls(YEAR_B)[0].query).toMatchObject({ fields: 'content_count', page: '1', per_page: '12' })
-    expect(h.page.findAll('.overview__month--empty').map((w) => w.text())).toEqual(['二月集'])
+    expect(h.page.findAll('.month-grid__month--empty').map((w) => w.text())).toEqual(['二月集'])
     await h.tap('2025年')
     expect(monthNames(h)).toEqual(['一月集', '二月集'])
     await h.tap('2026年new')
