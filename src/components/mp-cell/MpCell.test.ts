@@ -76,4 +76,18 @@ describe('MpCell', () => {
     expect(group.classes()).toContain('settings')
     expect(group.emitted('click')).toHaveLength(1)
   })
+
+  it.each([
+    ['a link row', { link: true }, 'button', 1],
+    ['a row with a url', { url: '/mine/about/about', checklogin: false }, 'button', 1],
+    ['a plain row', { footer: '1.1.5' }, undefined, 0],
+  ])('%s is a control only when it leads somewhere: Enter taps it', async (_name, props, role, taps) => {
+    const onClick = vi.fn()
+    const wrapper = mount(MpCell, { props, attrs: { onClick }, slots: { title: '行' }, attachTo: document.body })
+    expect(wrapper.attributes('role')).toBe(role)
+    await wrapper.trigger('keydown', { key: 'Enter' })
+    await flushPromises()
+    expect(onClick).toHaveBeenCalledTimes(taps)
+    wrapper.unmount()
+  })
 })
