@@ -208,6 +208,6 @@ describe('annual collection', () => {
 
   it('shows "努力更新中~" for an empty list', async () => {
     const h = await openAnnual(() => page([]))
-    expect(h.find('.annual__note').text()).toBe('努力更新中~')
+    expect(h.find('.load-note').text()).toBe('努力更新中~')
   })
 })

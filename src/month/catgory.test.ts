@@ -127,7 +127,7 @@ describe('month topic list', () => {
     const first = await openList(undefined, {
       topics: (catid): Reply => (failTopics ? { status: 500, body: { code: 500, message: 'x' } } : page(topicsOf(Number(catid), 2))),
     })
-    expect(first.find('.catgory__note').text()).toBe('加载失败，轻触重试')
+    expect(first.find('.load-note').text()).toBe('加载失败，轻触重试')
     failTopics = false
     await first.tap('加载失败，轻触重试')
     expect(numbers(first)).toEqual(['01', '02'])

@@ -62,7 +62,7 @@ describe('e-collection overview', () => {
     let fail = true
     const h = await openOverview(undefined, () => (fail ? 'network-error' : page([{ catid: YEAR_B, catname: '2026年', catparent: 454 }])))
     expect(h.page.find('.rloading').exists()).toBe(false)
-    expect(h.find('.overview__note').text()).toBe('加载失败，轻触重试')
+    expect(h.find('.load-note').text()).toBe('加载失败，轻触重试')
     fail = false
     await h.tap('加载失败，轻触重试')
     expect(yearTabs(h)).toEqual(['2026年new'])
