@@ -13,7 +13,7 @@
 import { findRoute, isRoutePath, isRouteUrl, type RouteUrl } from '@/app/routes'
 import { settings } from '@/app/settings'
 import { appOrigin, buildUrl, navigateTo, parseUrl, switchTab } from '@/host'
-import { isRecord } from '@/app/records'
+import { isRecord, positiveId } from '@/app/records'
 import type { BannerItem } from '@/api/types'
 
 export const WEBVIEW_ROUTE = '/mine/content/webview'
@@ -78,10 +78,8 @@ export function webAddressOf(value: unknown): string | null {
 
 /** A positive integer content id as text, or null. */
 export function contentIdOf(value: unknown): string | null {
-  if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? String(value) : null
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  return /^[1-9]\d{0,15}$/.test(text) && Number.isSafeInteger(Number(text)) ? text : null
+  const id = positiveId(value)
+  return id === null ? null : String(id)
 }
 
 /** An in-app route with its query, when its path is a route of the route table; else null. */

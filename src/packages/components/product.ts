@@ -66,12 +66,6 @@ export function yuan(value: unknown, sign = '￥'): string {
   return shown ? sign + shown : ''
 }
 
-/** A positive integer id from a query text, or null. */
-export function positiveId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  return /^[1-9]\d{0,15}$/.test(text) ? Number(text) : null
-}
-
 /** The order confirmation of a product, with the calling screen's label. */
 export function orderRoute(productId: number, payFrom: string) {
   return `/packages/waitpay/waitpay?id=${productId}&pay_from=${encodeURIComponent(payFrom)}` as const

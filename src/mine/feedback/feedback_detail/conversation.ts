@@ -20,9 +20,3 @@ export function toLine(comment: FeedbackComment, userid: unknown): ConversationL
     own: Number.isFinite(me) && me > 0 && author === me,
   }
 }
-
-/** The suggestion id of the query: a positive integer, or null. */
-export function suggestionId(value: unknown): number | null {
-  const text = typeof value === 'string' ? value.trim() : ''
-  return /^[1-9]\d{0,9}$/.test(text) ? Number(text) : null
-}
