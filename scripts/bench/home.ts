@@ -11,10 +11,9 @@
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core'
-import { chromiumPath } from '../../tests/e2e/chromium'
+import type { Browser, CDPSession, Page } from 'playwright-core'
 import { apiRounds } from './lib/api-rounds'
-import { APP_DIST, SHELL_DIST, finish, goal, kb, median, startServer } from './lib/support'
+import { APP_DIST, PHONE, SHELL_DIST, finish, goal, kb, launchBrowser, median, runBench, startServer } from './lib/support'
 
 const GOALS = { bytesRatio: 2.5, apiRounds: 2, coldApi: 6, warmApi: 2, batchMs: 16 }
 const BATCHES = 20
@@ -60,13 +59,7 @@ function recordRequests(cdp: CDPSession): () => Request[] {
 
 /** A fresh phone: no cache, no storage, no service worker, on the phone network. */
 async function newPhone(browser: Browser) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -173,17 +166,7 @@ async function feedBatches(page: Page): Promise<number[]> {
 async function main(): Promise<void> {
   const app = await startServer()
   const shell = await startServer({ dist: SHELL_DIST, memory: true })
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
+  const browser = await launchBrowser()
   try {
     const home = await coldLoad(browser, `${app.base}/pages/main/main`, (page) =>
       page.locator('.article-item').first().waitFor({ timeout: 60_000 }),
@@ -244,11 +227,4 @@ async function main(): Promise<void> {
   finish()
 }
 
-try {
-  await main()
-} catch (error) {
-  console.error(error)
-  process.exitCode = 1
-}
-// a browser or server left behind must not keep the bench waiting
-process.exit(process.exitCode ?? 0)
+await runBench(main)

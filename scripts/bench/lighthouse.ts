@@ -8,7 +8,7 @@
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
 import { chromiumPath } from '../../tests/e2e/chromium'
-import { SHELL_DIST, finish, goal, kb, median, startServer } from './lib/support'
+import { SHELL_DIST, finish, goal, kb, median, runBench, startServer } from './lib/support'
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 /** what Lighthouse clears before each run (its default list) and the app's stored data besides */
@@ -118,11 +118,4 @@ async function main(): Promise<void> {
   finish()
 }
 
-try {
-  await main()
-} catch (error) {
-  console.error(error)
-  process.exitCode = 1
-}
-// a browser or server left behind must not keep the bench waiting
-process.exit(process.exitCode ?? 0)
+await runBench(main)

@@ -4,9 +4,9 @@
  * over the first batch and 20 further batches of 30 cards, and the page's scripting time per card (CDP metrics).
  */
 import { serve } from '@hono/node-server'
-import { chromium, type CDPSession, type Page } from 'playwright-core'
+import type { CDPSession, Page } from 'playwright-core'
 import { createApp } from '../../server/app'
-import { chromiumPath } from '../../tests/e2e/chromium'
+import { PHONE, launchBrowser, runBench } from './lib/support'
 
 const GOAL_MS = 16
 const BATCHES = 20
@@ -35,26 +35,10 @@ async function main(): Promise<void> {
   await new Promise<void>((resolve) => http.once('listening', () => resolve()))
   const address = http.address()
   const port = typeof address === 'object' && address ? address.port : 0
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--no-sandbox',
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-    ],
-  })
+  const browser = await launchBrowser()
   try {
     // no service worker: its fetches would pass the route that hands out fresh topics
-    const context = await browser.newContext({
-      viewport: { width: 375, height: 812 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      serviceWorkers: 'block',
-    })
+    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' })
     const page = await context.newPage()
     let next = 1_000_000
     // every draw brings 30 topics never seen, so every reach-bottom places a whole batch
@@ -98,7 +82,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error)
-  process.exit(1)
-})
+await runBench(main)

@@ -7,6 +7,8 @@ import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { chromium, type Browser } from 'playwright-core'
+import { chromiumPath } from '../../../tests/e2e/chromium'
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '../../..')
 /** The built server: dist-server/main.mjs, or the file VESKAR_SERVER_BUNDLE names (as scripts/build-server.ts writes it) */
@@ -129,4 +131,33 @@ export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** Debian's chromium, quiet: nothing of its own on the network while a bench measures. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  })
+}
+
+/** The phone the benches browse with, as the browser journeys do: 375×812 at twice the density, touch. */
+export const PHONE = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true } as const
+
+/** Runs a bench: a failure exits non-zero, and a browser or server left behind never keeps the bench waiting. */
+export async function runBench(main: () => Promise<unknown>): Promise<never> {
+  try {
+    await main()
+  } catch (error) {
+    console.error(error)
+    process.exitCode = 1
+  }
+  process.exit(process.exitCode ?? 0)
 }
