@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type Page } from '@playwright/test'
 import { settled } from './chromium'
-import { freshPhone, lastCode, PASSWORD, registerByApi } from './accounts'
+import { freshPhone, lastCode, PASSWORD, registerByApi, solveSlider } from './accounts'
 
 const SHOTS = process.env.E2E_SHOTS ?? 'artifacts/screenshots'
 /** A real PNG of the content server's files. */
@@ -22,19 +22,9 @@ async function signedIn(page: Page, username: string, url: string): Promise<void
   await page.goto(url)
 }
 
-/** Opens the slider with the get-code control and drags the knob to the right end. */
-async function solveSlider(page: Page): Promise<void> {
-  await page.locator('[data-action="get-code"]').click()
-  const knob = page.locator('#aliyunCaptcha-sliding-slider')
-  const track = page.locator('#aliyunCaptcha-sliding-body')
-  await expect(knob).toBeVisible()
-  const from = (await knob.boundingBox())!
-  const to = (await track.boundingBox())!
-  await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2)
-  await page.mouse.down()
-  await page.mouse.move(to.x + to.width - from.width / 2 + 10, from.y + from.height / 2, { steps: 12 })
-  await page.mouse.up()
-  await expect(page.locator('#aliyunCaptcha-window-popup')).toHaveCount(0)
+/** Solves the slider, then sees the 180 s countdown start on the get-code control. */
+async function solveSliderForCode(page: Page): Promise<void> {
+  await solveSlider(page)
   await expect(page.locator('[data-action="get-code"]')).toHaveText(/获取验证码\(1[78]\d\)/)
 }
 
@@ -56,7 +46,7 @@ test('user_nophone binds a phone behind the captcha, the reminder goes, then the
   await expect(page).toHaveURL(/\/login\/bind_phone\/bind_phone$/)
 
   await page.locator('input[name="phone"]').fill(first)
-  await solveSlider(page)
+  await solveSliderForCode(page)
   await page.locator('input[name="captcha"]').fill(await lastCode(page.request, first))
   await shot(page, 'account-bind-phone')
   await page.locator('[data-action="submit"]').click()
@@ -71,13 +61,13 @@ test('user_nophone binds a phone behind the captcha, the reminder goes, then the
   await dialog(page).getByRole('button', { name: '换绑' }).click()
   await expect(page).toHaveURL(/\/login\/change_phone\/change_phone$/)
   await expect(page.locator('[data-testid="hide-phone"]')).toHaveText(`${first.slice(0, 3)}****${first.slice(-4)}`)
-  await solveSlider(page)
+  await solveSliderForCode(page)
   await page.locator('input[name="old_captcha"]').fill(await lastCode(page.request, first))
   await shot(page, 'account-change-phone-step1')
   await page.locator('[data-action="next"]').click()
 
   await page.locator('input[name="phone"]').fill(second)
-  await solveSlider(page)
+  await solveSliderForCode(page)
   await page.locator('input[name="captcha"]').fill(await lastCode(page.request, second))
   await shot(page, 'account-change-phone-step2')
   await page.locator('[data-action="submit"]').click()
