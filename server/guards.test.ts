@@ -1,5 +1,23 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+/** How many password checks ran at once, at most (the real check, watched). */
+const checks = vi.hoisted(() => ({ running: 0, most: 0 }))
+vi.mock('./auth/password', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./auth/password')>()
+  return {
+    ...real,
+    verifyPasswordAsync: async (password: string, stored: string) => {
+      checks.running++
+      checks.most = Math.max(checks.most, checks.running)
+      try {
+        return await real.verifyPasswordAsync(password, stored)
+      } finally {
+        checks.running--
+      }
+    },
+  }
+})
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -101,22 +119,16 @@ describe('guessing the current password with a signed-in token', () => {
 })
 
 describe('a wrong password on a phone shared by two accounts', () => {
-  it('takes about as long as on a phone of one account', async () => {
+  // timing it is at the mercy of a busy machine; what makes it take as long as one account is that
+  // the accounts' checks run side by side, so that is what is checked
+  it('checks every account of the phone at the same time, not one after the other', async () => {
     const s = testServer()
-    const timeOf = async (username: string) => {
-      const started = performance.now()
-      expect((await s.call('/api/v3/login', s.form({ username, password: 'not-the-one' }))).status).toBe(422)
-      return performance.now() - started
-    }
-    const median = (xs: number[]) => [...xs].sort((x, y) => x - y)[Math.floor(xs.length / 2)]
-    const single: number[] = []
-    const shared: number[] = []
-    for (let i = 0; i < 7; i++) {
-      single.push(await timeOf('13800000001'))
-      shared.push(await timeOf('13800000002'))
-    }
-    // checked one after the other, the shared phone took twice as long
-    expect(median(shared)).toBeLessThan(median(single) * 1.6)
+    checks.most = 0
+    expect((await s.call('/api/v3/login', s.form({ username: '13800000002', password: 'not-the-one' }))).status).toBe(422)
+    expect(checks.most).toBe(2)
+    checks.most = 0
+    expect((await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'not-the-one' }))).status).toBe(422)
+    expect(checks.most).toBe(1)
   })
 })
 
