@@ -13,6 +13,7 @@ import { CaptchaTokens } from './auth/captcha'
 import type { AppEnv, ServerContext, Settings } from './context'
 import { apiRoutes } from './routes'
 import { appSite } from './site/static'
+import { homeAnswers } from './site/page-answers'
 import { cdnSite } from './site/cdn'
 import { analyticsSite } from './site/analytics'
 import { agreementsSite } from './site/agreements'
@@ -119,7 +120,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.route('/captcha', captchaSite(ctx))
   app.route('/pay', paySite(ctx))
   if (testMode) app.route('/__test__', testSite(ctx))
-  app.route('/', appSite(settings.distDir))
+  app.route('/', appSite(settings.distDir, { homeAnswers: () => homeAnswers((url) => Promise.resolve(app.request(url)), new Date(now())) }))
   app.notFound((c) => c.json({ code: 404, message: '页面不存在' }, 404))
 
   return { app, db, ctx, close: () => db.close() }

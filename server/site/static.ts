@@ -1,7 +1,8 @@
 import { Hono, type Context } from 'hono'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
-import { routes } from '../../src/app/routes'
+import { ENTRY_ROUTE, routes } from '../../src/app/routes'
+import { withPageAnswers, type PageAnswer } from './page-answers'
 
 const ONE_YEAR = 'public, max-age=31536000, immutable'
 const ONE_HOUR = 'public, max-age=3600'
@@ -101,7 +102,12 @@ function cacheControl(urlPath: string): string {
  * the entry page, so the app draws the route or its own not-found screen (a 404 when the path is not a route).
  * Nothing is logged for a missing file: the app may simply not be built yet.
  */
-export function appSite(distDir: string): Hono {
+export interface AppSiteOptions {
+  /** API answers the home page carries for the requests the app makes as it opens on the home */
+  homeAnswers?: () => Promise<PageAnswer[]>
+}
+
+export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
   const site = new Hono()
   const routePaths: ReadonlySet<string> = new Set(routes.map((r) => r.path))
 
@@ -136,6 +142,18 @@ export function appSite(distDir: string): Hono {
     return new Response(body, { status, headers })
   }
 
+  /**
+   * The home page with the answers to its first requests inside: made for each visit (no ETag; the stored
+   * copies of index.html are the plain page). A failure to make them sends the plain page.
+   */
+  async function sendHome(index: Found, answersOf: () => Promise<PageAnswer[]>): Promise<Response> {
+    const [html, answers] = await Promise.all([readFile(index.path, 'utf8'), answersOf().catch(() => [])])
+    const body = withPageAnswers(html, answers)
+    return new Response(body, {
+      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-length': String(Buffer.byteLength(body)) },
+    })
+  }
+
   site.on(['GET', 'HEAD'], '*', async (c, next) => {
     const urlPath = c.req.path
     if (NOT_THE_APP.test(urlPath)) return next()
@@ -154,6 +172,8 @@ export function appSite(distDir: string): Hono {
       return c.text('The app is not built yet: run `npx vite build`.', 503, { 'cache-control': 'no-store' })
     }
     const route = urlPath.replace(/\/+$/, '').replace(/\/index\.html$/, '') || '/'
+    if ((route === '/' || route === ENTRY_ROUTE) && options.homeAnswers && c.req.method === 'GET')
+      return sendHome(index, options.homeAnswers)
     return send(c, index, '/index.html', route === '/' || routePaths.has(route) ? 200 : 404)
   })
   return site

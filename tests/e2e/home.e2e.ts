@@ -192,6 +192,20 @@ test('the cold home holds still while its sections arrive and fetches only the a
   await expect.poll(() => sanitiser.length).toBe(1)
 })
 
+test('the cold home draws today’s topic from the page it came with, without asking for it', async ({ page }) => {
+  const askedForToday: string[] = []
+  page.on('request', (request) => {
+    if (/hot_date/.test(decodeURIComponent(request.url()))) askedForToday.push(request.url())
+  })
+  await page.goto('/')
+  const day = await todayOf(page)
+  const answer = await page.request.get(`/api/v2/contents?meta[hot_date]=${day}&per_page=1`)
+  const topic = ((await answer.json()) as { data: { contenttitle: string }[] }).data[0]
+  await expect(page.locator('.today__title')).toHaveText(topic.contenttitle)
+  await page.waitForLoadState('networkidle')
+  expect(askedForToday).toEqual([])
+})
+
 test('the feed keeps growing when the reader jumps straight to its end again and again', async ({ page }) => {
   await page.goto('/pages/main/main')
   const cards = page.locator('.article-item')

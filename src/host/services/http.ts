@@ -4,6 +4,7 @@
  */
 import { stringifyQuery } from './query-string'
 import { readTempFile, registerTempFile, tempFileName } from './temp-files'
+import { takePageAnswer } from './page-answers'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -128,6 +129,8 @@ function withTimeout<T>(url: string, timeout: number, run: (signal: AbortSignal)
 
 /** Sends a request; resolves with any status, rejects only with HttpTransportError. */
 export function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
+  const answered = takePageAnswer<T>(req)
+  if (answered) return Promise.resolve(answered)
   const method = req.method ?? 'GET'
   const header = { ...req.header }
   // GET carries no body; callers put the query in the url

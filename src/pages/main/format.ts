@@ -69,14 +69,6 @@ export function toSummary(topic: ContentItem): TopicSummary {
   return { ...rest, contentdescribe: typeof summary === 'string' ? summary : summaryOf(topic.contentdescribe) }
 }
 
-/** Today in the form the backend keeps `hot_date` ("2026-03-08"). */
-export function todayText(now: Date = new Date()): string {
-  return DAY_FORMAT.format(now)
-}
-
-// en-CA writes local dates as YYYY-MM-DD
-const DAY_FORMAT = new Intl.DateTimeFormat('en-CA', { year: 'numeric', month: '2-digit', day: '2-digit' })
-
 /** The year strip: the years as returned, last one first, each with an empty `list`. */
 export function buildYearList(years: readonly CategoryItem[]): (CategoryItem & { list: never[] })[] {
   return years.reduce<(CategoryItem & { list: never[] })[]>((acc, year) => [{ ...year, list: [] }, ...acc], [])

@@ -10,13 +10,11 @@ import { isRecord } from '@/app/records'
 import { listOf } from '@/content/topic'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { buildYearList, monthCandidates, toSummary, type TopicSummary } from './format'
+import { CARD_FIELDS, todayQuery } from './today-query'
 
 export const MONTH_ROOT = 454
 export const FEED_PAGE_SIZE = 8
 export const MONTHS_SHOWN = 3
-
-/** what a topic card draws of a topic: the summary, not the whole body (its month category comes with `with`) */
-const CARD_FIELDS = 'contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category'
 
 export interface YearTag extends CategoryItem {
   list: never[]
@@ -39,7 +37,7 @@ export async function cachedToday(today: string): Promise<TopicSummary | null> {
 
 /** Asks for the topic of `today` (not cached here: only the answer shown is); null when there is none. Rejects on a failed request. */
 export async function fetchToday(today: string): Promise<TopicSummary | null> {
-  const res = await getcorlacontents({ with: 'category', 'meta[hot_date]': today, per_page: 1, fields: CARD_FIELDS })
+  const res = await getcorlacontents(todayQuery(today))
   if (!res) throw new Error("today's topic got no answer")
   const topic = listOf<ContentItem>(res.data)[0]
   if (!isRecord(topic)) return null

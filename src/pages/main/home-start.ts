@@ -7,7 +7,8 @@ import { shallowRef, watch } from 'vue'
 import type { CategoryItem, ContentItem } from '@/api/types'
 import { CacheLifetimes } from '@/app/storage-keys'
 import { loadSubjectCategories } from '@/services/subject-categories'
-import { todayText, type TopicSummary } from './format'
+import type { TopicSummary } from './format'
+import { todayText } from './today-query'
 import { cachedMonths, cachedToday, fetchFeedPage, fetchMonths, fetchToday, loadYears, type MonthCard, type YearTag } from './home-loaders'
 
 export interface EarlyLoads {

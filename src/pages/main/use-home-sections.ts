@@ -6,7 +6,8 @@
 import { reactive } from 'vue'
 import { createLatest } from '@/composables/create-latest'
 import { categoryMap, type CategoryMap } from '@/content/topic'
-import { todayText, type TopicSummary } from './format'
+import type { TopicSummary } from './format'
+import { todayText } from './today-query'
 import { cachedToday, fetchToday, loadYears, storeToday, type MonthCard, type YearTag } from './home-loaders'
 import { loadHomeCategories, loadMonthsOf, onArrivedToday, takeEarly } from './home-start'
 

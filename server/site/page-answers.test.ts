@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterAll, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { TEST_START, testServer } from '../test-support'
+import { PAGE_ANSWERS_ID } from '../../src/host/services/page-answers'
+import { withPageAnswers, type PageAnswer } from './page-answers'
+
+const dist = mkdtempSync(join(tmpdir(), 'veskar-page-'))
+afterAll(() => rmSync(dist, { recursive: true, force: true }))
+writeFileSync(
+  join(dist, 'index.html'),
+  '<!doctype html><html><body><div id="app"></div><script type="module" src="/assets/a.js"></script></body></html>',
+)
+
+/** The answers a page carries, read back as the app reads them. */
+function answersIn(html: string): PageAnswer[] | null {
+  const m = html.match(new RegExp(`<script type="application/json" id="${PAGE_ANSWERS_ID}">(.*?)</script>`, 's'))
+  return m ? (JSON.parse(m[1]) as PageAnswer[]) : null
+}
+
+describe('the home page carries the answer to its first request', () => {
+  it.each(['/', '/pages/main/main'])('%s holds today’s topic exactly as the API answers it to a visitor', async (path) => {
+    const s = testServer({ distDir: dist })
+    const html = await (await s.call(path)).text()
+    const answers = answersIn(html)
+    expect(answers).toHaveLength(1)
+    const [{ url, body }] = answers!
+    expect(url).toContain('meta[hot_date]=2026-03-10')
+    expect(body).toEqual(await (await s.call(url)).json())
+    // the demo set has a topic for its first day: the page carries content, not an empty list
+    expect(JSON.stringify(body)).toContain('contenttitle')
+  })
+
+  it.each(['/index.html', '/pages/mine/mine', '/pages/no/such'])('%s is the plain page', async (path) => {
+    const html = await (await testServer({ distDir: dist }).call(path, { headers: { accept: 'text/html' } })).text()
+    expect(html).toContain('<div id="app">')
+    expect(answersIn(html)).toBeNull()
+  })
+
+  it('answers the day of the server’s clock, and is made for each visit', async () => {
+    const s = testServer({ distDir: dist })
+    s.clock.now = TEST_START + 86_400_000
+    const res = await s.call('/')
+    expect(answersIn(await res.text())![0].url).toContain('meta[hot_date]=2026-03-11')
+    expect(res.headers.get('cache-control')).toBe('no-cache')
+    expect(res.headers.get('etag')).toBeNull()
+  })
+})
+
+describe('answers written into a page', () => {
+  it('cannot end their element or open another, and read back unchanged', () => {
+    const hostile = { title: '</script><script>alert(1)</script><!-- & \u2028' }
+    const html = withPageAnswers('<html><body><div id="app"></div></body></html>', [{ url: '/api/x?a=1', body: hostile }])
+    expect(html.match(/<\/script>/g)).toHaveLength(1)
+    expect(html).not.toContain('<!--')
+    expect(answersIn(html)).toEqual([{ url: '/api/x?a=1', body: hostile }])
+    expect(html.endsWith('</script></body></html>')).toBe(true)
+  })
+
+  it('leave the page as it is when there are none', () => {
+    expect(withPageAnswers('<body></body>', [])).toBe('<body></body>')
+  })
+})

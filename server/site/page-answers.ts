@@ -1,0 +1,32 @@
+import { stringifyQuery } from '../../src/host/services/query-string'
+import { PAGE_ANSWERS_ID } from '../../src/host/services/page-answers'
+import { todayQuery, todayText } from '../../src/pages/main/today-query'
+
+/** An API answer sent inside the app's page, for the request the app makes as it opens. */
+export interface PageAnswer {
+  /** the address as the app asks it, without its time stamp */
+  url: string
+  body: unknown
+}
+
+/**
+ * What the home page carries: today's topic, answered by the API itself (`api`) as it answers a visitor who is
+ * not signed in. Nothing when that answer is not a success: the app then simply asks.
+ */
+export async function homeAnswers(api: (url: string) => Promise<Response>, now: Date): Promise<PageAnswer[]> {
+  const url = `/api/v2/contents?${stringifyQuery(todayQuery(todayText(now)))}`
+  const res = await api(url)
+  return res.status === 200 ? [{ url, body: await res.json() }] : []
+}
+
+/**
+ * `html` with the answers in a JSON script element before `</body>`. Every `<`, `>` and `&` in the JSON is
+ * written as its \u escape, so no text of a topic can end the element or open another.
+ */
+export function withPageAnswers(html: string, answers: PageAnswer[]): string {
+  if (!answers.length) return html
+  const json = JSON.stringify(answers).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+  const element = `<script type="application/json" id="${PAGE_ANSWERS_ID}">${json}</script>`
+  const end = html.lastIndexOf('</body>')
+  return end < 0 ? html + element : html.slice(0, end) + element + html.slice(end)
+}
