@@ -33,6 +33,8 @@ export default defineConfig({
     }),
     precompress(),
   ],
+  // every component is written with setup: the options API's code is left out of the bundle
+  define: { __VUE_OPTIONS_API__: 'false' },
   css: { postcss: { plugins: [rpxUnits] } },
   resolve: {
     alias: [

@@ -22,8 +22,8 @@ async function start(): Promise<void> {
   } catch (error) {
     console.error('[veskar] launch failed', error)
   }
-  // opening on the home tab: its requests start at once
-  if (opensHome) startHomeLoads()
+  // opening on the home tab: its requests start at once, and today's topic is in its first frame when already at hand
+  if (opensHome) await startHomeLoads()
   createApp(App).mount('#app')
   await openFirstScreen()
 }

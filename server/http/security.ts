@@ -18,10 +18,21 @@ export const CONTENT_SECURITY_POLICY = [
   "frame-ancestors 'self'",
 ].join('; ')
 
+/**
+ * What a browser can run as a page or a worker, where the policy takes effect: HTML, SVG, XML, scripts, and an
+ * answer of no stated type. On JSON, raster pictures, styles, fonts and media (sent with nosniff) it does
+ * nothing, and on a phone network its 400 bytes would ride along with every one of them.
+ */
+const RUNNABLE = /^(text\/html|image\/svg\+xml|(application|text)\/(xhtml\+)?xml|(text|application)\/javascript)/i
+
+export function needsPolicy(contentType: string | null): boolean {
+  return !contentType || RUNNABLE.test(contentType)
+}
+
 export function securityHeaders(): MiddlewareHandler {
   return async function securityHeaders(c, next) {
     await next()
-    c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+    if (needsPolicy(c.res.headers.get('content-type'))) c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY)
     c.res.headers.set('X-Content-Type-Options', 'nosniff')
     c.res.headers.set('Referrer-Policy', 'same-origin')
   }

@@ -21,16 +21,17 @@ function answersIn(html: string): PageAnswer[] | null {
 }
 
 describe('the home page carries the answer to its first request', () => {
-  it.each(['/', '/pages/main/main'])('%s holds today’s topic exactly as the API answers it to a visitor', async (path) => {
+  it.each(['/', '/pages/main/main'])('%s holds today’s topic and the years exactly as the API answers them to a visitor', async (path) => {
     const s = testServer({ distDir: dist })
-    const html = await (await s.call(path)).text()
-    const answers = answersIn(html)
-    expect(answers).toHaveLength(1)
-    const [{ url, body }] = answers!
-    expect(url).toContain('meta[hot_date]=2026-03-10')
-    expect(body).toEqual(await (await s.call(url)).json())
-    // the demo set has a topic for its first day: the page carries content, not an empty list
-    expect(JSON.stringify(body)).toContain('contenttitle')
+    const answers = answersIn(await (await s.call(path)).text())!
+    expect(answers.map((a) => a.url)).toEqual([
+      expect.stringMatching(/^\/api\/v2\/contents\?.*meta\[hot_date\]=2026-03-10/),
+      '/api/v2/categories?catparent=454',
+    ])
+    for (const { url, body } of answers) expect(body).toEqual(await (await s.call(url)).json())
+    // the demo set has a topic for its first day and a year: the page carries content, not empty lists
+    expect(JSON.stringify(answers[0].body)).toContain('contenttitle')
+    expect(JSON.stringify(answers[1].body)).toContain('catname')
   })
 
   it.each(['/index.html', '/pages/mine/mine', '/pages/no/such'])('%s is the plain page', async (path) => {

@@ -1,8 +1,8 @@
 import { stringifyQuery } from '../../src/host/services/query-string'
 import { PAGE_ANSWERS_ID } from '../../src/host/services/page-answers'
-import { todayQuery, todayText } from '../../src/pages/main/today-query'
+import { todayQuery, todayText, yearsQuery } from '../../src/pages/main/home-queries'
 
-/** An API answer sent inside the app's page, for the request the app makes as it opens. */
+/** An API answer sent inside the app's page, for a request the app makes as it opens. */
 export interface PageAnswer {
   /** the address as the app asks it, without its time stamp */
   url: string
@@ -10,13 +10,18 @@ export interface PageAnswer {
 }
 
 /**
- * What the home page carries: today's topic, answered by the API itself (`api`) as it answers a visitor who is
- * not signed in. Nothing when that answer is not a success: the app then simply asks.
+ * What the home page carries: today's topic and the years, answered by the API itself (`api`) as it answers a
+ * visitor who is not signed in. An answer that is not a success is left out: the app then simply asks.
  */
 export async function homeAnswers(api: (url: string) => Promise<Response>, now: Date): Promise<PageAnswer[]> {
-  const url = `/api/v2/contents?${stringifyQuery(todayQuery(todayText(now)))}`
-  const res = await api(url)
-  return res.status === 200 ? [{ url, body: await res.json() }] : []
+  const urls = [`/api/v2/contents?${stringifyQuery(todayQuery(todayText(now)))}`, `/api/v2/categories?${stringifyQuery(yearsQuery())}`]
+  const answers = await Promise.all(
+    urls.map(async (url) => {
+      const res = await api(url)
+      return res.status === 200 ? { url, body: (await res.json()) as unknown } : null
+    }),
+  )
+  return answers.filter((answer) => answer !== null)
 }
 
 /**

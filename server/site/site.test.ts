@@ -37,12 +37,25 @@ describe('the app and the fixed pages', () => {
   })
 
   it('sends a policy that allows only own scripts', async () => {
-    const s = testServer()
-    const csp = (await s.call('/api/health')).headers.get('content-security-policy')!
+    const s = builtApp()
+    const csp = (await s.call('/')).headers.get('content-security-policy')!
     expect(csp).toMatch(/script-src 'self'(;|$)/)
     expect(csp).toContain("img-src 'self' data: blob:")
     expect(csp).toContain("style-src 'self' 'unsafe-inline'")
     expect(csp).not.toContain('unsafe-eval')
+  })
+
+  it.each([
+    ['the app page', '/', true],
+    ['a script', '/assets/index-abc123.js', true],
+    ['an SVG picture, which can run as a page', '/cdn/demo/covers/t10084.svg', true],
+    ['API JSON', '/api/health', false],
+    ['a raster picture', '/cdn/quenby/userPhoto/userPhoto4.jpeg', false],
+  ])('sends the policy with %s only where it can take effect', async (_, path, policy) => {
+    const res = await builtApp().call(path)
+    expect(res.status).toBe(200)
+    expect(res.headers.has('content-security-policy')).toBe(policy)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 
   it.each(['/agreements/tolvane/qzwm-privacy.html', '/agreements/tolvane/qzwm-service.html'])('serves the agreement %s', async (path) => {

@@ -37,6 +37,8 @@ export {
   usePage,
 } from './page/lifecycle'
 export { rpx, pixelsPerDesignUnit, designUnitsPx, DESIGN_WIDTH } from './page/design-units'
+export { nextPaint } from './page/next-paint'
+export { afterFirstScreen } from './page/first-screen-drawn'
 export { replacePageQuery } from './navigation/page-address'
 
 export * from './services/storage'

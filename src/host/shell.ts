@@ -6,6 +6,7 @@ import { ENTRY_ROUTE } from '@/app/routes'
 import { navigation, parseUrl, reLaunch } from './navigation'
 import { addressFromLocation, bindBrowserHistory } from './navigation/browser-history'
 import { showMissingScreen } from './page/shell-state'
+import { markFirstScreenOpened } from './page/first-screen-drawn'
 
 export { default as AppShell } from './page/AppShell.vue'
 
@@ -22,6 +23,14 @@ export function firstScreenRoute(): string | null {
  * a path that is no route or a route whose screen cannot load.
  */
 export async function openFirstScreen(): Promise<void> {
+  try {
+    await openAddressedScreen()
+  } finally {
+    markFirstScreenOpened()
+  }
+}
+
+async function openAddressedScreen(): Promise<void> {
   bindBrowserHistory()
   const address = addressFromLocation()
   if (address.kind === 'start') {

@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   getStorageSync,
@@ -13,7 +12,7 @@ import {
 import { settings } from '@/app/settings'
 import { purgeOnVersionChange } from '@/app/launch'
 import { recordUi, scriptBackend, type Reply, type Script, type SentRequest } from '@/api/scripted-backend'
-import { ApiClient, Bases, FORM_HEADERS, ResponseError, getAuthKey, resetApiClientState } from './request'
+import { ApiClient, Bases, FORM_HEADERS, ResponseError, resetApiClientState } from './request'
 
 vi.mock('@/host', async (importOriginal) => {
   const host = await importOriginal<typeof import('@/host')>()
@@ -480,26 +479,5 @@ describe('the performance event', () => {
     })
     script(() => ok({ fine: true }))
     expect((await ApiClient.get('v2/x'))?.data).toEqual({ fine: true })
-  })
-})
-
-describe('getAuthKey', () => {
-  const md5 = (text: string) => createHash('md5').update(text).digest('hex')
-
-  it('digests value, kind, the local date hour zero-padded, and the constant', () => {
-    vi.setSystemTime(new Date(2026, 0, 5, 8, 42))
-    expect(getAuthKey('13800000001')).toBe(md5(`13800000001user2026010508${settings.authKeySecret}`))
-    expect(getAuthKey('13800000001', 'admin')).toBe(md5(`13800000001admin2026010508${settings.authKeySecret}`))
-    expect(getAuthKey('13800000001')).toMatch(/^[0-9a-f]{32}$/)
-  })
-
-  it('changes at the full hour and only then', () => {
-    vi.setSystemTime(new Date(2026, 5, 15, 9, 59, 59))
-    const before = getAuthKey('13800000001')
-    vi.setSystemTime(new Date(2026, 5, 15, 10, 0, 0))
-    const at = getAuthKey('13800000001')
-    vi.setSystemTime(new Date(2026, 5, 15, 10, 59, 59))
-    expect(at).not.toBe(before)
-    expect(getAuthKey('13800000001')).toBe(at)
   })
 })

@@ -8,7 +8,6 @@
  * or the host's `HttpTransportError` (network, time-out). `data` is the parsed JSON body; a body that is
  * not JSON arrives as its raw text (uploads always do), so screens test the shape before reading it.
  */
-import SparkMD5 from 'spark-md5'
 import {
   getEventReporter,
   reLaunch,
@@ -314,20 +313,6 @@ export const ApiClient = {
 /** Asks for a new session with the refresh token (the client puts it in the authorisation). */
 export function refreshLogin(): ApiResult<UserSession> {
   return ApiClient.get<UserSession>(REFRESH_PATH, { baseURL: Bases.v2, headers: FORM_HEADERS })
-}
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-/**
- * Proof that a form comes from this app: lower-case hex MD5 of value + kind + local "YYYYMMDDHH" +
- * the shared constant. Changes every full hour.
- */
-export function getAuthKey(value: string | number, kind = 'user'): string {
-  const now = new Date()
-  const hour = `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}`
-  return SparkMD5.hash(`${value}${kind}${hour}${settings.authKeySecret}`)
 }
 
 /** Forgets the run-wide state (refresh count, refresh in flight, open dialog); for tests. */

@@ -40,7 +40,8 @@ describe('subject categories across the home and the month article', () => {
 
   it('home first, then article: the article asks for the counted list instead of taking the plain one', async () => {
     const h = await openPage(HOME, { server: true })
-    await h.flush(10)
+    // past the first frame, when the feed's cards are placed
+    await h.flush(30)
     expect(stored(h, 'month:catgory:getcatgory:content_count')).toBe('')
     await h.tap('.article-item')
     await h.flush(10)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { markFirstScreenOpened } from '@/host/testing'
 import { AvatarGroup } from '.'
 
 beforeEach(() => vi.useFakeTimers())
@@ -17,9 +18,13 @@ describe('AvatarGroup', () => {
     expect(wrapper.find('.avatar-group__text').text()).toBe(text)
   })
 
-  it('begin_num 4 draws userPhoto4 on, fetching only the six shown and the next one', async () => {
+  it('begin_num 4 draws userPhoto4 on, fetching only the six shown and the next one, once the first screen is drawn', async () => {
     const wrapper = mount(AvatarGroup, { props: { begin_num: 4 } })
     const sources = () => wrapper.findAll('img').map((img) => img.attributes('src'))
+    await vi.advanceTimersByTimeAsync(100)
+    expect(sources()).toEqual([])
+    markFirstScreenOpened()
+    await vi.advanceTimersByTimeAsync(100)
     expect(sources()).toHaveLength(7)
     expect(sources()[0]).toMatch(/quenby\/userPhoto\/userPhoto4\.jpeg$/)
     expect(sources()[6]).toMatch(/userPhoto10\.jpeg$/)

@@ -14,7 +14,26 @@ const modal = (content: string) =>
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
+const toastCalls: string[] = []
+vi.mock('./ui-vant-toast', async () => {
+  // the toast loads on its own time: calls made meanwhile must still arrive in order
+  await new Promise((resolve) => setTimeout(resolve, 20))
+  return {
+    showToast: (o: { message: string }) => toastCalls.push(`toast ${o.message}`),
+    showLoadingToast: (o: { message: string }) => toastCalls.push(`loading ${o.message}`),
+    closeToast: () => toastCalls.push('close'),
+  }
+})
+
 describe('the default presenter', () => {
+  it('keeps toast calls in order while the toast is still loading', async () => {
+    vantPresenter.showLoading({ title: '登录中', mask: true })
+    vantPresenter.hideLoading()
+    vantPresenter.showToast({ title: '账号格式错误', icon: 'none', duration: 1500, mask: false })
+    await vi.waitFor(() => expect(toastCalls).toHaveLength(3))
+    expect(toastCalls).toEqual(['loading 登录中', 'close', 'toast 账号格式错误'])
+  })
+
   it('shows one dialog at a time, in order, and each caller gets its own answer', async () => {
     const first = modal('一')
     const second = modal('二')

@@ -1,16 +1,22 @@
 /**
- * The default presenter: Vant's toast on the first load; dialog and action sheet load on first use.
- * Vant's own style entries pull in its 25 KB icon font, so the toast takes its sheets one by one and
- * draws its success / error marks as inline pictures.
+ * The default presenter over Vant. The toast loads in the first quiet moment after the first screen is drawn
+ * (which needs none), or with the first toast if that comes sooner; dialog and action sheet load on first use.
  */
-import { closeToast, showLoadingToast, showToast as vantToast } from 'vant'
 import 'vant/es/style/base.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/loading/index.css'
-import 'vant/es/toast/index.css'
-import './ui-vant-icon.css'
+import { afterFirstScreen } from '../page/first-screen-drawn'
 import type { UiPresenter } from './ui'
+
+type Toasts = typeof import('./ui-vant-toast')
+let toasts: Promise<Toasts> | undefined
+const loadToasts = () => (toasts ??= import('./ui-vant-toast'))
+void afterFirstScreen().then(loadToasts)
+
+// every call waits on the one load, so calls made while it loads keep their order (a hide right after a show hides it)
+function withToasts(run: (vant: Toasts) => void): void {
+  loadToasts()
+    .then(run)
+    .catch(() => undefined)
+}
 
 const svg = (path: string) =>
   `data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="#fff" stroke-width="2.4" stroke-linecap="round" stroke-linejoin="round">${path}</svg>`)}`
@@ -22,23 +28,25 @@ let dialogQueue: Promise<unknown> = Promise.resolve()
 
 export const vantPresenter: UiPresenter = {
   showToast({ title, icon, duration, mask }) {
-    if (icon === 'loading') {
-      showLoadingToast({ message: title, duration, forbidClick: mask })
-      return
-    }
-    vantToast({
-      message: title,
-      type: icon === 'none' ? 'text' : 'success',
-      icon: icon === 'success' ? SUCCESS_ICON : icon === 'error' ? ERROR_ICON : undefined,
-      duration,
-      forbidClick: mask,
+    withToasts((vant) => {
+      if (icon === 'loading') {
+        vant.showLoadingToast({ message: title, duration, forbidClick: mask })
+        return
+      }
+      vant.showToast({
+        message: title,
+        type: icon === 'none' ? 'text' : 'success',
+        icon: icon === 'success' ? SUCCESS_ICON : icon === 'error' ? ERROR_ICON : undefined,
+        duration,
+        forbidClick: mask,
+      })
     })
   },
-  hideToast: () => closeToast(),
+  hideToast: () => withToasts((vant) => vant.closeToast()),
   showLoading({ title, mask }) {
-    showLoadingToast({ message: title, duration: 0, forbidClick: mask })
+    withToasts((vant) => vant.showLoadingToast({ message: title, duration: 0, forbidClick: mask }))
   },
-  hideLoading: () => closeToast(),
+  hideLoading: () => withToasts((vant) => vant.closeToast()),
   showModal(opts) {
     const run = () => import('./ui-vant-dialogs').then((m) => m.presentModal(opts))
     const next = dialogQueue.then(run, run)

@@ -4,6 +4,7 @@
  * agrees to restart, then takes over (SKIP_WAITING) and the page reloads into the new version.
  */
 import { settings } from '@/app/settings'
+import { afterFirstScreen } from '../page/first-screen-drawn'
 
 export interface UpdateManager {
   onCheckForUpdate(cb: (r: { hasUpdate: boolean }) => void): void
@@ -113,11 +114,12 @@ export function serviceWorkerUrl(): string {
 }
 
 /**
- * Registers the worker once the page has loaded, so that its precache downloads never compete with
- * the first screen; workbox-window is loaded only then, off the first load.
+ * Registers the worker once the page has loaded and the first screen is drawn, so that its precache
+ * downloads never compete with the first screen; workbox-window is loaded only then, off the first load.
  */
 async function registerAfterLoad(): Promise<ServiceWorkerRegistration | undefined> {
   if (document.readyState !== 'complete') await new Promise((done) => window.addEventListener('load', done, { once: true }))
+  await afterFirstScreen()
   const { Workbox } = await import('workbox-window')
   return new Workbox(serviceWorkerUrl(), { scope: import.meta.env.BASE_URL }).register({ immediate: true })
 }

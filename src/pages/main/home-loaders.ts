@@ -4,15 +4,15 @@
  * cards draw (of a topic's body only its summary), so answers carry nothing else.
  */
 import { getcorlacategories, getcorlacontents } from '@/api/content'
-import type { CategoryItem, ContentItem } from '@/api/types'
+import { WellKnown, type CategoryItem, type ContentItem } from '@/api/types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { isRecord } from '@/app/records'
 import { listOf } from '@/content/topic'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { buildYearList, monthCandidates, toSummary, type TopicSummary } from './format'
-import { CARD_FIELDS, todayQuery } from './today-query'
+import { CARD_FIELDS, todayQuery, yearsQuery } from './home-queries'
 
-export const MONTH_ROOT = 454
+export const MONTH_ROOT = WellKnown.MONTH_ROOT
 export const FEED_PAGE_SIZE = 8
 export const MONTHS_SHOWN = 3
 
@@ -53,7 +53,7 @@ export function storeToday(summary: TopicSummary, today: string): void {
 export async function loadYears(): Promise<YearTag[]> {
   const cached = await LocalCache.get<YearTag[]>(CacheKeys.yearList)
   if (Array.isArray(cached) && cached.length) return cached
-  const res = await getcorlacategories({ catparent: MONTH_ROOT })
+  const res = await getcorlacategories(yearsQuery())
   if (!res) throw new Error('the years got no answer')
   const years = buildYearList(listOf<CategoryItem>(res.data))
   void cacheSet(CacheKeys.yearList, years, CacheLifetimes.TEN_DAYS)

@@ -1,6 +1,6 @@
 /**
  * The home's first requests, started by the app's entry when the app opens on the home tab: they run
- * while the screen's chunk loads, and the screen's first start-up takes them over instead of asking
+ * while the app mounts, and the screen's first start-up takes them over instead of asking
  * again. Each early load is taken once; later start-ups ask through the cache as usual.
  */
 import { shallowRef, watch } from 'vue'
@@ -8,7 +8,7 @@ import type { CategoryItem, ContentItem } from '@/api/types'
 import { CacheLifetimes } from '@/app/storage-keys'
 import { loadSubjectCategories } from '@/services/subject-categories'
 import type { TopicSummary } from './format'
-import { todayText } from './today-query'
+import { todayText } from './home-queries'
 import { cachedMonths, cachedToday, fetchFeedPage, fetchMonths, fetchToday, loadYears, type MonthCard, type YearTag } from './home-loaders'
 
 export interface EarlyLoads {
@@ -34,8 +34,12 @@ export async function loadMonthsOf(years: Promise<YearTag[]>): Promise<MonthCard
   return newest ? fetchMonths(newest) : null
 }
 
-/** Starts every request of a cold home at once, and the screen's chunk with them. */
-export function startHomeLoads(): void {
+/**
+ * Starts every request of a cold home at once. Resolves once today's topic is in, or at the next task at the
+ * latest: a topic the page or the cache already holds is then drawn in the screen's first frame, in place of
+ * the card's placeholder.
+ */
+export function startHomeLoads(): Promise<void> {
   const day = todayText()
   const years = loadYears()
   const today = cachedToday(day).then((topic) => topic ?? fetchToday(day))
@@ -52,8 +56,10 @@ export function startHomeLoads(): void {
   }
   // a failure is the screen's to handle once it takes the load; until then it is no error
   for (const load of [early.today!.topic, early.years, early.months, early.categories, early.feed]) void load!.catch(() => undefined)
-  void import('./main.vue')
+  return Promise.race([today.then(noop, noop), new Promise<void>((done) => setTimeout(done, 0))])
 }
+
+function noop(): void {}
 
 /** The early load of `name` if one is waiting, once. */
 export function takeEarly<K extends keyof EarlyLoads>(name: K): EarlyLoads[K] | undefined {

@@ -15,7 +15,8 @@ async function openHome(script: HomeScript = {}, storage: Record<string, unknown
   const backend = scriptBackend(homeBackend(script))
   sent = backend.sent
   const h = await openPage('/pages/main/main', { storage, fakeTimers: true })
-  await h.flush(10)
+  // past the first frame: the feed's first page is placed once it is drawn
+  await h.flush(20)
   return h
 }
 
@@ -121,12 +122,23 @@ describe('home screen start-up', () => {
     useMemoryStorage()
     startHomeLoads()
     const h = await openPage('/pages/main/main', { fakeTimers: true })
-    await h.flush(10)
+    await h.flush(20)
     const asked = backend.sent.map(summary)
     expect(asked).toHaveLength(6)
     expect(new Set(asked).size).toBe(6)
     expect(h.page.findAll('.article-item')).toHaveLength(8)
     expect(h.find('.today__title').text()).toBe('今日话题')
+  })
+
+  it('places the first feed page only once the first frame is drawn', async () => {
+    vi.useFakeTimers({ now: new Date(2026, 3, 20, 9, 0) })
+    scriptBackend(homeBackend())
+    const h = await openPage('/pages/main/main', { storage: {}, fakeTimers: true })
+    await h.flush(5)
+    expect(h.find('.today__title').exists()).toBe(true)
+    expect(h.page.findAll('.article-item')).toHaveLength(0)
+    await h.flush(20)
+    expect(h.page.findAll('.article-item')).toHaveLength(8)
   })
 
   it("draws the entry's early answer only for the day the screen opens on", async () => {

@@ -5,7 +5,7 @@
  * placed the bottom is checked again, so a feed that grew while the reader stayed at its end goes on.
  */
 import { reactive } from 'vue'
-import { getSystemInfoSync, measure, onReachBottom } from '@/host'
+import { getSystemInfoSync, measure, nextPaint, onReachBottom } from '@/host'
 import type { ContentItem } from '@/api/types'
 import type { CategoryMap } from '@/content/topic'
 import { format, newTopics, type FeedTopic } from './format'
@@ -54,6 +54,8 @@ export function useHomeFeed({ place, categories, end }: FeedOptions) {
       return
     }
     quickList.push(...fresh)
+    // the first page lies below the fold: the first frame is drawn without it
+    if (mark === 'init') await nextPaint()
     place(fresh)
     state.ajax.load = true
   }

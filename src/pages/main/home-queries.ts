@@ -1,8 +1,9 @@
 /**
- * The home's first request, today's topic, and the fields its cards ask for. The content server answers
- * today's request inside the home page itself (the screen draws the summary without a round trip), so the
- * app and the server both build it from here.
+ * The home's first requests that need nothing asked before them: today's topic and the years. The content
+ * server answers them inside the home page itself (the screen draws today's summary without a round trip, and
+ * asks for the newest year's months at once), so the app and the server both build them from here.
  */
+import { WellKnown } from '../../api/types'
 
 /** what a topic card draws of a topic: the summary, not the whole body (its month category comes with `with`) */
 export const CARD_FIELDS = 'contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category'
@@ -19,3 +20,6 @@ export function todayText(now: Date = new Date()): string {
 export function todayQuery(day: string) {
   return { with: 'category', 'meta[hot_date]': day, per_page: 1, fields: CARD_FIELDS }
 }
+
+/** The query of the years: the month root's children. */
+export const yearsQuery = () => ({ catparent: WellKnown.MONTH_ROOT })

@@ -1,0 +1,21 @@
+import { describe, expect, it, vi } from 'vitest'
+
+describe('work that waits for the first screen', () => {
+  it('starts only once the shell has opened the first screen and a frame has been drawn', async () => {
+    vi.resetModules()
+    const { afterFirstScreen, firstScreenDrawn, markFirstScreenOpened } = await import('./first-screen-drawn')
+    vi.useFakeTimers()
+    const seen: string[] = []
+    void firstScreenDrawn().then(() => seen.push('drawn'))
+    void afterFirstScreen().then(() => seen.push('quiet'))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(seen).toEqual([])
+    markFirstScreenOpened()
+    await vi.advanceTimersByTimeAsync(5)
+    // a frame is still to come
+    expect(seen).toEqual([])
+    await vi.advanceTimersByTimeAsync(3100)
+    expect(seen).toEqual(['drawn', 'quiet'])
+    vi.useRealTimers()
+  })
+})
