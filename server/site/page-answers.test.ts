@@ -21,18 +21,27 @@ function answersIn(html: string): PageAnswer[] | null {
 }
 
 describe('the home page carries the answer to its first request', () => {
-  it.each(['/', '/pages/main/main'])('%s holds today’s topic and the years exactly as the API answers them to a visitor', async (path) => {
-    const s = testServer({ distDir: dist })
-    const answers = answersIn(await (await s.call(path)).text())!
-    expect(answers.map((a) => a.url)).toEqual([
-      expect.stringMatching(/^\/api\/v2\/contents\?.*meta\[hot_date\]=2026-03-10/),
-      '/api/v2/categories?catparent=454',
-    ])
-    for (const { url, body } of answers) expect(body).toEqual(await (await s.call(url)).json())
-    // the demo set has a topic for its first day and a year: the page carries content, not empty lists
-    expect(JSON.stringify(answers[0].body)).toContain('contenttitle')
-    expect(JSON.stringify(answers[1].body)).toContain('catname')
-  })
+  it.each(['/', '/pages/main/main'])(
+    '%s holds today’s topic, the years, a feed page and the subjects as the API answers them to a visitor',
+    async (path) => {
+      const s = testServer({ distDir: dist })
+      const answers = answersIn(await (await s.call(path)).text())!
+      expect(answers.map((a) => a.url)).toEqual([
+        expect.stringMatching(/^\/api\/v2\/contents\?.*meta\[hot_date\]=2026-03-10/),
+        '/api/v2/categories?catparent=454',
+        expect.stringMatching(/^\/api\/v2\/contents\?catid=454&random=true&per_page=8/),
+        '/api/v2/categories?catparent=0&cattype=1',
+      ])
+      // the feed page is random: the others are exactly what the API answers
+      for (const { url, body } of [answers[0], answers[1], answers[3]]) expect(body).toEqual(await (await s.call(url)).json())
+      const feed = answers[2].body as { data: { contentid: number; favorites_id: unknown }[] }
+      expect(feed.data).toHaveLength(8)
+      expect(feed.data.every((t) => t.favorites_id === null || t.favorites_id === undefined || t.favorites_id === 0)).toBe(true)
+      // the demo set has a topic for its first day and a year: the page carries content, not empty lists
+      expect(JSON.stringify(answers[0].body)).toContain('contenttitle')
+      expect(JSON.stringify(answers[1].body)).toContain('catname')
+    },
+  )
 
   it.each(['/index.html', '/pages/mine/mine', '/pages/no/such'])('%s is the plain page', async (path) => {
     const html = await (await testServer({ distDir: dist }).call(path, { headers: { accept: 'text/html' } })).text()

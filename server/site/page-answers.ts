@@ -1,6 +1,7 @@
 import { stringifyQuery } from '../../src/host/services/query-string'
 import { PAGE_ANSWERS_ID } from '../../src/host/services/page-answers'
-import { todayQuery, todayText, yearsQuery } from '../../src/pages/main/home-queries'
+import { SUBJECT_CATEGORIES_QUERY } from '../../src/content/subject-query'
+import { feedQuery, todayQuery, todayText, yearsQuery } from '../../src/pages/main/home-queries'
 
 /** An API answer sent inside the app's page, for a request the app makes as it opens. */
 export interface PageAnswer {
@@ -10,11 +11,17 @@ export interface PageAnswer {
 }
 
 /**
- * What the home page carries: today's topic and the years, answered by the API itself (`api`) as it answers a
- * visitor who is not signed in. An answer that is not a success is left out: the app then simply asks.
+ * What the home page carries: today's topic, the years, a feed page and the subject categories, answered by
+ * the API itself (`api`) as it answers a visitor who is not signed in. An answer that is not a success is left
+ * out: the app then simply asks.
  */
 export async function homeAnswers(api: (url: string) => Promise<Response>, now: Date): Promise<PageAnswer[]> {
-  const urls = [`/api/v2/contents?${stringifyQuery(todayQuery(todayText(now)))}`, `/api/v2/categories?${stringifyQuery(yearsQuery())}`]
+  const urls = [
+    `/api/v2/contents?${stringifyQuery(todayQuery(todayText(now)))}`,
+    `/api/v2/categories?${stringifyQuery(yearsQuery())}`,
+    `/api/v2/contents?${stringifyQuery(feedQuery())}`,
+    `/api/v2/categories?${stringifyQuery(SUBJECT_CATEGORIES_QUERY)}`,
+  ]
   const answers = await Promise.all(
     urls.map(async (url) => {
       const res = await api(url)

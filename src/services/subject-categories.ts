@@ -8,6 +8,7 @@ import { getcorlacategories } from '@/api/content'
 import type { CategoryItem } from '@/api/types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { categoryMap, listOf, type CategoryMap } from '@/content/topic'
+import { SUBJECT_CATEGORIES_QUERY } from '@/content/subject-query'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 
 export interface SubjectCategoryOptions {
@@ -18,8 +19,8 @@ export interface SubjectCategoryOptions {
 }
 
 const SHAPES = {
-  plain: { key: CacheKeys.monthCategory, params: { catparent: 0, cattype: 1 } },
-  content_count: { key: CacheKeys.monthCategoryCounted, params: { catparent: 0, cattype: 1, fields: 'content_count' } },
+  plain: { key: CacheKeys.monthCategory, params: SUBJECT_CATEGORIES_QUERY },
+  content_count: { key: CacheKeys.monthCategoryCounted, params: { ...SUBJECT_CATEGORIES_QUERY, fields: 'content_count' } },
 } as const
 
 const inFlight = new Map<string, Promise<CategoryItem[]>>()

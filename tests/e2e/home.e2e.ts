@@ -192,18 +192,28 @@ test('the cold home holds still while its sections arrive and fetches only the a
   await expect.poll(() => sanitiser.length).toBe(1)
 })
 
-test('the cold home draws today’s topic from the page it came with, without asking for it', async ({ page }) => {
-  const askedForToday: string[] = []
+test('the cold home draws today’s topic and its feed from the page it came with, asking only for the newest months', async ({ page }) => {
+  const asked: string[] = []
   page.on('request', (request) => {
-    if (/hot_date/.test(decodeURIComponent(request.url()))) askedForToday.push(request.url())
+    const url = new URL(request.url())
+    if (url.pathname.startsWith('/api/')) asked.push(decodeURIComponent(url.pathname + url.search).replace(/&?timestamp=\d+/, ''))
   })
   await page.goto('/')
   const day = await todayOf(page)
   const answer = await page.request.get(`/api/v2/contents?meta[hot_date]=${day}&per_page=1`)
   const topic = ((await answer.json()) as { data: { contenttitle: string }[] }).data[0]
   await expect(page.locator('.today__title')).toHaveText(topic.contenttitle)
+  await expect(page.locator('.article-item')).toHaveCount(8)
+  await expect(page.locator('.month-strip__name').first()).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(askedForToday).toEqual([])
+  // today, the years, the feed page and the subjects came with the page; the newest year's months follow at once
+  expect(asked.filter((url) => /hot_date|random=true|catparent=454(&|$)|catparent=0&cattype=1/.test(url))).toEqual([])
+  expect(asked.length).toBeGreaterThan(0)
+  expect(
+    asked.every((url) =>
+      /catparent=\d+&fields=content_count|deep=true&with=category&per_page=15|catid=\d+&with=category&per_page=3/.test(url),
+    ),
+  ).toBe(true)
 })
 
 test('the feed keeps growing when the reader jumps straight to its end again and again', async ({ page }) => {

@@ -4,16 +4,14 @@
  * cards draw (of a topic's body only its summary), so answers carry nothing else.
  */
 import { getcorlacategories, getcorlacontents } from '@/api/content'
-import { WellKnown, type CategoryItem, type ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@/api/types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { isRecord } from '@/app/records'
 import { listOf } from '@/content/topic'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { buildYearList, monthCandidates, toSummary, type TopicSummary } from './format'
-import { CARD_FIELDS, todayQuery, yearsQuery } from './home-queries'
+import { CARD_FIELDS, feedQuery, todayQuery, yearsQuery } from './home-queries'
 
-export const MONTH_ROOT = WellKnown.MONTH_ROOT
-export const FEED_PAGE_SIZE = 8
 export const MONTHS_SHOWN = 3
 
 export interface YearTag extends CategoryItem {
@@ -135,14 +133,7 @@ async function monthTopics(catid: number): Promise<TopicSummary[] | null> {
 
 /** One page of randomly drawn topics, with their month and the reader's favourite mark. */
 export async function fetchFeedPage(): Promise<ContentItem[]> {
-  const res = await getcorlacontents({
-    catid: MONTH_ROOT,
-    random: true,
-    per_page: FEED_PAGE_SIZE,
-    deep: true,
-    with: 'category, favorites_id',
-    fields: CARD_FIELDS,
-  })
+  const res = await getcorlacontents(feedQuery())
   if (!res) throw new Error('the feed page got no answer')
   return listOf<ContentItem>(res.data).filter(isRecord)
 }

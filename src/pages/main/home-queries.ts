@@ -1,7 +1,8 @@
 /**
- * The home's first requests that need nothing asked before them: today's topic and the years. The content
- * server answers them inside the home page itself (the screen draws today's summary without a round trip, and
- * asks for the newest year's months at once), so the app and the server both build them from here.
+ * The home's first requests that need nothing asked before them: today's topic, the years and the first feed
+ * page (with the subject categories, `SUBJECT_CATEGORIES_QUERY`). The content server answers them inside the
+ * home page itself (the screen draws today's summary and the feed without a round trip, and asks for the
+ * newest year's months at once), so the app and the server both build them from here.
  */
 import { WellKnown } from '../../api/types'
 
@@ -23,3 +24,16 @@ export function todayQuery(day: string) {
 
 /** The query of the years: the month root's children. */
 export const yearsQuery = () => ({ catparent: WellKnown.MONTH_ROOT })
+
+/** Cards in a feed page. */
+export const FEED_PAGE_SIZE = 8
+
+/** One feed page: random topics of every month, with their month category and the reader's favourite mark. */
+export const feedQuery = () => ({
+  catid: WellKnown.MONTH_ROOT,
+  random: true,
+  per_page: FEED_PAGE_SIZE,
+  deep: true,
+  with: 'category, favorites_id',
+  fields: CARD_FIELDS,
+})
