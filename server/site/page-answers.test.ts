@@ -5,13 +5,13 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { TEST_START, testServer } from '../test-support'
 import { PAGE_ANSWERS_ID } from '../../src/host/services/page-answers'
-import { withPageAnswers, type PageAnswer } from './page-answers'
+import { PAGE_ANSWERS_SLOT, withPageAnswers, type PageAnswer } from './page-answers'
 
 const dist = mkdtempSync(join(tmpdir(), 'veskar-page-'))
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 writeFileSync(
   join(dist, 'index.html'),
-  '<!doctype html><html><body><div id="app"></div><script type="module" src="/assets/a.js"></script></body></html>',
+  `<!doctype html><html><body><div id="app"></div>${PAGE_ANSWERS_SLOT}<script type="module" src="/assets/a.js"></script></body></html>`,
 )
 
 /** The answers a page carries, read back as the app reads them. */
@@ -43,10 +43,21 @@ describe('the home page carries the answer to its first request', () => {
     },
   )
 
-  it.each(['/index.html', '/pages/mine/mine', '/pages/no/such'])('%s is the plain page', async (path) => {
+  it.each(['/index.html', '/pages/mine/mine', '/pages/no/such'])('%s is the plain page, its place for answers empty', async (path) => {
     const html = await (await testServer({ distDir: dist }).call(path, { headers: { accept: 'text/html' } })).text()
     expect(html).toContain('<div id="app">')
-    expect(answersIn(html)).toBeNull()
+    expect(answersIn(html)).toEqual([])
+  })
+
+  it('leaves a page with no place for answers as it is', async () => {
+    const bare = mkdtempSync(join(tmpdir(), 'veskar-bare-'))
+    const page = '<!doctype html><html><body><div id="app"></div></body></html>'
+    writeFileSync(join(bare, 'index.html'), page)
+    try {
+      expect(await (await testServer({ distDir: bare }).call('/')).text()).toBe(page)
+    } finally {
+      rmSync(bare, { recursive: true, force: true })
+    }
   })
 
   it('answers the day of the server’s clock, and is made for each visit', async () => {
@@ -62,7 +73,9 @@ describe('the home page carries the answer to its first request', () => {
 describe('answers written into a page', () => {
   it('cannot end their element or open another, and read back unchanged', () => {
     const hostile = { title: '</script><script>alert(1)</script><!-- & \u2028' }
-    const html = withPageAnswers('<html><body><div id="app"></div></body></html>', [{ url: '/api/x?a=1', body: hostile }])
+    const html = withPageAnswers(`<html><body><div id="app"></div>${PAGE_ANSWERS_SLOT}</body></html>`, [
+      { url: '/api/x?a=1', body: hostile },
+    ])
     expect(html.match(/<\/script>/g)).toHaveLength(1)
     expect(html).not.toContain('<!--')
     expect(answersIn(html)).toEqual([{ url: '/api/x?a=1', body: hostile }])
@@ -70,6 +83,6 @@ describe('answers written into a page', () => {
   })
 
   it('leave the page as it is when there are none', () => {
-    expect(withPageAnswers('<body></body>', [])).toBe('<body></body>')
+    expect(withPageAnswers(`<body>${PAGE_ANSWERS_SLOT}</body>`, [])).toBe(`<body>${PAGE_ANSWERS_SLOT}</body>`)
   })
 })

@@ -31,14 +31,21 @@ export async function homeAnswers(api: (url: string) => Promise<Response>, now: 
   return answers.filter((answer) => answer !== null)
 }
 
+/** The page's place for the answers, as the app's index.html holds it: a page without one carries none. */
+export const PAGE_ANSWERS_SLOT = `<script type="application/json" id="${PAGE_ANSWERS_ID}">[]</script>`
+
+// the place as written, however the page's formatting spreads it over lines
+const SLOT = new RegExp(`<script type="application/json" id="${PAGE_ANSWERS_ID}">\\s*\\[\\]\\s*</script>`)
+
+/** Whether `html` has a place for answers. */
+export const hasAnswersSlot = (html: string): boolean => SLOT.test(html)
+
 /**
- * `html` with the answers in a JSON script element before `</body>`. Every `<`, `>` and `&` in the JSON is
- * written as its \u escape, so no text of a topic can end the element or open another.
+ * `html` with the answers in its place for them. Every `<`, `>` and `&` in the JSON is written as its \u
+ * escape, so no text of a topic can end the element or open another.
  */
 export function withPageAnswers(html: string, answers: PageAnswer[]): string {
-  if (!answers.length) return html
+  if (!answers.length || !hasAnswersSlot(html)) return html
   const json = JSON.stringify(answers).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
-  const element = `<script type="application/json" id="${PAGE_ANSWERS_ID}">${json}</script>`
-  const end = html.lastIndexOf('</body>')
-  return end < 0 ? html + element : html.slice(0, end) + element + html.slice(end)
+  return html.replace(SLOT, () => `<script type="application/json" id="${PAGE_ANSWERS_ID}">${json}</script>`)
 }

@@ -2,7 +2,7 @@ import { Hono, type Context } from 'hono'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import { ENTRY_ROUTE, routes } from '../../src/app/routes'
-import { withPageAnswers, type PageAnswer } from './page-answers'
+import { hasAnswersSlot, withPageAnswers, type PageAnswer } from './page-answers'
 
 const ONE_YEAR = 'public, max-age=31536000, immutable'
 const ONE_HOUR = 'public, max-age=3600'
@@ -146,9 +146,11 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
    * The home page with the answers to its first requests inside: made for each visit (no ETag; the stored
    * copies of index.html are the plain page). A failure to make them sends the plain page.
    */
-  async function sendHome(index: Found, answersOf: () => Promise<PageAnswer[]>): Promise<Response> {
-    const [html, answers] = await Promise.all([readFile(index.path, 'utf8'), answersOf().catch(() => [])])
-    const body = withPageAnswers(html, answers)
+  async function sendHome(c: Context, index: Found, answersOf: () => Promise<PageAnswer[]>): Promise<Response> {
+    const html = await readFile(index.path, 'utf8')
+    // a page with no place for answers (another app served from here) goes as it is
+    if (!hasAnswersSlot(html)) return send(c, index, '/index.html')
+    const body = withPageAnswers(html, await answersOf().catch(() => []))
     return new Response(body, {
       headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-length': String(Buffer.byteLength(body)) },
     })
@@ -173,7 +175,7 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
     }
     const route = urlPath.replace(/\/+$/, '').replace(/\/index\.html$/, '') || '/'
     if ((route === '/' || route === ENTRY_ROUTE) && options.homeAnswers && c.req.method === 'GET')
-      return sendHome(index, options.homeAnswers)
+      return sendHome(c, index, options.homeAnswers)
     return send(c, index, '/index.html', route === '/' || routePaths.has(route) ? 200 : 404)
   })
   return site
