@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { TEST_START, testServer } from '../test-support'
 import { PAGE_ANSWERS_ID } from '../../src/host/services/page-answers'
-import { PAGE_ANSWERS_SLOT, withPageAnswers, type PageAnswer } from './page-answers'
+import { PAGE_ANSWERS_SLOT, homeAnswers, withPageAnswers, type PageAnswer } from './page-answers'
+import { appSite } from './static'
 
 const dist = mkdtempSync(join(tmpdir(), 'veskar-page-'))
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
@@ -47,6 +48,19 @@ describe('the home page carries the answer to its first request', () => {
     const html = await (await testServer({ distDir: dist }).call(path, { headers: { accept: 'text/html' } })).text()
     expect(html).toContain('<div id="app">')
     expect(answersIn(html)).toEqual([])
+  })
+
+  it('is still the page when its answers cannot be made, and leaves out an answer that failed', async () => {
+    const broken = appSite(dist, { homeAnswers: () => Promise.reject(new Error('database is locked')) })
+    const res = await broken.request('/')
+    expect(res.status).toBe(200)
+    expect(answersIn(await res.text())).toEqual([])
+    const someFail = await homeAnswers(
+      async (url) => (url.includes('catparent=454') ? new Response('{}', { status: 500 }) : Response.json({ data: [] })),
+      new Date(TEST_START),
+    )
+    expect(someFail.map((a) => a.url)).toHaveLength(3)
+    expect(someFail.some((a) => a.url.includes('catparent=454'))).toBe(false)
   })
 
   it('leaves a page with no place for answers as it is', async () => {
