@@ -1,6 +1,6 @@
 /**
- * API answers the server sent inside the page for the requests the app makes as it opens (today's topic on the
- * home): the first GET of such an address sent without a sign-in takes its answer from the page instead of the
+ * API answers the server sent inside the page for the requests the app makes as it opens (the home's topic of
+ * the day, years, first feed page and subjects): the first GET of such an address sent without a sign-in takes its answer from the page instead of the
  * network, so the first screen draws without waiting for a round trip. Each answer serves once; the app's own
  * time stamp ("timestamp") does not tell addresses apart.
  */
