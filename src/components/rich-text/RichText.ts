@@ -7,8 +7,13 @@ import './rich-text.css'
 // text is shown without its markup. One shared reference: every rich text redraws once when it arrives.
 const sanitizer = shallowRef(readySanitizer())
 
+// a chunk that cannot be fetched leaves the text without markup; the next draw that needs it asks again
 function needSanitizer(): void {
-  if (!sanitizer.value) void loadSanitizer().then((fn) => (sanitizer.value = fn))
+  if (!sanitizer.value)
+    loadSanitizer().then(
+      (fn) => (sanitizer.value = fn),
+      () => undefined,
+    )
 }
 
 function toVNodes(nodes: SimpleNode[]): VNodeArrayChildren {

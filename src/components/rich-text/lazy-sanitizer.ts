@@ -6,8 +6,15 @@ type Sanitize = (html: unknown) => string
 let ready: Sanitize | null = null
 let loading: Promise<Sanitize> | null = null
 
+/** The sanitiser, loading it on the first call; a failed load (no network for the chunk) is forgotten, so the next call tries again. */
 export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('./sanitize').then((m) => (ready = m.sanitizeHtml))
+  loading ??= import('./sanitize').then(
+    (m) => (ready = m.sanitizeHtml),
+    (error: unknown) => {
+      loading = null
+      throw error
+    },
+  )
   return loading
 }
 
@@ -32,4 +39,5 @@ export function plainText(html: unknown): string {
 // fetch at once unless the entry deferred it (it decides as it starts, once every module of it has loaded):
 // by the time the backend answers, the sanitiser is usually here
 // eslint-disable-next-line no-restricted-globals -- only a page (not a test in node) fetches the sanitiser ahead
-if (typeof window !== 'undefined') queueMicrotask(() => void (sanitizerEager() && loadSanitizer()))
+// (a failure here is no error: the fragment that needs the sanitiser asks again)
+if (typeof window !== 'undefined') queueMicrotask(() => void (sanitizerEager() && loadSanitizer().catch(() => undefined)))
