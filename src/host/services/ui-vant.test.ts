@@ -15,8 +15,10 @@ const modal = (content: string) =>
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 const toastCalls: string[] = []
+let toastLoads = 0
 vi.mock('./ui-vant-toast', async () => {
-  // the toast loads on its own time: calls made meanwhile must still arrive in order
+  // the first load fails (no network for the chunk); later ones take their time
+  if (++toastLoads === 1) throw new Error('the chunk could not be fetched')
   await new Promise((resolve) => setTimeout(resolve, 20))
   return {
     showToast: (o: { message: string }) => toastCalls.push(`toast ${o.message}`),
@@ -26,6 +28,13 @@ vi.mock('./ui-vant-toast', async () => {
 })
 
 describe('the default presenter', () => {
+  it('asks for the toast again after its load failed', async () => {
+    vantPresenter.showToast({ title: '网络不给力', icon: 'none', duration: 1500, mask: false })
+    await vi.waitFor(() => expect(toastLoads).toBe(1))
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect(toastCalls).toEqual([])
+  })
+
   it('keeps toast calls in order while the toast is still loading', async () => {
     vantPresenter.showLoading({ title: '登录中', mask: true })
     vantPresenter.hideLoading()

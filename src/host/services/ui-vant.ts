@@ -8,8 +8,15 @@ import type { UiPresenter } from './ui'
 
 type Toasts = typeof import('./ui-vant-toast')
 let toasts: Promise<Toasts> | undefined
-const loadToasts = () => (toasts ??= import('./ui-vant-toast'))
-void afterFirstScreen().then(loadToasts)
+// a failed load (no network for the chunk) is forgotten: the next toast asks again
+const loadToasts = () =>
+  (toasts ??= import('./ui-vant-toast').catch((error: unknown) => {
+    toasts = undefined
+    throw error
+  }))
+void afterFirstScreen()
+  .then(loadToasts)
+  .catch(() => undefined)
 
 // every call waits on the one load, so calls made while it loads keep their order (a hide right after a show hides it)
 function withToasts(run: (vant: Toasts) => void): void {
