@@ -38,6 +38,6 @@ export function plainText(html: unknown): string {
 
 // fetch at once unless the entry deferred it (it decides as it starts, once every module of it has loaded):
 // by the time the backend answers, the sanitiser is usually here
-// eslint-disable-next-line no-restricted-globals -- only a page (not a test in node) fetches the sanitiser ahead
 // (a failure here is no error: the fragment that needs the sanitiser asks again)
+// eslint-disable-next-line no-restricted-globals -- only a page (not a test in node) fetches the sanitiser ahead
 if (typeof window !== 'undefined') queueMicrotask(() => void (sanitizerEager() && loadSanitizer().catch(() => undefined)))
