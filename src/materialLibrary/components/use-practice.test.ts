@@ -76,10 +76,8 @@ beforeEach(() => {
   mic.open = async () => fakeMicrophone()
 })
 
-/** the recordings store loads on first use: give it a few turns */
-const settle = async () => {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0))
-}
+/** the recordings store loads on first use, which takes its own time on a busy machine: wait for the outcome */
+const eventually = (check: () => void) => vi.waitFor(check, { timeout: 5000, interval: 5 })
 function practice() {
   const scope = effectScope()
   const p = scope.run(() => usePractice({ topic: () => ({ key: 'content:7', topicId: 7, title: '题' }), mode: () => 'exam' }))!
@@ -98,16 +96,15 @@ describe('practice attempts with a recording', () => {
     p.clockStarted()
     expect(p.recording.value).toBe(true)
     p.clockStopped(42)
-    await settle()
-    expect(store.saved).toEqual([{ topic: 'content:7', durationMs: 3000 }])
+    await eventually(() => expect(store.saved).toEqual([{ topic: 'content:7', durationMs: 3000 }]))
     p.clockStarted()
     p.clockStopped(60, true)
-    await settle()
+    await eventually(() =>
+      expect(readPracticeLog()).toEqual([expect.objectContaining({ topicId: 7, mode: 'exam', seconds: 60, recordings: [1, 2] })]),
+    )
     expect(asked).toBe(1)
-    expect(readPracticeLog()).toEqual([expect.objectContaining({ topicId: 7, mode: 'exam', seconds: 60, recordings: [1, 2] })])
     scope.stop()
-    await settle()
-    expect(mic.released).toBe(1)
+    await eventually(() => expect(mic.released).toBe(1))
   })
 
   it('tells a refusal plainly and records nothing', async () => {
@@ -128,13 +125,13 @@ describe('practice attempts with a recording', () => {
     await p.toggleRecord()
     p.clockStarted()
     mic.interrupt(audio(1500))
-    await settle()
-    expect(toasts).toEqual([RECORDING_CUT_KEPT])
-    expect(store.saved).toEqual([{ topic: 'content:7', durationMs: 1500 }])
+    await eventually(() => {
+      expect(store.saved).toEqual([{ topic: 'content:7', durationMs: 1500 }])
+      expect(toasts).toEqual([RECORDING_CUT_KEPT])
+    })
     expect(p.recording.value).toBe(false)
     p.clockStopped(50, true)
-    await settle()
-    expect(readPracticeLog()).toEqual([expect.objectContaining({ seconds: 50, recordings: [1] })])
+    await eventually(() => expect(readPracticeLog()).toEqual([expect.objectContaining({ seconds: 50, recordings: [1] })]))
   })
 
   it('on a full phone says the recording was not kept and still logs the attempt', async () => {
@@ -143,9 +140,10 @@ describe('practice attempts with a recording', () => {
     await p.toggleRecord()
     p.clockStarted()
     p.clockStopped(20, true)
-    await settle()
-    expect(toasts).toEqual([RECORDING_STORAGE_FULL])
-    expect(readPracticeLog()).toEqual([expect.objectContaining({ seconds: 20, recordings: [] })])
+    await eventually(() => {
+      expect(toasts).toEqual([RECORDING_STORAGE_FULL])
+      expect(readPracticeLog()).toEqual([expect.objectContaining({ seconds: 20, recordings: [] })])
+    })
   })
 
   it('switched off while the clock runs, keeps the take at once', async () => {
