@@ -126,7 +126,7 @@ describe('search screen', () => {
     expect(titles()).toHaveLength(30)
     expect(h.find('.search__end').text()).toContain('加载失败')
     server.refuseWhen(null)
-    await h.tap('.search__end .search__retry')
+    await h.tap('.search__end .load-note__retry')
     expect(titles()).toHaveLength(60)
     expect(searches().map((u) => u.searchParams.get('page'))).toEqual(['1', '2', '2'])
     expect(h.toasts()).toEqual([])
@@ -137,7 +137,7 @@ describe('search screen', () => {
     expect(h.loading()).toBeNull()
     expect(titles()).toEqual([])
     server.refuseWhen(null)
-    await h.tap('.search__state .search__retry')
+    await h.tap('.search__state .load-note__retry')
     expect(titles().length).toBeGreaterThan(0)
   })
 
