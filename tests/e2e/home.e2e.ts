@@ -122,9 +122,16 @@ test('home to article: feed, tabs, sign-in, favourite, next topic', async ({ pag
   await page.reload()
   await expect(page.locator('.title')).toHaveText(steppedTitle)
 
-  // the top bar switches to cover and title once the article has scrolled
-  await page.locator('.article').evaluate((el) => (el.scrollTop = 400))
-  await expect(page.locator('.topbar__title')).toBeVisible()
+  // the top bar switches to cover and title once the article has scrolled (scrolled again while the reloaded
+  // screen may still be binding its scroll listener: a reader's scrolling goes on, a single jump does not)
+  await expect(async () => {
+    await page.locator('.article').evaluate(async (el) => {
+      el.scrollTop = 0
+      await new Promise((done) => requestAnimationFrame(done))
+      el.scrollTop = 400
+    })
+    await expect(page.locator('.topbar__title')).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
   await page.screenshot({ path: `${SHOTS}/article-scrolled.png` })
 })
 
