@@ -31,11 +31,13 @@ export async function homeAnswers(api: (url: string) => Promise<Response>, now: 
   return answers.filter((answer) => answer !== null)
 }
 
+const OPEN = `<script type="application/json" id="${PAGE_ANSWERS_ID}">`
+
 /** The page's place for the answers, as the app's index.html holds it: a page without one carries none. */
-export const PAGE_ANSWERS_SLOT = `<script type="application/json" id="${PAGE_ANSWERS_ID}">[]</script>`
+export const PAGE_ANSWERS_SLOT = `${OPEN}[]</script>`
 
 // the place as written, however the page's formatting spreads it over lines
-const SLOT = new RegExp(`<script type="application/json" id="${PAGE_ANSWERS_ID}">\\s*\\[\\]\\s*</script>`)
+const SLOT = new RegExp(`${OPEN}\\s*\\[\\]\\s*</script>`)
 
 /** Whether `html` has a place for answers. */
 export const hasAnswersSlot = (html: string): boolean => SLOT.test(html)
@@ -47,5 +49,5 @@ export const hasAnswersSlot = (html: string): boolean => SLOT.test(html)
 export function withPageAnswers(html: string, answers: PageAnswer[]): string {
   if (!answers.length || !hasAnswersSlot(html)) return html
   const json = JSON.stringify(answers).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
-  return html.replace(SLOT, () => `<script type="application/json" id="${PAGE_ANSWERS_ID}">${json}</script>`)
+  return html.replace(SLOT, () => `${OPEN}${json}</script>`)
 }

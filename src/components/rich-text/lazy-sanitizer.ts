@@ -1,21 +1,15 @@
 /** Loads the HTML sanitiser (DOMPurify) on first use, so screens do not wait for it before drawing. */
+import { lazyModule } from '@/host'
 import { sanitizerEager } from './sanitizer-timing'
 
 type Sanitize = (html: unknown) => string
 
 let ready: Sanitize | null = null
-let loading: Promise<Sanitize> | null = null
+const loadModule = lazyModule(() => import('./sanitize'))
 
-/** The sanitiser, loading it on the first call; a failed load (no network for the chunk) is forgotten, so the next call tries again. */
+/** The sanitiser, loading it on the first call (a failed load is asked again on the next). */
 export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('./sanitize').then(
-    (m) => (ready = m.sanitizeHtml),
-    (error: unknown) => {
-      loading = null
-      throw error
-    },
-  )
-  return loading
+  return loadModule().then((m) => (ready = m.sanitizeHtml))
 }
 
 export function readySanitizer(): Sanitize | null {

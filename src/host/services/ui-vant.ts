@@ -4,16 +4,11 @@
  */
 import 'vant/es/style/base.css'
 import { afterFirstScreen } from '../page/first-screen-drawn'
+import { lazyModule } from './lazy-module'
 import type { UiPresenter } from './ui'
 
 type Toasts = typeof import('./ui-vant-toast')
-let toasts: Promise<Toasts> | undefined
-// a failed load (no network for the chunk) is forgotten: the next toast asks again
-const loadToasts = () =>
-  (toasts ??= import('./ui-vant-toast').catch((error: unknown) => {
-    toasts = undefined
-    throw error
-  }))
+const loadToasts = lazyModule(() => import('./ui-vant-toast'))
 void afterFirstScreen()
   .then(loadToasts)
   .catch(() => undefined)
