@@ -144,7 +144,8 @@ CREATE TABLE IF NOT EXISTS orders (
   created_at INTEGER NOT NULL,
   paid_at INTEGER,
   total_cents INTEGER,
-  pay_params TEXT
+  pay_params TEXT,
+  pay_txn TEXT NOT NULL DEFAULT ''
 );
 CREATE INDEX IF NOT EXISTS orders_user ON orders (userid, orders_id DESC);
 
@@ -181,6 +182,18 @@ CREATE TABLE IF NOT EXISTS activity_supporters (
   PRIMARY KEY (log_id, user_id)
 );
 
+-- the payment stand-in's own book: the prepayments it opened and whether the user paid them
+CREATE TABLE IF NOT EXISTS standin_payments (
+  prepay_id TEXT PRIMARY KEY,
+  out_trade_no TEXT NOT NULL,
+  amount_cents INTEGER NOT NULL,
+  notify_url TEXT NOT NULL,
+  status TEXT NOT NULL DEFAULT 'open',
+  transaction_id TEXT NOT NULL DEFAULT '',
+  paid_at INTEGER,
+  created_at INTEGER NOT NULL
+);
+
 CREATE TABLE IF NOT EXISTS analytics_batches (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   received_at INTEGER NOT NULL,
@@ -200,6 +213,8 @@ const ADDED_COLUMNS = [
   // orders keep their amount in integer cents and the payment parameters they were given, so a retry can reuse them
   { table: 'orders', column: 'total_cents', definition: 'INTEGER' },
   { table: 'orders', column: 'pay_params', definition: 'TEXT' },
+  // the provider's transaction of a paid order, from its notification
+  { table: 'orders', column: 'pay_txn', definition: "TEXT NOT NULL DEFAULT ''" },
 ] as const
 
 function addMissingColumns(db: Database.Database): void {
@@ -227,6 +242,7 @@ export const SEEDED_TABLES = [
   'comments',
   'suggestions',
   'orders',
+  'standin_payments',
   'addresses',
   'favorites',
   'sms_codes',
