@@ -13,6 +13,7 @@ import { withCompression } from './site/compress'
 import { httpProvider, payModeSetting, providerSettings, type PayMode } from './payment/settings'
 import { newProviderKey } from './payment/notification'
 import type { PaymentProvider } from './payment/provider'
+import { SchemaTooNewError } from './db/migrate'
 
 const argv = process.argv.slice(2)
 const args = new Set(argv)
@@ -78,8 +79,14 @@ const options: AppOptions = {
 
 if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
 
-if (cluster.isPrimary && workers > 1) runPrimary()
-else runServer()
+try {
+  if (cluster.isPrimary && workers > 1) runPrimary()
+  else runServer()
+} catch (e) {
+  if (!(e instanceof SchemaTooNewError)) throw e
+  console.error(`[server] ${e.message}`)
+  process.exit(2)
+}
 
 /** One process serving on the port: the whole server, or one worker of several. */
 function runServer() {

@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { markOrderPaid, orderByNumber, orderCents } from '../db/shop'
+import { markOrderPaid, orderByNumber } from '../db/shop'
 import type { AppEnv, ServerContext } from '../context'
 import { badRequest, invalid, notFound } from '../http/errors'
 import { NOTICE_HEADERS, NOTICE_MAX_SKEW_MS, noticeSigned, readNotice } from '../payment/notification'
@@ -22,9 +22,9 @@ export function payNotifyRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!notice) throw badRequest('通知格式有误')
     const order = orderByNumber(ctx.db, notice.out_trade_no)
     if (!order) throw notFound('订单不存在')
-    if (notice.amount_cents !== orderCents(order)) {
+    if (notice.amount_cents !== order.total_cents) {
       ctx.log(
-        `[pay] ALERT notification for ${order.order_no} names ${notice.amount_cents} cents, the order is ${orderCents(order)}: not marked paid`,
+        `[pay] ALERT notification for ${order.order_no} names ${notice.amount_cents} cents, the order is ${order.total_cents}: not marked paid`,
       )
       throw invalid('金额不符')
     }
