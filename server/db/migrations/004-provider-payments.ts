@@ -2,14 +2,16 @@ import type Database from 'better-sqlite3'
 
 /**
  * Orders become paid on the payment provider's notification and keep its transaction; the payment stand-in keeps
- * its own book of the prepayments it opened.
+ * its own book of the prepayments it opened. A file that lost its version (and so runs every migration again) may
+ * have both already.
  */
 export default {
   name: 'payments confirmed by the provider',
   up(db: Database.Database): void {
+    const columns = db.pragma('table_info(orders)') as { name: string }[]
+    if (!columns.some((c) => c.name === 'pay_txn')) db.exec("ALTER TABLE orders ADD COLUMN pay_txn TEXT NOT NULL DEFAULT ''")
     db.exec(`
-ALTER TABLE orders ADD COLUMN pay_txn TEXT NOT NULL DEFAULT '';
-CREATE TABLE standin_payments (
+CREATE TABLE IF NOT EXISTS standin_payments (
   prepay_id TEXT PRIMARY KEY,
   out_trade_no TEXT NOT NULL,
   amount_cents INTEGER NOT NULL,
