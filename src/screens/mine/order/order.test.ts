@@ -109,7 +109,15 @@ describe('order detail', () => {
   })
 
   it("shows the order's own copy of its address, not the address book's today, and asks the book only for an id alone", async () => {
-    const placedWith = { address_id: 4, name: '王同学', phone: '13800000000', province: '上海市', city: '上海市', county: '黄浦区', detail_address: '南京东路2号' }
+    const placedWith = {
+      address_id: 4,
+      name: '王同学',
+      phone: '13800000000',
+      province: '上海市',
+      city: '上海市',
+      county: '黄浦区',
+      detail_address: '南京东路2号',
+    }
     const backend = detailBackend(order({ address: placedWith }), { 1460349: book(1460349) })
     const h = await openPage('/mine/order/orderdetail?id=9', { storage: user })
     expect(h.app.text()).toContain('王同学')
