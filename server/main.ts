@@ -10,6 +10,7 @@ import { openDatabase } from './db/open'
 import { workerCount } from './workers'
 import { smsModeSetting, type SmsMode } from './auth/sms'
 import { withCompression } from './site/compress'
+import { SchemaTooNewError } from './db/migrate'
 
 const argv = process.argv.slice(2)
 const args = new Set(argv)
@@ -65,8 +66,14 @@ const options: AppOptions = {
 
 if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
 
-if (cluster.isPrimary && workers > 1) runPrimary()
-else runServer()
+try {
+  if (cluster.isPrimary && workers > 1) runPrimary()
+  else runServer()
+} catch (e) {
+  if (!(e instanceof SchemaTooNewError)) throw e
+  console.error(`[server] ${e.message}`)
+  process.exit(2)
+}
 
 /** One process serving on the port: the whole server, or one worker of several. */
 function runServer() {
