@@ -124,6 +124,19 @@ describe('order confirmation', () => {
     expect(free.h.currentRoute()).toBe('/packages/read/index')
   })
 
+  it.each([
+    ['错误码500:下单异常', { code: 500, message: '下单异常' }],
+    ['下单失败，请稍后重试', { order_no: 'VS3', orders_id: 3 }],
+    ['下单失败，请稍后重试', ''],
+  ])('a priced order answered without payment parameters is a failure: "%s" (%j), and the screen stays', async (text, body) => {
+    const { h, sheets, button } = await open({ pay: () => ({ status: 200, body }) })
+    await h.tap('确认支付')
+    expect(h.toasts()).toEqual([text])
+    expect(sheets).toEqual([])
+    expect(h.currentRoute()).toBe('/packages/waitpay/waitpay')
+    expect(button().attributes('disabled')).toBeUndefined()
+  })
+
   it('the same for a book shown at 0: an answer with payment parameters still asks for payment', async () => {
     const shownFree = await open({ product: { price: 0 } })
     await shownFree.h.tap('确认支付')
