@@ -61,6 +61,9 @@ export interface AppOptions extends DatabaseOptions {
   uploadsDir?: string
   distDir?: string
   cdnDir?: string
+  gatedDir?: string
+  /** signs the addresses of gated files (default: random per start) */
+  fileSecret?: string
 }
 
 export interface VeskarServer {
@@ -95,6 +98,8 @@ export function createApp(options: AppOptions = {}): VeskarServer {
       (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads')),
     distDir: options.distDir ?? join(root, 'dist'),
     cdnDir: options.cdnDir ?? join(here, 'cdn'),
+    gatedDir: options.gatedDir ?? join(here, 'gated'),
+    fileSecret: options.fileSecret ?? randomBytes(24).toString('hex'),
     captchaScene: { sceneId: 'veskar-sms', prefix: 'vsk01' },
   }
   const limits =
@@ -149,7 +154,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.all('/api/*', () => {
     throw notFound('接口不存在')
   })
-  app.route('/cdn', cdnSite(settings))
+  app.route('/cdn', cdnSite(settings, now))
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())
   app.route('/captcha', captchaSite(ctx))

@@ -471,7 +471,7 @@ test.describe('service screens', () => {
     await expect(material).toBeVisible()
     await shot(page, 'mymaterial-list')
     const [tab] = await Promise.all([page.context().waitForEvent('page'), material.getByRole('button', { name: '查看资料' }).click()])
-    await expect.poll(() => tab.url()).toMatch(/\/cdn\/demo\/docs\/knowledge-pack\.pdf$/)
+    await expect.poll(() => tab.url()).toMatch(/\/cdn\/gated\/docs\/knowledge-pack\.pdf\?e=\d+&s=[\w-]+$/)
     await tab.close()
     expect(errors).toEqual([])
   })
