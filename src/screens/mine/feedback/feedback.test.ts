@@ -96,6 +96,24 @@ describe('feedback conversation', () => {
     expect(texts()).toHaveLength(13)
   })
 
+  it('a pull after replies sent on the screen brings no comment twice, though the replies shifted the pages', async () => {
+    const h = await signedInAt('/mine/feedback/feedback_detail/feedback_detail?id=2')
+    const say = async (text: string) => {
+      await h.find('.conversation__input').setValue(text)
+      await h.tap('发送')
+    }
+    for (let i = 1; i <= 12; i++) await say(`第${i}条`)
+    await navigateTo('/mine/feedback/feedback_detail/feedback_detail?id=2')
+    await h.flush()
+    await say('第13条')
+    await say('第14条')
+    await h.pullDownRefresh()
+    const texts = h.page.findAll('.conversation__bubble').map((b) => b.text())
+    expect(texts).toHaveLength(15)
+    expect(new Set(texts).size).toBe(15)
+    expect(texts.slice(1)).toEqual(Array.from({ length: 14 }, (_, i) => `第${i + 1}条`))
+  })
+
   it.each(['abc', '-1', '999'])('shows that the conversation %s does not exist', async (id) => {
     const h = await signedInAt(`/mine/feedback/feedback_detail/feedback_detail?id=${id}`)
     expect(h.page.text()).toContain('这条反馈不存在或已删除')
