@@ -4,6 +4,8 @@ import type { RouteUrl } from '@/app/routes'
 import { openPage, type PageHarness } from '../../../../tests/harness'
 import { signInOnServer } from '../../../../tests/harness/sign-in'
 import { toLine } from './feedback_detail/conversation'
+import { scriptBackend, type Reply } from '@/api/scripted-backend'
+import { session } from '@/screens/login/testing'
 
 /** Opens a neutral screen on the in-process server, signs the first demo account in and opens `url`. */
 async function signedInAt(url: RouteUrl): Promise<PageHarness> {
@@ -117,6 +119,26 @@ describe('feedback conversation', () => {
   it.each(['abc', '-1', '999'])('shows that the conversation %s does not exist', async (id) => {
     const h = await signedInAt(`/mine/feedback/feedback_detail/feedback_detail?id=${id}`)
     expect(h.page.text()).toContain('这条反馈不存在或已删除')
+  })
+})
+
+describe('a conversation that cannot be loaded', () => {
+  it.each([
+    ['the network fails', 'network-error' as const],
+    ['the backend fails with 500', { status: 500, body: { code: 500, message: '服务器繁忙，请稍后再试' } }],
+  ])('%s: a load failure with a retry, never "does not exist"', async (_, failure: Reply) => {
+    let detail: Reply = failure
+    scriptBackend((req) =>
+      req.path.startsWith('/api/api/qtr/comments')
+        ? { status: 200, body: { data: [{ id: 1, user_id: 0, content: '已收到' }], total: 1, last_page: 1 } }
+        : detail,
+    )
+    const h = await openPage('/mine/feedback/feedback_detail/feedback_detail?id=3', { storage: { user: session() } })
+    expect(h.page.text()).not.toContain('不存在')
+    detail = { status: 200, body: { id: 3, title: '音频卡顿', content: '第二段会停' } }
+    await h.tap('加载失败，轻触重试')
+    expect(h.page.find('.conversation__title').text()).toBe('音频卡顿')
+    expect(h.page.findAll('.conversation__bubble').map((b) => b.text())).toEqual(['已收到'])
   })
 })
 
