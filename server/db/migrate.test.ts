@@ -50,6 +50,13 @@ describe('migrations upgrade a database of the previous version', () => {
     expect(searchContentIds(db, 'nbsp', { catids: [], subjects: [] })).toEqual([])
     db.close()
   })
+
+  it('4: orders get an empty provider transaction, and the payment stand-in its book', () => {
+    const db = upgraded(3)
+    expect(db.prepare('SELECT order_no, status, pay_txn FROM orders').all()).toEqual([{ order_no: 'V3-1', status: 'paid', pay_txn: '' }])
+    expect(db.prepare('SELECT COUNT(*) FROM standin_payments').pluck().get()).toBe(0)
+    db.close()
+  })
 })
 
 describe('the schema version', () => {
