@@ -418,7 +418,7 @@ test.describe('service screens', () => {
     const invitation = new URL(shared.url!)
     expect(invitation.pathname).toBe('/packages/activity/activity')
     const logId = invitation.searchParams.get('log_id')
-    expect(logId).toMatch(/^\d+$/)
+    expect(logId).toMatch(/^[\w-]{22}$/)
     const invitationPath = `${invitation.pathname}${invitation.search}`
 
     // the owner opening their own invitation sees their own view, not the help button
@@ -485,7 +485,7 @@ test.describe('service screens', () => {
     await expect(toast(page, '链接已复制')).toBeVisible()
     const copied = new URL(await page.evaluate(() => navigator.clipboard.readText()))
     expect(copied.pathname).toBe('/packages/activity/activity')
-    expect(copied.searchParams.get('log_id')).toMatch(/^\d+$/)
+    expect(copied.searchParams.get('log_id')).toMatch(/^[\w-]{22}$/)
   })
 
   test('the cache screen measures the app storage and clears it after asking', async ({ page }) => {
