@@ -20,6 +20,10 @@ import { agreementsSite } from './site/agreements'
 import { captchaSite } from './site/captcha'
 import { paySite } from './site/pay'
 import { testSite } from './site/test-hooks'
+import { consoleApi } from './console/api'
+import { consoleSite } from './console/site'
+import { seedDemoEditors } from './console/demo-editors'
+import type { ConsoleMode } from './console/env'
 
 const here = dirname(fileURLToPath(import.meta.url))
 /** The largest request body any route reads, but the avatar upload. */
@@ -48,6 +52,10 @@ export interface AppOptions extends DatabaseOptions {
   uploadsDir?: string
   distDir?: string
   cdnDir?: string
+  /** the editors' console build (default dist-console) */
+  consoleDistDir?: string
+  /** 'production' marks console cookies Secure; `main` refuses to start it with demo passwords */
+  consoleMode?: ConsoleMode
 }
 
 export interface VeskarServer {
@@ -114,6 +122,9 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.all('/api/*', () => {
     throw notFound('接口不存在')
   })
+  void seedDemoEditors(db, now())
+  app.route('/admin/api', consoleApi(ctx, options.consoleMode ?? 'demo'))
+  app.route('/admin', consoleSite(options.consoleDistDir ?? join(root, 'dist-console')))
   app.route('/cdn', cdnSite(settings))
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())

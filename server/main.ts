@@ -10,6 +10,8 @@ import { openDatabase } from './db/open'
 import { workerCount } from './workers'
 import { smsModeSetting, type SmsMode } from './auth/sms'
 import { withCompression } from './site/compress'
+import { consoleModeSetting, type ConsoleMode } from './console/env'
+import { accountsWithDemoPasswords, seedDemoEditors } from './console/demo-editors'
 
 const argv = process.argv.slice(2)
 const args = new Set(argv)
@@ -32,7 +34,9 @@ const limitsSetting = process.env.VESKAR_RATE_LIMITS
 
 let requested: number
 let smsMode: SmsMode | undefined
+let consoleMode: ConsoleMode
 try {
+  consoleMode = consoleModeSetting(process.env.VESKAR_CONSOLE_MODE)
   requested = workerCount(flag('--workers') ?? process.env.VESKAR_WORKERS, availableParallelism())
   smsMode = smsModeSetting(process.env.VESKAR_SMS_MODE)
 } catch (e) {
@@ -61,16 +65,30 @@ const options: AppOptions = {
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
   // the search archive of the demo: on by default, off in test mode; VESKAR_SEARCH_CORPUS=on|off decides
   searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on' ? true : process.env.VESKAR_SEARCH_CORPUS === 'off' ? false : !testMode,
+  consoleMode,
 }
 
 if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
 
-if (cluster.isPrimary && workers > 1) runPrimary()
-else runServer()
+if (cluster.isPrimary && workers > 1) void runPrimary()
+else void runServer()
+
+/** A production server never starts while an editor account has a demo password. */
+async function refuseDemoPasswords(db: Parameters<typeof accountsWithDemoPasswords>[0]) {
+  if (consoleMode !== 'production') return
+  const left = await accountsWithDemoPasswords(db)
+  if (left.length === 0) return
+  console.error(
+    `[server] VESKAR_CONSOLE_MODE=production: the console account(s) ${left.join(', ')} still have a demo password. ` +
+      'Set new ones with `node --import tsx server/console/set-password.ts <username>` and start again.',
+  )
+  process.exit(2)
+}
 
 /** One process serving on the port: the whole server, or one worker of several. */
-function runServer() {
-  const { app, close } = createApp(options)
+async function runServer() {
+  const { app, db, close } = createApp(options)
+  if (cluster.isPrimary) await refuseDemoPasswords(db)
   const server = serve({ fetch: withCompression(app.fetch), port, hostname }, (info) => {
     if (cluster.isPrimary) console.log(`[server] Veskar content server on http://127.0.0.1:${info.port}/ (${label})`)
   })
@@ -84,8 +102,11 @@ function runServer() {
 }
 
 /** Seeds once, then forks the workers; they share the database file and the port. */
-function runPrimary() {
-  openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus }).close()
+async function runPrimary() {
+  const db = openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus })
+  await seedDemoEditors(db, Date.now())
+  await refuseDemoPasswords(db)
+  db.close()
   const listening = new Set<number>()
   let stopping = false
   let status = 0

@@ -16,6 +16,9 @@ export interface RateLimits {
   loginPerAddress: Limit
   /** checks of the current password of a signed-in account (password change, account removal) */
   passwordPerAccount: Limit
+  /** sign-ins to the editors' console, per user name and per address */
+  consoleSignInPerAccount: Limit
+  consoleSignInPerAddress: Limit
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -25,6 +28,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   loginPerAccount: { max: 10, windowSeconds: 600 },
   loginPerAddress: { max: 60, windowSeconds: 600 },
   passwordPerAccount: { max: 10, windowSeconds: 600 },
+  consoleSignInPerAccount: { max: 5, windowSeconds: 600 },
+  consoleSignInPerAddress: { max: 30, windowSeconds: 600 },
 }
 
 export const TOO_FAST = '操作过于频繁，请稍后再试'

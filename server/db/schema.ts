@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { SEARCH_SCHEMA } from './search'
+import { CONSOLE_SCHEMA } from './console-schema'
 
 /** Tables of the content server. Records the app reads whole are kept as JSON text beside their indexed columns. */
 const SCHEMA = `
@@ -216,6 +217,7 @@ export function createSchema(db: Database.Database): void {
   db.pragma('foreign_keys = ON')
   db.exec(SCHEMA)
   db.exec(SEARCH_SCHEMA)
+  db.exec(CONSOLE_SCHEMA)
   addMissingColumns(db)
 }
 
