@@ -28,16 +28,16 @@ describe('the architecture lint', () => {
     ],
     ['a screen that swaps the transport', "import { setFetch } from '@/host'\nvoid setFetch", 'no-restricted-imports'],
   ])('refuses %s', async (_name, body, rule) => {
-    expect(await ruleIds(screen(body), 'src/pages/demo/demo.vue')).toContain(rule)
+    expect(await ruleIds(screen(body), 'src/screens/pages/demo/demo.vue')).toContain(rule)
   })
 
   it('lets a screen use the host door, and tests the test door', async () => {
     expect(
-      await ruleIds(screen("import { navigateTo } from '@/host'\nvoid navigateTo('/pages/mine/mine')"), 'src/pages/demo/demo.vue'),
+      await ruleIds(screen("import { navigateTo } from '@/host'\nvoid navigateTo('/pages/mine/mine')"), 'src/screens/pages/demo/demo.vue'),
     ).toEqual([])
     const test = "import { useMemoryStorage } from '@/host/testing'\nuseMemoryStorage()\nwindow.dispatchEvent(new Event('online'))\n"
-    expect(await ruleIds(test, 'src/pages/demo/demo.test.ts')).toEqual([])
-    expect(await ruleIds("import { x } from '../host/services/storage'\nvoid x\n", 'src/pages/demo/demo.test.ts')).toContain(
+    expect(await ruleIds(test, 'src/screens/pages/demo/demo.test.ts')).toEqual([])
+    expect(await ruleIds("import { x } from '../host/services/storage'\nvoid x\n", 'src/screens/pages/demo/demo.test.ts')).toContain(
       'no-restricted-imports',
     )
   })

@@ -12,6 +12,7 @@ import { smsModeSetting, type SmsMode } from './auth/sms'
 import { withCompression } from './site/compress'
 import { consoleModeSetting, type ConsoleMode } from './console/env'
 import { accountsWithDemoPasswords, seedDemoEditors } from './console/demo-editors'
+import { SchemaTooNewError } from './db/migrate'
 
 const argv = process.argv.slice(2)
 const args = new Set(argv)
@@ -70,8 +71,12 @@ const options: AppOptions = {
 
 if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
 
-if (cluster.isPrimary && workers > 1) void runPrimary()
-else void runServer()
+const start = cluster.isPrimary && workers > 1 ? runPrimary : runServer
+start().catch((e: unknown) => {
+  if (!(e instanceof SchemaTooNewError)) throw e
+  console.error(`[server] ${e.message}`)
+  process.exit(2)
+})
 
 /** A production server never starts while an editor account has a demo password. */
 async function refuseDemoPasswords(db: Parameters<typeof accountsWithDemoPasswords>[0]) {

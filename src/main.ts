@@ -3,9 +3,9 @@ import App from './App.vue'
 import { launch } from '@/app/launch'
 import { firstScreenRoute, openFirstScreen } from '@/host'
 import { ENTRY_ROUTE } from '@/app/routes'
-import { startHomeLoads } from '@/pages/main/home-start'
+import { startHomeLoads } from '@/screens/pages/main/home-start'
 // the home tab is the app's start: its screen comes with the entry, so its first draw waits for no chunk
-import '@/pages/main/main.vue'
+import '@/screens/pages/main/main.vue'
 import { startPageTracker } from '@/api/matomo'
 import { deferSanitizer } from '@/components/rich-text/sanitizer-timing'
 

@@ -17,7 +17,7 @@ interface ManifestChunk {
   css?: string[]
 }
 
-const HOME_SCREEN = 'src/pages/main/main.vue'
+const HOME_SCREEN = 'src/screens/pages/main/main.vue'
 const HOME_BUDGET = 90 * 1024
 const SCREEN_BUDGET = 30 * 1024
 

@@ -17,10 +17,10 @@ export interface OrderRow {
   address_id: number | null
   /** the delivery address as it was when ordered, JSON text */
   address: string | null
-  /** yuan, as older rows have it; the amount is `total_cents` (see orderCents) */
+  /** yuan, as older rows have it; the amount is `total_cents` */
   total_price: number
-  /** the amount in integer cents; null on rows stored before it existed */
-  total_cents: number | null
+  /** the amount in integer cents (older rows were given theirs by a migration) */
+  total_cents: number
   /** the payment parameters given for this order, JSON text; null for a free order */
   pay_params: string | null
   status: string
@@ -34,12 +34,7 @@ export function productById(db: Database.Database, id: number): ProductRow | und
   return stmt(db, 'SELECT id, record FROM products WHERE id = ?').get(id) as ProductRow | undefined
 }
 
-export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price' | 'total_cents'> & { total_cents: number }
-
-/** The amount of an order in integer cents. */
-export function orderCents(o: Pick<OrderRow, 'total_cents' | 'total_price'>): number {
-  return o.total_cents ?? Math.round(o.total_price * 100)
-}
+export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price'>
 
 export function insertOrder(db: Database.Database, o: NewOrder): OrderRow {
   const info = stmt(

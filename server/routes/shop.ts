@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { orderCents, orderPage, ownOrder, placeOrder, productById, type OrderRow } from '../db/shop'
+import { orderPage, ownOrder, placeOrder, productById, type OrderRow } from '../db/shop'
 import { ownAddress, type AddressRecord } from '../db/addresses'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
@@ -79,7 +79,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
         created_at: now,
         paid_at: free ? now : null,
       })
-      const amount = { order_no: order.order_no, orders_id: order.orders_id, total_price: orderCents(order) / 100, pay_type: f.payType }
+      const amount = { order_no: order.order_no, orders_id: order.orders_id, total_price: order.total_cents / 100, pay_type: f.payType }
       // a free order is paid at once and its answer carries no payment parameters: there is nothing to pay
       if (free) return c.json({ ...amount, paid: true })
       return c.json({ ...(JSON.parse(order.pay_params ?? '{}') as object), ...amount, paid: false })
@@ -101,7 +101,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
         status: o.status,
         products: products(o),
         express: o.express ? `快递单号 ${o.express}` : (STATUS_TEXT[o.status] ?? ''),
-        money: orderCents(o) / 100,
+        money: o.total_cents / 100,
         create_time: formatTime(o.created_at),
       }))
       return c.json(envelope(data, total, page))
@@ -122,7 +122,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
         contract_id: o.orders_id,
         num: o.order_no,
         status: o.status,
-        total_price: orderCents(o) / 100,
+        total_price: o.total_cents / 100,
         create_time: formatTime(o.created_at),
         pay_time: o.paid_at ? formatTime(o.paid_at) : '',
         express: o.express,

@@ -1,7 +1,7 @@
 import { stringifyQuery } from '../../src/host/services/query-string'
 import { PAGE_ANSWERS_ID } from '../../src/host/services/page-answers'
 import { SUBJECT_CATEGORIES_QUERY } from '../../src/content/subject-query'
-import { feedQuery, todayQuery, todayText, yearsQuery } from '../../src/pages/main/home-queries'
+import { feedQuery, todayQuery, todayText, yearsQuery } from '../../src/screens/pages/main/home-queries'
 
 /** An API answer sent inside the app's page, for a request the app makes as it opens. */
 export interface PageAnswer {

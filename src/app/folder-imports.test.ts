@@ -20,11 +20,12 @@ function sourceFiles(dir: string): string[] {
   })
 }
 
-/** The folder a source file belongs to: its top folder under src/, or pages/<screen> for the tab screens. */
+/** The folder a source file belongs to: its top folder under src/ or src/screens/, or pages/<screen> for the tab screens. */
 function folderOf(file: string): string | null {
   const parts = relative(SRC, file).split(sep)
   if (parts.length < 2) return null // main.ts, App.vue: the entry may use anything
-  return parts[0] === 'pages' ? `pages/${parts[1]}` : parts[0]
+  if (parts[0] !== 'screens') return parts[0]
+  return parts[1] === 'pages' ? `pages/${parts[2]}` : parts[1]
 }
 
 const IMPORT = /(?:\bfrom\s*|\bimport\s*\(?\s*)['"]([^'"]+)['"]/g
@@ -103,7 +104,8 @@ describe('folder imports', () => {
     const wrong = sourceFiles(SRC).filter((file) => {
       const name = file.slice(file.lastIndexOf(sep) + 1)
       const path = '/' + relative(SRC, file).split(sep).join('/')
-      if (name.endsWith('.vue')) return !screens.has(path) && path !== '/App.vue' && !/^[A-Z][A-Za-z0-9]*\.vue$/.test(name)
+      if (name.endsWith('.vue'))
+        return !screens.has(path.replace(/^\/screens\//, '/')) && path !== '/App.vue' && !/^[A-Z][A-Za-z0-9]*\.vue$/.test(name)
       if (/^[a-z0-9]+(-[a-z0-9]+)*(\.d)?\.ts$/.test(name)) return false
       // a .ts file that defines a component is named as one
       return !(/^[A-Z][A-Za-z0-9]*\.ts$/.test(name) && /defineComponent\(|FunctionalComponent</.test(readFileSync(file, 'utf8')))

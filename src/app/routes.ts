@@ -1,6 +1,6 @@
 /**
  * The route table: every screen of the app, its title and its window flags.
- * A route path is also the screen's file path under `src/` (`/month/content` → `src/month/content.vue`).
+ * A route path is also the screen's file path under `src/screens/` (`/month/content` → `src/screens/month/content.vue`).
  */
 export interface RouteFlags {
   /** the screen draws its own title bar */

@@ -4,7 +4,7 @@ import { nextTick } from 'vue'
 import { resetUiPresenter, setUiPresenter, useMemoryStorage } from '@/host'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { resetApiClientState } from '@/services/request'
-import { installFakeCaptcha } from '@/login/testing'
+import { installFakeCaptcha } from '@/screens/login/testing'
 import AlCaptcha from './AlCaptcha.vue'
 
 let fake: ReturnType<typeof installFakeCaptcha>

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { libraryServer, type LibraryServer } from '@/materialLibrary/testing'
+import { libraryServer, type LibraryServer } from '@/screens/materialLibrary/testing'
 import { openPage } from '../../../tests/harness'
 import { dayOf, type PracticeEntry } from '@/services/practice-log'
 

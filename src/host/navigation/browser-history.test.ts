@@ -80,7 +80,7 @@ describe('browser history', () => {
     vi.useFakeTimers()
     const Screen = defineComponent({ render: () => null })
     useScreenFiles(
-      Object.fromEntries(['/pages/look/look', '/mine/about/about'].map((r) => [`/src${r}.vue`, async () => ({ default: Screen })])),
+      Object.fromEntries(['/pages/look/look', '/mine/about/about'].map((r) => [`/src/screens${r}.vue`, async () => ({ default: Screen })])),
     )
     resetNavigation()
   })

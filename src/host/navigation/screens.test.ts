@@ -49,7 +49,7 @@ describe('screens', () => {
   })
 
   const Screen = defineComponent({ name: 'Screen', render: () => null })
-  const registry = createScreenRegistry({ '/src/month/content.vue': async () => ({ default: Screen }) })
+  const registry = createScreenRegistry({ '/src/screens/month/content.vue': async () => ({ default: Screen }) })
 
   it('finds a screen by its route path as file path', async () => {
     await registry.prepare('/month/content')

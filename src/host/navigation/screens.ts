@@ -4,20 +4,15 @@ import { findRoute } from '@/app/routes'
 export type ScreenModule = { default: Component }
 export type ScreenFiles = Record<string, () => Promise<ScreenModule>>
 
-// Route path = file path: "/month/content" is src/month/content.vue. Each screen is its own lazy chunk;
-// components folders hold widgets, not screens.
-const appScreenFiles: ScreenFiles = import.meta.glob<ScreenModule>([
-  '/src/**/*.vue',
-  '!/src/**/components/**',
-  '!/src/App.vue',
-  '!/src/host/**',
-])
+// Route path = file path under src/screens: "/month/content" is src/screens/month/content.vue. Each screen is
+// its own lazy chunk; components folders hold widgets, not screens.
+const appScreenFiles: ScreenFiles = import.meta.glob<ScreenModule>(['/src/screens/**/*.vue', '!/src/screens/**/components/**'])
 
 /** Stands in for a tab root whose screen is not written yet, so the tab still opens with its bars. */
 const EmptyScreen = markRaw(defineComponent({ name: 'EmptyScreen', render: () => h('div', { class: 'vk-empty-screen' }) }))
 
 export function screenFile(route: string): string {
-  return `/src${route}.vue`
+  return `/src/screens${route}.vue`
 }
 
 /** Loads screens by route from a map of screen files, each once. */

@@ -64,7 +64,7 @@ function useRecordingScreens() {
   const files: ScreenFiles = {}
   for (const [route, name] of Object.entries(SCREENS)) {
     const screen = recordingScreen(name)
-    files[`/src${route}.vue`] = async () => ({ default: screen })
+    files[`/src/screens${route}.vue`] = async () => ({ default: screen })
   }
   useScreenFiles(files)
 }

@@ -11,7 +11,7 @@ function plainScreens(routes: string[]) {
   const files: ScreenFiles = {}
   for (const route of routes) {
     const screen = defineComponent({ name: 'PlainScreen', render: () => h('p', { class: 'body' }, route) })
-    files[`/src${route}.vue`] = async () => ({ default: screen })
+    files[`/src/screens${route}.vue`] = async () => ({ default: screen })
   }
   useScreenFiles(files)
 }

@@ -1,0 +1,67 @@
+/** Tests of the library screens: the content server in-process, with every request seen and some held or refused. */
+import { createApp } from '../../../server/app'
+
+const ORIGIN = 'http://veskar.test'
+
+interface Hold {
+  match: (url: URL) => boolean
+  gate: Promise<void>
+}
+
+export function libraryServer() {
+  const server = createApp({ testMode: true })
+  const sent: URL[] = []
+  const holds: Hold[] = []
+  let refuse: ((url: URL) => number | null) | null = null
+
+  const fetchFn: typeof fetch = async (input, init) => {
+    const request = input instanceof Request ? input : new Request(new URL(String(input), ORIGIN), init)
+    const url = new URL(request.url)
+    sent.push(url)
+    const status = refuse?.(url)
+    if (status)
+      return new Response(JSON.stringify({ code: status, message: '服务暂不可用' }), {
+        status,
+        headers: { 'content-type': 'application/json' },
+      })
+    const hold = holds.find((h) => h.match(url))
+    if (hold) await hold.gate
+    return server.app.fetch(request)
+  }
+
+  return {
+    fetch: fetchFn,
+    /** paths (with decoded query) of the requests sent so far */
+    sent,
+    calls: (path: string) => sent.filter((u) => u.pathname === path),
+    /** Holds the answers of matching requests until the returned function is called. */
+    hold(match: (url: URL) => boolean): () => void {
+      let release = () => undefined as void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      const entry = { match, gate }
+      holds.push(entry)
+      return () => {
+        holds.splice(holds.indexOf(entry), 1)
+        release()
+      }
+    },
+    /** Answers matching requests with this status instead (null lets them through). */
+    refuseWhen(rule: ((url: URL) => number | null) | null): void {
+      refuse = rule
+    },
+    /** Signs the first demo account in; the record is what the sign-in screen stores under "user". */
+    async session(): Promise<Record<string, unknown>> {
+      const answer = await server.app.request('/api/v3/login', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: 'username=13800000001&password=veskar123',
+      })
+      return (await answer.json()) as Record<string, unknown>
+    },
+    /** the server's database, to shape a record for one test */
+    db: () => server.db,
+    close: () => server.close(),
+  }
+}
+
+export type LibraryServer = ReturnType<typeof libraryServer>

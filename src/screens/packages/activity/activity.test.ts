@@ -1,0 +1,103 @@
+import { describe, expect, it, vi } from 'vitest'
+import { navigateTo, redirectTo } from '@/host'
+import { openPage } from '../../../../tests/harness'
+import { signInOnServer } from '../../../../tests/harness/sign-in'
+
+async function ownerOpens(activityId = 1) {
+  const h = await openPage('/mine/about/about', { server: true })
+  await signInOnServer(h, 'user_nophone')
+  await navigateTo(`/packages/activity/activity?activity_id=${activityId}`)
+  await h.flush()
+  return h
+}
+
+describe('activities list', () => {
+  it('lists knowledge packs first and monthly compilations in the second tab, each with its progress', async () => {
+    const h = await openPage('/packages/activity/index', { server: true })
+    expect(h.title()).toBe('领取资料')
+    const cards = () => h.page.findAll('.activity-card')
+    expect(cards().map((c) => c.find('.activity-card__status').text())).toEqual(['需2人助力，还差2人', '需3人助力，还差3人'])
+    await h.tap('月度热点整理')
+    expect(cards().map((c) => c.find('.activity-card__title').text())).toEqual(['热门十一月热点整理', '十二月热点整理'])
+    await cards()[1].find('button').trigger('click')
+    await h.flush()
+    expect(h.currentRoute()).toBe('/packages/activity/activity')
+    expect(h.currentPage().query).toEqual({ activity_id: '4' })
+  })
+})
+
+describe('activity', () => {
+  it('offers the owner an invitation, lets a friend with a phone help once, then shows the material', async () => {
+    const h = await ownerOpens()
+    expect(h.page.find('.activity__status').text()).toBe('需2人助力，还差2人')
+    expect(h.page.find('.activity__button').text()).toBe('邀请好友助力')
+    expect(h.page.findAll('.activity__supporter--waiting')).toHaveLength(2)
+    const logId = await logOfCaller(h)
+
+    await signInOnServer(h, '13800000001')
+    await redirectTo(`/packages/activity/activity?log_id=${logId}`)
+    await h.flush()
+    expect(h.page.find('.activity__button').text()).toBe('立即助力')
+    await h.tap('立即助力')
+    expect(h.page.find('.activity__button').text()).toBe('我也要领取')
+    expect(h.page.find('.activity__status').text()).toBe('需2人助力，还差1人')
+    expect(h.page.findAll('.activity__supporter:not(.activity__supporter--waiting)').map((s) => s.text())).toEqual(['小星'])
+    // the friend who helped still sees the place of the one friend missing
+    expect(h.page.findAll('.activity__supporter--waiting')).toHaveLength(1)
+  })
+
+  it('shows a friend without a phone no button but the reason', async () => {
+    const h = await openPage('/mine/about/about', { server: true })
+    await signInOnServer(h, '13800000001')
+    await navigateTo('/packages/activity/activity?activity_id=1')
+    await h.flush()
+    const logId = await logOfCaller(h)
+    await signInOnServer(h, 'user_nophone')
+    await redirectTo(`/packages/activity/activity?log_id=${logId}`)
+    await h.flush()
+    expect(h.page.find('.activity__button').exists()).toBe(false)
+    expect(h.page.text()).toContain('绑定手机号后才能为好友助力哦~')
+  })
+
+  it.each(['abc', '-1', '999'])('says that the activity %s does not exist', async (id) => {
+    const h = await openPage('/mine/about/about', { server: true })
+    await signInOnServer(h)
+    await navigateTo(`/packages/activity/activity?activity_id=${id}`)
+    await h.flush()
+    expect(h.page.text()).toContain('这个活动不存在或已结束')
+    expect(h.page.find('.loading').exists()).toBe(false)
+  })
+})
+
+describe('my materials', () => {
+  it('lists a completed activity and opens its document in a new tab', async () => {
+    const h = await ownerOpens()
+    const logId = await logOfCaller(h)
+    for (const [name, extra] of [
+      ['13800000001', {}],
+      ['13800000002', { user_id: '3' }],
+    ] as const) {
+      await signInOnServer(h, name, extra)
+      const token = (h.storage.get('user') as { token: string }).token
+      expect(
+        (await h.server!.app.request(`/api/v2/activities/logs/${logId}`, { method: 'POST', headers: { authorization: `Bearer ${token}` } }))
+          .status,
+      ).toBe(200)
+    }
+    await signInOnServer(h, 'user_nophone')
+    const opened = vi.spyOn(window, 'open').mockReturnValue({} as Window)
+    await navigateTo('/mine/mymaterial/material')
+    await h.flush()
+    expect(h.title()).toBe('我的资料')
+    expect(h.page.find('.activity-card__status').text()).toBe('需2人助力，已完成')
+    await h.tap('查看资料')
+    expect(opened).toHaveBeenCalledWith(expect.stringMatching(/\/cdn\/demo\/docs\/knowledge-pack\.pdf$/), '_blank')
+  })
+})
+
+/** The help log the signed-in caller got by opening activity 1. */
+async function logOfCaller(h: Awaited<ReturnType<typeof openPage>>): Promise<number> {
+  const token = (h.storage.get('user') as { token: string }).token
+  const res = await h.server!.app.request('/api/v2/activities/1?with=activity_logs', { headers: { authorization: `Bearer ${token}` } })
+  return ((await res.json()) as { activity_logs: { id: number }[] }).activity_logs[0].id
+}

@@ -1,0 +1,32 @@
+import { isRecord } from '@/app/records'
+import { ResponseError } from '@/services/request'
+import { toCents } from '../components/money'
+
+/** The payment step of an order answer: its parameters when there is something to pay, else null. */
+export function paymentStep(body: unknown): Record<string, unknown> | null {
+  if (!isRecord(body)) return null
+  const signed = typeof body.paySign === 'string' && body.paySign !== '' && typeof body.package === 'string' && body.package !== ''
+  return signed ? body : null
+}
+
+function refusalText(body: unknown): string {
+  if (isRecord(body) && body.code !== undefined && typeof body.message === 'string' && body.message !== '') {
+    return `错误码${String(body.code)}:${body.message}`
+  }
+  return '下单失败，请稍后重试'
+}
+
+/** "错误码" + code + ":" + message of a refused order; a generic text when the answer has no such body. */
+export function orderRefusal(err: unknown): string {
+  return refusalText(err instanceof ResponseError ? err.response.data : undefined)
+}
+
+/**
+ * What an accepted order answer without payment parameters means: null when there is nothing to pay (its
+ * amount is 0; the shown price stands in for an answer that names none), otherwise the refusal to show, since a
+ * priced order that cannot be paid was not placed.
+ */
+export function unpayableRefusal(body: unknown, shownPrice: unknown): string | null {
+  const amount = isRecord(body) && body.total_price !== undefined ? body.total_price : shownPrice
+  return toCents(amount) === 0 ? null : refusalText(body)
+}
