@@ -51,8 +51,15 @@ describe('migrations upgrade a database of the previous version', () => {
     db.close()
   })
 
-  it('4: contents and notices stored before drafts are published; the console tables start empty', () => {
+  it('4: orders get an empty provider transaction, and the payment stand-in its book', () => {
     const db = upgraded(3)
+    expect(db.prepare('SELECT order_no, status, pay_txn FROM orders').all()).toEqual([{ order_no: 'V3-1', status: 'paid', pay_txn: '' }])
+    expect(db.prepare('SELECT COUNT(*) FROM standin_payments').pluck().get()).toBe(0)
+    db.close()
+  })
+
+  it('5: contents and notices stored before drafts are published; the console tables start empty', () => {
+    const db = upgraded(4)
     expect(db.prepare('SELECT contentid, draft FROM contents').all()).toEqual([{ contentid: 8, draft: 0 }])
     expect(db.prepare('SELECT id, draft FROM notices').all()).toEqual([{ id: 1, draft: 0 }])
     expect(db.prepare('SELECT COUNT(*) FROM editors').pluck().get()).toBe(0)
