@@ -52,13 +52,16 @@ describe('console sign-in and session', () => {
     expect((await admin.get('/session')).status).toBe(401)
   })
 
-  it('limits sign-in attempts per account', async () => {
+  it('limits failed sign-in attempts per account; a right password spends nothing', async () => {
     const server = testServer({ rateLimits: {} })
     const statuses: number[] = []
-    for (let i = 0; i < 6; i++) {
-      statuses.push((await server.call('/admin/api/session', server.json('POST', { username: 'editor', password: 'guess-guess' }))).status)
-    }
-    expect(statuses).toEqual([401, 401, 401, 401, 401, 429])
+    const attempt = async (password: string) =>
+      statuses.push((await server.call('/admin/api/session', server.json('POST', { username: 'editor', password }))).status)
+    for (let i = 0; i < 4; i++) await attempt('guess-guess')
+    await attempt('veskar-editor')
+    await attempt('guess-guess')
+    await attempt('guess-guess')
+    expect(statuses).toEqual([401, 401, 401, 401, 200, 401, 429])
   })
 
   it('changes one’s own password: the current one is checked, a demo one refused, other sessions end', async () => {

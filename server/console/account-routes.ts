@@ -46,11 +46,15 @@ export function accountRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext, 
     }),
     async (c) => {
       const form = c.req.valid('json')
-      ctx.limiter.hit('consoleSignInPerAddress', clientAddress(c))
+      const address = clientAddress(ctx, c)
+      ctx.limiter.hit('consoleSignInPerAddress', address)
       ctx.limiter.hit('consoleSignInPerAccount', form.username)
       const row = await editorByUsername(db, form.username)
       const matches = await verifyPasswordAsync(form.password, row?.password_hash ?? DUMMY_HASH)
       if (!row || !matches || row.disabled) throw new ApiError(401, WRONG)
+      // only failures spend the budgets
+      ctx.limiter.refund('consoleSignInPerAddress', address)
+      ctx.limiter.refund('consoleSignInPerAccount', form.username)
       const { csrf } = await startSession(ctx, c, row.id, mode)
       await markSignIn(db, row.id, ctx.now())
       return c.json(await sessionOf(row.id, csrf))
