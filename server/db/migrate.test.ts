@@ -58,8 +58,16 @@ describe('migrations upgrade a database of the previous version', () => {
     db.close()
   })
 
-  it('5: help logs get invitation keys and their completion, supporters their phone once, documents their gated key', () => {
+  it('5: contents and notices stored before drafts are published; the console tables start empty', () => {
     const db = upgraded(4)
+    expect(db.prepare('SELECT contentid, draft FROM contents').all()).toEqual([{ contentid: 8, draft: 0 }])
+    expect(db.prepare('SELECT id, draft FROM notices').all()).toEqual([{ id: 1, draft: 0 }])
+    expect(db.prepare('SELECT COUNT(*) FROM editors').pluck().get()).toBe(0)
+    db.close()
+  })
+
+  it('6: help logs get invitation keys and their completion, supporters their phone once, documents their gated key', () => {
+    const db = upgraded(5)
     const logs = db.prepare('SELECT id, public_id, completed_at FROM activity_logs ORDER BY id').all() as { public_id: string }[]
     expect(logs).toEqual([
       { id: 1, public_id: expect.stringMatching(/^[\w-]{22}$/), completed_at: expect.any(Number) },
