@@ -44,7 +44,7 @@ export { replacePageQuery } from './navigation/page-address'
 
 export * from './services/storage'
 export * from './services/http'
-export * from './services/query-string'
+export * from '@common/query-string'
 export * from './services/ui'
 export * from './services/update'
 export * from './services/device'

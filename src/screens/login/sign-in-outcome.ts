@@ -3,7 +3,7 @@
  * answer that carries a token signs the user in; every other ending is a failure with a text to show.
  */
 import type { HttpResponse } from '@/host'
-import type { AccountChoice, UserSession } from '@/api/types'
+import type { AccountChoice, UserSession } from '@common/api-types'
 import { saveSession } from '@/services/session'
 import { isRecord } from '@/app/records'
 import { failedResponse, failureMessage } from '@/services/failure-message'

@@ -6,7 +6,7 @@
  */
 import { onScopeDispose, ref, watch } from 'vue'
 import { goBackOrHome, hideLoading, showLoading, type HttpResponse } from '@/host'
-import type { AccountChoice, UserSession } from '@/api/types'
+import type { AccountChoice, UserSession } from '@common/api-types'
 import { runSignIn } from './sign-in-outcome'
 import { toastText } from './toast'
 

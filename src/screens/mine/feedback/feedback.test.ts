@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
-import type { RouteUrl } from '@/app/routes'
+import type { RouteUrl } from '@common/routes'
 import { openPage, type PageHarness } from '../../../../tests/harness'
 import { signInOnServer } from '../../../../tests/harness/sign-in'
 import { toLine } from './feedback_detail/conversation'
