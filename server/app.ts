@@ -15,7 +15,7 @@ import { apiRoutes } from './routes'
 import { appSite } from './site/static'
 import { homeAnswers } from './site/page-answers'
 import { cdnSite } from './site/cdn'
-import { analyticsSite } from './site/analytics'
+import { analyticsSite, pageViewOrigin } from './site/analytics'
 import { agreementsSite } from './site/agreements'
 import { captchaSite } from './site/captcha'
 import { payStandin } from './pay-standin/standin'
@@ -52,6 +52,8 @@ export interface AppOptions extends DatabaseOptions {
   smsGateway?: SmsGateway
   log?: (line: string) => void
   maxDevices?: number
+  /** origins the app is served from besides this server's own, e.g. `https://app.example` */
+  appOrigins?: string[]
   /** reverse proxies in front of the server (see `callerAddress`); default 0 */
   trustedProxies?: number
   authKeySecret?: string
@@ -100,6 +102,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     payMode: options.payMode ?? 'standin',
     testMode,
     trustedProxies: options.trustedProxies ?? 0,
+    appOrigins: options.appOrigins ?? [],
     // beside the database file: a server given another data folder keeps its uploads there too
     uploadsDir:
       options.uploadsDir ??
@@ -156,6 +159,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     },
   })
   const unlimited = (c: Context) => c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path === AVATAR_UPLOAD_PATH
+  app.use('/analytics/*', pageViewOrigin(ctx))
   app.use('*', (c, next) => (unlimited(c) ? next() : requestBodyLimit(c, next)))
   app.get('/api/health', (c) => c.json({ ok: true }))
   app.route('/api', apiRoutes(ctx))

@@ -91,6 +91,10 @@ const options: AppOptions = {
   payProvider,
   standinKey: process.env.VESKAR_PAY_STANDIN_KEY || undefined,
   fileSecret: process.env.VESKAR_FILE_SECRET || undefined,
+  appOrigins: (process.env.VESKAR_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
   // the search archive of the demo: on by default, off in test mode; VESKAR_SEARCH_CORPUS=on|off decides
   searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on' ? true : process.env.VESKAR_SEARCH_CORPUS === 'off' ? false : !testMode,

@@ -2,6 +2,13 @@ import { createApp, type AppOptions } from './app'
 import type { UserSession } from './auth/sessions'
 import { buildFallbackContent } from './db/seed/fallback'
 
+/** A page-view batch as the app's own page posts it (same origin, bulk format). */
+export const pageViews = (requests: string[], origin = 'http://localhost'): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json', origin },
+  body: JSON.stringify({ requests }),
+})
+
 export const TEST_START = Date.parse('2026-03-10T10:00:00+08:00')
 
 /** A server over a fresh in-memory database with the small fixed demo set and a clock the test moves. */

@@ -89,9 +89,15 @@ function findByText(root: Element, text: string): Element | undefined {
   return matches.find((el) => !matches.some((other) => other !== el && el.contains(other)))
 }
 
+/**
+ * The server in-process, asked as a browser asks it: a POST (or any other write) names the page's origin, which is
+ * the server's own (the app and its server share one origin).
+ */
 function inServer(server: VeskarServer): typeof fetch {
   return async (input, init) => {
     const request = input instanceof Request ? input : new Request(new URL(String(input), ORIGIN), init)
+    if (!['GET', 'HEAD'].includes(request.method) && !request.headers.has('origin'))
+      request.headers.set('origin', new URL(request.url).origin)
     return server.app.fetch(request)
   }
 }
