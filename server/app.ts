@@ -149,7 +149,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   }
 
   app.onError(handleError)
-  app.use('*', securityHeaders())
+  app.use('*', securityHeaders(settings.trustedProxies))
   // one limit for every route, before anything reads the body; the avatar upload sets its own, larger limit.
   // A GET's body is never read (and looking for one costs a full request object per call).
   const requestBodyLimit = bodyLimit({
