@@ -41,11 +41,15 @@ export interface AppOptions extends DatabaseOptions {
   now?: () => number
   /** limits to apply (merged over the defaults), or false for none; default: on, off in test mode */
   rateLimits?: Partial<RateLimits> | false
+  /** codes sent in an hour by the whole server, past which it alerts and refuses (default 500; with limits on) */
+  smsHourlyBudget?: number
   /** 'production' sends codes through `smsGateway` and never prints them */
   smsMode?: SmsMode
   smsGateway?: SmsGateway
   log?: (line: string) => void
   maxDevices?: number
+  /** reverse proxies in front of the server (see `callerAddress`); default 0 */
+  trustedProxies?: number
   authKeySecret?: string
   /** the merchant key shared with the payment provider (default: random per start) */
   paySecret?: string
@@ -84,6 +88,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     paySecret: options.paySecret ?? randomBytes(24).toString('hex'),
     payMode: options.payMode ?? 'standin',
     testMode,
+    trustedProxies: options.trustedProxies ?? 0,
     // beside the database file: a server given another data folder keeps its uploads there too
     uploadsDir:
       options.uploadsDir ??
@@ -95,7 +100,11 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const limits =
     options.rateLimits === false || (testMode && options.rateLimits === undefined)
       ? null
-      : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
+      : {
+          ...DEFAULT_RATE_LIMITS,
+          ...(options.smsHourlyBudget ? { smsAllHour: { max: options.smsHourlyBudget, windowSeconds: 3600 } } : {}),
+          ...options.rateLimits,
+        }
   const log = options.log ?? ((line: string) => console.log(line))
   const app = new Hono<AppEnv>()
   const standin =

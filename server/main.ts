@@ -26,6 +26,18 @@ function flag(name: string): string | undefined {
   return undefined
 }
 
+/** A whole number above 0 from the environment; unset is undefined, anything else stops the start. */
+function positiveSetting(name: string): number | undefined {
+  const value = process.env[name]
+  if (value === undefined || value.trim() === '') return undefined
+  const n = Number(value)
+  if (!Number.isSafeInteger(n) || n <= 0) {
+    console.error(`[server] ${name} takes a whole number above 0; "${value}" is not one`)
+    process.exit(2)
+  }
+  return n
+}
+
 const testMode = args.has('--test-mode')
 const memory = args.has('--memory')
 const port = Number(process.env.PORT ?? 8080)
@@ -66,6 +78,7 @@ const options: AppOptions = {
   reset: cluster.isPrimary && args.has('--reset'),
   accessTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : 900,
   rateLimits: limitsSetting === 'off' ? false : limitsSetting === 'on' ? {} : undefined,
+  smsHourlyBudget: positiveSetting('VESKAR_SMS_HOURLY_BUDGET'),
   smsMode,
   authKeySecret: process.env.VESKAR_AUTH_KEY_SECRET || undefined,
   paySecret: process.env.VESKAR_PAY_SECRET || undefined,
