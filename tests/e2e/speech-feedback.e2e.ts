@@ -78,6 +78,7 @@ async function recordTake(page: Page): Promise<void> {
 test('a recorded take shows its pauses, lead-in and waveform; the training centre draws the trend after two takes', async ({ page }) => {
   test.slow()
   await recordTake(page)
+  await expect(page.locator('.recordings__item')).toHaveCount(1)
   const item = page.locator('.recordings__item').first()
   await expect(item.locator('.take-figures')).toHaveAttribute('data-state', 'done', { timeout: 15_000 })
   await expect(item.locator('.take-figures__text', { hasText: '停顿' }).first()).toHaveText('停顿 1 次')
@@ -104,7 +105,8 @@ test('a recorded take shows its pauses, lead-in and waveform; the training centr
   await page.goto('/pages/train/train')
   await expect(page.locator('.practice-trend')).toHaveCount(0)
   await recordTake(page)
-  await expect(page.locator('.take-figures').first()).toHaveAttribute('data-state', 'done', { timeout: 15_000 })
+  await expect(page.locator('.recordings__item')).toHaveCount(2)
+  await expect(page.locator('.take-figures[data-state="done"]')).toHaveCount(2, { timeout: 15_000 })
   await page.goto('/pages/train/train')
   await page.reload()
   const trend = page.locator('.practice-trend')
