@@ -23,6 +23,10 @@ import { newProviderKey } from './payment/notification'
 import type { PaymentProvider } from './payment/provider'
 import type { PayMode } from './payment/settings'
 import { testSite } from './site/test-hooks'
+import { consoleApi } from './console/api'
+import { consoleSite } from './console/site'
+import { seedDemoEditors } from './console/demo-editors'
+import type { ConsoleMode } from './console/env'
 
 const here = dirname(fileURLToPath(import.meta.url))
 /** The largest request body any route reads, but the avatar upload. */
@@ -61,6 +65,10 @@ export interface AppOptions extends DatabaseOptions {
   uploadsDir?: string
   distDir?: string
   cdnDir?: string
+  /** the editors' console build (default dist-console) */
+  consoleDistDir?: string
+  /** 'production' marks console cookies Secure; `main` refuses to start it with demo passwords */
+  consoleMode?: ConsoleMode
 }
 
 export interface VeskarServer {
@@ -149,6 +157,9 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.all('/api/*', () => {
     throw notFound('接口不存在')
   })
+  void seedDemoEditors(db, now())
+  app.route('/admin/api', consoleApi(ctx, options.consoleMode ?? 'demo'))
+  app.route('/admin', consoleSite(options.consoleDistDir ?? join(root, 'dist-console')))
   app.route('/cdn', cdnSite(settings))
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())

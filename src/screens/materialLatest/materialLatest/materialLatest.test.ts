@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Swipe } from 'vant'
 import { navigateTo } from '@/host'
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/host'
 import { libraryServer, type LibraryServer } from '@/screens/materialLibrary/testing'
 import { openPage, type PageHarness } from '../../../../tests/harness'
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import type { RecordingInfo } from '@/services/recordings'
-import type { SpeechFigures } from '@/services/speech-figures/analyse-speech'
+import type { RecordingInfo } from '@/stores/recordings'
+import type { SpeechFigures } from '@/stores/speech-figures/analyse-speech'
 import TakeFigures from './TakeFigures.vue'
 
 const analysed = vi.hoisted(() => ({ figuresOfRecording: vi.fn() }))
-vi.mock('@/services/speech-figures/recording-figures', () => analysed)
+vi.mock('@/stores/speech-figures/recording-figures', () => analysed)
 
 const FIGURES: SpeechFigures = {
   durationMs: 20_000,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { SpeechFigures } from '@/services/speech-figures/analyse-speech'
+import type { SpeechFigures } from '@/stores/speech-figures/analyse-speech'
 import { figureLines, lengthText, secondsText } from './take-figures-text'
 
 const figures = (extra: Partial<SpeechFigures> = {}): SpeechFigures => ({

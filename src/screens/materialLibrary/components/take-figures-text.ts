@@ -1,5 +1,5 @@
 /** The figures of a take as the student reads them under it ("停顿 3 次", "最长停顿 4.2 秒", "开口用时 9 秒"). */
-import { longestPause, type SpeechFigures } from '@/services/speech-figures/analyse-speech'
+import { longestPause, type SpeechFigures } from '@/stores/speech-figures/analyse-speech'
 
 /** Seconds to a tenth, without a trailing ".0": 4200 → "4.2", 9000 → "9". */
 export function secondsText(ms: number): string {

@@ -5,8 +5,8 @@
  */
 import { getcorlacategories, getcorlacontents } from '@/api/content'
 import type { CategoryItem, ContentItem } from '@common/api-types'
-import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
-import { isRecord } from '@/app/records'
+import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
+import { isRecord } from '@/base/records'
 import { listOf } from '@/content/topic'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { buildYearList, monthCandidates, toSummary, type TopicSummary } from './format'

@@ -5,8 +5,8 @@
  */
 import { shallowRef, watch } from 'vue'
 import type { CategoryItem, ContentItem } from '@common/api-types'
-import { CacheLifetimes } from '@/app/storage-keys'
-import { loadSubjectCategories } from '@/services/subject-categories'
+import { CacheLifetimes } from '@/base/storage-keys'
+import { loadSubjectCategories } from '@/stores/subject-categories'
 import type { TopicSummary } from './format'
 import { todayText } from '@common/home-queries'
 import { cachedMonths, cachedToday, fetchFeedPage, fetchMonths, fetchToday, loadYears, type MonthCard, type YearTag } from './home-loaders'
