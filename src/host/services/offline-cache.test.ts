@@ -6,7 +6,13 @@ describe('withoutPersonalFields', () => {
     ['a topic', { contentid: 1, favorites_id: 9, meta: { hot: 1 } }, { contentid: 1, meta: { hot: 1 } }],
     [
       'a page of topics',
-      { data: [{ contentid: 1, favorites_id: 9 }, { contentid: 2, favorites_id: 0 }], total: 2 },
+      {
+        data: [
+          { contentid: 1, favorites_id: 9 },
+          { contentid: 2, favorites_id: 0 },
+        ],
+        total: 2,
+      },
       { data: [{ contentid: 1 }, { contentid: 2 }], total: 2 },
     ],
     ['a nested record', { a: [{ b: { favorites_id: 3, c: 'x' } }] }, { a: [{ b: { c: 'x' } }] }],
