@@ -21,11 +21,11 @@ vi.mock('./auth/password', async (importOriginal) => {
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { pageViews, testServer } from './test-support'
+import { pageViews, testServer, TINY_PNG } from './test-support'
 import { authKey } from './auth/auth-key'
 import { jsonDepth } from './http/json'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+const PNG = TINY_PNG
 
 let dirs: string[] = []
 const tempDir = () => {
