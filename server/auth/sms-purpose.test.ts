@@ -84,7 +84,7 @@ describe('SMS code purposes, fixed by the phone’s state when the code is sent'
   })
 })
 
-describe('a database made before codes had purposes', () => {
+describe('a database from before versions, made before codes had purposes', () => {
   let dir = ''
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
@@ -93,7 +93,7 @@ describe('a database made before codes had purposes', () => {
     const dbPath = join(dir, 'veskar.db')
     testServer({ dbPath }).close()
     const old = new Database(dbPath)
-    old.exec(`DROP TABLE sms_codes;
+    old.exec(`DROP TABLE schema_version; DROP TABLE sms_codes;
       CREATE TABLE sms_codes (id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT NOT NULL, code_hash TEXT NOT NULL,
         expires_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0, attempts INTEGER NOT NULL DEFAULT 0)`)
     old

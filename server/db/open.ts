@@ -1,9 +1,8 @@
 import Database from 'better-sqlite3'
-import { createSchema } from './schema'
+import { migrate } from './migrate'
 import { seedDatabase } from './seed'
 import { buildDemoContent } from './seed/content'
 import { searchCorpus } from './seed/search-corpus'
-import { ensureSearchIndex } from './search'
 import type { DemoData } from './seed/types'
 
 export interface DatabaseOptions {
@@ -22,7 +21,7 @@ export interface DatabaseOptions {
 const BUSY_TIMEOUT_MS = 5000
 
 /**
- * Opens the database, brings its tables up to date and seeds it when it is empty (or on reset).
+ * Opens the database, brings its schema to the code's version (db/migrate.ts) and seeds it when it is empty (or on reset).
  * Files use WAL so that several server processes can read while one writes.
  */
 export function openDatabase(options: DatabaseOptions = {}): Database.Database {
@@ -30,13 +29,11 @@ export function openDatabase(options: DatabaseOptions = {}): Database.Database {
   const db = new Database(options.dbPath ?? ':memory:', { timeout: BUSY_TIMEOUT_MS })
   db.pragma('journal_mode = WAL')
   db.pragma('synchronous = NORMAL')
-  createSchema(db)
+  db.pragma('foreign_keys = ON')
+  migrate(db)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n === 0
   const withArchive = !options.seed && (options.searchCorpus ?? true)
   if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now()), withArchive), now())
-  // a file shared by several processes, or the full archive, is indexed now; a small in-memory set (tests start
-  // many servers) at its first search
-  if (withArchive || (options.dbPath ?? ':memory:') !== ':memory:') ensureSearchIndex(db)
   return db
 }
 

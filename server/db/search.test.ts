@@ -3,10 +3,6 @@ import { describe, expect, it } from 'vitest'
 import { testServer } from '../test-support'
 import { buildFallbackContent } from './seed/fallback'
 import type { DemoContent, DemoData } from './seed/types'
-import { mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { openDatabase } from './open'
 import { seedDatabase } from './seed'
 import { bodyText, ftsPhrase, plainText, searchContentIds } from './search'
 import { searchCorpus } from './seed/search-corpus'
@@ -155,25 +151,8 @@ describe('two-character words', () => {
 })
 
 describe('search index upkeep', () => {
-  it('is written at the next opening of a database file seeded before the index existed', () => {
-    const dir = mkdtempSync(join(tmpdir(), 'veskar-search-'))
-    try {
-      const dbPath = join(dir, 'old.db')
-      const first = openDatabase({ dbPath, seed: buildFallbackContent(TODAY) })
-      first.exec("DELETE FROM search_texts; INSERT INTO search_fts (search_fts) VALUES ('delete-all')")
-      first.close()
-      const again = openDatabase({ dbPath })
-      expect(again.prepare('SELECT COUNT(*) FROM search_texts').pluck().get()).toBe(20)
-      expect(searchContentIds(again, '话题', { catids: [], subjects: [] })).toHaveLength(12)
-      again.close()
-    } finally {
-      rmSync(dir, { recursive: true, force: true })
-    }
-  })
-
-  it('follows a re-seed, and an in-memory set is indexed at its first search', () => {
+  it('follows a re-seed', () => {
     const s = testServer()
-    expect(s.db.prepare('SELECT COUNT(*) FROM search_texts').pluck().get()).toBe(0)
     expect(searchContentIds(s.db, '训练题', { catids: [], subjects: [] })).toHaveLength(8)
     seedDatabase(s.db, seedWith([{ contenttitle: '训练题之外' }]), TODAY.getTime())
     expect(searchContentIds(s.db, '训练题', { catids: [], subjects: [] })).toHaveLength(9)

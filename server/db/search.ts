@@ -11,18 +11,6 @@ import { filterClauses, type ContentConditions } from './content-filter'
  * very end starts one too); one-character words, and two-character ones that start too many trigrams, are matched
  * with LIKE, which reads every text (about 5 ms over the full demo).
  */
-export const SEARCH_SCHEMA = `
-CREATE TABLE IF NOT EXISTS search_texts (
-  contentid INTEGER PRIMARY KEY,
-  title TEXT NOT NULL,
-  body TEXT NOT NULL
-);
-CREATE VIRTUAL TABLE IF NOT EXISTS search_fts USING fts5(
-  title, body, content = 'search_texts', content_rowid = 'contentid', tokenize = 'trigram'
-);
-CREATE VIRTUAL TABLE IF NOT EXISTS search_vocab USING fts5vocab(search_fts, 'row');
-`
-
 /** A title hit weighs ten times a body hit. */
 const TITLE_WEIGHT = 10
 /** Words of a search beyond these are ignored (every one narrows the hits further). */
@@ -99,12 +87,8 @@ interface IndexedRow {
   contentinfo: string
 }
 
-/** Connections whose index is known to be written; the others check (and build it) before their first search. */
-const ready = new WeakSet<Database.Database>()
-
-/** Writes the index anew from the contents table (after a seed, or for a database seeded before the index existed). */
+/** Writes the index anew from the contents table (by the seed, and by a migration when the extraction rules change). */
 export function indexContents(db: Database.Database): void {
-  db.exec(SEARCH_SCHEMA)
   const insert = db.prepare('INSERT INTO search_texts (contentid, title, body) VALUES (?, ?, ?)')
   db.transaction(() => {
     db.prepare('DELETE FROM search_texts').run()
@@ -117,30 +101,6 @@ export function indexContents(db: Database.Database): void {
     }
     db.prepare("INSERT INTO search_fts (search_fts) VALUES ('rebuild')").run()
   })()
-  ready.add(db)
-}
-
-/** Empties the index before a seed writes other contents; `ensureSearchIndex` writes it anew. */
-export function clearSearchIndex(db: Database.Database): void {
-  db.exec(SEARCH_SCHEMA)
-  db.prepare('DELETE FROM search_texts').run()
-  db.prepare("INSERT INTO search_fts (search_fts) VALUES ('delete-all')").run()
-  ready.delete(db)
-}
-
-/**
- * Builds the index when the contents are there but the index is not: after a seed, or for a database file from
- * before the index. Cheap once done. Of several processes opening one file, one builds it and the others wait.
- */
-export function ensureSearchIndex(db: Database.Database): void {
-  if (ready.has(db)) return
-  db.exec(SEARCH_SCHEMA)
-  db.transaction(() => {
-    const indexed = db.prepare('SELECT 1 FROM search_texts LIMIT 1').get() !== undefined
-    const contents = db.prepare('SELECT 1 FROM contents LIMIT 1').get() !== undefined
-    if (!indexed && contents) indexContents(db)
-  }).immediate()
-  ready.add(db)
 }
 
 /** The words of a search text: split at spaces, at most MAX_WORDS, each counted in characters (an emoji is one). */
@@ -174,7 +134,6 @@ function trigramsStartingWith(db: Database.Database, word: string): string[] | n
 export function searchContentIds(db: Database.Database, text: string, f: ContentConditions): number[] {
   const words = searchWords(text)
   if (words.length === 0) return []
-  ensureSearchIndex(db)
   const long = words.filter((w) => charCount(w) >= 3)
   const short = words.filter((w) => charCount(w) < 3)
 

@@ -17,15 +17,17 @@ export interface OrderRow {
   address_id: number | null
   /** the delivery address as it was when ordered, JSON text */
   address: string | null
-  /** yuan, as older rows have it; the amount is `total_cents` (see orderCents) */
+  /** yuan, as older rows have it; the amount is `total_cents` */
   total_price: number
-  /** the amount in integer cents; null on rows stored before it existed */
-  total_cents: number | null
+  /** the amount in integer cents (older rows were given theirs by a migration) */
+  total_cents: number
   /** the payment parameters given for this order, JSON text; null for a free order */
   pay_params: string | null
   status: string
   express: string
   pay_sign: string
+  /** the provider's transaction, from its notification; '' until paid */
+  pay_txn: string
   created_at: number
   paid_at: number | null
 }
@@ -34,12 +36,7 @@ export function productById(db: Database.Database, id: number): ProductRow | und
   return stmt(db, 'SELECT id, record FROM products WHERE id = ?').get(id) as ProductRow | undefined
 }
 
-export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price' | 'total_cents'> & { total_cents: number }
-
-/** The amount of an order in integer cents. */
-export function orderCents(o: Pick<OrderRow, 'total_cents' | 'total_price'>): number {
-  return o.total_cents ?? Math.round(o.total_price * 100)
-}
+export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price' | 'pay_txn'>
 
 export function insertOrder(db: Database.Database, o: NewOrder): OrderRow {
   const info = stmt(
@@ -63,22 +60,25 @@ export function insertOrder(db: Database.Database, o: NewOrder): OrderRow {
   return stmt(db, 'SELECT * FROM orders WHERE orders_id = ?').get(info.lastInsertRowid) as OrderRow
 }
 
+const PENDING_SQL = `SELECT * FROM orders WHERE userid = ? AND product_id = ? AND address IS ? AND total_cents = ? AND status = 'unpaid'
+  AND pay_params IS NOT NULL ORDER BY orders_id DESC LIMIT 1`
+
+type PendingKey = Pick<NewOrder, 'userid' | 'product_id' | 'address' | 'total_cents'>
+
+/** The account's unpaid order of the same product, delivery address (as it reads now) and amount, if any. */
+export function pendingOrder(db: Database.Database, o: PendingKey): OrderRow | undefined {
+  return stmt(db, PENDING_SQL).get(o.userid, o.product_id, o.address, o.total_cents) as OrderRow | undefined
+}
+
 /**
- * Places an order, or hands back the account's unpaid order of the same product, delivery address (as it reads
- * now) and amount, so a payment retried after a cancel or a failure pays that order instead of opening a second
- * one. Look-up and insert are one immediate transaction: two workers taking the same retry cannot both insert.
+ * Places an order, or hands back the account's pending order (see `pendingOrder`), so a payment retried after a
+ * cancel or a failure pays that order instead of opening a second one. Look-up and insert are one immediate
+ * transaction: two workers taking the same retry cannot both insert.
  */
 export function placeOrder(db: Database.Database, o: NewOrder): { order: OrderRow; reused: boolean } {
   return db
     .transaction(() => {
-      const pending =
-        o.status === 'unpaid'
-          ? (stmt(
-              db,
-              `SELECT * FROM orders WHERE userid = ? AND product_id = ? AND address IS ? AND total_cents = ? AND status = 'unpaid'
-          AND pay_params IS NOT NULL ORDER BY orders_id DESC LIMIT 1`,
-            ).get(o.userid, o.product_id, o.address, o.total_cents) as OrderRow | undefined)
-          : undefined
+      const pending = o.status === 'unpaid' ? pendingOrder(db, o) : undefined
       return pending ? { order: pending, reused: true } : { order: insertOrder(db, o), reused: false }
     })
     .immediate()
@@ -115,8 +115,14 @@ export function orderByNumber(db: Database.Database, orderNo: string): OrderRow 
  * Pays the order if it is still unpaid; false when it is not (paid already, shipped or cancelled). One guarded
  * statement, so a payment and a cancellation racing on several workers cannot both take effect.
  */
-export function markOrderPaid(db: Database.Database, id: number, now: number): boolean {
-  return stmt(db, "UPDATE orders SET status = 'paid', paid_at = ? WHERE orders_id = ? AND status = 'unpaid'").run(now, id).changes === 1
+export function markOrderPaid(db: Database.Database, id: number, paidAt: number, transactionId: string): boolean {
+  return (
+    stmt(db, "UPDATE orders SET status = 'paid', paid_at = ?, pay_txn = ? WHERE orders_id = ? AND status = 'unpaid'").run(
+      paidAt,
+      transactionId,
+      id,
+    ).changes === 1
+  )
 }
 
 /** Cancels the order if it is still unpaid; false when it is not. One guarded statement, as `markOrderPaid`. */

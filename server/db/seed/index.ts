@@ -2,7 +2,7 @@ import type Database from 'better-sqlite3'
 import { SEEDED_TABLES } from '../schema'
 import { hashPassword } from '../../auth/password'
 import type { DemoData } from './types'
-import { clearSearchIndex } from '../search'
+import { indexContents } from '../search'
 
 const j = (v: unknown) => JSON.stringify(v ?? {})
 
@@ -64,7 +64,7 @@ export function seedDatabase(db: Database.Database, data: DemoData, now: number)
       // editor replies carry user id 0: no account has it
       for (const c of s.comments) comment.run(s.id, c.from === 'editor' ? 0 : s.userid, c.content, c.created_at)
     }
-    clearSearchIndex(db)
+    indexContents(db)
   })
   run()
 }

@@ -1,0 +1,13 @@
+import type Database from 'better-sqlite3'
+import { indexContents } from '../search'
+
+/**
+ * The search texts are written anew with the extraction rules of db/search.ts (a file indexed by older rules, or
+ * never indexed, is stale otherwise). When those rules change, a later migration writes them anew again.
+ */
+export default {
+  name: 'search texts, first version',
+  up(db: Database.Database): void {
+    indexContents(db)
+  },
+}

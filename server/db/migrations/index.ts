@@ -1,0 +1,13 @@
+import type Database from 'better-sqlite3'
+import base from './001-base'
+import orderCents from './002-order-cents'
+import searchTexts from './003-search-texts'
+import providerPayments from './004-provider-payments'
+
+export interface Migration {
+  name: string
+  up(db: Database.Database): void
+}
+
+/** In order: the database's schema version is the number of these applied. Append only; never edit one that shipped. */
+export const MIGRATIONS: readonly Migration[] = [base, orderCents, searchTexts, providerPayments]
