@@ -47,18 +47,44 @@ export async function inkOnBox(page: Page, text: Locator): Promise<{ contrast: n
 }
 
 /**
+ * Holds the page's timers once `box` is on screen, so an overlay that closes itself (a toast after 1.5 s) stays
+ * while it is looked at; frames still run for a moment so its opening transition ends. The page's clock must
+ * have been installed (`page.clock.install()`) before the page opened.
+ */
+export async function holdOnScreen(page: Page, box: Locator): Promise<void> {
+  await expect(box).toBeVisible()
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100)
+  await page.clock.runFor(250)
+  await settled(page)
+}
+
+/** Runs `work` (axe, which waits on the page's timers) while the held clock creeps on: 2 ms a 10 ms turn. */
+async function whileCreeping<T>(page: Page, work: Promise<T>): Promise<T> {
+  let done = false
+  const finished = work.finally(() => (done = true))
+  while (!done) {
+    await page.clock.runFor(2)
+    await new Promise((resolve) => setTimeout(resolve, 10))
+  }
+  return finished
+}
+
+/**
  * The overlay `box` is on screen with `text` in it, and the text reads: axe's colour-contrast audit of the box
- * finds nothing, and the drawn glyphs stand out from the box behind them.
+ * finds nothing, and the drawn glyphs stand out from the box behind them. Needs the page's clock installed.
  */
 export async function expectLegible(page: Page, box: Locator, text: Locator, label: string): Promise<void> {
-  await expect(box, label).toBeVisible()
+  await holdOnScreen(page, box)
   await expect(text, label).toBeVisible()
-  await settled(page)
   const selector = await box.evaluate((el) => {
     el.setAttribute('data-legible', '')
     return '[data-legible]'
   })
-  const { violations } = await new AxeBuilder({ page }).include(selector).withRules(['color-contrast']).analyze()
+  // the one-page run: the default finishes in a second page, whose held timers would never fire
+  const { violations } = await whileCreeping(
+    page,
+    new AxeBuilder({ page }).setLegacyMode(true).include(selector).withRules(['color-contrast']).analyze(),
+  )
   await box.evaluate((el) => el.removeAttribute('data-legible'))
   const found = violations.flatMap((v) => v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`))
   expect(found, `${label}: colour contrast\n${found.join('\n')}`).toEqual([])

@@ -145,6 +145,7 @@ const overlays: Overlay[] = [
 
 for (const overlay of overlays) {
   test(`the ${overlay.kind} reads: its text stands out from its box`, async ({ page }) => {
+    await page.clock.install()
     await overlay.open(page)
     await expectLegible(page, overlay.box(page), overlay.text(page), overlay.kind)
     await page.screenshot({ path: `${SHOTS}/overlay-${overlay.kind.replace(/ /g, '-')}.png` })
