@@ -38,6 +38,8 @@ const hostInternals = (allowed) => ({
       message: allowed ? 'import the host through @/host (tests: @/host/testing)' : 'import the host through @/host only',
     },
     { regex: '^\\.\\.?/(.*/)?host(/|$)', message: 'import the host through @/host, never by a relative path into it' },
+    // the editors' console is an app of its own: none of its code may reach the phone app's bundle
+    { regex: '^(\\.\\./)+console(/|$)', message: "the app never imports the editors' console" },
   ],
 })
 
@@ -46,6 +48,7 @@ export default [
     ignores: [
       'dist/**',
       'dist-server/**',
+      'dist-console/**',
       'node_modules/**',
       'data/**',
       'public/**',
@@ -99,6 +102,40 @@ export default [
       'no-restricted-globals': 'off',
       'no-restricted-properties': 'off',
       'no-restricted-imports': ['error', hostInternals(true)],
+    },
+  },
+  {
+    // the content server shares code with the app (and the console) through common/ alone: nothing of src/ or the tests
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/|^@common/|(^|/)(src|tests)(/|$)',
+              message: 'the server imports what it shares with the app from common/, by a relative path',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // common/ stands alone: the app, the server and the console import it, it imports none of them
+    files: ['common/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/|^@common/|^(\\.\\./)+(src|server|console|tests|scripts)(/|$)',
+              message: 'common/ imports only its own files and packages',
+            },
+          ],
+        },
+      ],
     },
   },
   {

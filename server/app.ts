@@ -23,6 +23,10 @@ import { newProviderKey } from './payment/notification'
 import type { PaymentProvider } from './payment/provider'
 import type { PayMode } from './payment/settings'
 import { testSite } from './site/test-hooks'
+import { consoleApi } from './console/api'
+import { consoleSite } from './console/site'
+import { seedDemoEditors } from './console/demo-editors'
+import type { ConsoleMode } from './console/env'
 
 const here = dirname(fileURLToPath(import.meta.url))
 /** The largest request body any route reads, but the avatar upload. */
@@ -41,11 +45,15 @@ export interface AppOptions extends DatabaseOptions {
   now?: () => number
   /** limits to apply (merged over the defaults), or false for none; default: on, off in test mode */
   rateLimits?: Partial<RateLimits> | false
+  /** codes sent in an hour by the whole server, past which it alerts and refuses (default 500; with limits on) */
+  smsHourlyBudget?: number
   /** 'production' sends codes through `smsGateway` and never prints them */
   smsMode?: SmsMode
   smsGateway?: SmsGateway
   log?: (line: string) => void
   maxDevices?: number
+  /** reverse proxies in front of the server (see `callerAddress`); default 0 */
+  trustedProxies?: number
   authKeySecret?: string
   /** the merchant key shared with the payment provider (default: random per start) */
   paySecret?: string
@@ -57,6 +65,10 @@ export interface AppOptions extends DatabaseOptions {
   uploadsDir?: string
   distDir?: string
   cdnDir?: string
+  /** the editors' console build (default dist-console) */
+  consoleDistDir?: string
+  /** 'production' marks console cookies Secure; `main` refuses to start it with demo passwords */
+  consoleMode?: ConsoleMode
 }
 
 export interface VeskarServer {
@@ -84,6 +96,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     paySecret: options.paySecret ?? randomBytes(24).toString('hex'),
     payMode: options.payMode ?? 'standin',
     testMode,
+    trustedProxies: options.trustedProxies ?? 0,
     // beside the database file: a server given another data folder keeps its uploads there too
     uploadsDir:
       options.uploadsDir ??
@@ -95,7 +108,11 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const limits =
     options.rateLimits === false || (testMode && options.rateLimits === undefined)
       ? null
-      : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
+      : {
+          ...DEFAULT_RATE_LIMITS,
+          ...(options.smsHourlyBudget ? { smsAllHour: { max: options.smsHourlyBudget, windowSeconds: 3600 } } : {}),
+          ...options.rateLimits,
+        }
   const log = options.log ?? ((line: string) => console.log(line))
   const app = new Hono<AppEnv>()
   const standin =
@@ -140,6 +157,9 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.all('/api/*', () => {
     throw notFound('接口不存在')
   })
+  void seedDemoEditors(db, now())
+  app.route('/admin/api', consoleApi(ctx, options.consoleMode ?? 'demo'))
+  app.route('/admin', consoleSite(options.consoleDistDir ?? join(root, 'dist-console')))
   app.route('/cdn', cdnSite(settings))
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())

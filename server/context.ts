@@ -23,6 +23,8 @@ export interface Settings {
   paySecret: string
   payMode: PayMode
   testMode: boolean
+  /** reverse proxies in front of the server whose `X-Forwarded-For` entry names the caller (0: the socket does) */
+  trustedProxies: number
   uploadsDir: string
   distDir: string
   cdnDir: string

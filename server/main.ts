@@ -10,6 +10,8 @@ import { openDatabase } from './db/open'
 import { workerCount } from './workers'
 import { smsModeSetting, type SmsMode } from './auth/sms'
 import { withCompression } from './site/compress'
+import { consoleModeSetting, type ConsoleMode } from './console/env'
+import { accountsWithDemoPasswords, seedDemoEditors } from './console/demo-editors'
 import { httpProvider, payModeSetting, providerSettings, type PayMode } from './payment/settings'
 import { newProviderKey } from './payment/notification'
 import type { PaymentProvider } from './payment/provider'
@@ -26,6 +28,18 @@ function flag(name: string): string | undefined {
   return undefined
 }
 
+/** A whole number above 0 from the environment; unset is undefined, anything else stops the start. */
+function positiveSetting(name: string): number | undefined {
+  const value = process.env[name]
+  if (value === undefined || value.trim() === '') return undefined
+  const n = Number(value)
+  if (!Number.isSafeInteger(n) || n <= 0) {
+    console.error(`[server] ${name} takes a whole number above 0; "${value}" is not one`)
+    process.exit(2)
+  }
+  return n
+}
+
 const testMode = args.has('--test-mode')
 const memory = args.has('--memory')
 const port = Number(process.env.PORT ?? 8080)
@@ -36,9 +50,11 @@ const limitsSetting = process.env.VESKAR_RATE_LIMITS
 
 let requested: number
 let smsMode: SmsMode | undefined
+let consoleMode: ConsoleMode
 let payMode: PayMode | undefined
 let payProvider: PaymentProvider | undefined
 try {
+  consoleMode = consoleModeSetting(process.env.VESKAR_CONSOLE_MODE)
   requested = workerCount(flag('--workers') ?? process.env.VESKAR_WORKERS, availableParallelism())
   smsMode = smsModeSetting(process.env.VESKAR_SMS_MODE)
   payMode = payModeSetting(process.env.VESKAR_PAY_MODE)
@@ -66,6 +82,7 @@ const options: AppOptions = {
   reset: cluster.isPrimary && args.has('--reset'),
   accessTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : 900,
   rateLimits: limitsSetting === 'off' ? false : limitsSetting === 'on' ? {} : undefined,
+  smsHourlyBudget: positiveSetting('VESKAR_SMS_HOURLY_BUDGET'),
   smsMode,
   authKeySecret: process.env.VESKAR_AUTH_KEY_SECRET || undefined,
   paySecret: process.env.VESKAR_PAY_SECRET || undefined,
@@ -75,22 +92,34 @@ const options: AppOptions = {
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
   // the search archive of the demo: on by default, off in test mode; VESKAR_SEARCH_CORPUS=on|off decides
   searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on' ? true : process.env.VESKAR_SEARCH_CORPUS === 'off' ? false : !testMode,
+  consoleMode,
 }
 
 if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
 
-try {
-  if (cluster.isPrimary && workers > 1) runPrimary()
-  else runServer()
-} catch (e) {
+const start = cluster.isPrimary && workers > 1 ? runPrimary : runServer
+start().catch((e: unknown) => {
   if (!(e instanceof SchemaTooNewError)) throw e
   console.error(`[server] ${e.message}`)
+  process.exit(2)
+})
+
+/** A production server never starts while an editor account has a demo password. */
+async function refuseDemoPasswords(db: Parameters<typeof accountsWithDemoPasswords>[0]) {
+  if (consoleMode !== 'production') return
+  const left = await accountsWithDemoPasswords(db)
+  if (left.length === 0) return
+  console.error(
+    `[server] VESKAR_CONSOLE_MODE=production: the console account(s) ${left.join(', ')} still have a demo password. ` +
+      'Set new ones with `node --import tsx server/console/set-password.ts <username>` and start again.',
+  )
   process.exit(2)
 }
 
 /** One process serving on the port: the whole server, or one worker of several. */
-function runServer() {
-  const { app, close } = createApp(options)
+async function runServer() {
+  const { app, db, close } = createApp(options)
+  if (cluster.isPrimary) await refuseDemoPasswords(db)
   const server = serve({ fetch: withCompression(app.fetch), port, hostname }, (info) => {
     if (cluster.isPrimary) console.log(`[server] Veskar content server on http://127.0.0.1:${info.port}/ (${label})`)
   })
@@ -104,8 +133,11 @@ function runServer() {
 }
 
 /** Seeds once, then forks the workers; they share the database file and the port. */
-function runPrimary() {
-  openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus }).close()
+async function runPrimary() {
+  const db = openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus })
+  await seedDemoEditors(db, Date.now())
+  await refuseDemoPasswords(db)
+  db.close()
   const listening = new Set<number>()
   let stopping = false
   let status = 0

@@ -11,20 +11,44 @@ export interface Limit {
 export interface RateLimits {
   smsPerPhoneMinute: Limit
   smsPerPhoneHour: Limit
+  smsPerPhoneDay: Limit
   smsPerAddress: Limit
-  loginPerAccount: Limit
-  loginPerAddress: Limit
+  /** every code sent, from anywhere: past it the log says so and codes wait for the next window */
+  smsAllHour: Limit
+  /** failed password sign-ins of one account from one address: past it that address is refused for the account */
+  loginFailPerAccountAddress: Limit
+  /** failed password sign-ins of one account from anywhere: past it the next attempt must carry a captcha token */
+  loginFailPerAccount: Limit
+  /** failed password sign-ins from one address, whatever the account */
+  loginFailPerAddress: Limit
+  /** code sign-ins from one address (each code also burns after five wrong tries) */
+  codeLoginPerAddress: Limit
+  /** accounts registered from one address */
+  registerPerAddress: Limit
+  /** answers that tell whether a phone has an account (registration, reset, code sign-in, binding), per address */
+  phoneLookupPerAddress: Limit
   /** checks of the current password of a signed-in account (password change, account removal) */
   passwordPerAccount: Limit
+  /** sign-ins to the editors' console, per user name and per address */
+  consoleSignInPerAccount: Limit
+  consoleSignInPerAddress: Limit
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
   smsPerPhoneMinute: { max: 1, windowSeconds: 60 },
   smsPerPhoneHour: { max: 10, windowSeconds: 3600 },
+  smsPerPhoneDay: { max: 20, windowSeconds: 86400 },
   smsPerAddress: { max: 30, windowSeconds: 3600 },
-  loginPerAccount: { max: 10, windowSeconds: 600 },
-  loginPerAddress: { max: 60, windowSeconds: 600 },
+  smsAllHour: { max: 500, windowSeconds: 3600 },
+  loginFailPerAccountAddress: { max: 10, windowSeconds: 600 },
+  loginFailPerAccount: { max: 30, windowSeconds: 3600 },
+  loginFailPerAddress: { max: 60, windowSeconds: 600 },
+  codeLoginPerAddress: { max: 60, windowSeconds: 600 },
+  registerPerAddress: { max: 5, windowSeconds: 86400 },
+  phoneLookupPerAddress: { max: 30, windowSeconds: 3600 },
   passwordPerAccount: { max: 10, windowSeconds: 600 },
+  consoleSignInPerAccount: { max: 5, windowSeconds: 600 },
+  consoleSignInPerAddress: { max: 30, windowSeconds: 600 },
 }
 
 export const TOO_FAST = '操作过于频繁，请稍后再试'
@@ -32,9 +56,12 @@ export const TOO_FAST = '操作过于频繁，请稍后再试'
 /** Hits between sweeps of ended windows. */
 const SWEEP_EVERY = 1000
 
+export type LimitKind = keyof RateLimits
+
 /** The windows live in the database, so every server process sharing it counts against the same budget. */
 export class RateLimiter {
   private readonly count: Database.Statement
+  private readonly uncount: Database.Statement
   private readonly sweep: Database.Statement
   private hits = 0
 
@@ -52,16 +79,39 @@ export class RateLimiter {
         expires_at = CASE WHEN expires_at <= @now THEN @ends ELSE expires_at END
       RETURNING count`,
     )
+    this.uncount = stmt(db, 'UPDATE rate_windows SET count = count - 1 WHERE id = ? AND expires_at > ? AND count > 0')
     this.sweep = stmt(db, 'DELETE FROM rate_windows WHERE expires_at <= ?')
   }
 
-  /** Counts one attempt under `key`; refuses with 429 once the window's budget is spent. */
-  hit(kind: keyof RateLimits, key: string): void {
-    if (!this.limits) return
+  get enabled(): boolean {
+    return this.limits !== null
+  }
+
+  limit(kind: LimitKind): Limit | undefined {
+    return this.limits?.[kind]
+  }
+
+  /**
+   * Counts one attempt under `key` and tells where the window stands: 0 while within the budget, otherwise how far
+   * past it (1 for the first attempt beyond). Counting first makes parallel attempts on any process each take a
+   * place: no more than the budget ever get through.
+   */
+  take(kind: LimitKind, key: string): number {
+    if (!this.limits) return 0
     const { max, windowSeconds } = this.limits[kind]
     const now = this.now()
     const { count } = this.count.get({ id: `${kind}:${key}`, now, ends: now + windowSeconds * 1000 }) as { count: number }
     if (++this.hits % SWEEP_EVERY === 0) this.sweep.run(now)
-    if (count > max) throw new ApiError(429, TOO_FAST)
+    return Math.max(0, count - max)
+  }
+
+  /** Gives back an attempt taken under `key`: it turned out not to count (a right password, a refused attempt). */
+  refund(kind: LimitKind, key: string): void {
+    if (this.limits) this.uncount.run(`${kind}:${key}`, this.now())
+  }
+
+  /** Counts one attempt under `key`; refuses with 429 once the window's budget is spent. */
+  hit(kind: LimitKind, key: string): void {
+    if (this.take(kind, key) > 0) throw new ApiError(429, TOO_FAST)
   }
 }

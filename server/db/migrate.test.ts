@@ -57,6 +57,14 @@ describe('migrations upgrade a database of the previous version', () => {
     expect(db.prepare('SELECT COUNT(*) FROM standin_payments').pluck().get()).toBe(0)
     db.close()
   })
+
+  it('5: contents and notices stored before drafts are published; the console tables start empty', () => {
+    const db = upgraded(4)
+    expect(db.prepare('SELECT contentid, draft FROM contents').all()).toEqual([{ contentid: 8, draft: 0 }])
+    expect(db.prepare('SELECT id, draft FROM notices').all()).toEqual([{ id: 1, draft: 0 }])
+    expect(db.prepare('SELECT COUNT(*) FROM editors').pluck().get()).toBe(0)
+    db.close()
+  })
 })
 
 describe('the schema version', () => {

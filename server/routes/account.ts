@@ -18,19 +18,10 @@ import { checkAccountPassword } from '../auth/account-password'
 import { removeUpload } from '../content/uploads'
 import { TOO_FAST } from '../auth/rate-limit'
 import { MOBILE } from '../auth/sms'
+import { spendSmsBudget } from '../auth/sms-budget'
 import { authKeyMatches } from '../auth/auth-key'
-import {
-  EXPIRED,
-  clientAddress,
-  listDevices,
-  me,
-  profileOf,
-  refresh,
-  requireCaller,
-  revokeOtherSessions,
-  signIn,
-  signOut,
-} from '../auth/sessions'
+import { guardPasswordAttempt, limitKey } from '../auth/sign-in-budget'
+import { EXPIRED, listDevices, me, profileOf, refresh, requireCaller, revokeOtherSessions, signIn, signOut } from '../auth/sessions'
 
 export const WRONG_CREDENTIALS = '账号或密码错误'
 const SIGN = 'Ombrisa'
@@ -82,13 +73,22 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     body((b) => {
       const username = b.text('username', { max: 64, label: '用户名' }).trim()
       if (!username) throw invalid('用户名不能为空')
-      return { username, password: b.text('password', { max: PASSWORD_MAX, label: '密码' }), userId: chosenId(b) }
+      return {
+        username,
+        password: b.text('password', { max: PASSWORD_MAX, label: '密码' }),
+        userId: chosenId(b),
+        captcha: b.optText('captcha', { max: 200 }),
+      }
     }),
     async (c) => {
-      const { username, password, userId } = c.req.valid('form')
-      ctx.limiter.hit('loginPerAddress', clientAddress(c))
-      ctx.limiter.hit('loginPerAccount', username)
+      const { username, password, userId, captcha } = c.req.valid('form')
       const candidates = accountsByName(db, username)
+      const attempt = guardPasswordAttempt(
+        ctx,
+        c,
+        candidates.length ? candidates.map((a) => String(a.userid)) : [`name:${username}`],
+        captcha,
+      )
       if (candidates.length === 0) {
         await verifyPasswordAsync(password, DUMMY_HASH) // same cost as a wrong password
         throw invalid(WRONG_CREDENTIALS)
@@ -97,6 +97,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const matches = await Promise.all(candidates.map((a) => verifyPasswordAsync(password, a.password_hash)))
       const verified = candidates.filter((_, i) => matches[i])
       if (verified.length === 0) throw invalid(WRONG_CREDENTIALS)
+      attempt.succeeded()
       return finish(c, verified, userId)
     },
   )
@@ -106,8 +107,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     body((b) => ({ phone: phoneOf(b, 'phone'), code: b.text('code', { max: 10, label: '验证码' }), userId: chosenId(b) })),
     (c) => {
       const { phone, code, userId } = c.req.valid('form')
-      ctx.limiter.hit('loginPerAddress', clientAddress(c))
-      ctx.limiter.hit('loginPerAccount', phone)
+      ctx.limiter.hit('codeLoginPerAddress', limitKey(ctx, c))
+      ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
       // before the code: a phone of no account has codes for registration only, and should hear that it has none
       // (registration and reset tell as much already)
       const accounts = accountsByPhone(db, phone)
@@ -131,9 +132,11 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const { phone, sign, captcha } = c.req.valid('form')
       if (sign !== SIGN) throw badRequest('短信签名有误')
       ctx.captcha.consume(captcha)
-      ctx.limiter.hit('smsPerAddress', clientAddress(c))
+      ctx.limiter.hit('smsPerAddress', limitKey(ctx, c))
       ctx.limiter.hit('smsPerPhoneMinute', phone)
       ctx.limiter.hit('smsPerPhoneHour', phone)
+      ctx.limiter.hit('smsPerPhoneDay', phone)
+      spendSmsBudget(ctx)
       await ctx.sms.send(phone)
       return c.json({ code: 200, message: '验证码已发送' })
     },
@@ -147,7 +150,9 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.post('/v2/register', body(readRegistration), (c) => {
     const { phone, password, code } = c.req.valid('form')
+    ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
     if (phoneTaken(db, phone)) throw invalid('该手机号已注册')
+    ctx.limiter.hit('registerPerAddress', limitKey(ctx, c))
     ctx.sms.consume(phone, code, 'register')
     const userid = insertUser(db, {
       username: phone,
@@ -162,6 +167,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   // Every account bound to the phone gets the new password, and all their sign-ins end.
   r.post('/v2.1/reset', body(readRegistration), (c) => {
     const { phone, password, code } = c.req.valid('form')
+    ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
     const accounts = accountsByPhone(db, phone)
     if (accounts.length === 0) throw invalid('该手机号未注册')
     ctx.sms.consume(phone, code, 'forgetPwd')
@@ -188,6 +194,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const { phone, code, oldCode } = c.req.valid('form')
       const user = profileOf(ctx, caller.userid)
       if (user.phone === phone) throw invalid('新手机号与当前手机号相同')
+      ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
       if (phoneTaken(db, phone, caller.userid)) throw invalid('该手机号已绑定其他账号')
       if (user.phone && !oldCode) throw invalid('请输入原手机号的验证码')
       const oldCodeId = user.phone ? ctx.sms.verify(user.phone, oldCode ?? '', 'proveCurrentPhone') : undefined

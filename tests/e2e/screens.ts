@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { routes } from '../../src/app/routes'
+import { routes } from '../../common/routes'
 
 /** Screens that exist right now: the route table lists every route, screens land one by one. */
 export const builtScreens = routes.filter((route) => existsSync(join('src', 'screens', `${route.path}.vue`)))

@@ -3,10 +3,10 @@
  * subject category. Failed loads leave the tag out and the sequence empty.
  */
 import { computed, reactive } from 'vue'
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { createLatest } from '@/composables/create-latest'
 import { tagColorsOf } from '@/content/topic'
-import { loadSubjectCategories } from '@/services/subject-categories'
+import { loadSubjectCategories } from '@/stores/subject-categories'
 import { loadMonthTopics, type MonthTopic } from './article-loaders'
 import { buildSequence, positionIn, stepIndex } from './sequence'
 

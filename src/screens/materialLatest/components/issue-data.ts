@@ -4,9 +4,9 @@
  */
 import { buildUrl } from '@/host'
 import { getCatgoryDetail, getcorlacategories, getcorlacontents, getvideos } from '@/api/content'
-import type { CategoryItem, ContentItem } from '@/api/types'
-import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
-import { isRecord } from '@/app/records'
+import type { CategoryItem, ContentItem } from '@common/api-types'
+import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
+import { isRecord } from '@/base/records'
 import { groupBySubject, type SubjectGroup } from '@/content/subject-groups'
 import { listOf } from '@/content/topic'
 import { LocalCache, cacheSet } from '@/services/local-cache'
