@@ -65,6 +65,19 @@ describe('migrations upgrade a database of the previous version', () => {
     expect(db.prepare('SELECT COUNT(*) FROM editors').pluck().get()).toBe(0)
     db.close()
   })
+
+  it('6: threads stay open, a shipped order keeps its tracking number with no carrier, activities have no period', () => {
+    const db = upgraded(5)
+    expect(db.prepare('SELECT id, closed_at FROM suggestions').all()).toEqual([{ id: 1, closed_at: null }])
+    expect(db.prepare('SELECT status, express, carrier, shipped_at, refunded_at FROM orders').all()).toEqual([
+      { status: 'shipped', express: 'SF1', carrier: '', shipped_at: null, refunded_at: null },
+    ])
+    expect(db.prepare('SELECT id, starts_on, ends_on, closed_at FROM activities').all()).toEqual([
+      { id: 1, starts_on: null, ends_on: null, closed_at: null },
+    ])
+    expect(db.prepare('SELECT COUNT(*) FROM page_views').pluck().get()).toBe(0)
+    db.close()
+  })
 })
 
 describe('the schema version', () => {
