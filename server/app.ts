@@ -65,6 +65,9 @@ export interface AppOptions extends DatabaseOptions {
   uploadsDir?: string
   distDir?: string
   cdnDir?: string
+  gatedDir?: string
+  /** signs the addresses of gated files (default: random per start) */
+  fileSecret?: string
   /** the editors' console build (default dist-console) */
   consoleDistDir?: string
   /** 'production' marks console cookies Secure; `main` refuses to start it with demo passwords */
@@ -103,6 +106,8 @@ export function createApp(options: AppOptions = {}): VeskarServer {
       (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads')),
     distDir: options.distDir ?? join(root, 'dist'),
     cdnDir: options.cdnDir ?? join(here, 'cdn'),
+    gatedDir: options.gatedDir ?? join(here, 'gated'),
+    fileSecret: options.fileSecret ?? randomBytes(24).toString('hex'),
     captchaScene: { sceneId: 'veskar-sms', prefix: 'vsk01' },
   }
   const limits =
@@ -160,7 +165,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   void seedDemoEditors(db, now())
   app.route('/admin/api', consoleApi(ctx, options.consoleMode ?? 'demo'))
   app.route('/admin', consoleSite(options.consoleDistDir ?? join(root, 'dist-console')))
-  app.route('/cdn', cdnSite(settings))
+  app.route('/cdn', cdnSite(settings, now))
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())
   app.route('/captcha', captchaSite(ctx))
