@@ -63,7 +63,11 @@ export type RefundForm = z.infer<typeof refundSchema>
 export const activitySchema = z
   .object({
     title: text('标题', 40),
-    count: z.coerce.number({ error: '请输入需要的好友人数' }).int({ error: '人数为整数' }).min(1, { error: '至少 1 人' }).max(20, { error: '最多 20 人' }),
+    count: z.coerce
+      .number({ error: '请输入需要的好友人数' })
+      .int({ error: '人数为整数' })
+      .min(1, { error: '至少 1 人' })
+      .max(20, { error: '最多 20 人' }),
     startsOn: day,
     endsOn: day,
     fileType: z.union([z.literal(0), z.literal(2)], { error: '请选择资料类型' }),

@@ -74,7 +74,6 @@ export function auditRecord(row: AuditRow): AuditRecord {
   }
 }
 
-
 /** A page of the audit log, newest first, filtered by editor, action, target (parts of them) and days. */
 export async function auditPage(db: Database.Database, q: AuditQuery): Promise<PageOf<AuditRecord>> {
   const where: string[] = []

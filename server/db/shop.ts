@@ -105,7 +105,9 @@ export function shipOrder(db: Database.Database, id: number, parcel: { carrier: 
 
 /** A paid order that has not left is refunded; false when it is not paid (shipped, cancelled or refunded already). */
 export function refundOrder(db: Database.Database, id: number, now: number): boolean {
-  return stmt(db, "UPDATE orders SET status = 'refunded', refunded_at = ? WHERE orders_id = ? AND status = 'paid'").run(now, id).changes === 1
+  return (
+    stmt(db, "UPDATE orders SET status = 'refunded', refunded_at = ? WHERE orders_id = ? AND status = 'paid'").run(now, id).changes === 1
+  )
 }
 
 /** The account's orders that are not cancelled, newest first. */

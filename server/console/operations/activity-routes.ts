@@ -22,7 +22,9 @@ const DOCUMENT_FOLDER = 'activity-documents'
 const createSchema = activitySchema.and(
   z.object({
     coverImage: z.string({ error: '请上传封面图' }).regex(/^\/cdn\/uploads\/[0-9a-f]{32}\.(png|jpg|webp)$/, { error: '请上传封面图' }),
-    document: z.string({ error: '请上传资料文件' }).regex(new RegExp(`^${DOCUMENT_FOLDER}/[0-9a-f]{32}\\.pdf$`), { error: '请上传资料文件' }),
+    document: z
+      .string({ error: '请上传资料文件' })
+      .regex(new RegExp(`^${DOCUMENT_FOLDER}/[0-9a-f]{32}\\.pdf$`), { error: '请上传资料文件' }),
   }),
 )
 
@@ -39,7 +41,12 @@ export function activityRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
   }
 
   api.openapi(
-    route('operations', { method: 'get', path: '/activities', summary: '助力活动列表（含助力记录数和已完成数）', responses: answers('活动') }),
+    route('operations', {
+      method: 'get',
+      path: '/activities',
+      summary: '助力活动列表（含助力记录数和已完成数）',
+      responses: answers('活动'),
+    }),
     async (c) => c.json(await activityList(db)),
   )
 
@@ -125,7 +132,7 @@ export function activityRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
     }),
     async (c) => {
       const a = await activity(c.req.valid('param').id)
-      return c.json(await activityLogs(db, a.id, a.count))
+      return c.json(await activityLogs(db, a.id))
     },
   )
 }

@@ -39,7 +39,10 @@ export function orderRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext): v
       method: 'get',
       path: '/orders/to-ship.csv',
       summary: '待发货订单（含下单时的收货地址）导出为 CSV，供仓库打包',
-      responses: { ...answers('CSV 文件'), 200: { description: 'text/csv; UTF-8 with BOM', content: { 'text/csv': { schema: z.string() } } } },
+      responses: {
+        ...answers('CSV 文件'),
+        200: { description: 'text/csv; UTF-8 with BOM', content: { 'text/csv': { schema: z.string() } } },
+      },
     }),
     async (c) => {
       return c.body(shippingCsv(await ordersToShip(db)), 200, {
@@ -75,7 +78,12 @@ export function orderRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext): v
       const before = await detail(id)
       await audited(db, c.get('editor'), 'order.ship', ctx.now(), () => {
         if (!shipOrder(db, id, parcel, ctx.now())) throw notPaid()
-        return { target: `order:${before.orderNo}`, before: { status: before.status }, after: { status: 'shipped', ...parcel }, result: null }
+        return {
+          target: `order:${before.orderNo}`,
+          before: { status: before.status },
+          after: { status: 'shipped', ...parcel },
+          result: null,
+        }
       })
       return c.json(await detail(id))
     },

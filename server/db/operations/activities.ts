@@ -16,11 +16,10 @@ interface Row {
 
 type Meta = { count?: number; cover_image?: string; file_type?: number; file_url?: string; hot?: number }
 
-/** Every activity with how many logs it has and how many of them gathered their helpers, in one query. */
+/** Every activity with how many logs it has and how many of them are complete, in one query. */
 const ACTIVITIES = `SELECT a.id, a.record, a.starts_on, a.ends_on, a.closed_at,
     (SELECT COUNT(*) FROM activity_logs l WHERE l.activity_id = a.id) AS logs,
-    (SELECT COUNT(*) FROM activity_logs l WHERE l.activity_id = a.id
-      AND (SELECT COUNT(*) FROM activity_supporters s WHERE s.log_id = l.id) >= COALESCE(json_extract(a.record, '$.meta.count'), 1)) AS completed
+    (SELECT COUNT(*) FROM activity_logs l WHERE l.activity_id = a.id AND l.completed_at IS NOT NULL) AS completed
   FROM activities a`
 
 function summary(row: Row): ActivitySummary {
@@ -80,7 +79,12 @@ export function insertActivity(db: Database.Database, a: NewActivity): number {
       file_url: a.document,
     },
   }
-  stmt(db, 'INSERT INTO activities (id, record, starts_on, ends_on) VALUES (?, ?, ?, ?)').run(id, JSON.stringify(record), a.startsOn, a.endsOn)
+  stmt(db, 'INSERT INTO activities (id, record, starts_on, ends_on) VALUES (?, ?, ?, ?)').run(
+    id,
+    JSON.stringify(record),
+    a.startsOn,
+    a.endsOn,
+  )
   return id
 }
 
@@ -90,12 +94,12 @@ export function closeActivity(db: Database.Database, id: number, now: number): b
 }
 
 /** The logs of an activity with their helpers, newest log first: two queries whatever the number of logs. */
-export async function activityLogs(db: Database.Database, activityId: number, required: number): Promise<ActivityLogRecord[]> {
+export async function activityLogs(db: Database.Database, activityId: number): Promise<ActivityLogRecord[]> {
   const logs = stmt(
     db,
-    `SELECT l.id, l.created_at, u.userid, u.nickname, u.phone FROM activity_logs l JOIN users u ON u.userid = l.user_id
+    `SELECT l.id, l.created_at, l.completed_at, u.userid, u.nickname, u.phone FROM activity_logs l JOIN users u ON u.userid = l.user_id
     WHERE l.activity_id = ? ORDER BY l.id DESC LIMIT 500`,
-  ).all(activityId) as { id: number; created_at: number; userid: number; nickname: string; phone: string }[]
+  ).all(activityId) as { id: number; created_at: number; completed_at: number | null; userid: number; nickname: string; phone: string }[]
   const helpers = stmt(
     db,
     `SELECT s.log_id, s.user_id, u.nickname, s.created_at FROM activity_supporters s JOIN users u ON u.userid = s.user_id
@@ -109,7 +113,7 @@ export async function activityLogs(db: Database.Database, activityId: number, re
       id: l.id,
       student: studentRef(l),
       createdAt: iso(l.created_at)!,
-      completed: own.length >= required,
+      completed: l.completed_at !== null,
       helpers: own.map((h) => ({ userid: h.user_id, nickname: h.nickname, helpedAt: iso(h.created_at)! })),
     }
   })

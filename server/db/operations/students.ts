@@ -21,11 +21,10 @@ export async function findStudents(db: Database.Database, q: StudentQuery): Prom
   const where = digits ? "phone LIKE ? ESCAPE '\\'" : "nickname LIKE ? ESCAPE '\\' OR username = ?"
   const args = digits ? [likePattern(q.keyword)] : [likePattern(q.keyword), q.keyword]
   const total = (stmt(db, `SELECT COUNT(*) AS n FROM users WHERE ${where}`).get(...args) as { n: number }).n
-  const rows = stmt(db, `SELECT userid, username, nickname, phone, created_at FROM users WHERE ${where} ORDER BY userid LIMIT ? OFFSET ?`).all(
-    ...args,
-    q.per_page,
-    (q.page - 1) * q.per_page,
-  ) as Row[]
+  const rows = stmt(
+    db,
+    `SELECT userid, username, nickname, phone, created_at FROM users WHERE ${where} ORDER BY userid LIMIT ? OFFSET ?`,
+  ).all(...args, q.per_page, (q.page - 1) * q.per_page) as Row[]
   const items = await Promise.all(rows.map((r) => studentRecord(db, r)))
   return { items, total, page: q.page, perPage: q.per_page }
 }
@@ -46,7 +45,11 @@ async function studentRecord(db: Database.Database, row: Row): Promise<StudentRe
     devices: devices.map((d) => {
       const info = readUserAgent(d.ua)
       const system = [info.os.name, info.os.version].filter(Boolean).join(' ')
-      return { id: d.id, name: [info.device.model, system, info.browser.name].filter(Boolean).join(' · '), lastSeenAt: iso(d.last_login_at)! }
+      return {
+        id: d.id,
+        name: [info.device.model, system, info.browser.name].filter(Boolean).join(' · '),
+        lastSeenAt: iso(d.last_login_at)!,
+      }
     }),
     orders: await ordersOfStudent(db, row.userid, 20),
   }
