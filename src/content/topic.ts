@@ -2,7 +2,7 @@
 import { cdn } from '@/app/settings'
 import type { CategoryItem } from '@common/api-types'
 import { isRecord, parseRecord } from '@/app/records'
-import { readableOn } from './contrast'
+import { readableOn } from '@common/contrast'
 
 export const DEFAULT_COVER = 'tolvane/content-default.jpg'
 
