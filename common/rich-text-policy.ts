@@ -37,7 +37,8 @@ export function applyRichTextPolicy(purifier: DOMPurify): DOMPurify {
     // by node type, not `instanceof Element`: the server's window (jsdom) has an Element of its own
     if (node.nodeType !== ELEMENT_NODE) return
     const element = node as Element
-    if (MEDIA.has(data.tagName) ? !playable(element) : SOURCES.has(data.tagName) && !isWebAddress(element.getAttribute('src'))) element.remove()
+    if (MEDIA.has(data.tagName) ? !playable(element) : SOURCES.has(data.tagName) && !isWebAddress(element.getAttribute('src')))
+      element.remove()
   })
   purifier.addHook('uponSanitizeAttribute', (_node, data) => {
     if (data.attrName === 'poster' && !isWebAddress(data.attrValue)) data.keepAttr = false
