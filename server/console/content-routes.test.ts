@@ -187,7 +187,7 @@ describe('uploads', () => {
   const upload = (editor: Awaited<ReturnType<typeof editorOf>>, kind: string, bytes: Uint8Array, name = 'x.png') => {
     const form = new FormData()
     form.set('kind', kind)
-    form.set('file', new File([bytes], name))
+    form.set('file', new File([new Uint8Array(bytes)], name))
     return editor.call('POST', '/uploads', form)
   }
 
