@@ -12,9 +12,9 @@
  */
 import type { RouteUrl } from '@common/routes'
 import { appRouteOf as appRouteRule, contentIdOf, webAddressOf as webAddressRule, type WebOrigins } from '@common/banner-link'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { appOrigin, buildUrl, navigateTo, switchTab } from '@/host'
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import type { BannerItem } from '@common/api-types'
 
 export const WEBVIEW_ROUTE = '/mine/content/webview'

@@ -1,7 +1,7 @@
 /** The rules of help activities: how many friends are needed, how far a log has come, which tab lists it. */
 import { appOrigin } from '@/host'
-import { settings } from '@/app/settings'
-import { isRecord } from '@/app/records'
+import { settings } from '@/base/settings'
+import { isRecord } from '@/base/records'
 import type { Activity, ActivityLog } from '@/api/activities'
 
 /** Friends an activity needs when it names no count of its own. */
@@ -73,6 +73,11 @@ export function tabOf(meta: ActivityMeta): 0 | 1 | null {
 export function listProgress(activity: Activity): Progress {
   const logs = Array.isArray(activity.activity_logs) ? (activity.activity_logs as ActivityLog[]) : []
   return progressOf(metaOf(activity), supportersOf(logs[0]).ids.length)
+}
+
+/** The help log an invitation names (`log_id`): its key, or '' when the query holds none. */
+export function logKey(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : ''
 }
 
 /** A document address the app may open: http(s), on the content CDN. */

@@ -1,6 +1,9 @@
-/** The application's shared state for the run (never persisted). */
+/**
+ * The application's shared state for the run (never persisted), kept by the page framework as a mini-program
+ * host keeps the app's globalData: start-up fills it, screens and the design units read it.
+ */
 import { reactive } from 'vue'
-import type { SystemInfo } from '@/host'
+import type { SystemInfo } from '../services/device'
 
 export interface GlobalData {
   /** system information taken at launch; null until then or when it failed */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { openPage, type PageHarness } from '../../tests/harness'
 import { scriptBackend } from '@/api/scripted-backend'
-import { loadSubjectCategories } from './subject-categories'
+import { loadSubjectCategories } from '@/stores/subject-categories'
 // the feed's chunks, loaded ahead so that the screen's lazy components resolve at once
 import '@/components/masonry/Masonry.vue'
 import '@/components/article-item/ArticleItem.vue'

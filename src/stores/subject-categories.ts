@@ -6,7 +6,7 @@
  */
 import { getcorlacategories } from '@/api/content'
 import type { CategoryItem } from '@common/api-types'
-import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
+import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
 import { categoryMap, listOf, type CategoryMap } from '@/content/topic'
 import { SUBJECT_CATEGORIES_QUERY } from '@common/subject-query'
 import { LocalCache, cacheSet } from '@/services/local-cache'

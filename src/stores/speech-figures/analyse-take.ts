@@ -3,8 +3,8 @@
  * analysed in a worker, which lives while takes wait for it and goes when the last one is done.
  */
 import { loadAudioDecoder } from '@/host'
-import type { SpeechFigures } from './analyse-speech'
-import type { AnalysisRequest } from './speech-worker'
+import type { SpeechFigures } from '@/stores/speech-figures/analyse-speech'
+import type { AnalysisRequest } from '@/stores/speech-figures/speech-worker'
 
 type Answer = { id: number; figures: SpeechFigures } | { id: number; error: string }
 
@@ -38,7 +38,7 @@ function analyser(): Worker {
 }
 
 async function inWorker(samples: Float32Array, sampleRate: number): Promise<SpeechFigures> {
-  if (typeof Worker === 'undefined') return (await import('./analyse-speech')).analyseSpeech(samples, sampleRate)
+  if (typeof Worker === 'undefined') return (await import('@/stores/speech-figures/analyse-speech')).analyseSpeech(samples, sampleRate)
   const id = nextId++
   return new Promise<SpeechFigures>((resolve, reject) => {
     waiting.set(id, { resolve, reject })

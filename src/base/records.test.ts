@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { positiveId } from './records'
+import { positiveId } from '@/base/records'
 
 describe('positiveId', () => {
   it.each([

@@ -4,10 +4,10 @@
  * loads with the first call, so importing this module costs a screen next to nothing.
  */
 import type { IDBPDatabase } from 'idb'
-import { PRACTICE_STORES } from './practice-stores'
-import type { SpeechFigures } from './speech-figures/analyse-speech'
+import { PRACTICE_STORES } from '@/stores/practice-stores'
+import type { SpeechFigures } from '@/stores/speech-figures/analyse-speech'
 
-export { PRACTICE_STORES } from './practice-stores'
+export { PRACTICE_STORES } from '@/stores/practice-stores'
 
 const STORE = 'recordings'
 const BY_TOPIC = 'topic'

@@ -4,59 +4,13 @@
  * and the current streak from it; a topic found in it can be practised again.
  */
 import { readKey, writeKey } from '@/app/plain-storage'
-import { StorageKeys } from '@/app/storage-keys'
-import { isRecord } from '@/app/records'
-import { takesOf, type TakeSummary } from './practice-takes'
-
-export type PracticeMode = 'prepare' | 'exam' | 'countdown' | 'stopwatch' | 'timer'
-
-const MODES: readonly PracticeMode[] = ['prepare', 'exam', 'countdown', 'stopwatch', 'timer']
-
-export interface PracticeEntry {
-  /** one attempt keeps its id while it is paused and started again */
-  id: string
-  /** ms since the epoch, when the attempt started */
-  at: number
-  /** the phone's calendar day of the start, "2026-12-24" */
-  day: string
-  mode: PracticeMode
-  seconds: number
-  topicId?: number
-  title?: string
-  /** ids of the attempt's recordings on the phone */
-  recordings: number[]
-  /** the pause and pace figures of its recordings, once analysed (services/practice-takes.ts) */
-  takes?: TakeSummary[]
-}
+import { StorageKeys } from '@/base/storage-keys'
+import type { PracticeEntry } from '@/base/practice-entry'
 
 /** The newest entries kept; older ones go first (a year of daily practice fits). */
 export const LOG_LIMIT = 500
 
-const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
-
-function entryOf(value: unknown): PracticeEntry | null {
-  if (!isRecord(value)) return null
-  const { id, at, day, mode, seconds, topicId, title, recordings, takes } = value
-  if (typeof id !== 'string' || typeof at !== 'number' || typeof day !== 'string' || !DAY_TEXT.test(day)) return null
-  if (!MODES.includes(mode as PracticeMode) || typeof seconds !== 'number' || !(seconds >= 0)) return null
-  return {
-    id,
-    at,
-    day,
-    mode: mode as PracticeMode,
-    seconds,
-    ...(typeof topicId === 'number' && Number.isFinite(topicId) ? { topicId } : {}),
-    ...(typeof title === 'string' ? { title } : {}),
-    recordings: Array.isArray(recordings) ? recordings.filter((r): r is number => typeof r === 'number') : [],
-    ...(Array.isArray(takes) ? { takes: takesOf(takes) } : {}),
-  }
-}
-
-/** The stored log read back: entries of another shape are left out. */
-export function practiceEntriesOf(stored: unknown): PracticeEntry[] | undefined {
-  if (!Array.isArray(stored)) return undefined
-  return stored.map(entryOf).filter((e): e is PracticeEntry => e !== null)
-}
+export type { PracticeEntry, PracticeMode } from '@/base/practice-entry'
 
 export function readPracticeLog(): PracticeEntry[] {
   return readKey(StorageKeys.PRACTICE_LOG) ?? []

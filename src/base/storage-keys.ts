@@ -4,7 +4,7 @@
  * external names (they survive in users' storage across versions), odd ones included.
  */
 import type { UserSession } from '@common/api-types'
-import type { PracticeEntry } from '@/services/practice-log'
+import type { PracticeEntry } from './practice-entry'
 
 export const StorageKeys = {
   USER: 'user',
@@ -16,7 +16,7 @@ export const StorageKeys = {
   MATOMO_ID: 'matomo_id',
   AI_USER_DEFAULT_STYLE: 'aiUserDefaultStyle',
   USER_PHOTO_PERMISSION: 'user-photo-permission',
-  /** the finished practice attempts (services/practice-log.ts) */
+  /** the finished practice attempts (stores/practice-log.ts) */
   PRACTICE_LOG: 'practice-log',
 } as const
 

@@ -1,7 +1,7 @@
 /** Files the pause and pace figures of a take with its attempt in the practice log. */
-import { readPracticeLog, savePracticeAttempt } from './practice-log'
-import type { TakeSummary } from './practice-takes'
-import { longestPause, type SpeechFigures } from './speech-figures/analyse-speech'
+import { readPracticeLog, savePracticeAttempt } from '@/stores/practice-log'
+import type { TakeSummary } from '@/stores/practice-takes'
+import { longestPause, type SpeechFigures } from '@/stores/speech-figures/analyse-speech'
 
 export function takeSummaryOf(recording: number, figures: SpeechFigures): TakeSummary {
   const longest = longestPause(figures)

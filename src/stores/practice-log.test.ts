@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/host'
 import { useMemoryStorage } from '@/host/testing'
-import { StorageKeys } from '@/app/storage-keys'
-import { PRACTICE_STORES } from './recordings'
+import { StorageKeys } from '@/base/storage-keys'
+import { PRACTICE_STORES } from '@/stores/recordings'
 import {
   LOG_LIMIT,
   dayOf,
@@ -12,7 +12,7 @@ import {
   recentTopics,
   savePracticeAttempt,
   type PracticeEntry,
-} from './practice-log'
+} from '@/stores/practice-log'
 
 const at = (day: string, hour = 20) => new Date(`${day}T${String(hour).padStart(2, '0')}:00:00`).getTime()
 const entry = (day: string, extra: Partial<PracticeEntry> = {}): PracticeEntry => ({

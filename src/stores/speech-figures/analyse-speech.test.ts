@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { analyseSpeech, longestPause, PEAK_COLUMNS, RECENT_MS } from './analyse-speech'
+import { analyseSpeech, longestPause, PEAK_COLUMNS, RECENT_MS } from '@/stores/speech-figures/analyse-speech'
 
 const RATE = 16_000
 

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/host'
 import { useMemoryStorage } from '@/host/testing'
-import { StorageKeys } from '@/app/storage-keys'
-import { readPracticeLog, savePracticeAttempt, type PracticeEntry } from './practice-log'
-import { logTakeFigures } from './practice-speech'
-import { speechTrend, type TakeSummary } from './practice-takes'
-import type { SpeechFigures } from './speech-figures/analyse-speech'
+import { StorageKeys } from '@/base/storage-keys'
+import { readPracticeLog, savePracticeAttempt, type PracticeEntry } from '@/stores/practice-log'
+import { logTakeFigures } from '@/stores/practice-speech'
+import { speechTrend, type TakeSummary } from '@/stores/practice-takes'
+import type { SpeechFigures } from '@/stores/speech-figures/analyse-speech'
 
 const attempt = (id: string, at: number, extra: Partial<PracticeEntry> = {}): PracticeEntry => ({
   id,

@@ -2,10 +2,10 @@
  * The figures of a kept recording: read from its record when it was analysed before, otherwise analysed now
  * and kept with the record and with its attempt in the practice log. One analysis per recording at a time.
  */
-import { loadRecording, saveRecordingFigures, type RecordingInfo } from '../recordings'
-import { logTakeFigures } from '../practice-speech'
-import type { SpeechFigures } from './analyse-speech'
-import { analyseTake } from './analyse-take'
+import { loadRecording, saveRecordingFigures, type RecordingInfo } from '@/stores/recordings'
+import { logTakeFigures } from '@/stores/practice-speech'
+import type { SpeechFigures } from '@/stores/speech-figures/analyse-speech'
+import { analyseTake } from '@/stores/speech-figures/analyse-take'
 
 const running = new Map<number, Promise<SpeechFigures | null>>()
 

@@ -1,5 +1,5 @@
 // The analysis of takes off the page's thread: a 3-minute take is millions of samples.
-import { analyseSpeech } from './analyse-speech'
+import { analyseSpeech } from '@/stores/speech-figures/analyse-speech'
 
 export interface AnalysisRequest {
   id: number
