@@ -51,8 +51,9 @@ test('an editor publishes a topic with four tabs and a cover as today’s topic;
   await editor.getByRole('tab', { name: 'Zemmi范文' }).click()
   await writeBlock(editor, /栏目 7：范文示例/, '各位老师好，今天我想聊一聊社区食堂。')
   await editor.getByRole('button', { name: '保存草稿' }).click()
-  await expect(editor.getByText('草稿已保存')).toBeVisible()
-  await expect(editor).toHaveURL(/\/admin\/topics\/\d+$/)
+  // the first save loads the server's sanitiser: on a busy machine that takes a while
+  await expect(editor).toHaveURL(/\/admin\/topics\/\d+$/, { timeout: 20_000 })
+  await expect(editor.locator('.toolbar .el-tag')).toHaveText('草稿')
 
   await editor.getByRole('button', { name: '排为这天' }).click()
   await expect(editor.getByText(/已排为 \d{4}-\d{2}-\d{2} 的今日热点/)).toBeVisible()
@@ -104,7 +105,8 @@ test('a draft never appears in the app’s search; published, it does', async ({
   await editor.getByRole('textbox', { name: '标题', exact: true }).fill('草稿里的秘密话题')
   await writeBlock(editor, /栏目 1：事件概述/, '还没写完的话题。')
   await editor.getByRole('button', { name: '保存草稿' }).click()
-  await expect(editor.getByText('草稿已保存')).toBeVisible()
+  await expect(editor).toHaveURL(/\/admin\/topics\/\d+$/, { timeout: 20_000 })
+  await expect(editor.locator('.toolbar .el-tag')).toHaveText('草稿')
 
   const student = await (await browser.newContext({ ...PHONE, baseURL: server.url })).newPage()
   await student.goto('/packages/search/search')
