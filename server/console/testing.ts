@@ -11,10 +11,10 @@ export function consoleClient(server: Pick<TestServer, 'call'>) {
       headers: {
         ...(cookie ? { cookie } : {}),
         ...(csrf && method !== 'GET' ? { 'x-csrf-token': csrf } : {}),
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(body === undefined || body instanceof FormData ? {} : { 'content-type': 'application/json' }),
         ...headers,
       },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined ? undefined : body instanceof FormData ? body : JSON.stringify(body),
     })
     const set = res.headers.get('set-cookie')
     if (set) cookie = set.split(';')[0]
