@@ -1,5 +1,7 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { storeBatch } from '../db/analytics'
+import { prunePageViews, storePageViews } from '../db/operations/page-views'
+import { pageViewsOf } from './page-views'
 import { bodyLimit } from 'hono/body-limit'
 import type { ServerContext } from '../context'
 import { ApiError, invalid } from '../http/errors'
@@ -10,6 +12,8 @@ const KEEP = 200
 const MAX_BATCH_BYTES = 64 * 1024
 const MAX_VIEWS = 100
 const MAX_VIEW_CHARS = 4096
+/** page views are counted for the usage figures over the last this many days */
+const KEEP_VIEW_DAYS = 400
 
 /**
  * Where a page view may come from: a page of the app's own origin (the server's own host, or one of `appOrigins`).
@@ -56,6 +60,16 @@ function bulkViews(body: unknown): string[] | null {
  */
 export function analyticsSite(ctx: ServerContext): Hono {
   const site = new Hono()
+  let prunedAt = 0
+  const store = (body: unknown) => {
+    const now = ctx.now()
+    storeBatch(ctx.db, JSON.stringify(body), now, KEEP)
+    storePageViews(ctx.db, pageViewsOf(body, now))
+    if (now - prunedAt > 3_600_000) {
+      prunedAt = now
+      prunePageViews(ctx.db, now, KEEP_VIEW_DAYS)
+    }
+  }
   site.post(
     '/matomo.php',
     bodyLimit({
@@ -68,7 +82,7 @@ export function analyticsSite(ctx: ServerContext): Hono {
       if (!/^application\/json\b/i.test(c.req.header('content-type') ?? '')) throw new ApiError(415, '请以 JSON 批量上报')
       const views = bulkViews(parseJsonBody(await c.req.text()))
       if (!views) throw invalid('请以批量格式上报')
-      storeBatch(ctx.db, JSON.stringify({ requests: views }), ctx.now(), KEEP)
+      store({ requests: views })
       return c.json({ status: 'success', tracked: views.length })
     },
   )

@@ -5,7 +5,8 @@ import searchTexts from './003-search-texts'
 import providerPayments from './004-provider-payments'
 import consoleTables from './005-console'
 import helpLogs from './006-help-logs'
-import retiredRefreshTokens from './007-retired-refresh-tokens'
+import operations from './007-operations'
+import retiredRefreshTokens from './008-retired-refresh-tokens'
 
 export interface Migration {
   name: string
@@ -20,5 +21,6 @@ export const MIGRATIONS: readonly Migration[] = [
   providerPayments,
   consoleTables,
   helpLogs,
+  operations,
   retiredRefreshTokens,
 ]
