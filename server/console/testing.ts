@@ -31,6 +31,10 @@ export function consoleClient(server: Pick<TestServer, 'call'>) {
       csrf = session.csrfToken
       return session
     },
+    /** a multipart write (an upload), with the session and its CSRF token */
+    async upload(path: string, body: FormData) {
+      return server.call(`/admin/api${path}`, { method: 'POST', headers: { cookie, 'x-csrf-token': csrf }, body })
+    },
     /** forget the CSRF token (a forged write from another site has the cookie but not the token) */
     dropCsrf() {
       csrf = ''
