@@ -86,7 +86,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const now = options.now ?? Date.now
   const testMode = options.testMode ?? false
   // the search archive takes about a second to seed: tests start many servers and use the hand-written content only
-  const db = openDatabase({ ...options, now, searchCorpus: options.searchCorpus ?? !testMode })
+  const db = openDatabase({ ...options, now, searchCorpus: options.searchCorpus ?? false })
 
   const settings: Settings = {
     accessTtlSeconds: options.accessTtlSeconds ?? 900,

@@ -2,8 +2,9 @@
  * What a backend banner (or a hot-list row) does when tapped. A banner's link is text from the backend
  * that drives navigation, so every rule accepts only what it can prove harmless:
  *
- * - type 0, a web address: http(s) only, and only of an origin the web screen may open (the app's own,
- *   plus the build setting `webviewOrigins`); opened in "/mine/content/webview".
+ * - type 0, a web address: http(s) only, never with credentials. An address of an origin the web screen
+ *   may frame (the app's own, plus the build setting `webviewOrigins`) opens in "/mine/content/webview";
+ *   an absolute address of another site opens in the browser's own new tab (most sites refuse a frame).
  * - type 1, a content id: a positive integer; opened in "/mine/content/share".
  * - type 2, an in-app route: a path of the route table (query allowed), never a scheme or "//".
  * - type 3, a live room: the browser has no live player, so the picture is drawn and a tap does nothing.
@@ -12,14 +13,14 @@
  */
 import { findRoute, isRoutePath, isRouteUrl, type RouteUrl } from '@common/routes'
 import { settings } from '@/base/settings'
-import { appOrigin, buildUrl, navigateTo, parseUrl, switchTab } from '@/host'
+import { appOrigin, buildUrl, navigateTo, openOutside, parseUrl, switchTab } from '@/host'
 import { isRecord, positiveId } from '@/base/records'
 import type { BannerItem } from '@common/api-types'
 
 export const WEBVIEW_ROUTE = '/mine/content/webview'
 export const CONTENT_PAGE_ROUTE = '/mine/content/share'
 
-export type BannerLink = { kind: 'navigateTo' | 'switchTab'; url: RouteUrl }
+export type BannerLink = { kind: 'navigateTo' | 'switchTab'; url: RouteUrl } | { kind: 'outside'; url: string }
 
 export interface OpenBannerOptions {
   /** the link types this list opens (the hot list opens only 0 and 2); others do nothing, silently */
@@ -59,11 +60,8 @@ function allowedOrigins(): Set<string> {
   return origins
 }
 
-/**
- * The type-0 rule, shared with the web screen: the absolute address when `value` is an http(s) address
- * of an allowed origin (a site-relative path counts as the app's own origin), else null.
- */
-export function webAddressOf(value: unknown): string | null {
+/** `value` as an http(s) address without credentials (a site-relative path is of the app's own origin), or null. */
+function httpAddressOf(value: unknown): URL | null {
   if (typeof value !== 'string' || value.trim() === '') return null
   let url: URL
   try {
@@ -73,7 +71,26 @@ export function webAddressOf(value: unknown): string | null {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
   if (url.username || url.password) return null
-  return allowedOrigins().has(url.origin) ? url.href : null
+  return url
+}
+
+/**
+ * The type-0 rule, shared with the web screen: the absolute address when `value` is an http(s) address
+ * of an origin that may be framed (a site-relative path counts as the app's own origin), else null.
+ */
+export function webAddressOf(value: unknown): string | null {
+  const url = httpAddressOf(value)
+  return url && allowedOrigins().has(url.origin) ? url.href : null
+}
+
+/**
+ * The address of another site that opens in a new tab: written out whole with its http(s) scheme (a
+ * "//host" address is refused), of an origin that may not be framed; else null.
+ */
+export function outsideAddressOf(value: unknown): string | null {
+  if (typeof value !== 'string' || !/^https?:\/\//i.test(value.trim())) return null
+  const url = httpAddressOf(value)
+  return url && !allowedOrigins().has(url.origin) ? url.href : null
 }
 
 /** A positive integer content id as text, or null. */
@@ -109,7 +126,9 @@ export function bannerLink(banner: unknown, options: OpenBannerOptions = {}): Ba
   if (type === 3 || value === undefined || value === null || value === '') return null
   if (type === 0) {
     if (webAddressOf(value)) return { kind: 'navigateTo', url: buildUrl(WEBVIEW_ROUTE, { url: String(value) }) }
-    warnOnce(type, value, 'not an allowed web address')
+    const outside = outsideAddressOf(value)
+    if (outside) return { kind: 'outside', url: outside }
+    warnOnce(type, value, 'not an http(s) web address')
     return null
   }
   if (type === 1) {
@@ -123,10 +142,17 @@ export function bannerLink(banner: unknown, options: OpenBannerOptions = {}): Ba
   return route
 }
 
-/** Applies the banner's link rule; resolves true when a screen opened. Never throws or rejects. */
+/**
+ * Applies the banner's link rule; resolves true when a screen (or a tab of another site) opened. Never
+ * throws or rejects. Called from the tap: another site's tab is opened before anything is waited for.
+ */
 export async function openBanner(banner: unknown, options: OpenBannerOptions = {}): Promise<boolean> {
   const link = bannerLink(banner, options)
   if (!link) return false
+  if (link.kind === 'outside') {
+    openOutside(link.url)
+    return true
+  }
   const result = link.kind === 'switchTab' ? await switchTab(link.url) : await navigateTo(link.url)
   // a navigation that fails (a screen not built yet, a full stack) leaves the student where they are
   return result.ok

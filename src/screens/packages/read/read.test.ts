@@ -74,7 +74,7 @@ describe('sample pages', () => {
     expect(h.find('.sample__hint').text()).toBe('以下为《即评半年合集（2023下）》纸质版试读，无电子书')
     expect(h.find('.sample__price').text()).toBe('￥49.90')
     await h.tap('.sample__hint')
-    expect(h.find('.sample__notice').text()).toContain('《Ombrisa·半年合集（2023上）》纸质书试读')
+    expect(h.find('.sample__notice').text()).toContain('《即评半年合集（2023下）》纸质书试读')
     await h.tap('我知道了')
     await h.tap('购买此书')
     expect(events.filter((e) => (e as unknown[])[0] === 'subscribe')).toEqual([['subscribe', { from: '纸质刊试读内页' }]])
