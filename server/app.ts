@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
+import { hashPasswordOnce } from './auth/password'
 import { openDatabase, type DatabaseOptions } from './db/open'
 import { bodyLimit } from 'hono/body-limit'
 import { ApiError, handleError, notFound } from './http/errors'
@@ -65,6 +66,9 @@ export interface AppOptions extends DatabaseOptions {
   uploadsDir?: string
   distDir?: string
   cdnDir?: string
+  gatedDir?: string
+  /** signs the addresses of gated files (default: random per start) */
+  fileSecret?: string
   /** the editors' console build (default dist-console) */
   consoleDistDir?: string
   /** 'production' marks console cookies Secure; `main` refuses to start it with demo passwords */
@@ -86,7 +90,13 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const now = options.now ?? Date.now
   const testMode = options.testMode ?? false
   // the search archive takes about a second to seed: tests start many servers and use the hand-written content only
-  const db = openDatabase({ ...options, now, searchCorpus: options.searchCorpus ?? false })
+  // test servers hash each demo password once per process (the same cost again for every server otherwise)
+  const db = openDatabase({
+    ...options,
+    now,
+    searchCorpus: options.searchCorpus ?? false,
+    hashPassword: testMode ? hashPasswordOnce : undefined,
+  })
 
   const settings: Settings = {
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
@@ -103,6 +113,8 @@ export function createApp(options: AppOptions = {}): VeskarServer {
       (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads')),
     distDir: options.distDir ?? join(root, 'dist'),
     cdnDir: options.cdnDir ?? join(here, 'cdn'),
+    gatedDir: options.gatedDir ?? join(here, 'gated'),
+    fileSecret: options.fileSecret ?? randomBytes(24).toString('hex'),
     captchaScene: { sceneId: 'veskar-sms', prefix: 'vsk01' },
   }
   const limits =
@@ -160,7 +172,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   void seedDemoEditors(db, now())
   app.route('/admin/api', consoleApi(ctx, options.consoleMode ?? 'demo'))
   app.route('/admin', consoleSite(options.consoleDistDir ?? join(root, 'dist-console')))
-  app.route('/cdn', cdnSite(settings))
+  app.route('/cdn', cdnSite(settings, now))
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())
   app.route('/captcha', captchaSite(ctx))

@@ -1,5 +1,9 @@
 import type Database from 'better-sqlite3'
 import { stmt } from './statements'
+import { randomBytes } from 'node:crypto'
+
+/** The key an invitation carries in place of the numeric log id, which could be counted through. */
+export const newLogKey = (): string => randomBytes(16).toString('base64url')
 
 /** A row of `activities`: the record the app reads, as JSON text. */
 export interface ActivityRow {
@@ -9,14 +13,20 @@ export interface ActivityRow {
 /** A row of `activity_logs`: one account's help log of one activity (the link friends open to help). */
 export interface ActivityLogRow {
   id: number
+  /** the unguessable key an invitation carries (the numeric id stays inside) */
+  public_id: string
   activity_id: number
   user_id: number
   created_at: number
+  /** when the log gathered its supporters; it stays complete from then on */
+  completed_at: number | null
 }
 /** A row of `activity_supporters`: a friend who helped a log. */
 export interface ActivitySupporterRow {
   log_id: number
   user_id: number
+  /** the phone the friend helped with: one phone helps a log once */
+  phone: string
   created_at: number
 }
 
@@ -49,40 +59,59 @@ export function ownLogs(db: Database.Database, activityId: number, userid: numbe
  * How many accounts have claimed the activity's material: their log has gathered the `required` supporters.
  * A log opened by merely viewing the activity is not a claim.
  */
-export function claimedCount(db: Database.Database, activityId: number, required: number): number {
+export function claimedCount(db: Database.Database, activityId: number): number {
   return (
-    stmt(
-      db,
-      `SELECT COUNT(*) AS n FROM activity_logs l
-    WHERE l.activity_id = ? AND (SELECT COUNT(*) FROM activity_supporters s WHERE s.log_id = l.id) >= ?`,
-    ).get(activityId, required) as { n: number }
+    stmt(db, 'SELECT COUNT(*) AS n FROM activity_logs WHERE activity_id = ? AND completed_at IS NOT NULL').get(activityId) as { n: number }
   ).n
 }
 
 /** Gives the account its log of the activity, unless it has one. */
 export function openLog(db: Database.Database, activityId: number, userid: number, now: number): void {
-  stmt(db, 'INSERT OR IGNORE INTO activity_logs (activity_id, user_id, created_at) VALUES (?, ?, ?)').run(activityId, userid, now)
+  stmt(db, 'INSERT OR IGNORE INTO activity_logs (activity_id, user_id, created_at, public_id) VALUES (?, ?, ?, ?)').run(
+    activityId,
+    userid,
+    now,
+    newLogKey(),
+  )
 }
 
-export function logById(db: Database.Database, id: number): ActivityLogRow | undefined {
-  return stmt(db, 'SELECT * FROM activity_logs WHERE id = ?').get(id) as ActivityLogRow | undefined
+export function logByKey(db: Database.Database, key: string): ActivityLogRow | undefined {
+  return stmt(db, 'SELECT * FROM activity_logs WHERE public_id = ?').get(key) as ActivityLogRow | undefined
 }
 
 export function hasSupported(db: Database.Database, logId: number, userid: number): boolean {
   return stmt(db, 'SELECT 1 FROM activity_supporters WHERE log_id = ? AND user_id = ?').get(logId, userid) !== undefined
 }
 
+export function phoneHasSupported(db: Database.Database, logId: number, phone: string): boolean {
+  return stmt(db, 'SELECT 1 FROM activity_supporters WHERE log_id = ? AND phone = ?').get(logId, phone) !== undefined
+}
+
 /**
- * Adds the supporter while the log still lacks some of its `required` supporters. One statement, so two helps
- * at the same moment (on any worker) can neither both count for one account nor overfill the log.
- * False when nothing was added: the account has helped already, or the log is complete.
+ * Adds the supporter while the log still lacks some of its `required` supporters, and marks the log complete when
+ * this help completes it. One transaction whose insert is guarded by the count and by the unique (log, account) and
+ * (log, phone) pairs, so two helps at the same moment (on any worker) can neither both count for one account or one
+ * phone nor overfill the log. False when nothing was added: the account or its phone has helped already, or the log
+ * is complete.
  */
-export function addSupporter(db: Database.Database, logId: number, userid: number, required: number, now: number): boolean {
-  return (
-    stmt(
-      db,
-      `INSERT OR IGNORE INTO activity_supporters (log_id, user_id, created_at)
-    SELECT ?, ?, ? WHERE (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ?) < ?`,
-    ).run(logId, userid, now, logId, required).changes === 1
-  )
+export function addSupporter(db: Database.Database, logId: number, userid: number, phone: string, required: number, now: number): boolean {
+  return db
+    .transaction(() => {
+      const added =
+        stmt(
+          db,
+          `INSERT OR IGNORE INTO activity_supporters (log_id, user_id, phone, created_at)
+        SELECT ?, ?, ?, ? WHERE (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ?) < ?
+          AND (SELECT completed_at FROM activity_logs WHERE id = ?) IS NULL`,
+        ).run(logId, userid, phone, now, logId, required, logId).changes === 1
+      if (added) {
+        stmt(
+          db,
+          `UPDATE activity_logs SET completed_at = ? WHERE id = ? AND completed_at IS NULL
+          AND (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ?) >= ?`,
+        ).run(now, logId, logId, required)
+      }
+      return added
+    })
+    .immediate()
 }

@@ -5,8 +5,9 @@ import {
   allActivities as activityRows,
   claimedCount,
   hasSupported,
-  logById,
+  logByKey,
   openLog,
+  phoneHasSupported,
   ownLogs as ownLogRows,
   supportersOf as supporterRows,
   type ActivityLogRow,
@@ -16,8 +17,12 @@ import type { AppEnv, ServerContext } from '../context'
 import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
 import { me, optionalCaller, profileOf, requireCaller } from '../auth/sessions'
+import { documentAddressFor } from '../content/gated-files'
 
 type Activity = Record<string, unknown> & { id: number; meta: Record<string, unknown> }
+
+/** A help log's invitation key in a path (see `newLogKey`). */
+const LOG_KEY = '[A-Za-z0-9_-]{22}'
 
 const readWith = (q: Input) => ({
   with: q.names('with', ['activity_logs', 'user_count', 'activity'] as const),
@@ -45,35 +50,50 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     return row && toActivity(row)
   }
   const supportersOf = (logId: number) => supporterRows(db, logId)
-  // `meta` is absent until someone has helped
-  const logRecord = (log: ActivityLogRow) => {
+  /**
+   * `id` is the log's invitation key. `meta` is absent until someone has helped. Who helped is the owner's to see:
+   * anyone else sees how many did, and themselves among them.
+   */
+  const logRecord = (log: ActivityLogRow, viewer: number | undefined) => {
     const supporters = supportersOf(log.id)
+    const shown = (s: (typeof supporters)[number]) => log.user_id === viewer || s.user_id === viewer
     return {
-      id: log.id,
+      id: log.public_id,
       user_id: log.user_id,
       activity_id: log.activity_id,
       ...(supporters.length
-        ? { meta: { users: supporters.map((s) => ({ photo: s.photo, nickname: s.nickname })), user_id: supporters.map((s) => s.user_id) } }
+        ? {
+            meta: {
+              users: supporters.map((s) => (shown(s) ? { photo: s.photo, nickname: s.nickname } : { photo: '', nickname: '好友' })),
+              user_id: supporters.map((s) => (shown(s) ? s.user_id : 0)),
+            },
+          }
         : {}),
     }
   }
   const ownLogs = (activityId: number, userid: number | undefined) => (userid ? ownLogRows(db, activityId, userid) : [])
   const userCount = (a: Activity) => {
     const base = Number(a.user_count) || 0
-    return base + claimedCount(db, a.id, requiredCount(a))
+    return base + claimedCount(db, a.id)
   }
   const shape = (a: Activity, wanted: string[], userid: number | undefined) => ({
     ...a,
     ...(wanted.includes('user_count') ? { user_count: userCount(a) } : {}),
-    ...(wanted.includes('activity_logs') ? { activity_logs: ownLogs(a.id, userid).map(logRecord) } : {}),
+    ...(wanted.includes('activity_logs') ? { activity_logs: ownLogs(a.id, userid).map((l) => logRecord(l, userid)) } : {}),
   })
   // the document is the reward: only the owner of a completed help log gets its address
   const withoutDocument = (a: Activity): Activity => {
     const { file_url: _hidden, ...meta } = a.meta
     return { ...a, meta }
   }
+  // to the owner of a completed log: the document by a short-lived signed address (the files are not public)
+  const withDocument = (a: Activity): Activity => ({
+    ...a,
+    meta: { ...a.meta, file_url: documentAddressFor(ctx.settings.fileSecret, a.meta.file_url, ctx.now()) },
+  })
   const allActivities = () => activityRows(db).map(toActivity)
-  const complete = (a: Activity, log: ActivityLogRow) => supportersOf(log.id).length >= requiredCount(a)
+  // a completed log stays complete, also when a helper's account is removed later
+  const complete = (a: Activity, log: ActivityLogRow) => log.completed_at !== null || supportersOf(log.id).length >= requiredCount(a)
 
   r.get('/v2/activities', anyone, query(readWith), (c) => {
     const q = c.req.valid('query')
@@ -95,7 +115,7 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const completed = (a: Activity) => ownLogs(a.id, userid).some((l) => complete(a, l))
     const list = allActivities()
       .filter((a) => (q.status === 2 ? completed(a) : ownLogs(a.id, userid).length > 0))
-      .map((a) => (completed(a) ? a : withoutDocument(a)))
+      .map((a) => (completed(a) ? withDocument(a) : withoutDocument(a)))
     return c.json(
       envelope(
         pageSlice(list, q.page).map((a) => shape(a, q.with, userid)),
@@ -114,36 +134,38 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json(shape(withoutDocument(a), c.req.valid('query').with, userid))
   })
 
-  const logOf = (id: number) => {
-    const log = logById(db, id)
+  const logOf = (key: string) => {
+    const log = logByKey(db, key)
     if (!log) throw notFound('助力记录不存在')
     return log
   }
 
-  r.get('/v2/activities/logs/:id{[0-9]+}', anyone, query(readWith), (c) => {
-    const log = logOf(pathId(c))
+  r.get(`/v2/activities/logs/:key{${LOG_KEY}}`, anyone, query(readWith), (c) => {
+    const log = logOf(c.req.param('key'))
     const wanted = c.req.valid('query').with
     const a = activityOf(log.activity_id)
     return c.json({
-      ...logRecord(log),
+      ...logRecord(log, c.get('caller')?.userid),
       ...(wanted.includes('activity') && a ? { activity: shape(withoutDocument(a), ['user_count'], undefined) } : {}),
     })
   })
 
   // the caller helps a friend's log, once
-  r.post('/v2/activities/logs/:id{[0-9]+}', signedIn, (c) => {
+  // one help per friend, and per phone: accounts sharing a phone are one friend
+  r.post(`/v2/activities/logs/:key{${LOG_KEY}}`, signedIn, (c) => {
     const caller = me(c)
-    const log = logOf(pathId(c))
+    const log = logOf(c.req.param('key'))
     const a = activityOf(log.activity_id)
     if (!a) throw notFound('活动不存在')
     if (log.user_id === caller.userid) throw invalid('不能为自己助力哦')
-    if (!profileOf(ctx, caller.userid).phone) throw invalid('请先绑定手机号')
-    if (hasSupported(db, log.id, caller.userid)) throw invalid('您已经助力过了')
+    const { phone } = profileOf(ctx, caller.userid)
+    if (!phone) throw invalid('请先绑定手机号')
+    const helped = () => hasSupported(db, log.id, caller.userid) || phoneHasSupported(db, log.id, phone)
+    if (helped()) throw invalid('您已经助力过了')
     if (complete(a, log)) throw invalid('该助力已完成')
-    if (!addSupporter(db, log.id, caller.userid, requiredCount(a), ctx.now())) {
-      throw invalid(hasSupported(db, log.id, caller.userid) ? '您已经助力过了' : '该助力已完成')
-    }
-    return c.json(logRecord(log))
+    if (!addSupporter(db, log.id, caller.userid, phone, requiredCount(a), ctx.now()))
+      throw invalid(helped() ? '您已经助力过了' : '该助力已完成')
+    return c.json(logRecord(log, caller.userid))
   })
 
   return r
