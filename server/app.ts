@@ -66,6 +66,7 @@ export interface AppOptions extends DatabaseOptions {
   /** the stand-in provider's own notification key (Ed25519 PEM; default: random per start) */
   standinKey?: string
   uploadsDir?: string
+  documentsDir?: string
   distDir?: string
   cdnDir?: string
   gatedDir?: string
@@ -99,6 +100,10 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     hashPassword: testMode ? hashPasswordOnce : undefined,
   })
 
+  // beside the database file: a server given another data folder keeps its uploads there too
+  const uploadsDir =
+    options.uploadsDir ??
+    (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads'))
   const settings: Settings = {
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 86400,
@@ -108,13 +113,11 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     payMode: options.payMode ?? 'standin',
     testMode,
     trustedProxies: options.trustedProxies ?? 0,
-    // beside the database file: a server given another data folder keeps its uploads there too
-    uploadsDir:
-      options.uploadsDir ??
-      (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads')),
+    uploadsDir,
     distDir: options.distDir ?? join(root, 'dist'),
     cdnDir: options.cdnDir ?? join(here, 'cdn'),
     gatedDir: options.gatedDir ?? join(here, 'gated'),
+    documentsDir: options.documentsDir ?? join(dirname(uploadsDir), 'documents'),
     fileSecret: options.fileSecret ?? randomBytes(24).toString('hex'),
     captchaScene: { sceneId: 'veskar-sms', prefix: 'vsk01' },
   }

@@ -30,6 +30,8 @@ export interface Settings {
   cdnDir: string
   /** files handed out by signed address only (the activities' documents) */
   gatedDir: string
+  /** the gated files editors upload (activities' reward documents), served as /cdn/gated/activity-documents/… */
+  documentsDir: string
   /** signs the addresses of gated files */
   fileSecret: string
   captchaScene: { sceneId: string; prefix: string }
