@@ -23,6 +23,8 @@ export interface Settings {
   paySecret: string
   payMode: PayMode
   testMode: boolean
+  /** origins of the app's pages besides the server's own (the page-view sink takes batches from these only) */
+  appOrigins: readonly string[]
   /** reverse proxies in front of the server whose `X-Forwarded-For` entry names the caller (0: the socket does) */
   trustedProxies: number
   uploadsDir: string

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test-support'
+import { pageViews, testServer, type TestServer } from '../../test-support'
 import { consoleClient } from '../testing'
 import { csvCell } from './shipping-csv'
 import { signedFileAddress } from '../../content/gated-files'
@@ -218,7 +218,7 @@ describe('usage', () => {
         view('/no/such/screen'),
       ],
     }
-    expect((await s.call('/analytics/matomo.php', s.json('POST', batch))).status).toBe(200)
+    expect((await s.call('/analytics/matomo.php', pageViews(batch.requests))).status).toBe(200)
     const ops = await operator(s)
     const day = new Date(s.clock.now + 8 * 3_600_000).toISOString().slice(0, 10)
     const usage = await (await ops.get(`/usage?from=${day}&to=${day}`)).json()
