@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
+import { hashPasswordOnce } from './auth/password'
 import { openDatabase, type DatabaseOptions } from './db/open'
 import { bodyLimit } from 'hono/body-limit'
 import { ApiError, handleError, notFound } from './http/errors'
@@ -89,7 +90,13 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const now = options.now ?? Date.now
   const testMode = options.testMode ?? false
   // the search archive takes about a second to seed: tests start many servers and use the hand-written content only
-  const db = openDatabase({ ...options, now, searchCorpus: options.searchCorpus ?? !testMode })
+  // test servers hash each demo password once per process (the same cost again for every server otherwise)
+  const db = openDatabase({
+    ...options,
+    now,
+    searchCorpus: options.searchCorpus ?? !testMode,
+    hashPassword: testMode ? hashPasswordOnce : undefined,
+  })
 
   const settings: Settings = {
     accessTtlSeconds: options.accessTtlSeconds ?? 900,

@@ -15,6 +15,8 @@ export interface DatabaseOptions {
   /** with the built-in demo content, also its search archive of several thousand contents (default true) */
   searchCorpus?: boolean
   now?: () => number
+  /** how the seed hashes the accounts' passwords (default: each anew, with its own salt) */
+  hashPassword?: (password: string) => string
 }
 
 /** How long a process waits for another one's write to finish before a statement fails. */
@@ -33,7 +35,7 @@ export function openDatabase(options: DatabaseOptions = {}): Database.Database {
   migrate(db)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n === 0
   const withArchive = !options.seed && (options.searchCorpus ?? true)
-  if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now()), withArchive), now())
+  if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now()), withArchive), now(), options.hashPassword)
   return db
 }
 

@@ -6,8 +6,8 @@ import { indexContents } from '../search'
 
 const j = (v: unknown) => JSON.stringify(v ?? {})
 
-/** Empties every seeded table and writes the demo data, all in one transaction. */
-export function seedDatabase(db: Database.Database, data: DemoData, now: number): void {
+/** Empties every seeded table and writes the demo data, all in one transaction; `hash` turns a password into its stored hash. */
+export function seedDatabase(db: Database.Database, data: DemoData, now: number, hash: (password: string) => string = hashPassword): void {
   const run = db.transaction(() => {
     for (const table of SEEDED_TABLES) db.prepare(`DELETE FROM ${table}`).run()
     db.prepare('DELETE FROM sqlite_sequence').run()
@@ -54,7 +54,7 @@ export function seedDatabase(db: Database.Database, data: DemoData, now: number)
       db.prepare(`INSERT INTO users (userid, username, phone, password_hash, nickname, photo, sex, areaid, areaid2, areaid3, created_at)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
     for (const a of data.accounts) {
-      user.run(a.userid, a.username, a.phone, hashPassword(a.password), a.nickname, a.photo, a.sex, a.areaid, a.areaid2, a.areaid3, now)
+      user.run(a.userid, a.username, a.phone, hash(a.password), a.nickname, a.photo, a.sex, a.areaid, a.areaid2, a.areaid3, now)
     }
 
     const suggestion = db.prepare('INSERT INTO suggestions (id, userid, title, content, created_at) VALUES (?, ?, ?, ?, ?)')

@@ -19,6 +19,17 @@ describe('seeding', () => {
     if (username === 'user_nophone') expect(session.phone).toBe('')
   })
 
+  it('salts each account anew outside test mode; test servers reuse one hash per password', () => {
+    const hashes = (server: { db: { prepare(sql: string): { all(): unknown[] } } }) =>
+      (server.db.prepare('SELECT password_hash AS h FROM users ORDER BY userid').all() as { h: string }[]).map((row) => row.h)
+    const demo = createApp({ log: () => {}, searchCorpus: false })
+    expect(new Set(hashes(demo)).size).toBe(hashes(demo).length)
+    demo.close()
+    const [first, second] = [testServer(), testServer()]
+    expect(hashes(second)).toEqual(hashes(first))
+    expect(new Set(hashes(first)).size).toBe(1)
+  })
+
   it('seeds a new database file once, keeps what users wrote, and re-seeds on reset', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'veskar-db-'))
     const dbPath = join(dir, 'veskar.db')
