@@ -73,6 +73,8 @@ export interface ActivitySummary {
   hot: boolean
   coverImage: string
   hasDocument: boolean
+  /** the reward document's key under the gated files ('' for none): opened only by a signed address */
+  document: string
   startsOn: string | null
   endsOn: string | null
   closedAt: string | null

@@ -152,3 +152,42 @@ test('an editor is refused every operations endpoint; the usage page draws its c
   await settled(page)
   await page.screenshot({ path: `${CONSOLE_SHOTS}/console-usage.png` })
 })
+
+test('an operator creates an activity with its reward document; a student who has not completed it cannot fetch the document', async ({
+  page,
+  browser,
+}) => {
+  const PNG = Buffer.from(
+    '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4e80000000049454e44ae426082',
+    'hex',
+  )
+  const PDF = Buffer.from('%PDF-1.4\n1 0 obj<<>>endobj\ntrailer<<>>\n%%EOF\n', 'latin1')
+  await signInToConsole(page, 'operator', 'veskar-operator', '/admin/activities')
+  await page.getByRole('button', { name: '新建活动' }).click()
+  const dialog = page.getByRole('dialog', { name: '新建助力活动' })
+  const title = `寒假素材包${Date.now() % 100000}`
+  await dialog.getByRole('textbox', { name: '标题' }).fill(title)
+  await dialog.locator('input[type=file][aria-label="封面图"]').setInputFiles({ name: 'cover.png', mimeType: 'image/png', buffer: PNG })
+  await expect(dialog.getByRole('img', { name: '封面预览' })).toBeVisible()
+  await dialog
+    .locator('input[type=file][aria-label="奖励资料"]')
+    .setInputFiles({ name: 'pack.pdf', mimeType: 'application/pdf', buffer: PDF })
+  await expect(dialog).toContainText('已上传：pack.pdf')
+  await dialog.getByRole('button', { name: '创建' }).click()
+  const row = page.locator('.el-table__row', { hasText: title })
+  await expect(row).toContainText('进行中')
+  await settled(page)
+  await page.screenshot({ path: `${CONSOLE_SHOTS}/console-activities.png` })
+
+  const student = await studentPage(browser)
+  const list = await (await student.page.request.get('/api/v2/activities?page=1&per_page=50')).json()
+  const activity = (list.data as { id: number; title: string; meta: Record<string, unknown> }[]).find((a) => a.title === title)!
+  expect(activity.meta.file_url).toBeUndefined()
+  const created = (await (await page.request.get('/admin/api/activities')).json()).find((a: { title: string }) => a.title === title)
+  expect(created.document).toMatch(/^activity-documents\/[0-9a-f]{32}\.pdf$/)
+  // without a signed address of the server the file is refused, whoever asks and whatever they forge
+  for (const query of ['', '?e=9999999999&s=forged']) {
+    expect((await student.page.request.get(`/cdn/gated/${created.document}${query}`)).status()).toBe(403)
+  }
+  await student.close()
+})

@@ -33,6 +33,7 @@ function summary(row: Row): ActivitySummary {
     hot: meta.hot === 1,
     coverImage: meta.cover_image ?? '',
     hasDocument: Boolean(meta.file_url),
+    document: meta.file_url ?? '',
     startsOn: row.starts_on,
     endsOn: row.ends_on,
     closedAt: iso(row.closed_at),
