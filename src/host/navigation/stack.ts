@@ -237,7 +237,7 @@ export function createNavigationStack(options: StackOptions) {
   function addressOf(url: string): string | null {
     try {
       const { path, query } = parseUrl(url)
-      return buildUrl(path, query)
+      return withQuery(path, query)
     } catch {
       return null
     }
