@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { isRecord } from '../http/input'
+import { versioned } from '../db/content-version'
 
 export interface CategoryRow {
   catid: number
@@ -106,7 +107,7 @@ export function categoryRecord(row: CategoryRow) {
 }
 
 /**
- * The category tree, read once: categories only change when the server re-seeds at start.
+ * The category tree, read once per content version (see `categoryTree`).
  * Gives descendants for `deep` lists and the embedded form of a content's month category.
  */
 export class CategoryTree {
@@ -164,16 +165,16 @@ export class CategoryTree {
   }
 }
 
-const trees = new WeakMap<Database.Database, CategoryTree>()
+const trees = new WeakMap<Database.Database, { current(): CategoryTree }>()
 
-/** The database's category tree, built on first use and shared by every route family. */
+/** The database's category tree, shared by every route family and built again after a console change. */
 export function categoryTree(db: Database.Database): CategoryTree {
   let tree = trees.get(db)
   if (!tree) {
-    tree = new CategoryTree(db)
+    tree = versioned(db, () => new CategoryTree(db))
     trees.set(db, tree)
   }
-  return tree
+  return tree.current()
 }
 
 export interface ContentShape {
@@ -211,8 +212,8 @@ export function contentRecord(row: ContentRow, shape: ContentShape, tree: Catego
 }
 
 /**
- * Contents as JSON texts, built once per record and shape: the demo contents do not change while the server runs
- * (a re-seed happens only at start), so list pages only look ids up and join texts.
+ * Contents as JSON texts, built once per record and shape (and content version: the content routes make a new
+ * one after a console change), so list pages only look ids up and join texts.
  */
 export class ContentTexts {
   private rows: Map<number, ContentRow> | undefined
@@ -226,7 +227,9 @@ export class ContentTexts {
   private row(id: number): ContentRow | undefined {
     if (!this.rows) {
       this.rows = new Map()
-      for (const r of this.db.prepare('SELECT * FROM contents').iterate() as IterableIterator<ContentRow>) this.rows.set(r.contentid, r)
+      // drafts never reach the app
+      for (const r of this.db.prepare('SELECT * FROM contents WHERE draft = 0').iterate() as IterableIterator<ContentRow>)
+        this.rows.set(r.contentid, r)
     }
     return this.rows.get(id)
   }

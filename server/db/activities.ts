@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { stmt } from './statements'
+import { LISTED_SQL } from './operations/activities'
 import { randomBytes } from 'node:crypto'
 
 /** The key an invitation carries in place of the numeric log id, which could be counted through. */
@@ -39,6 +40,11 @@ export function activityById(db: Database.Database, id: number): ActivityRow | u
 
 export function allActivities(db: Database.Database): ActivityRow[] {
   return stmt(db, 'SELECT id, record FROM activities ORDER BY id').all() as ActivityRow[]
+}
+
+/** The activities the app lists on `day` (YYYY-MM-DD): open and inside their period when they have one. */
+export function listedActivities(db: Database.Database, day: string): ActivityRow[] {
+  return stmt(db, `SELECT id, record FROM activities WHERE ${LISTED_SQL} ORDER BY id`).all(day, day) as ActivityRow[]
 }
 
 /** Who helped the log, first helper first. */

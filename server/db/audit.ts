@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3'
 import { likePattern, stmt } from './statements'
+import { chinaDayStart, DAY_MS } from '../http/time'
 import type { AuditQuery } from '../../common/console/account-schemas'
 import type { AuditRecord, PageOf } from '../../common/console/records'
 
@@ -73,9 +74,6 @@ export function auditRecord(row: AuditRow): AuditRecord {
   }
 }
 
-/** Dates of the filter are days of China Standard Time, as the editors read them. */
-const dayStart = (day: string) => Date.parse(`${day}T00:00:00+08:00`)
-
 /** A page of the audit log, newest first, filtered by editor, action, target (parts of them) and days. */
 export async function auditPage(db: Database.Database, q: AuditQuery): Promise<PageOf<AuditRecord>> {
   const where: string[] = []
@@ -90,11 +88,11 @@ export async function auditPage(db: Database.Database, q: AuditQuery): Promise<P
   like('target', q.target)
   if (q.from) {
     where.push('at >= ?')
-    args.push(dayStart(q.from))
+    args.push(chinaDayStart(q.from))
   }
   if (q.to) {
     where.push('at < ?')
-    args.push(dayStart(q.to) + 86_400_000)
+    args.push(chinaDayStart(q.to) + DAY_MS)
   }
   const sql = where.length ? `WHERE ${where.join(' AND ')}` : ''
   const total = (stmt(db, `SELECT COUNT(*) AS n FROM audit_log ${sql}`).get(...args) as { n: number }).n

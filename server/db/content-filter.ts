@@ -11,6 +11,8 @@ export interface ContentConditions {
 
 /** Adds the filter's conditions on the contents (alias `c`) and their arguments, keywords aside. */
 export function filterClauses(f: ContentConditions, where: string[], args: (number | string)[]): void {
+  // drafts never reach the app: not in lists, counts nor searches
+  where.push('c.draft = 0')
   if (f.catids.length) {
     where.push(`c.contentcatid IN (${placeholders(f.catids.length)})`)
     args.push(...f.catids)

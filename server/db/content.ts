@@ -53,7 +53,7 @@ export function categoryById(db: Database.Database, catid: number): CategoryRow 
 
 /** How many contents the category holds itself (not those of categories below it). */
 export function contentCountOf(db: Database.Database, catid: number): number {
-  return (stmt(db, 'SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ?').get(catid) as { n: number }).n
+  return (stmt(db, 'SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ? AND draft = 0').get(catid) as { n: number }).n
 }
 
 export interface ContentFilter extends ContentConditions {
@@ -72,24 +72,27 @@ export function matchingContentIds(db: Database.Database, f: ContentFilter): num
     .all(...args) as number[]
 }
 
-/** One content and the reader's favourite id of it (0 when not a favourite or nobody is signed in). */
+/**
+ * One content and the reader's favourite id of it (0 when not a favourite or nobody is signed in). A draft is
+ * `draft: true`: only a signed editor's preview may see it.
+ */
 export function contentWithFavorite(
   db: Database.Database,
   contentid: number,
   userid: number,
-): { row: ContentRow; favoriteId: number } | undefined {
+): { row: ContentRow; favoriteId: number; draft: boolean } | undefined {
   const row = stmt(
     db,
     `SELECT c.*, f.id AS fav_id FROM contents c
       LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid WHERE c.contentid = ?`,
   ).get(userid, contentid) as (ContentRow & { fav_id: number | null }) | undefined
   if (!row) return undefined
-  const { fav_id, ...content } = row
-  return { row: content, favoriteId: fav_id ?? 0 }
+  const { fav_id, draft, ...content } = row as typeof row & { draft: number }
+  return { row: content, favoriteId: fav_id ?? 0, draft: draft === 1 }
 }
 
 export function contentExists(db: Database.Database, contentid: number): boolean {
-  return stmt(db, 'SELECT 1 FROM contents WHERE contentid = ?').get(contentid) !== undefined
+  return stmt(db, 'SELECT 1 FROM contents WHERE contentid = ? AND draft = 0').get(contentid) !== undefined
 }
 
 export function videoPath(db: Database.Database, fileId: string): string | undefined {

@@ -10,17 +10,17 @@ export interface NoticeRow {
   created_at: number
 }
 
-/** System notices, newest first. */
+/** System notices, newest first; drafts are the console's only. */
 export function noticePage(db: Database.Database, page: PageQuery) {
   return pageRows<NoticeRow>(
     db,
-    'SELECT COUNT(*) AS n FROM notices',
-    'SELECT * FROM notices ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
+    'SELECT COUNT(*) AS n FROM notices WHERE draft = 0',
+    'SELECT * FROM notices WHERE draft = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
     [],
     page,
   )
 }
 
 export function noticeById(db: Database.Database, id: number): NoticeRow | undefined {
-  return stmt(db, 'SELECT * FROM notices WHERE id = ?').get(id) as NoticeRow | undefined
+  return stmt(db, 'SELECT * FROM notices WHERE id = ? AND draft = 0').get(id) as NoticeRow | undefined
 }

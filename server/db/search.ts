@@ -93,14 +93,35 @@ export function indexContents(db: Database.Database): void {
   db.transaction(() => {
     db.prepare('DELETE FROM search_texts').run()
     for (const row of db.prepare('SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents').all() as IndexedRow[]) {
-      const body = bodyText(row.contentdescribe)
-      const info = plainText(row.contentinfo)
-      // a summary that repeats the body's opening adds nothing but weight
-      // the closing space makes a two-character word at the very end the start of a trigram too
-      insert.run(row.contentid, `${plainText(row.contenttitle)} `, `${info && !body.includes(info) ? `${info} ${body}` : body} `)
+      const { title, body } = searchTextsOf(row)
+      insert.run(row.contentid, title, body)
     }
     db.prepare("INSERT INTO search_fts (search_fts) VALUES ('rebuild')").run()
   })()
+}
+
+function searchTextsOf(row: IndexedRow): { title: string; body: string } {
+  const body = bodyText(row.contentdescribe)
+  const info = plainText(row.contentinfo)
+  // a summary that repeats the body's opening adds nothing but weight
+  // the closing space makes a two-character word at the very end the start of a trigram too
+  return { title: `${plainText(row.contenttitle)} `, body: `${info && !body.includes(info) ? `${info} ${body}` : body} ` }
+}
+
+/** Writes one content's search texts anew (a console change), inside the caller's transaction. */
+export function reindexContent(db: Database.Database, contentid: number): void {
+  const old = stmt(db, 'SELECT title, body FROM search_texts WHERE contentid = ?').get(contentid) as
+    { title: string; body: string } | undefined
+  if (old) {
+    stmt(db, "INSERT INTO search_fts (search_fts, rowid, title, body) VALUES ('delete', ?, ?, ?)").run(contentid, old.title, old.body)
+    stmt(db, 'DELETE FROM search_texts WHERE contentid = ?').run(contentid)
+  }
+  const row = stmt(db, 'SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents WHERE contentid = ?').get(contentid) as
+    IndexedRow | undefined
+  if (!row) return
+  const { title, body } = searchTextsOf(row)
+  stmt(db, 'INSERT INTO search_texts (contentid, title, body) VALUES (?, ?, ?)').run(contentid, title, body)
+  stmt(db, 'INSERT INTO search_fts (rowid, title, body) VALUES (?, ?, ?)').run(contentid, title, body)
 }
 
 /** The words of a search text: split at spaces, at most MAX_WORDS, each counted in characters (an emoji is one). */

@@ -30,13 +30,17 @@ export interface OrderRow {
   pay_txn: string
   created_at: number
   paid_at: number | null
+  /** who carries a shipped order ('' for one shipped before carriers were kept) */
+  carrier: string
+  shipped_at: number | null
+  refunded_at: number | null
 }
 
 export function productById(db: Database.Database, id: number): ProductRow | undefined {
   return stmt(db, 'SELECT id, record FROM products WHERE id = ?').get(id) as ProductRow | undefined
 }
 
-export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price' | 'pay_txn'>
+export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price' | 'pay_txn' | 'carrier' | 'shipped_at' | 'refunded_at'>
 
 export function insertOrder(db: Database.Database, o: NewOrder): OrderRow {
   const info = stmt(
@@ -84,10 +88,25 @@ export function placeOrder(db: Database.Database, o: NewOrder): { order: OrderRo
     .immediate()
 }
 
-/** A paid order leaves for delivery with its tracking number; false when the order is not paid (or not there). */
-export function shipOrder(db: Database.Database, id: number, trackingNo: string): boolean {
+/**
+ * A paid order leaves for delivery with its carrier and tracking number; false when the order is not paid (or not
+ * there). One guarded statement, so two operators shipping one order at once cannot both ship it.
+ */
+export function shipOrder(db: Database.Database, id: number, parcel: { carrier: string; trackingNo: string }, now: number): boolean {
   return (
-    stmt(db, "UPDATE orders SET status = 'shipped', express = ? WHERE orders_id = ? AND status = 'paid'").run(trackingNo, id).changes === 1
+    stmt(db, "UPDATE orders SET status = 'shipped', express = ?, carrier = ?, shipped_at = ? WHERE orders_id = ? AND status = 'paid'").run(
+      parcel.trackingNo,
+      parcel.carrier,
+      now,
+      id,
+    ).changes === 1
+  )
+}
+
+/** A paid order that has not left is refunded; false when it is not paid (shipped, cancelled or refunded already). */
+export function refundOrder(db: Database.Database, id: number, now: number): boolean {
+  return (
+    stmt(db, "UPDATE orders SET status = 'refunded', refunded_at = ? WHERE orders_id = ? AND status = 'paid'").run(now, id).changes === 1
   )
 }
 

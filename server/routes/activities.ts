@@ -3,6 +3,7 @@ import {
   activityById,
   addSupporter,
   allActivities as activityRows,
+  listedActivities as listedActivityRows,
   claimedCount,
   hasSupported,
   logByKey,
@@ -16,6 +17,7 @@ import {
 import type { AppEnv, ServerContext } from '../context'
 import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
+import { chinaDay } from '../http/time'
 import { me, optionalCaller, profileOf, requireCaller } from '../auth/sessions'
 import { documentAddressFor } from '../content/gated-files'
 
@@ -98,7 +100,7 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/v2/activities', anyone, query(readWith), (c) => {
     const q = c.req.valid('query')
     const userid = c.get('caller')?.userid
-    const list = allActivities().map(withoutDocument)
+    const list = listedActivityRows(db, chinaDay(ctx.now())).map(toActivity).map(withoutDocument)
     return c.json(
       envelope(
         pageSlice(list, q.page).map((a) => shape(a, q.with, userid)),

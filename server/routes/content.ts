@@ -16,6 +16,8 @@ import {
   type ContentShape,
 } from '../content/records'
 import { ContentIndex, randomSample } from '../content/content-index'
+import { versioned } from '../db/content-version'
+import { previewingEditor } from '../console/session'
 
 const KEYWORD_MAX = 50
 const COMMA = Buffer.from(',')
@@ -76,8 +78,8 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   const { db } = ctx
   const categories = () => categoryTree(db)
-  const texts = new ContentTexts(db, categories)
-  const index = new ContentIndex()
+  // made anew when a console change moves the content version
+  const caches = versioned(db, () => ({ texts: new ContentTexts(db, categories), index: new ContentIndex() }))
   const withCount = (row: CategoryRow, on: boolean) =>
     on ? { ...categoryRecord(row), content_count: contentCountOf(db, row.catid) } : categoryRecord(row)
 
@@ -116,6 +118,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     const q = c.req.valid('query')
     const caller = c.get('caller')
     // searches are not kept: their texts are endless; every other filter's id list is read once
+    const { texts, index } = caches.current()
     const all = q.keywords ? matching(q) : index.ids(filterKey(q), () => matching(q))
     const total = all.length
     const ids = q.random ? randomSample(all, q.page.perPage) : pageSlice(all, q.page)
@@ -134,10 +137,11 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.body(new Uint8Array(Buffer.concat(parts)), 200, { 'content-type': 'application/json; charset=utf-8' })
   })
 
-  r.get('/v2/contents/:id', anyone, query(readShape), (c) => {
+  r.get('/v2/contents/:id', anyone, query(readShape), async (c) => {
     const caller = c.get('caller')
     const found = contentWithFavorite(db, pathId(c), caller?.userid ?? 0)
-    if (!found) throw notFound('内容不存在')
+    // a draft is seen only in a signed editor's preview ("preview as the phone sees it")
+    if (!found || (found.draft && !(await previewingEditor(ctx, c)))) throw notFound('内容不存在')
     return c.json(contentRecord(found.row, c.req.valid('query'), categories(), found.favoriteId))
   })
 

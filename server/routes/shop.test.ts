@@ -109,9 +109,9 @@ describe('the order lifecycle', () => {
     const s = testServer()
     const b = await buyer(s)
     const a = (await (await b.pay()).json()) as PayAnswer
-    expect(shipOrder(s.db, a.orders_id, 'SF1234567890')).toBe(false)
+    expect(shipOrder(s.db, a.orders_id, { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, 0)).toBe(false)
     await s.payAtProvider(a)
-    expect(shipOrder(s.db, a.orders_id, 'SF1234567890')).toBe(true)
+    expect(shipOrder(s.db, a.orders_id, { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, 0)).toBe(true)
     const detail = await (await s.call(`/api/v2/orders/${a.orders_id}?with=address,products`, s.bearer(b.token))).json()
     expect(detail).toMatchObject({ status: 'shipped', express: 'SF1234567890', total_price: 59, address: { detail_address: '科技园1号' } })
   })

@@ -1,4 +1,4 @@
-import { buildUrl, parseUrl } from './url'
+import { withQuery, parseUrl } from './url'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -81,7 +81,7 @@ export function createNavigationStack(options: StackOptions) {
 
   function createPage(url: string): PageInstance {
     const { path, query } = parseUrl(url)
-    return { id: ++lastPageId, route: path, query, url: buildUrl(path, query) }
+    return { id: ++lastPageId, route: path, query, url: withQuery(path, query) }
   }
 
   function tabPage(url: string): { page: PageInstance; opened: boolean } {
@@ -173,7 +173,7 @@ export function createNavigationStack(options: StackOptions) {
       if (!opened && Object.keys(query).length > 0) {
         // an alive tab root keeps its state; only its address follows the new query
         page.query = query
-        page.url = buildUrl(path, query)
+        page.url = withQuery(path, query)
       }
       commit({ kind: 'reLaunch', source, opened, ...leaveAllFor(page) }, [page], previous)
     },

@@ -16,6 +16,7 @@ import { useFavorite } from '@/composables/use-favorite'
 import { failureMessage } from '@/services/failure-message'
 import { loadSubjectCategories } from '@/stores/subject-categories'
 import { ResponseError } from '@/services/request'
+import type { RouteQuery } from '@common/routes'
 
 export const CATALOGUE_PAGE_SIZE = 30
 export const ARTICLE_FAILED = '文章加载失败，请稍后重试'
@@ -179,7 +180,7 @@ export function useMaterialDetail() {
   }
 
   /** Load: the first catalogue page and, at the same time, the subject categories for the panel's picture. */
-  function load(query: Record<string, QueryValue>): void {
+  function load(query: RouteQuery<'/materialDetails/materialDetails/materialDetails'>): void {
     ids.catalogue = contentIdOf(text(query.Catalogueid))
     ids.contentcat = contentIdOf(text(query.Contentcatid))
     ids.details = contentIdOf(text(query.Detailsid))
