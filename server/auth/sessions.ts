@@ -6,6 +6,7 @@ import type { AppEnv, Caller, ServerContext } from '../context'
 import { readUserAgent } from './user-agent'
 import { stmt } from '../db/statements'
 import { profileRow, type ProfileRow } from '../db/users'
+import { endDevice, retiredRefresh, retireRefresh } from '../db/token-families'
 
 export const EXPIRED = '登录已过期'
 export const EVICTED = '当前账号超出登录设备限制，您已被登出'
@@ -91,30 +92,51 @@ function checkDevice(row: TokenRow | undefined): TokenRow {
   return row
 }
 
-/** Swaps a valid refresh token for a new pair; the old refresh token is refused from then on. */
+/**
+ * A refresh token presented again this long after it was swapped away is a copy in other hands; sooner, it is one of
+ * several calls of the same client racing with one token (one wins, the others are refused and change nothing).
+ */
+export const REUSE_GRACE_MS = 10_000
+
+/**
+ * Swaps a valid refresh token for a new pair; the old refresh token is refused from then on. A swapped-away token
+ * presented again (after `REUSE_GRACE_MS`) means that the pair was stolen: the whole sign-in ends, so neither the
+ * thief's newer pair nor the owner's works, and the owner signs in again.
+ */
 export function refresh(ctx: ServerContext, c: Context): UserSession {
   const presented = bearer(c)
   if (!presented) throw unauthorized(EXPIRED)
-  const row = checkDevice(stmt(ctx.db, `${TOKEN_SELECT} WHERE t.refresh_hash = ?`).get(sha256(presented)) as TokenRow | undefined)
+  const presentedHash = sha256(presented)
   const now = ctx.now()
+  const current = stmt(ctx.db, `${TOKEN_SELECT} WHERE t.refresh_hash = ?`).get(presentedHash) as TokenRow | undefined
+  if (!current) {
+    const retired = retiredRefresh(ctx.db, presentedHash)
+    if (retired && now - retired.retired_at > REUSE_GRACE_MS) endDevice(ctx.db, retired.device_id)
+    throw unauthorized(EXPIRED)
+  }
+  const row = checkDevice(current)
   if (row.refresh_expires_at <= now) throw unauthorized(EXPIRED)
   const token = newToken()
   const next = newToken()
   // one guarded statement: of several callers presenting the same refresh token (on any worker), exactly one swaps it
-  const swapped = stmt(
-    ctx.db,
-    `UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ?
-      WHERE id = ? AND refresh_hash = ? AND refresh_expires_at > ?`,
-  ).run(
-    sha256(token),
-    sha256(next),
-    now + ctx.settings.accessTtlSeconds * 1000,
-    now + ctx.settings.refreshTtlSeconds * 1000,
-    row.id,
-    sha256(presented),
-    now,
-  )
-  if (swapped.changes !== 1) throw unauthorized(EXPIRED)
+  const swapped = ctx.db.transaction(() => {
+    const changed = stmt(
+      ctx.db,
+      `UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ?
+        WHERE id = ? AND refresh_hash = ? AND refresh_expires_at > ?`,
+    ).run(
+      sha256(token),
+      sha256(next),
+      now + ctx.settings.accessTtlSeconds * 1000,
+      now + ctx.settings.refreshTtlSeconds * 1000,
+      row.id,
+      presentedHash,
+      now,
+    ).changes
+    if (changed === 1) retireRefresh(ctx.db, presentedHash, row.device_id, now)
+    return changed
+  })()
+  if (swapped !== 1) throw unauthorized(EXPIRED)
   return sessionOf(ctx, row.userid, token, next)
 }
 

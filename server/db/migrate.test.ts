@@ -96,6 +96,15 @@ describe('migrations upgrade a database of the previous version', () => {
     expect(db.prepare('SELECT COUNT(*) FROM page_views').pluck().get()).toBe(0)
     db.close()
   })
+
+  it('8: sign-ins keep the refresh tokens they swapped away, and lose them with the device', () => {
+    const db = upgraded(7)
+    db.prepare("INSERT INTO retired_refresh_tokens (refresh_hash, device_id, retired_at) VALUES ('h', 1, 0)").run()
+    db.pragma('foreign_keys = ON')
+    db.prepare('DELETE FROM devices WHERE id = 1').run()
+    expect(db.prepare('SELECT COUNT(*) FROM retired_refresh_tokens').pluck().get()).toBe(0)
+    db.close()
+  })
 })
 
 describe('the schema version', () => {

@@ -370,7 +370,7 @@ test.describe('service screens', () => {
     expect(id).toMatch(/^[0-9a-z]{16}$/)
     let views: URLSearchParams[] = []
     await expect(async () => {
-      const answer = await page.request.get('/analytics/batches?limit=200')
+      const answer = await page.request.get('/__test__/analytics-batches?limit=200')
       expect(answer.ok()).toBe(true)
       const batches = (await answer.json()) as { body: { requests?: string[] } }[]
       const mine = batches.filter((b) => b.body.requests?.some((r) => new URLSearchParams(r.slice(1)).get('_id') === id))
