@@ -11,6 +11,7 @@ import { signatureValid, UPLOADED_DOCUMENTS } from '../content/gated-files'
  */
 export function cdnSite(settings: Settings, now: () => number): Hono {
   const cdn = new Hono()
+  for (const dir of [settings.uploadsDir, settings.documentsDir, settings.cdnDir]) mkdirSync(dir, { recursive: true })
   cdn.use('/gated/*', async (c, next) => {
     const key = decodeURIComponent(c.req.path.replace(/^\/cdn\/gated\//, ''))
     if (!signatureValid(settings.fileSecret, key, c.req.query('e'), c.req.query('s'), now())) {
@@ -24,7 +25,6 @@ export function cdnSite(settings: Settings, now: () => number): Hono {
     serveStatic({ root: settings.documentsDir, rewriteRequestPath: (p) => p.replace(`/cdn/gated/${UPLOADED_DOCUMENTS}`, '') }),
   )
   cdn.use('/gated/*', serveStatic({ root: settings.gatedDir, rewriteRequestPath: (p) => p.replace(/^\/cdn\/gated/, '') }))
-  for (const dir of [settings.uploadsDir, settings.cdnDir]) mkdirSync(dir, { recursive: true })
   const cache = (c: { header: (k: string, v: string) => void }) => c.header('cache-control', 'public, max-age=86400')
   cdn.use(
     '/uploads/*',
