@@ -128,7 +128,7 @@ describe('banners', () => {
     const banner = { swiperid: 4, title: '新活动', url: '/cdn/demo/banner.png', type: 0, value: 'javascript:alert(1)', sort: 9 }
     for (const [type, value, message] of [
       [0, 'javascript:alert(1)', /http/],
-      [0, 'https://evil.example/x', /允许的站点/],
+      [0, 'https://user:pw@evil.example/x', /账号密码/],
       [1, '-5', /正整数/],
       [2, '/no/such/page', /页面路径/],
       [2, '//evil.example', /页面路径/],
