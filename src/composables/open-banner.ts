@@ -59,8 +59,6 @@ export function webAddressOf(value: unknown): string | null {
   return webAddressRule(value, origins())
 }
 
-export { contentIdOf }
-
 /** An in-app route with its query, when its path is a route of the route table; else null. */
 export function appRouteOf(value: unknown): BannerLink | null {
   const route = appRouteRule(value)
