@@ -94,12 +94,11 @@ export interface VeskarServer {
 export function createApp(options: AppOptions = {}): VeskarServer {
   const now = options.now ?? Date.now
   const testMode = options.testMode ?? false
-  // the search archive takes about a second to seed: tests start many servers and use the hand-written content only
   // test servers hash each demo password once per process (the same cost again for every server otherwise)
   const db = openDatabase({
     ...options,
     now,
-    searchCorpus: options.searchCorpus ?? !testMode,
+    searchCorpus: options.searchCorpus ?? false,
     hashPassword: testMode ? hashPasswordOnce : undefined,
   })
 

@@ -97,8 +97,8 @@ const options: AppOptions = {
     .map((o) => o.trim())
     .filter(Boolean),
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
-  // the search archive of the demo: on by default, off in test mode; VESKAR_SEARCH_CORPUS=on|off decides
-  searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on' ? true : process.env.VESKAR_SEARCH_CORPUS === 'off' ? false : !testMode,
+  // the benchmark's generated search archive: only with VESKAR_SEARCH_CORPUS=on (the benchmarks' own databases)
+  searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on',
   consoleMode,
 }
 

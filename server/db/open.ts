@@ -12,7 +12,7 @@ export interface DatabaseOptions {
   reset?: boolean
   /** the demo data to seed (default: the built-in demo content of today) */
   seed?: DemoData
-  /** with the built-in demo content, also its search archive of several thousand contents (default true) */
+  /** with the built-in demo content, also the benchmark's generated archive of several thousand contents (default false) */
   searchCorpus?: boolean
   now?: () => number
   /** how the seed hashes the accounts' passwords (default: each anew, with its own salt) */
@@ -34,7 +34,7 @@ export function openDatabase(options: DatabaseOptions = {}): Database.Database {
   db.pragma('foreign_keys = ON')
   migrate(db)
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n === 0
-  const withArchive = !options.seed && (options.searchCorpus ?? true)
+  const withArchive = !options.seed && (options.searchCorpus ?? false)
   if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now()), withArchive), now(), options.hashPassword)
   return db
 }

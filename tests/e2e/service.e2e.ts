@@ -287,7 +287,7 @@ test.describe('service screens', () => {
     await page.locator('.vk-titlebar__back').click()
     await items.filter({ hasText: '寒假备考直播预告' }).click()
     await expect(page.locator('.notify-detail__title')).toHaveText('寒假备考直播预告')
-    await expect(page.locator('.notify-detail__body')).toHaveCount(0)
+    await expect(page.locator('.notify-detail__body')).toContainText('即评备考公开课')
     // a body holding scripts is drawn without running them
     await page.route(/\/v2\/messages\/2(\?|$)/, async (route) => {
       const response = await route.fetch()
