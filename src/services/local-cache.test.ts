@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/host'
 import { storageRawKey, useMemoryStorage } from '@/host/testing'
 import { purgeOnVersionChange } from '@/app/launch'
-import { cacheSet, LocalCache } from './local-cache'
+import { cachedLoad, cacheSet, LocalCache } from './local-cache'
 
 const T = new Date('2026-03-01T08:00:00Z').getTime()
 
@@ -77,5 +77,24 @@ describe('LocalCache', () => {
     await expect(cacheSet('k', big, 60)).resolves.toBe(false)
     await expect(cacheSet('k', 'small', 60)).resolves.toBe(true)
     expect(await LocalCache.get('k')).toBe('small')
+  })
+})
+
+describe('cachedLoad', () => {
+  it('shares one fetch between loads of one key at the same time, then answers from the cache', async () => {
+    let fetches = 0
+    const load = () => cachedLoad('monthContentList:7', 3600, async () => [++fetches])
+    expect(await Promise.all([load(), load()])).toEqual([[1], [1]])
+    expect(await load()).toEqual([1])
+    expect(fetches).toBe(1)
+    vi.setSystemTime(T + 3600_001)
+    expect(await load()).toEqual([2])
+  })
+
+  it('caches no failed fetch: the next load asks again', async () => {
+    const failing = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(['back'])
+    await expect(cachedLoad('monthCategoryList:1', 60, failing)).rejects.toThrow('offline')
+    expect(await cachedLoad('monthCategoryList:1', 60, failing)).toEqual(['back'])
+    expect(failing).toHaveBeenCalledTimes(2)
   })
 })
