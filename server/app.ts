@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono'
 import type Database from 'better-sqlite3'
+import { sqliteConnectionOf, type Db } from './db/store'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
@@ -52,9 +53,13 @@ export interface AppOptions extends DatabaseOptions {
 
 export interface VeskarServer {
   app: Hono<AppEnv>
-  db: Database.Database
+  db: Db
   ctx: ServerContext
-  close(): void
+  /** the SQLite connection under `db` (tests shape records through it); undefined on PostgreSQL */
+  sqlite: Database.Database | undefined
+  /** settles when the database is migrated and seeded; requests wait for it */
+  ready: Promise<void>
+  close(): Promise<void>
 }
 
 /**
@@ -65,7 +70,8 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const now = options.now ?? Date.now
   const testMode = options.testMode ?? false
   // the search archive takes about a second to seed: tests start many servers and use the hand-written content only
-  const db = openDatabase({ ...options, now, searchCorpus: options.searchCorpus ?? !testMode })
+  const opened = openDatabase({ ...options, now, searchCorpus: options.searchCorpus ?? !testMode })
+  const { db } = opened
 
   const settings: Settings = {
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
@@ -96,8 +102,16 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     captcha: new CaptchaTokens(db, settings.captchaScene, now),
   }
 
+  const ready = opened.ready.then(() => ctx.sms.start())
+  // a failed start is the caller's to report (main.ts stops); until then requests answer with it
+  ready.catch(() => {})
+
   const app = new Hono<AppEnv>()
   app.onError(handleError)
+  app.use('*', async (_c, next) => {
+    await ready
+    await next()
+  })
   app.use('*', securityHeaders())
   // one limit for every route, before anything reads the body; the avatar upload sets its own, larger limit.
   // A GET's body is never read (and looking for one costs a full request object per call).
@@ -123,5 +137,15 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.route('/', appSite(settings.distDir, { homeAnswers: () => homeAnswers((url) => Promise.resolve(app.request(url)), new Date(now())) }))
   app.notFound((c) => c.json({ code: 404, message: '页面不存在' }, 404))
 
-  return { app, db, ctx, close: () => db.close() }
+  return {
+    app,
+    db,
+    sqlite: sqliteConnectionOf(db),
+    ctx,
+    ready,
+    close: async () => {
+      await ready.catch(() => {})
+      await db.destroy()
+    },
+  }
 }

@@ -66,33 +66,35 @@ const options: AppOptions = {
 
 if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
 
-try {
-  if (cluster.isPrimary && workers > 1) runPrimary()
-  else runServer()
-} catch (e) {
-  if (!(e instanceof SchemaTooNewError)) throw e
-  console.error(`[server] ${e.message}`)
+;(cluster.isPrimary && workers > 1 ? runPrimary() : runServer()).catch((e: unknown) => {
+  // a database the server cannot use is said plainly; anything else with its trace
+  console.error(`[server] ${e instanceof SchemaTooNewError ? e.message : ((e as Error).stack ?? String(e))}`)
   process.exit(2)
-}
+})
 
 /** One process serving on the port: the whole server, or one worker of several. */
-function runServer() {
-  const { app, close } = createApp(options)
+async function runServer() {
+  const { app, ready, close } = createApp(options)
+  await ready
   const server = serve({ fetch: withCompression(app.fetch), port, hostname }, (info) => {
     if (cluster.isPrimary) console.log(`[server] Veskar content server on http://127.0.0.1:${info.port}/ (${label})`)
   })
   const stop = () => {
     server.close()
-    close()
-    process.exit(0)
+    void close().finally(() => process.exit(0))
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
 }
 
 /** Seeds once, then forks the workers; they share the database file and the port. */
-function runPrimary() {
-  openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus }).close()
+async function runPrimary() {
+  const prepared = openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus })
+  try {
+    await prepared.ready
+  } finally {
+    await prepared.db.destroy()
+  }
   const listening = new Set<number>()
   let stopping = false
   let status = 0

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Db } from '../db/store'
+import { countHit, sweepRateWindows } from '../db/guards'
 import { ApiError } from '../http/errors'
 
 export interface Limit {
@@ -34,34 +34,21 @@ const SWEEP_EVERY = 1000
 
 /** The windows live in the database, so every server process sharing it counts against the same budget. */
 export class RateLimiter {
-  private readonly count: Database.Statement
-  private readonly sweep: Database.Statement
   private hits = 0
 
   constructor(
-    db: Database.Database,
+    private readonly db: Db,
     private readonly limits: RateLimits | null,
     private readonly now: () => number,
-  ) {
-    // one statement counts the hit and tells the count, so concurrent hits from several processes all count
-    this.count = stmt(
-      db,
-      `INSERT INTO rate_windows (id, expires_at, count) VALUES (@id, @ends, 1)
-      ON CONFLICT (id) DO UPDATE SET
-        count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
-        expires_at = CASE WHEN expires_at <= @now THEN @ends ELSE expires_at END
-      RETURNING count`,
-    )
-    this.sweep = stmt(db, 'DELETE FROM rate_windows WHERE expires_at <= ?')
-  }
+  ) {}
 
   /** Counts one attempt under `key`; refuses with 429 once the window's budget is spent. */
-  hit(kind: keyof RateLimits, key: string): void {
+  async hit(kind: keyof RateLimits, key: string): Promise<void> {
     if (!this.limits) return
     const { max, windowSeconds } = this.limits[kind]
     const now = this.now()
-    const { count } = this.count.get({ id: `${kind}:${key}`, now, ends: now + windowSeconds * 1000 }) as { count: number }
-    if (++this.hits % SWEEP_EVERY === 0) this.sweep.run(now)
+    const count = await countHit(this.db, `${kind}:${key}`, now, now + windowSeconds * 1000)
+    if (++this.hits % SWEEP_EVERY === 0) await sweepRateWindows(this.db, now)
     if (count > max) throw new ApiError(429, TOO_FAST)
   }
 }

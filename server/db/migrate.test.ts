@@ -7,78 +7,90 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { migrate, SCHEMA_VERSION, SchemaTooNewError } from './migrate'
 import { openDatabase } from './open'
 import { searchContentIds } from './search'
+import { openStore, sqliteConnectionOf, type Db } from './store'
+import { sql } from './statements'
 
 const fixtures = join(dirname(fileURLToPath(import.meta.url)), 'migrations', 'fixtures')
 const dir = mkdtempSync(join(tmpdir(), 'veskar-migrate-'))
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
 /** A copy of the committed database file at schema version `v`, upgraded to the code's version. */
-function upgraded(v: number): Database.Database {
+async function upgraded(v: number): Promise<{ db: Db; raw: Database.Database }> {
   const file = join(dir, `v${v}-${Math.random()}.db`)
   copyFileSync(join(fixtures, `v${v}.db`), file)
-  const db = new Database(file)
-  expect(migrate(db)).toBe(SCHEMA_VERSION)
-  expect(db.prepare('SELECT version FROM schema_version').pluck().get()).toBe(SCHEMA_VERSION)
-  return db
+  const db = openStore({ database: file })
+  expect(await migrate(db)).toBe(SCHEMA_VERSION)
+  const raw = sqliteConnectionOf(db)!
+  expect(raw.prepare('SELECT version FROM schema_version').pluck().get()).toBe(SCHEMA_VERSION)
+  return { db, raw }
 }
 
 describe('migrations upgrade a database of the previous version', () => {
-  it('1: a file from before versions gets the later columns and keeps its rows', () => {
-    const db = upgraded(0)
-    expect(db.prepare('SELECT username FROM users').pluck().all()).toEqual(['old'])
-    expect(db.prepare('SELECT purposes FROM sms_codes').pluck().all()).toEqual([''])
-    expect(db.prepare('SELECT order_no, total_cents, pay_params FROM orders').all()).toEqual([
+  it('1: a file from before versions gets the later columns and keeps its rows', async () => {
+    const { db, raw } = await upgraded(0)
+    expect(raw.prepare('SELECT username FROM users').pluck().all()).toEqual(['old'])
+    expect(raw.prepare('SELECT purposes FROM sms_codes').pluck().all()).toEqual([''])
+    expect(raw.prepare('SELECT order_no, total_cents, pay_params FROM orders').all()).toEqual([
       { order_no: 'V0-1', total_cents: 1250, pay_params: null },
     ])
-    db.close()
+    await db.destroy()
   })
 
-  it('2: orders stored without cents get them from their yuan amount, rounded', () => {
-    const db = upgraded(1)
-    expect(db.prepare('SELECT order_no, total_cents FROM orders ORDER BY order_no').all()).toEqual([
+  it('2: orders stored without cents get them from their yuan amount, rounded', async () => {
+    const { db, raw } = await upgraded(1)
+    expect(raw.prepare('SELECT order_no, total_cents FROM orders ORDER BY order_no').all()).toEqual([
       { order_no: 'V1-1', total_cents: 1990 },
       { order_no: 'V1-2', total_cents: 29 },
       { order_no: 'V1-3', total_cents: 500 },
     ])
-    db.close()
+    await db.destroy()
   })
 
-  it('3: search texts indexed by older rules are written anew, and the words a reader sees are found', () => {
-    const db = upgraded(2)
-    expect(db.prepare('SELECT title, body FROM search_texts').all()).toEqual([{ title: '旧 题目 ', body: '正文 提到了青年 ' }])
-    expect(searchContentIds(db, '提到了', { catids: [], subjects: [] })).toEqual([7])
-    expect(searchContentIds(db, 'nbsp', { catids: [], subjects: [] })).toEqual([])
-    db.close()
+  it('3: search texts indexed by older rules are written anew, and the words a reader sees are found', async () => {
+    const { db, raw } = await upgraded(2)
+    expect(raw.prepare('SELECT title, body FROM search_texts').all()).toEqual([{ title: '旧 题目 ', body: '正文 提到了青年 ' }])
+    expect(await searchContentIds(db, '提到了', { catids: [], subjects: [] })).toEqual([7])
+    expect(await searchContentIds(db, 'nbsp', { catids: [], subjects: [] })).toEqual([])
+    await db.destroy()
   })
 })
 
 describe('the schema version', () => {
-  it('is applied once: a second opening changes nothing', () => {
-    const db = upgraded(1)
-    db.prepare('UPDATE orders SET total_cents = NULL').run()
-    migrate(db)
-    expect(db.prepare('SELECT COUNT(*) FROM orders WHERE total_cents IS NULL').pluck().get()).toBe(3)
-    db.close()
+  it('is applied once: a second opening changes nothing', async () => {
+    const { db, raw } = await upgraded(1)
+    raw.prepare('UPDATE orders SET total_cents = NULL').run()
+    await migrate(db)
+    expect(raw.prepare('SELECT COUNT(*) FROM orders WHERE total_cents IS NULL').pluck().get()).toBe(3)
+    await db.destroy()
   })
 
-  it('a failing migration leaves the database as it was', () => {
-    const db = upgraded(1)
-    const failing = { name: 'fails', up: (d: Database.Database) => (d.exec('DELETE FROM orders'), d.exec('SELECT * FROM no_such_table')) }
-    expect(() => migrate(db, [...Array(SCHEMA_VERSION).fill({ name: 'done', up: () => {} }), failing])).toThrow(/no_such_table/)
-    expect(db.prepare('SELECT version FROM schema_version').pluck().get()).toBe(SCHEMA_VERSION)
-    expect(db.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(3)
-    db.close()
+  it('a failing migration leaves the database as it was', async () => {
+    const { db, raw } = await upgraded(1)
+    const done = { name: 'done', up: async () => {} }
+    const failing = {
+      name: 'fails',
+      up: async (tx: Db) => {
+        await sql`DELETE FROM orders`.execute(tx)
+        await sql`SELECT * FROM no_such_table`.execute(tx)
+      },
+    }
+    await expect(migrate(db, [...Array<typeof done>(SCHEMA_VERSION).fill(done), failing])).rejects.toThrow(/no_such_table/)
+    expect(raw.prepare('SELECT version FROM schema_version').pluck().get()).toBe(SCHEMA_VERSION)
+    expect(raw.prepare('SELECT COUNT(*) FROM orders').pluck().get()).toBe(3)
+    await db.destroy()
   })
 
-  it('a database newer than the code refuses to open, saying so', () => {
+  it('a database newer than the code refuses to open, saying so', async () => {
     const file = join(dir, 'newer.db')
-    openDatabase({ dbPath: file, searchCorpus: false }).close()
-    const db = new Database(file)
-    db.prepare('UPDATE schema_version SET version = ?').run(SCHEMA_VERSION + 1)
-    db.close()
-    expect(() => openDatabase({ dbPath: file })).toThrow(SchemaTooNewError)
-    expect(() => openDatabase({ dbPath: file })).toThrow(
-      `schema version ${SCHEMA_VERSION + 1}, newer than this server knows (${SCHEMA_VERSION})`,
-    )
+    const first = openDatabase({ dbPath: file, searchCorpus: false })
+    await first.ready
+    await first.db.destroy()
+    const raw = new Database(file)
+    raw.prepare('UPDATE schema_version SET version = ?').run(SCHEMA_VERSION + 1)
+    raw.close()
+    const again = openDatabase({ dbPath: file })
+    await expect(again.ready).rejects.toThrow(SchemaTooNewError)
+    await expect(again.ready).rejects.toThrow(`schema version ${SCHEMA_VERSION + 1}, newer than this server knows (${SCHEMA_VERSION})`)
+    await again.db.destroy()
   })
 })

@@ -1,5 +1,6 @@
-import type Database from 'better-sqlite3'
-import { likePattern, stmt } from './statements'
+import type { RawBuilder } from 'kysely'
+import { columnOf, likePattern, rowsOf, sql } from './statements'
+import { transaction, type Db } from './store'
 import { filterClauses, type ContentConditions } from './content-filter'
 
 /**
@@ -88,19 +89,21 @@ interface IndexedRow {
 }
 
 /** Writes the index anew from the contents table (by the seed, and by a migration when the extraction rules change). */
-export function indexContents(db: Database.Database): void {
-  const insert = db.prepare('INSERT INTO search_texts (contentid, title, body) VALUES (?, ?, ?)')
-  db.transaction(() => {
-    db.prepare('DELETE FROM search_texts').run()
-    for (const row of db.prepare('SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents').all() as IndexedRow[]) {
+export async function indexContents(db: Db): Promise<void> {
+  await transaction(db, async (tx) => {
+    await sql`DELETE FROM search_texts`.execute(tx)
+    for (const row of await rowsOf(tx, sql<IndexedRow>`SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents`)) {
       const body = bodyText(row.contentdescribe)
       const info = plainText(row.contentinfo)
       // a summary that repeats the body's opening adds nothing but weight
       // the closing space makes a two-character word at the very end the start of a trigram too
-      insert.run(row.contentid, `${plainText(row.contenttitle)} `, `${info && !body.includes(info) ? `${info} ${body}` : body} `)
+      await sql`INSERT INTO search_texts (contentid, title, body)
+        VALUES (${row.contentid}, ${`${plainText(row.contenttitle)} `}, ${`${info && !body.includes(info) ? `${info} ${body}` : body} `})`.execute(
+        tx,
+      )
     }
-    db.prepare("INSERT INTO search_fts (search_fts) VALUES ('rebuild')").run()
-  })()
+    await sql`INSERT INTO search_fts (search_fts) VALUES ('rebuild')`.execute(tx)
+  })
 }
 
 /** The words of a search text: split at spaces, at most MAX_WORDS, each counted in characters (an emoji is one). */
@@ -118,11 +121,14 @@ export const ftsPhrase = (word: string): string => `"${word.replace(/"/g, '""')}
  * The trigrams of the index that start with `word` (folded to lower case as the index folds it), or null when there
  * are more than MAX_PREFIX_TERMS.
  */
-function trigramsStartingWith(db: Database.Database, word: string): string[] | null {
+async function trigramsStartingWith(db: Db, word: string): Promise<string[] | null> {
   const from = word.toLowerCase()
-  const terms = stmt(db, 'SELECT term FROM search_vocab WHERE term >= ? AND term < ? LIMIT ?')
-    .pluck()
-    .all(from, `${from}\u{10FFFF}`, MAX_PREFIX_TERMS + 1) as string[]
+  const terms = await columnOf(
+    db,
+    sql<{
+      term: string
+    }>`SELECT term FROM search_vocab WHERE term >= ${from} AND term < ${`${from}\u{10FFFF}`} LIMIT ${MAX_PREFIX_TERMS + 1}`,
+  )
   return terms.length > MAX_PREFIX_TERMS ? null : terms.filter((t) => t.startsWith(from))
 }
 
@@ -131,7 +137,7 @@ function trigramsStartingWith(db: Database.Database, word: string): string[] | n
  * characters or more the order is the FTS5 rank (bm25, titles weighing more); with short words only, contents
  * with the words in their title come first. Ties go to the newer content.
  */
-export function searchContentIds(db: Database.Database, text: string, f: ContentConditions): number[] {
+export async function searchContentIds(db: Db, text: string, f: ContentConditions): Promise<number[]> {
   const words = searchWords(text)
   if (words.length === 0) return []
   const long = words.filter((w) => charCount(w) >= 3)
@@ -141,7 +147,7 @@ export function searchContentIds(db: Database.Database, text: string, f: Content
   let likeWords = short
   const pair = long.length ? undefined : short.find((w) => charCount(w) === 2)
   if (pair !== undefined) {
-    const terms = trigramsStartingWith(db, pair)
+    const terms = await trigramsStartingWith(db, pair)
     if (terms === null) {
       // too many to list: matched with LIKE below
     } else if (terms.length === 0) return []
@@ -151,33 +157,30 @@ export function searchContentIds(db: Database.Database, text: string, f: Content
     }
   }
 
-  const where: string[] = []
-  const args: (number | string)[] = []
-  if (match) {
-    where.push('search_fts MATCH ?')
-    args.push(match)
-  }
+  const where: RawBuilder<unknown>[] = []
+  if (match) where.push(sql`search_fts MATCH ${match}`)
   for (const w of likeWords) {
-    where.push("(t.title LIKE ? ESCAPE '\\' OR t.body LIKE ? ESCAPE '\\')")
     const p = likePattern(w)
-    args.push(p, p)
+    where.push(sql`(t.title LIKE ${p} ESCAPE '\\' OR t.body LIKE ${p} ESCAPE '\\')`)
   }
-  filterClauses(f, where, args)
+  where.push(...filterClauses(f))
 
-  const order: string[] = []
-  const orderArgs: string[] = []
-  if (match) order.push(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`)
-  else {
-    order.push(`(${short.map(() => "(t.title LIKE ? ESCAPE '\\')").join(' + ')}) DESC`)
-    orderArgs.push(...short.map(likePattern))
-  }
-  order.push('c.created_at DESC', 'c.contentid DESC')
+  const order: RawBuilder<unknown>[] = []
+  if (match) order.push(sql.raw(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`))
+  else
+    order.push(
+      sql`(${sql.join(
+        short.map((w) => sql`(t.title LIKE ${likePattern(w)} ESCAPE '\\')`),
+        sql` + `,
+      )}) DESC`,
+    )
+  order.push(sql`c.created_at DESC`, sql`c.contentid DESC`)
 
   const from = match
-    ? 'search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid'
-    : 'search_texts t JOIN contents c ON c.contentid = t.contentid'
-  const sql = `SELECT c.contentid FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`
-  return stmt(db, sql)
-    .pluck()
-    .all(...args, ...orderArgs) as number[]
+    ? sql`search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid`
+    : sql`search_texts t JOIN contents c ON c.contentid = t.contentid`
+  return columnOf(
+    db,
+    sql<{ contentid: number }>`SELECT c.contentid FROM ${from} WHERE ${sql.join(where, sql` AND `)} ORDER BY ${sql.join(order)}`,
+  )
 }

@@ -1,48 +1,46 @@
-import type Database from 'better-sqlite3'
+import { sql, type RawBuilder } from 'kysely'
+import type { Db } from './store'
 import type { PageQuery } from '../http/input'
+
+export { sql }
 
 /** `%`, `_` and the escape character itself lose their LIKE meaning; use with ESCAPE '\\'. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 
-/** `?, ?, ?` for a list bound as IN (…). */
-export function placeholders(n: number): string {
-  return n > 0 ? `${'?, '.repeat(n - 1)}?` : ''
+/** The rows a statement gives. */
+export async function rowsOf<T>(db: Db, query: RawBuilder<T>): Promise<T[]> {
+  return (await query.execute(db)).rows
 }
 
-const perDatabase = new WeakMap<Database.Database, Map<string, Database.Statement>>()
-
-/**
- * The statement for `sql` on `db`, prepared once. Texts are built only from fixed fragments of the code;
- * every outside value is a bound parameter.
- */
-export function stmt(db: Database.Database, sql: string): Database.Statement {
-  let cache = perDatabase.get(db)
-  if (!cache) {
-    cache = new Map()
-    perDatabase.set(db, cache)
-  }
-  let s = cache.get(sql)
-  if (!s) {
-    s = db.prepare(sql)
-    cache.set(sql, s)
-  }
-  return s
+/** The first row a statement gives, if any. */
+export async function rowOf<T>(db: Db, query: RawBuilder<T>): Promise<T | undefined> {
+  return (await query.execute(db)).rows[0]
 }
 
-/**
- * One page of a list and the size of the whole list: `countSql` counts it, `pageSql` reads the page and ends in
- * `LIMIT ? OFFSET ?`; both take `args` first.
- */
-export function pageRows<T>(
-  db: Database.Database,
-  countSql: string,
-  pageSql: string,
-  args: unknown[],
+/** How many rows a statement wrote. */
+export async function changesOf(db: Db, query: RawBuilder<unknown>): Promise<number> {
+  return Number((await query.execute(db)).numAffectedRows ?? 0)
+}
+
+/** The first column of every row. */
+export async function columnOf<T>(db: Db, query: RawBuilder<Record<string, T>>): Promise<T[]> {
+  return (await rowsOf(db, query)).map((r) => Object.values(r)[0])
+}
+
+/** `list` bound as the values of an IN (…); an empty list matches nothing. */
+export function inList(list: readonly (number | string)[]): RawBuilder<unknown> {
+  return list.length ? sql.join(list) : sql`NULL`
+}
+
+/** One page of a list and the size of the whole list: `count` counts it as `n`, `rows` reads the page. */
+export async function pageRows<T>(
+  db: Db,
+  count: RawBuilder<{ n: number }>,
+  rows: (limit: number, offset: number) => RawBuilder<T>,
   page: PageQuery,
-): { rows: T[]; total: number } {
-  const total = (stmt(db, countSql).get(...args) as { n: number }).n
-  const rows = stmt(db, pageSql).all(...args, page.perPage, (page.page - 1) * page.perPage) as T[]
-  return { rows, total }
+): Promise<{ rows: T[]; total: number }> {
+  const total = (await rowOf(db, count))?.n ?? 0
+  return { rows: await rowsOf(db, rows(page.perPage, (page.page - 1) * page.perPage)), total }
 }

@@ -3,14 +3,15 @@ import {
   activityById,
   addSupporter,
   allActivities as activityRows,
-  claimedCount,
+  claimedCounts,
   hasSupported,
   logById,
   openLog,
-  ownLogs as ownLogRows,
-  supportersOf as supporterRows,
+  ownLogsOf,
+  supportersOfLogs,
   type ActivityLogRow,
   type ActivityRow,
+  type Supporter,
 } from '../db/activities'
 import type { AppEnv, ServerContext } from '../context'
 import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
@@ -40,110 +41,114 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const record = JSON.parse(row.record) as Record<string, unknown>
     return { ...record, id: row.id, meta: (record.meta as Record<string, unknown>) ?? {} }
   }
-  const activityOf = (id: number): Activity | undefined => {
-    const row = activityById(db, id)
+  const activityOf = async (id: number): Promise<Activity | undefined> => {
+    const row = await activityById(db, id)
     return row && toActivity(row)
   }
-  const supportersOf = (logId: number) => supporterRows(db, logId)
   // `meta` is absent until someone has helped
-  const logRecord = (log: ActivityLogRow) => {
-    const supporters = supportersOf(log.id)
-    return {
-      id: log.id,
-      user_id: log.user_id,
-      activity_id: log.activity_id,
-      ...(supporters.length
-        ? { meta: { users: supporters.map((s) => ({ photo: s.photo, nickname: s.nickname })), user_id: supporters.map((s) => s.user_id) } }
-        : {}),
-    }
-  }
-  const ownLogs = (activityId: number, userid: number | undefined) => (userid ? ownLogRows(db, activityId, userid) : [])
-  const userCount = (a: Activity) => {
-    const base = Number(a.user_count) || 0
-    return base + claimedCount(db, a.id, requiredCount(a))
-  }
-  const shape = (a: Activity, wanted: string[], userid: number | undefined) => ({
-    ...a,
-    ...(wanted.includes('user_count') ? { user_count: userCount(a) } : {}),
-    ...(wanted.includes('activity_logs') ? { activity_logs: ownLogs(a.id, userid).map(logRecord) } : {}),
+  const logRecord = (log: ActivityLogRow, supporters: readonly Supporter[]) => ({
+    id: log.id,
+    user_id: log.user_id,
+    activity_id: log.activity_id,
+    ...(supporters.length
+      ? { meta: { users: supporters.map((s) => ({ photo: s.photo, nickname: s.nickname })), user_id: supporters.map((s) => s.user_id) } }
+      : {}),
   })
+  const supportersOf = async (logId: number) => (await supportersOfLogs(db, [logId])).get(logId) ?? []
   // the document is the reward: only the owner of a completed help log gets its address
   const withoutDocument = (a: Activity): Activity => {
     const { file_url: _hidden, ...meta } = a.meta
     return { ...a, meta }
   }
-  const allActivities = () => activityRows(db).map(toActivity)
-  const complete = (a: Activity, log: ActivityLogRow) => supportersOf(log.id).length >= requiredCount(a)
 
-  r.get('/v2/activities', anyone, query(readWith), (c) => {
+  /**
+   * What a list of activities carries besides the records, read with one query per kind for the whole list:
+   * the claims of each (for `user_count`), and the caller's logs of each with their supporters.
+   */
+  const listFacts = async (list: readonly Activity[], wanted: readonly string[], userid: number | undefined, needLogs = false) => {
+    const ids = list.map((a) => a.id)
+    const claimed = wanted.includes('user_count') ? await claimedCounts(db, new Map(list.map((a) => [a.id, requiredCount(a)]))) : new Map()
+    const logs = userid && (needLogs || wanted.includes('activity_logs')) ? await ownLogsOf(db, ids, userid) : []
+    const supporters = await supportersOfLogs(
+      db,
+      logs.map((l) => l.id),
+    )
+    const logsOf = (a: Activity) => logs.filter((l) => l.activity_id === a.id)
+    const supportersOfLog = (l: ActivityLogRow) => supporters.get(l.id) ?? []
+    return {
+      logsOf,
+      completed: (a: Activity) => logsOf(a).some((l) => supportersOfLog(l).length >= requiredCount(a)),
+      shape: (a: Activity) => ({
+        ...a,
+        ...(wanted.includes('user_count') ? { user_count: (Number(a.user_count) || 0) + ((claimed.get(a.id) as number) ?? 0) } : {}),
+        ...(wanted.includes('activity_logs') ? { activity_logs: logsOf(a).map((l) => logRecord(l, supportersOfLog(l))) } : {}),
+      }),
+    }
+  }
+  const allActivities = async () => (await activityRows(db)).map(toActivity)
+
+  r.get('/v2/activities', anyone, query(readWith), async (c) => {
     const q = c.req.valid('query')
     const userid = c.get('caller')?.userid
-    const list = allActivities().map(withoutDocument)
-    return c.json(
-      envelope(
-        pageSlice(list, q.page).map((a) => shape(a, q.with, userid)),
-        list.length,
-        q.page,
-      ),
-    )
+    const list = (await allActivities()).map(withoutDocument)
+    const page = pageSlice(list, q.page)
+    const facts = await listFacts(page, q.with, userid)
+    return c.json(envelope(page.map(facts.shape), list.length, q.page))
   })
 
   // status 2: the activities whose help the caller has completed, i.e. the materials they may open
-  r.get('/v2/users/me/activities', signedIn, query(readWith), (c) => {
+  r.get('/v2/users/me/activities', signedIn, query(readWith), async (c) => {
     const q = c.req.valid('query')
     const userid = me(c).userid
-    const completed = (a: Activity) => ownLogs(a.id, userid).some((l) => complete(a, l))
-    const list = allActivities()
-      .filter((a) => (q.status === 2 ? completed(a) : ownLogs(a.id, userid).length > 0))
-      .map((a) => (completed(a) ? a : withoutDocument(a)))
-    return c.json(
-      envelope(
-        pageSlice(list, q.page).map((a) => shape(a, q.with, userid)),
-        list.length,
-        q.page,
-      ),
-    )
+    const all = await allActivities()
+    const facts = await listFacts(all, q.with, userid, true)
+    const list = all
+      .filter((a) => (q.status === 2 ? facts.completed(a) : facts.logsOf(a).length > 0))
+      .map((a) => (facts.completed(a) ? a : withoutDocument(a)))
+    return c.json(envelope(pageSlice(list, q.page).map(facts.shape), list.length, q.page))
   })
 
   // a signed-in caller opening an activity gets their own help log, so an invitation always has one to point at
-  r.get('/v2/activities/:id{[0-9]+}', anyone, query(readWith), (c) => {
-    const a = activityOf(pathId(c))
+  r.get('/v2/activities/:id{[0-9]+}', anyone, query(readWith), async (c) => {
+    const a = await activityOf(pathId(c))
     if (!a) throw notFound('活动不存在')
     const userid = c.get('caller')?.userid
-    if (userid) openLog(db, a.id, userid, ctx.now())
-    return c.json(shape(withoutDocument(a), c.req.valid('query').with, userid))
+    if (userid) await openLog(db, a.id, userid, ctx.now())
+    const shown = withoutDocument(a)
+    return c.json((await listFacts([shown], c.req.valid('query').with, userid)).shape(shown))
   })
 
-  const logOf = (id: number) => {
-    const log = logById(db, id)
+  const logOf = async (id: number) => {
+    const log = await logById(db, id)
     if (!log) throw notFound('助力记录不存在')
     return log
   }
 
-  r.get('/v2/activities/logs/:id{[0-9]+}', anyone, query(readWith), (c) => {
-    const log = logOf(pathId(c))
+  r.get('/v2/activities/logs/:id{[0-9]+}', anyone, query(readWith), async (c) => {
+    const log = await logOf(pathId(c))
     const wanted = c.req.valid('query').with
-    const a = activityOf(log.activity_id)
+    const a = await activityOf(log.activity_id)
+    const activity = wanted.includes('activity') && a ? withoutDocument(a) : undefined
     return c.json({
-      ...logRecord(log),
-      ...(wanted.includes('activity') && a ? { activity: shape(withoutDocument(a), ['user_count'], undefined) } : {}),
+      ...logRecord(log, await supportersOf(log.id)),
+      ...(activity ? { activity: (await listFacts([activity], ['user_count'], undefined)).shape(activity) } : {}),
     })
   })
 
   // the caller helps a friend's log, once
-  r.post('/v2/activities/logs/:id{[0-9]+}', signedIn, (c) => {
+  r.post('/v2/activities/logs/:id{[0-9]+}', signedIn, async (c) => {
     const caller = me(c)
-    const log = logOf(pathId(c))
-    const a = activityOf(log.activity_id)
+    const log = await logOf(pathId(c))
+    const a = await activityOf(log.activity_id)
     if (!a) throw notFound('活动不存在')
     if (log.user_id === caller.userid) throw invalid('不能为自己助力哦')
-    if (!profileOf(ctx, caller.userid).phone) throw invalid('请先绑定手机号')
-    if (hasSupported(db, log.id, caller.userid)) throw invalid('您已经助力过了')
-    if (complete(a, log)) throw invalid('该助力已完成')
-    if (!addSupporter(db, log.id, caller.userid, requiredCount(a), ctx.now())) {
-      throw invalid(hasSupported(db, log.id, caller.userid) ? '您已经助力过了' : '该助力已完成')
+    if (!(await profileOf(ctx, caller.userid)).phone) throw invalid('请先绑定手机号')
+    if (await hasSupported(db, log.id, caller.userid)) throw invalid('您已经助力过了')
+    if ((await supportersOf(log.id)).length >= requiredCount(a)) throw invalid('该助力已完成')
+    if (!(await addSupporter(db, log.id, caller.userid, requiredCount(a), ctx.now()))) {
+      throw invalid((await hasSupported(db, log.id, caller.userid)) ? '您已经助力过了' : '该助力已完成')
     }
-    return c.json(logRecord(log))
+    return c.json(logRecord(log, await supportersOf(log.id)))
   })
 
   return r

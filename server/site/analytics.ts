@@ -28,24 +28,24 @@ export function analyticsSite(ctx: ServerContext): Hono {
         if (jsonDepth(text) > MAX_JSON_DEPTH) throw e
         // form-encoded or plain hits are kept as text
       }
-      store(JSON.stringify(body))
+      await store(JSON.stringify(body))
       return c.json({
         status: 'success',
         tracked: Array.isArray((body as { requests?: unknown })?.requests) ? (body as { requests: unknown[] }).requests.length : 1,
       })
     },
   )
-  site.get('/matomo.php', (c) => {
+  site.get('/matomo.php', async (c) => {
     const q = new URL(c.req.url).search
-    store(JSON.stringify({ requests: [q] }))
+    await store(JSON.stringify({ requests: [q] }))
     return c.json({ status: 'success', tracked: 1 })
   })
-  site.get('/batches', (c) => {
+  site.get('/batches', async (c) => {
     const raw = c.req.query('limit') ?? ''
     if (raw !== '' && !/^\d{1,6}$/.test(raw)) throw invalid('参数 limit 应为整数')
     const limit = Math.min(Math.max(Number(raw) || 20, 1), KEEP)
     return c.json(
-      latestBatches(ctx.db, limit).map((r) => ({
+      (await latestBatches(ctx.db, limit)).map((r) => ({
         id: r.id,
         received_at: new Date(r.received_at).toISOString(),
         body: JSON.parse(r.body) as unknown,

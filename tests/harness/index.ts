@@ -141,6 +141,7 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   if (options.server) {
     const { createApp } = await import('../../server/app')
     server = createApp({ testMode: true, ...(options.server === true ? {} : options.server) })
+    await server.ready
     setFetch(inServer(server))
   } else if (options.fetch) {
     setFetch(options.fetch)

@@ -1,4 +1,6 @@
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
+import type { Db } from '../store'
+import { runScript } from './script'
 
 /**
  * The tables as they stood when versions began. A file from before then has some of them already, maybe without
@@ -214,12 +216,12 @@ const ADDED_COLUMNS = [
 
 export default {
   name: 'base tables',
-  up(db: Database.Database): void {
-    db.exec(TABLES)
-    db.exec(SEARCH_TABLES)
+  async up(tx: Db): Promise<void> {
+    await runScript(tx, TABLES)
+    await runScript(tx, SEARCH_TABLES)
     for (const { table, column, definition } of ADDED_COLUMNS) {
-      const columns = db.pragma(`table_info(${table})`) as { name: string }[]
-      if (!columns.some((c) => c.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+      const columns = (await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(tx)).rows
+      if (!columns.some((c) => c.name === column)) await sql.raw(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`).execute(tx)
     }
   },
 }

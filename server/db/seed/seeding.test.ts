@@ -35,17 +35,19 @@ describe('seeding', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ nickname: '改过的名字' }),
     })
-    first.close()
+    await first.close()
 
     const second = open()
-    const nick = () => (second.db.prepare('SELECT nickname FROM users WHERE userid = 1').get() as { nickname: string }).nickname
+    await second.ready
+    const nick = () => (second.sqlite!.prepare('SELECT nickname FROM users WHERE userid = 1').get() as { nickname: string }).nickname
     expect(nick()).toBe('改过的名字')
-    second.close()
+    await second.close()
 
     const third = open(true)
-    expect((third.db.prepare('SELECT nickname FROM users WHERE userid = 1').get() as { nickname: string }).nickname).toBe('小星')
-    expect((third.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n).toBe(0)
-    third.close()
+    await third.ready
+    expect((third.sqlite!.prepare('SELECT nickname FROM users WHERE userid = 1').get() as { nickname: string }).nickname).toBe('小星')
+    expect((third.sqlite!.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n).toBe(0)
+    await third.close()
     rmSync(dir, { recursive: true, force: true })
   })
 })

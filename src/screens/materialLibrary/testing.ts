@@ -58,8 +58,9 @@ export function libraryServer() {
       })
       return (await answer.json()) as Record<string, unknown>
     },
-    /** the server's database, to shape a record for one test */
-    db: () => server.db,
+    /** the server's SQLite database, to shape a record for one test */
+    db: () => server.sqlite!,
+    ready: server.ready,
     close: () => server.close(),
   }
 }

@@ -7,8 +7,9 @@ import { openPage, type PageHarness } from '../../../../tests/harness'
 
 const FRONT = '/materialLatest/materialLatest/materialLatest'
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
 })
 afterEach(() => server.close())
 

@@ -6,8 +6,9 @@ import { preselectOf, tabOf } from './catgory-query'
 
 const BROWSER = '/materialLibrary/catgory/catgory'
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
   resetBannerWarnings()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
