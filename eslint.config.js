@@ -102,6 +102,40 @@ export default [
     },
   },
   {
+    // the content server shares code with the app (and the console) through common/ alone: nothing of src/ or the tests
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/|^@common/|(^|/)(src|tests)(/|$)',
+              message: 'the server imports what it shares with the app from common/, by a relative path',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // common/ stands alone: the app, the server and the console import it, it imports none of them
+    files: ['common/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/|^@common/|^(\\.\\./)+(src|server|console|tests|scripts)(/|$)',
+              message: 'common/ imports only its own files and packages',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // answers under test are free-form JSON; each check reads the fields it names
     files: ['**/*.test.ts', 'tests/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },

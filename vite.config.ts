@@ -39,6 +39,8 @@ export default defineConfig({
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // what the app shares with the content server (and the console): route table, query encoder, API records
+      { find: '@common', replacement: fileURLToPath(new URL('./common', import.meta.url)) },
       // screens name their pictures "/static/…" (as the route table does); the files live in src/static/
       { find: /^\/static\//, replacement: `${fileURLToPath(new URL('./src/static', import.meta.url))}/` },
     ],

@@ -43,7 +43,6 @@ export async function buildServer(outfile = SERVER_BUNDLE): Promise<void> {
     packages: 'external',
     sourcemap: 'linked',
     logLevel: 'warning',
-    alias: { '@': join(root, 'src') },
     plugins: [ownAddress(outfile)],
   })
 }

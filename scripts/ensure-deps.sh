@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Installs what the project needs on a fresh Debian machine with only Node and npm:
 # the npm packages (when the lock file changed since the last install) and, with --browser,
-# Debian's chromium and a CJK font for the browser tests: only those two, without recommended extras,
-# and nothing already installed is upgraded.
+# Debian's chromium and a CJK font for the browser tests, and espeak-ng and sox, which make the spoken take
+# the recording journey plays into the fake microphone (and the compressed take of the speech bench):
+# only those, without recommended extras, and nothing already installed is upgraded.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -17,6 +18,8 @@ if [ "${1:-}" = "--browser" ]; then
   need=()
   command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || need+=(chromium)
   fc-list 2>/dev/null | grep -qiE 'wqy|noto sans cjk|droid sans fallback' || need+=(fonts-wqy-microhei)
+  command -v espeak-ng >/dev/null 2>&1 || need+=(espeak-ng)
+  command -v sox >/dev/null 2>&1 || need+=(sox)
   if [ ${#need[@]} -gt 0 ]; then
     sudo_cmd=""
     [ "$(id -u)" -ne 0 ] && sudo_cmd="sudo"

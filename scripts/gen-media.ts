@@ -263,7 +263,7 @@ function fixedPictures(): void {
     title: '全年热点话题评述',
     footer: '考场热点话题全在这里',
   })
-  // the two QR pictures (tolvane/mine/kefu.png, tolvane/guide/fuwuhao.jpg) are real codes: server/db/seed/render-pictures.ts
+  // the two QR pictures (tolvane/mine/kefu.png, tolvane/guide/fuwuhao.jpg) are real codes: scripts/render-pictures.ts
   card('tolvane/mine/user-bg.png', { width: 750, height: 400, colors: BRAND, title: ' ' })
   card('tolvane/mine/ask.jpg', {
     width: 750,

@@ -19,7 +19,10 @@ import { cdnSite } from './site/cdn'
 import { analyticsSite } from './site/analytics'
 import { agreementsSite } from './site/agreements'
 import { captchaSite } from './site/captcha'
-import { paySite } from './site/pay'
+import { payStandin } from './pay-standin/standin'
+import { newProviderKey } from './payment/notification'
+import type { PaymentProvider } from './payment/provider'
+import type { PayMode } from './payment/settings'
 import { testSite } from './site/test-hooks'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -39,13 +42,23 @@ export interface AppOptions extends DatabaseOptions {
   now?: () => number
   /** limits to apply (merged over the defaults), or false for none; default: on, off in test mode */
   rateLimits?: Partial<RateLimits> | false
+  /** codes sent in an hour by the whole server, past which it alerts and refuses (default 500; with limits on) */
+  smsHourlyBudget?: number
   /** 'production' sends codes through `smsGateway` and never prints them */
   smsMode?: SmsMode
   smsGateway?: SmsGateway
   log?: (line: string) => void
   maxDevices?: number
+  /** reverse proxies in front of the server (see `callerAddress`); default 0 */
+  trustedProxies?: number
   authKeySecret?: string
+  /** the merchant key shared with the payment provider (default: random per start) */
   paySecret?: string
+  /** 'production' takes `payProvider` and leaves the payment stand-in off; default 'standin' */
+  payMode?: PayMode
+  payProvider?: PaymentProvider
+  /** the stand-in provider's own notification key (Ed25519 PEM; default: random per start) */
+  standinKey?: string
   uploadsDir?: string
   distDir?: string
   cdnDir?: string
@@ -79,7 +92,9 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     maxDevices: options.maxDevices ?? 3,
     authKeySecret: options.authKeySecret ?? 'Vsk7Qm2Lp9X',
     paySecret: options.paySecret ?? randomBytes(24).toString('hex'),
+    payMode: options.payMode ?? 'standin',
     testMode,
+    trustedProxies: options.trustedProxies ?? 0,
     // beside the database file: a server given another data folder keeps its uploads there too
     uploadsDir:
       options.uploadsDir ??
@@ -91,8 +106,27 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const limits =
     options.rateLimits === false || (testMode && options.rateLimits === undefined)
       ? null
-      : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits }
+      : {
+          ...DEFAULT_RATE_LIMITS,
+          ...(options.smsHourlyBudget ? { smsAllHour: { max: options.smsHourlyBudget, windowSeconds: 3600 } } : {}),
+          ...options.rateLimits,
+        }
   const log = options.log ?? ((line: string) => console.log(line))
+  const app = new Hono<AppEnv>()
+  const standin =
+    settings.payMode === 'standin'
+      ? payStandin({
+          db,
+          now,
+          merchantKey: settings.paySecret,
+          privateKeyPem: options.standinKey ?? newProviderKey(),
+          // the stand-in reaches this server as a provider reaches a merchant: with a request to its notify address
+          deliver: (url, init) => Promise.resolve(app.request(url, init)),
+          log,
+        })
+      : null
+  const payProvider = standin?.provider ?? options.payProvider
+  if (!payProvider) throw new Error('VESKAR_PAY_MODE=production needs the payment provider')
   const ctx: ServerContext = {
     db,
     now,
@@ -100,13 +134,14 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     limiter: new RateLimiter(db, limits, now),
     sms: new SmsCodes(db, options.smsMode ?? (testMode ? 'test' : 'demo'), now, options.smsGateway, log),
     captcha: new CaptchaTokens(db, settings.captchaScene, now),
+    payProvider,
+    log,
   }
 
   const ready = opened.ready.then(() => ctx.sms.start())
   // a failed start is the caller's to report (main.ts stops); until then requests answer with it
   ready.catch(() => {})
 
-  const app = new Hono<AppEnv>()
   app.onError(handleError)
   app.use('*', async (_c, next) => {
     await ready
@@ -132,7 +167,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())
   app.route('/captcha', captchaSite(ctx))
-  app.route('/pay', paySite(ctx))
+  if (standin) app.route('/pay', standin.site)
   if (testMode) app.route('/__test__', testSite(ctx))
   app.route('/', appSite(settings.distDir, { homeAnswers: () => homeAnswers((url) => Promise.resolve(app.request(url)), new Date(now())) }))
   app.notFound((c) => c.json({ code: 404, message: '页面不存在' }, 404))

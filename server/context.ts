@@ -2,6 +2,8 @@ import type { Db } from './db/store'
 import type { RateLimiter } from './auth/rate-limit'
 import type { SmsCodes } from './auth/sms'
 import type { CaptchaTokens } from './auth/captcha'
+import type { PaymentProvider } from './payment/provider'
+import type { PayMode } from './payment/settings'
 
 /** The signed-in caller, known from the bearer token only. */
 export interface Caller {
@@ -17,8 +19,12 @@ export interface Settings {
   refreshTtlSeconds: number
   maxDevices: number
   authKeySecret: string
+  /** the merchant key: signs the payment parameters; the provider checks them with it */
   paySecret: string
+  payMode: PayMode
   testMode: boolean
+  /** reverse proxies in front of the server whose `X-Forwarded-For` entry names the caller (0: the socket does) */
+  trustedProxies: number
   uploadsDir: string
   distDir: string
   cdnDir: string
@@ -34,4 +40,8 @@ export interface ServerContext {
   limiter: RateLimiter
   sms: SmsCodes
   captcha: CaptchaTokens
+  /** opens prepayments; its public key checks the notifications that mark orders paid */
+  payProvider: PaymentProvider
+  /** the server's console (alerts, demo SMS codes) */
+  log: (line: string) => void
 }

@@ -21,12 +21,11 @@ vi.mock('./auth/password', async (importOriginal) => {
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { testServer, type TestServer } from './test-support'
+import { testServer } from './test-support'
 import { authKey } from './auth/auth-key'
 import { jsonDepth } from './http/json'
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
-const address = { name: '张三', phone: '13912345678', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号' }
 
 let dirs: string[] = []
 const tempDir = () => {
@@ -169,7 +168,7 @@ describe('odd input answers a 4xx with { code, message }', () => {
 
 describe('one body limit for every route', () => {
   const big = 'x'.repeat(1024 * 1024 + 1)
-  it.each(['/captcha/verify', '/pay/confirm', '/pay/cancel', '/analytics/matomo.php', '/api/v3/login', '/no/such/page'])(
+  it.each(['/captcha/verify', '/pay/confirm', '/api/pay/notify', '/analytics/matomo.php', '/api/v3/login', '/no/such/page'])(
     '%s refuses an oversized body with 413',
     async (path) => {
       const res = await testServer().call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: big })
@@ -190,36 +189,6 @@ describe('one body limit for every route', () => {
       headers: { authorization: `Bearer ${token}` },
     })
     expect(res.status).toBe(200)
-  })
-})
-
-describe('settling an order', () => {
-  async function order(s: TestServer) {
-    const { token } = await s.login()
-    const addr = (await (await s.call('/api/v2/users/me/addresses', s.json('POST', address, token))).json()) as { address_id: number }
-    const pay = (await (
-      await s.call('/api/corla/pay', s.json('POST', { product_id: 10013, address_id: addr.address_id, app_id: 'wx' }, token))
-    ).json()) as { order_no: string; paySign: string }
-    const settle = (action: 'confirm' | 'cancel') =>
-      s.call(`/pay/${action}`, s.json('POST', { order_no: pay.order_no, paySign: pay.paySign }))
-    const status = () => (s.sqlite!.prepare('SELECT status FROM orders WHERE order_no = ?').get(pay.order_no) as { status: string }).status
-    return { settle, status }
-  }
-
-  it('confirms twice with one effect and never cancels a paid order', async () => {
-    const { settle, status } = await order(testServer())
-    expect((await settle('confirm')).status).toBe(200)
-    expect((await settle('confirm')).status).toBe(200)
-    await expectError(await settle('cancel'), 422)
-    expect(status()).toBe('paid')
-  })
-
-  it('cancels twice with one effect and never pays a cancelled order', async () => {
-    const { settle, status } = await order(testServer())
-    expect((await settle('cancel')).status).toBe(200)
-    expect((await settle('cancel')).status).toBe(200)
-    await expectError(await settle('confirm'), 422)
-    expect(status()).toBe('cancelled')
   })
 })
 

@@ -10,6 +10,9 @@ import { openDatabase } from './db/open'
 import { workerCount } from './workers'
 import { smsModeSetting, type SmsMode } from './auth/sms'
 import { withCompression } from './site/compress'
+import { httpProvider, payModeSetting, providerSettings, type PayMode } from './payment/settings'
+import { newProviderKey } from './payment/notification'
+import type { PaymentProvider } from './payment/provider'
 import { SchemaTooNewError } from './db/migrate'
 
 const argv = process.argv.slice(2)
@@ -23,6 +26,18 @@ function flag(name: string): string | undefined {
   return undefined
 }
 
+/** A whole number above 0 from the environment; unset is undefined, anything else stops the start. */
+function positiveSetting(name: string): number | undefined {
+  const value = process.env[name]
+  if (value === undefined || value.trim() === '') return undefined
+  const n = Number(value)
+  if (!Number.isSafeInteger(n) || n <= 0) {
+    console.error(`[server] ${name} takes a whole number above 0; "${value}" is not one`)
+    process.exit(2)
+  }
+  return n
+}
+
 const testMode = args.has('--test-mode')
 const memory = args.has('--memory')
 const port = Number(process.env.PORT ?? 8080)
@@ -33,9 +48,13 @@ const limitsSetting = process.env.VESKAR_RATE_LIMITS
 
 let requested: number
 let smsMode: SmsMode | undefined
+let payMode: PayMode | undefined
+let payProvider: PaymentProvider | undefined
 try {
   requested = workerCount(flag('--workers') ?? process.env.VESKAR_WORKERS, availableParallelism())
   smsMode = smsModeSetting(process.env.VESKAR_SMS_MODE)
+  payMode = payModeSetting(process.env.VESKAR_PAY_MODE)
+  if (payMode === 'production') payProvider = httpProvider(providerSettings(process.env))
 } catch (e) {
   console.error(`[server] ${(e as Error).message}`)
   process.exit(2)
@@ -46,8 +65,11 @@ if (memory && requested > 1 && cluster.isPrimary) {
 const workers = memory ? 1 : requested
 const label = `${workers} worker${workers > 1 ? 's' : ''}, ${memory ? 'in-memory database' : dbPath}${testMode ? ', test mode' : ''}`
 
-// one payment-signing key for the whole server, not one per worker
-if (cluster.isPrimary && workers > 1 && !process.env.VESKAR_PAY_SECRET) process.env.VESKAR_PAY_SECRET = randomBytes(24).toString('hex')
+// one merchant key and one stand-in provider key for the whole server, not one per worker
+if (cluster.isPrimary && workers > 1) {
+  process.env.VESKAR_PAY_SECRET ||= randomBytes(24).toString('hex')
+  if (payMode !== 'production') process.env.VESKAR_PAY_STANDIN_KEY ||= newProviderKey()
+}
 
 const options: AppOptions = {
   dbPath,
@@ -56,9 +78,13 @@ const options: AppOptions = {
   reset: cluster.isPrimary && args.has('--reset'),
   accessTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : 900,
   rateLimits: limitsSetting === 'off' ? false : limitsSetting === 'on' ? {} : undefined,
+  smsHourlyBudget: positiveSetting('VESKAR_SMS_HOURLY_BUDGET'),
   smsMode,
   authKeySecret: process.env.VESKAR_AUTH_KEY_SECRET || undefined,
   paySecret: process.env.VESKAR_PAY_SECRET || undefined,
+  payMode,
+  payProvider,
+  standinKey: process.env.VESKAR_PAY_STANDIN_KEY || undefined,
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
   // the search archive of the demo: on by default, off in test mode; VESKAR_SEARCH_CORPUS=on|off decides
   searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on' ? true : process.env.VESKAR_SEARCH_CORPUS === 'off' ? false : !testMode,

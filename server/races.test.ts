@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import Database from 'better-sqlite3'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const WORKERS = 3
@@ -88,7 +89,7 @@ describe(`races between ${WORKERS} workers over one database file`, () => {
     rmSync(dir, { recursive: true, force: true })
   })
 
-  it('settles each order once when its payment and its cancellation arrive together', async () => {
+  it('charges an order once and marks it paid once when its payment is sent twice at the same moment', async () => {
     const { token } = await signIn('13800000001')
     const address = {
       name: '张三',
@@ -99,19 +100,39 @@ describe(`races between ${WORKERS} workers over one database file`, () => {
       detail_address: '长安街1号',
     }
     const { address_id } = json<{ address_id: number }>(await post('/api/v2/users/me/addresses', address, token))
-    const outcomes: string[] = []
-    for (let round = 0; round < 30; round++) {
+    const paidAt = new Set<string>()
+    for (let round = 0; round < 20; round++) {
       const pay = await post('/api/corla/pay', { product_id: 10013, address_id, app_id: 'wx' }, token)
       expect(pay.status).toBe(200)
-      const { order_no, orders_id, paySign } = json<{ order_no: string; orders_id: number; paySign: string }>(pay)
-      const [confirm, cancel] = await Promise.all([post('/pay/confirm', { order_no, paySign }), post('/pay/cancel', { order_no, paySign })])
-      const { status } = json<{ status: string }>(await call(`/api/v2/orders/${orders_id}`, { token }))
-      // exactly one of the two took effect, and the order shows the one that did
-      expect([confirm.status, cancel.status].sort()).toEqual([200, 422])
-      expect(status).toBe(confirm.status === 200 ? 'paid' : 'cancelled')
-      outcomes.push(status)
+      const answer = json<Record<string, string> & { orders_id: number }>(pay)
+      const params = {
+        appId: answer.appId,
+        timeStamp: answer.timeStamp,
+        nonceStr: answer.nonceStr,
+        package: answer.package,
+        paySign: answer.paySign,
+      }
+      const taps = await Promise.all([post('/pay/confirm', params), post('/pay/confirm', params), post('/pay/confirm', params)])
+      expect(taps.map((t) => t.status)).toEqual([200, 200, 200])
+      const order = json<{ status: string; pay_time: string }>(await call(`/api/v2/orders/${answer.orders_id}`, { token }))
+      expect(order.status).toBe('paid')
+      paidAt.add(`${answer.orders_id}:${order.pay_time}`)
     }
-    expect(outcomes).toHaveLength(30)
+    expect(paidAt.size).toBe(20)
+    // the stand-in's book and the orders agree: one charge per order, and the order keeps that charge's transaction
+    const db = new Database(join(dir, 'veskar.db'), { readonly: true })
+    try {
+      const mismatched = db
+        .prepare(
+          `SELECT COUNT(*) AS n FROM orders o JOIN standin_payments p ON p.out_trade_no = o.order_no
+          WHERE o.status = 'paid' AND (p.status != 'paid' OR p.transaction_id != o.pay_txn)`,
+        )
+        .get()
+      expect(mismatched).toEqual({ n: 0 })
+      expect(db.prepare("SELECT COUNT(*) AS n FROM standin_payments WHERE status = 'paid'").get()).toEqual({ n: 20 })
+    } finally {
+      db.close()
+    }
   }, 60_000)
 
   it("swaps a refresh token for exactly one of sixteen callers, and the winner's token works", async () => {

@@ -46,7 +46,12 @@ export function testServer(options: AppOptions = {}) {
     const res = await call('/captcha/verify', json('POST', { sceneId: 'veskar-sms', prefix: 'vsk01', distance: 280 }))
     return ((await res.json()) as { captchaVerifyParam: string }).captchaVerifyParam
   }
-  return { ...server, clock, call, form, json, bearer, login, smsCode, captchaToken }
+  /** The sheet's 立即支付: hands an order answer's payment parameters to the payment stand-in. */
+  const payAtProvider = (answer: Record<string, unknown>) => {
+    const fields = ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign']
+    return call('/pay/confirm', json('POST', Object.fromEntries(fields.map((f) => [f, answer[f]]))))
+  }
+  return { ...server, clock, call, form, json, bearer, login, smsCode, captchaToken, payAtProvider }
 }
 
 export type TestServer = ReturnType<typeof testServer>

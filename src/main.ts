@@ -2,7 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from '@/app/launch'
 import { firstScreenRoute, openFirstScreen } from '@/host'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE } from '@common/routes'
 import { startHomeLoads } from '@/screens/pages/main/home-start'
 // the home tab is the app's start: its screen comes with the entry, so its first draw waits for no chunk
 import '@/screens/pages/main/main.vue'

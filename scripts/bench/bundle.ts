@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { routes } from '../../src/app/routes'
+import { routes } from '../../common/routes'
 import { APP_DIST } from './lib/support'
 
 interface ManifestChunk {

@@ -1,5 +1,5 @@
 import type { Context, MiddlewareHandler } from 'hono'
-import { getConnInfo } from '@hono/node-server/conninfo'
+import { callerAddress } from '../http/client-address'
 import { newToken, sha256 } from './tokens'
 import { ApiError, unauthorized } from '../http/errors'
 import type { AppEnv, Caller, ServerContext } from '../context'
@@ -24,13 +24,9 @@ export interface UserSession extends Omit<ProfileRow, 'username'> {
   refresh_token: string
 }
 
-/** The caller's address as the socket gives it ('local' for in-process requests). */
-export function clientAddress(c: Context): string {
-  try {
-    return getConnInfo(c).remote.address ?? 'local'
-  } catch {
-    return 'local'
-  }
+/** The caller's address ('local' for in-process requests), as its device is listed. */
+export function clientAddress(ctx: ServerContext, c: Context): string {
+  return callerAddress(c, ctx.settings.trustedProxies)
 }
 
 function bearer(c: Context): string | undefined {
@@ -62,7 +58,7 @@ export async function signIn(ctx: ServerContext, c: Context, userid: number): Pr
   await insertSignIn(ctx.db, {
     userid,
     ua: (c.req.header('user-agent') ?? '').slice(0, 512),
-    ip: clientAddress(c),
+    ip: clientAddress(ctx, c),
     now,
     accessHash: sha256(token),
     refreshHash: sha256(refresh),

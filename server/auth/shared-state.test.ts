@@ -61,7 +61,7 @@ describe('state shared by several server processes', () => {
   })
 
   it('counts rate-limit windows across instances', async () => {
-    const [a, b] = pair({ rateLimits: { loginPerAccount: { max: 3, windowSeconds: 600 } } })
+    const [a, b] = pair({ rateLimits: { loginFailPerAccountAddress: { max: 3, windowSeconds: 600 } } })
     const login = (s: TestServer) => s.call('/api/v3/login', s.form({ username: PHONE, password: 'wrong-one' }))
     expect((await login(a)).status).toBe(422)
     expect((await login(b)).status).toBe(422)

@@ -17,6 +17,11 @@ export async function countHit(db: Db, id: string, now: number, ends: number): P
   return row!.count
 }
 
+/** Takes a hit back from a window that has not ended. */
+export async function uncountHit(db: Db, id: string, now: number): Promise<void> {
+  await sql`UPDATE rate_windows SET count = count - 1 WHERE id = ${id} AND expires_at > ${now} AND count > 0`.execute(db)
+}
+
 export async function sweepRateWindows(db: Db, now: number): Promise<void> {
   await sql`DELETE FROM rate_windows WHERE expires_at <= ${now}`.execute(db)
 }

@@ -53,6 +53,13 @@ describe('migrations upgrade a database of the previous version', () => {
     expect(await searchContentIds(db, 'nbsp', { catids: [], subjects: [] })).toEqual([])
     await db.destroy()
   })
+
+  it('4: orders get an empty provider transaction, and the payment stand-in its book', async () => {
+    const { db, raw } = await upgraded(3)
+    expect(raw.prepare('SELECT order_no, status, pay_txn FROM orders').all()).toEqual([{ order_no: 'V3-1', status: 'paid', pay_txn: '' }])
+    expect(raw.prepare('SELECT COUNT(*) FROM standin_payments').pluck().get()).toBe(0)
+    await db.destroy()
+  })
 })
 
 describe('the schema version', () => {

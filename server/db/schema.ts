@@ -6,6 +6,7 @@ export const SEEDED_TABLES = [
   'comments',
   'suggestions',
   'orders',
+  'standin_payments',
   'addresses',
   'favorites',
   'sms_codes',

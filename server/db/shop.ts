@@ -26,6 +26,8 @@ export interface OrderRow {
   status: string
   express: string
   pay_sign: string
+  /** the provider's transaction, from its notification; '' until paid */
+  pay_txn: string
   created_at: number
   paid_at: number | null
 }
@@ -34,7 +36,7 @@ export async function productById(db: Db, id: number): Promise<ProductRow | unde
   return rowOf(db, sql<ProductRow>`SELECT id, record FROM products WHERE id = ${id}`)
 }
 
-export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price'>
+export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price' | 'pay_txn'>
 
 export async function insertOrder(db: Db, o: NewOrder): Promise<OrderRow> {
   return (await rowOf(
@@ -47,22 +49,26 @@ export async function insertOrder(db: Db, o: NewOrder): Promise<OrderRow> {
   ))!
 }
 
+type PendingKey = Pick<NewOrder, 'userid' | 'product_id' | 'address' | 'total_cents'>
+
+/** The account's unpaid order of the same product, delivery address (as it reads now) and amount, if any. */
+export async function pendingOrder(db: Db, o: PendingKey): Promise<OrderRow | undefined> {
+  return rowOf(
+    db,
+    sql<OrderRow>`SELECT * FROM orders WHERE userid = ${o.userid} AND product_id = ${o.product_id}
+      AND address IS NOT DISTINCT FROM ${o.address} AND total_cents = ${o.total_cents} AND status = 'unpaid'
+      AND pay_params IS NOT NULL ORDER BY orders_id DESC LIMIT 1`,
+  )
+}
+
 /**
- * Places an order, or hands back the account's unpaid order of the same product, delivery address (as it reads
- * now) and amount, so a payment retried after a cancel or a failure pays that order instead of opening a second
- * one. Look-up and insert are one transaction: two instances taking the same retry cannot both insert.
+ * Places an order, or hands back the account's pending order (see `pendingOrder`), so a payment retried after a
+ * cancel or a failure pays that order instead of opening a second one. Look-up and insert are one transaction:
+ * two instances taking the same retry cannot both insert.
  */
 export async function placeOrder(db: Db, o: NewOrder): Promise<{ order: OrderRow; reused: boolean }> {
   return transaction(db, async (tx) => {
-    const pending =
-      o.status === 'unpaid'
-        ? await rowOf(
-            tx,
-            sql<OrderRow>`SELECT * FROM orders WHERE userid = ${o.userid} AND product_id = ${o.product_id}
-              AND address IS NOT DISTINCT FROM ${o.address} AND total_cents = ${o.total_cents} AND status = 'unpaid'
-              AND pay_params IS NOT NULL ORDER BY orders_id DESC LIMIT 1`,
-          )
-        : undefined
+    const pending = o.status === 'unpaid' ? await pendingOrder(tx, o) : undefined
     return pending ? { order: pending, reused: true } : { order: await insertOrder(tx, o), reused: false }
   })
 }
@@ -101,8 +107,13 @@ export async function orderByNumber(db: Db, orderNo: string): Promise<OrderRow |
  * Pays the order if it is still unpaid; false when it is not (paid already, shipped or cancelled). One guarded
  * statement, so a payment and a cancellation racing on several instances cannot both take effect.
  */
-export async function markOrderPaid(db: Db, id: number, now: number): Promise<boolean> {
-  return (await changesOf(db, sql`UPDATE orders SET status = 'paid', paid_at = ${now} WHERE orders_id = ${id} AND status = 'unpaid'`)) === 1
+export async function markOrderPaid(db: Db, id: number, paidAt: number, transactionId: string): Promise<boolean> {
+  return (
+    (await changesOf(
+      db,
+      sql`UPDATE orders SET status = 'paid', paid_at = ${paidAt}, pay_txn = ${transactionId} WHERE orders_id = ${id} AND status = 'unpaid'`,
+    )) === 1
+  )
 }
 
 /** Cancels the order if it is still unpaid; false when it is not. One guarded statement, as `markOrderPaid`. */

@@ -10,10 +10,15 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** C0 and C1 controls, and the invisible marks that reorder or hide text (the joiners of emoji stay allowed). */
+export const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
+
 interface TextRule {
   max?: number
   min?: number
   label?: string
+  /** refuse control characters (a NUL, a line break, a tab …), for texts that go on into a search or a one-line display */
+  plain?: boolean
 }
 interface IntRule {
   min?: number
@@ -45,6 +50,7 @@ export class Input {
     if (v === undefined) return undefined
     if (rule.max !== undefined && [...v].length > rule.max) throw invalid(`${rule.label ?? name}不能超过${rule.max}个字`)
     if (rule.min !== undefined && [...v].length < rule.min) throw invalid(`${rule.label ?? name}不能少于${rule.min}个字`)
+    if (rule.plain && CONTROL_CHARS.test(v)) throw invalid(`${rule.label ?? name}不能包含控制字符`)
     return v
   }
 

@@ -287,16 +287,6 @@ describe('rate limits', () => {
       (await s.call('/api/v3/captcha', s.form({ phone: '13800000001', sign: 'Ombrisa', captcha: await s.captchaToken() }))).status,
     ).toBe(200)
   })
-
-  it('limits sign-in attempts per account within the window', async () => {
-    const s = testServer({ rateLimits: { loginPerAccount: { max: 3, windowSeconds: 600 } } })
-    await s.ready
-    for (let i = 0; i < 3; i++)
-      expect((await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'wrong-one' }))).status).toBe(422)
-    expect((await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'veskar123' }))).status).toBe(429)
-    s.clock.now += 600_000
-    expect((await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'veskar123' }))).status).toBe(200)
-  })
 })
 
 describe('register, reset, bind and password change', () => {

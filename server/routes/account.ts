@@ -19,19 +19,10 @@ import { checkAccountPassword } from '../auth/account-password'
 import { removeUpload } from '../content/uploads'
 import { TOO_FAST } from '../auth/rate-limit'
 import { MOBILE } from '../auth/sms'
+import { spendSmsBudget } from '../auth/sms-budget'
 import { authKeyMatches } from '../auth/auth-key'
-import {
-  EXPIRED,
-  clientAddress,
-  listDevices,
-  me,
-  profileOf,
-  refresh,
-  requireCaller,
-  revokeOtherSessions,
-  signIn,
-  signOut,
-} from '../auth/sessions'
+import { guardPasswordAttempt, limitKey } from '../auth/sign-in-budget'
+import { EXPIRED, listDevices, me, profileOf, refresh, requireCaller, revokeOtherSessions, signIn, signOut } from '../auth/sessions'
 
 export const WRONG_CREDENTIALS = '账号或密码错误'
 const SIGN = 'Ombrisa'
@@ -83,13 +74,22 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     body((b) => {
       const username = b.text('username', { max: 64, label: '用户名' }).trim()
       if (!username) throw invalid('用户名不能为空')
-      return { username, password: b.text('password', { max: PASSWORD_MAX, label: '密码' }), userId: chosenId(b) }
+      return {
+        username,
+        password: b.text('password', { max: PASSWORD_MAX, label: '密码' }),
+        userId: chosenId(b),
+        captcha: b.optText('captcha', { max: 200 }),
+      }
     }),
     async (c) => {
-      const { username, password, userId } = c.req.valid('form')
-      await ctx.limiter.hit('loginPerAddress', clientAddress(c))
-      await ctx.limiter.hit('loginPerAccount', username)
+      const { username, password, userId, captcha } = c.req.valid('form')
       const candidates = await accountsByName(db, username)
+      const attempt = await guardPasswordAttempt(
+        ctx,
+        c,
+        candidates.length ? candidates.map((a) => String(a.userid)) : [`name:${username}`],
+        captcha,
+      )
       if (candidates.length === 0) {
         await verifyPasswordAsync(password, DUMMY_HASH) // same cost as a wrong password
         throw invalid(WRONG_CREDENTIALS)
@@ -98,6 +98,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const matches = await Promise.all(candidates.map((a) => verifyPasswordAsync(password, a.password_hash)))
       const verified = candidates.filter((_, i) => matches[i])
       if (verified.length === 0) throw invalid(WRONG_CREDENTIALS)
+      await attempt.succeeded()
       return finish(c, verified, userId)
     },
   )
@@ -107,8 +108,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     body((b) => ({ phone: phoneOf(b, 'phone'), code: b.text('code', { max: 10, label: '验证码' }), userId: chosenId(b) })),
     async (c) => {
       const { phone, code, userId } = c.req.valid('form')
-      await ctx.limiter.hit('loginPerAddress', clientAddress(c))
-      await ctx.limiter.hit('loginPerAccount', phone)
+      await ctx.limiter.hit('codeLoginPerAddress', limitKey(ctx, c))
+      await ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
       // before the code: a phone of no account has codes for registration only, and should hear that it has none
       // (registration and reset tell as much already)
       const accounts = await accountsByPhone(db, phone)
@@ -130,9 +131,11 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const { phone, sign, captcha } = c.req.valid('form')
       if (sign !== SIGN) throw badRequest('短信签名有误')
       await ctx.captcha.consume(captcha)
-      await ctx.limiter.hit('smsPerAddress', clientAddress(c))
+      await ctx.limiter.hit('smsPerAddress', limitKey(ctx, c))
       await ctx.limiter.hit('smsPerPhoneMinute', phone)
       await ctx.limiter.hit('smsPerPhoneHour', phone)
+      await ctx.limiter.hit('smsPerPhoneDay', phone)
+      await spendSmsBudget(ctx)
       await ctx.sms.send(phone)
       return c.json({ code: 200, message: '验证码已发送' })
     },
@@ -146,7 +149,9 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.post('/v2/register', body(readRegistration), async (c) => {
     const { phone, password, code } = c.req.valid('form')
+    await ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
     if (await phoneTaken(db, phone)) throw invalid('该手机号已注册')
+    await ctx.limiter.hit('registerPerAddress', limitKey(ctx, c))
     await ctx.sms.consume(phone, code, 'register')
     const userid = await insertUser(db, {
       username: phone,
@@ -161,6 +166,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   // Every account bound to the phone gets the new password, and all their sign-ins end.
   r.post('/v2.1/reset', body(readRegistration), async (c) => {
     const { phone, password, code } = c.req.valid('form')
+    await ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
     const accounts = await accountsByPhone(db, phone)
     if (accounts.length === 0) throw invalid('该手机号未注册')
     await ctx.sms.consume(phone, code, 'forgetPwd')
@@ -187,6 +193,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const { phone, code, oldCode } = c.req.valid('form')
       const user = await profileOf(ctx, caller.userid)
       if (user.phone === phone) throw invalid('新手机号与当前手机号相同')
+      await ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
       if (await phoneTaken(db, phone, caller.userid)) throw invalid('该手机号已绑定其他账号')
       if (user.phone && !oldCode) throw invalid('请输入原手机号的验证码')
       const oldCodeId = user.phone ? await ctx.sms.verify(user.phone, oldCode ?? '', 'proveCurrentPhone') : undefined

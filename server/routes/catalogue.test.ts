@@ -235,6 +235,12 @@ describe('bad input never crashes', () => {
     ['a bad day', '/api/v2/contents?meta[hot_date]=tomorrow', {}, 422],
     ['a random that is no boolean', '/api/v2/contents?random=maybe', {}, 422],
     ['a keyword over 50 characters', `/api/v2/contents?keywords=${'长'.repeat(51)}`, {}, 422],
+    ...['a%00bc', 'ab%00', '%00', 'a%0Ab', 'x%C2%85y', '%E2%80%AEabc'].map((w): [string, string, Init, number] => [
+      `a keyword with a control character (${w})`,
+      `/api/v2/contents?keywords=${w}`,
+      {},
+      422,
+    ]),
     ['an unknown content', '/api/v2/contents/99999', {}, 404],
     ['a content id that is no number', '/api/v2/contents/abc', {}, 404],
     ['an unknown category', '/api/v2/categories/99999', {}, 404],

@@ -27,7 +27,7 @@ function readShape(q: Input): ContentShape {
 }
 
 function readContentQuery(q: Input) {
-  const keywords = q.optText('keywords', { max: KEYWORD_MAX, label: '搜索内容' })?.trim()
+  const keywords = q.optText('keywords', { max: KEYWORD_MAX, label: '搜索内容', plain: true })?.trim()
   const hotDate = q.record('meta').optText('hot_date')
   if (hotDate !== undefined && hotDate !== '' && !DAY.test(hotDate)) throw invalid('日期格式有误')
   const selected = q.optInt('content_selected', { min: 0, max: 1 })

@@ -9,6 +9,7 @@ import { feedbackRoutes } from './feedback'
 import { addressRoutes } from './addresses'
 import { shopRoutes } from './shop'
 import { noticeRoutes } from './notices'
+import { payNotifyRoutes } from './pay-notify'
 
 /** The backend catalogue, one Hono instance per family, all under the API root. */
 export function apiRoutes(ctx: ServerContext): Hono<AppEnv> {
@@ -22,5 +23,6 @@ export function apiRoutes(ctx: ServerContext): Hono<AppEnv> {
   api.route('/', addressRoutes(ctx))
   api.route('/', shopRoutes(ctx))
   api.route('/', noticeRoutes(ctx))
+  api.route('/', payNotifyRoutes(ctx))
   return api
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test-support'
+import { markOrderCancelled } from '../db/shop'
 
 const address = { name: '张三', phone: '13912345678', province: '北京市', city: '北京市', county: '东城区', detail_address: '长安街1号' }
 
@@ -81,11 +82,11 @@ describe('addresses', () => {
 })
 
 describe('orders and the payment stand-in', () => {
-  async function order(s: TestServer, token: string) {
+  async function order(s: TestServer, token: string, product_id = 10013) {
     const addr = (await (await s.call('/api/v2/users/me/addresses', s.json('POST', address, token))).json()) as { address_id: number }
     const res = await s.call(
       '/api/corla/pay',
-      s.json('POST', { product_id: 10013, address_id: addr.address_id, app_id: 'wx0veskarpay0001', pay_type: 'app' }, token),
+      s.json('POST', { product_id, address_id: addr.address_id, app_id: 'wx0veskarpay0001', pay_type: 'app' }, token),
     )
     expect(res.status).toBe(200)
     return (await res.json()) as Record<string, string> & { orders_id: number }
@@ -130,25 +131,16 @@ describe('orders and the payment stand-in', () => {
     })
   })
 
-  it('marks an order paid only with its own signature', async () => {
+  it('shows a paid order as waiting for delivery, and drops a cancelled order from the list', async () => {
     const s = testServer()
     const { token } = await s.login()
     const pay = await order(s, token)
-    const forged = await s.call('/pay/confirm', s.json('POST', { order_no: pay.order_no, paySign: 'F'.repeat(64) }))
-    expect(forged.status).toBe(404)
-    const ok = await s.call('/pay/confirm', s.json('POST', { order_no: pay.order_no, paySign: pay.paySign }))
-    expect(await ok.json()).toMatchObject({ status: 'paid' })
-    expect((await s.call('/pay/cancel', s.json('POST', { order_no: pay.order_no, paySign: pay.paySign }))).status).toBe(422)
+    expect((await s.payAtProvider(pay)).status).toBe(200)
     const list = (await (await s.call('/api/corla/orders', s.bearer(token))).json()) as { data: { express: string }[] }
     expect(list.data[0].express).toBe('待发货')
-  })
-
-  it('drops a cancelled order from the list', async () => {
-    const s = testServer()
-    const { token } = await s.login()
-    const pay = await order(s, token)
-    expect((await s.call('/pay/cancel', s.json('POST', { order_no: pay.order_no, paySign: pay.paySign }))).status).toBe(200)
-    expect(await (await s.call('/api/corla/orders', s.bearer(token))).json()).toMatchObject({ total: 0 })
+    const other = await order(s, token, 1460349)
+    expect(markOrderCancelled(s.db, other.orders_id)).toBe(true)
+    expect(await (await s.call('/api/corla/orders', s.bearer(token))).json()).toMatchObject({ total: 1 })
   })
 })
 

@@ -6,7 +6,7 @@ import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { AppEnv, ServerContext } from '../context'
-import { body } from '../http/input'
+import { body, CONTROL_CHARS } from '../http/input'
 import { ApiError, badRequest, invalid, notFound } from '../http/errors'
 import { me, profileOf, requireCaller } from '../auth/sessions'
 import { AREA_LEVELS, areaTree, type AreaField } from '../content/areas'
@@ -14,8 +14,6 @@ import { imageKind } from '../content/images'
 import { UPLOADS_PREFIX, removeUpload } from '../content/uploads'
 
 const AVATAR_MAX = 5 * 1024 * 1024
-// C0 and C1 controls, and the invisible marks that reorder or hide text (the joiners of emoji stay allowed)
-const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
 
 type ProfileChange =
   { kind: 'nickname'; nickname: string } | { kind: 'sex'; sex: number } | { kind: 'area'; area: Partial<Record<AreaField, string>> }

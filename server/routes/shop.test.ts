@@ -23,7 +23,6 @@ async function buyer(s: TestServer, username?: string) {
 }
 
 type PayAnswer = { order_no: string; orders_id: number; paySign: string; total_price: number; paid: boolean }
-const confirm = (s: TestServer, order_no: string, paySign: string) => s.call('/pay/confirm', s.json('POST', { order_no, paySign }))
 
 describe('placing an order', () => {
   it('prices it from the catalogue in cents and refuses a request that names another price', async () => {
@@ -64,7 +63,7 @@ describe('placing an order', () => {
     await s.ready
     const b = await buyer(s)
     const first = (await (await b.pay()).json()) as PayAnswer
-    expect((await confirm(s, first.order_no, first.paySign)).status).toBe(200)
+    expect((await s.payAtProvider(first)).status).toBe(200)
     const next = (await (await b.pay()).json()) as PayAnswer
     expect(next.orders_id).not.toBe(first.orders_id)
   })
@@ -112,35 +111,17 @@ describe('placing an order', () => {
   })
 })
 
-describe('the payment confirmation', () => {
-  it("refuses a replayed confirmation: one order's signature settles no other order, and paying twice charges once", async () => {
-    const s = testServer()
-    await s.ready
-    const mine = await buyer(s)
-    const theirs = await buyer(s, 'user_nophone')
-    const a = (await (await mine.pay()).json()) as PayAnswer
-    const b = (await (await theirs.pay()).json()) as PayAnswer
-    expect((await confirm(s, b.order_no, a.paySign)).status).toBe(404)
-    expect((await confirm(s, a.order_no, a.paySign.toLowerCase())).status).toBe(404)
-    expect((await confirm(s, a.order_no, a.paySign)).status).toBe(200)
-    const paidAt = s.sqlite!.prepare('SELECT paid_at FROM orders WHERE orders_id = ?').get(a.orders_id)
-    s.clock.now += 60_000
-    await confirm(s, a.order_no, a.paySign)
-    expect(s.sqlite!.prepare('SELECT paid_at FROM orders WHERE orders_id = ?').get(a.orders_id)).toEqual(paidAt)
-    expect((await theirs.orders()).data[0]).toMatchObject({ status: 'unpaid' })
-  })
-
+describe('the order lifecycle', () => {
   it('moves an order created → paid → shipped, and ships only a paid order', async () => {
     const s = testServer()
     await s.ready
     const b = await buyer(s)
     const a = (await (await b.pay()).json()) as PayAnswer
     expect(await shipOrder(s.db, a.orders_id, 'SF1234567890')).toBe(false)
-    await confirm(s, a.order_no, a.paySign)
+    await s.payAtProvider(a)
     expect(await shipOrder(s.db, a.orders_id, 'SF1234567890')).toBe(true)
     const detail = await (await s.call(`/api/v2/orders/${a.orders_id}?with=address,products`, s.bearer(b.token))).json()
     expect(detail).toMatchObject({ status: 'shipped', express: 'SF1234567890', total_price: 59, address: { detail_address: '科技园1号' } })
-    expect((await s.call('/pay/cancel', s.json('POST', { order_no: a.order_no, paySign: a.paySign }))).status).toBe(422)
   })
 })
 

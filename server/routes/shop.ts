@@ -1,11 +1,12 @@
 import { Hono } from 'hono'
-import { orderPage, ownOrder, placeOrder, productById, type OrderRow } from '../db/shop'
+import { orderPage, ownOrder, pendingOrder, placeOrder, productById, type OrderRow } from '../db/shop'
 import { ownAddress, type AddressRecord } from '../db/addresses'
 import type { AppEnv, ServerContext } from '../context'
 import { body, envelope, pathId, query, readPage } from '../http/input'
-import { invalid, notFound } from '../http/errors'
+import { ApiError, invalid, notFound } from '../http/errors'
 import { me, requireCaller } from '../auth/sessions'
-import { orderNumber, payParams } from '../content/payment'
+import { orderNumber, payParams } from '../payment/pay-params'
+import { NOTIFY_PATH } from '../payment/provider'
 import { formatTime } from '../http/time'
 
 const STATUS_TEXT: Record<string, string> = { unpaid: '待支付', paid: '待发货', shipped: '已发货' }
@@ -28,6 +29,18 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   const { db } = ctx
   const signedIn = requireCaller(ctx)
+  // the provider opens the prepayment, server to server; the client gets parameters signed for it, and the
+  // order becomes paid only when the provider's signed notification says so (routes/pay-notify.ts)
+  const prepayment = async (orderNo: string, cents: number, description: string, appId: string, now: number) => {
+    let prepay
+    try {
+      prepay = await ctx.payProvider.prepay({ out_trade_no: orderNo, amount_cents: cents, description, notify_url: NOTIFY_PATH })
+    } catch (e) {
+      ctx.log(`[pay] prepayment of ${orderNo} failed: ${(e as Error).message}`)
+      throw new ApiError(503, '支付服务暂不可用，请稍后再试')
+    }
+    return payParams(ctx.settings.paySecret, appId, prepay.prepay_id, now)
+  }
   const products = async (o: OrderRow) => {
     const product = await productOf(ctx, o.product_id)
     return product ? [{ product_id: o.product_id, product }] : []
@@ -65,20 +78,25 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (f.claimed.some((v) => priceCents(v) !== cents)) throw invalid('商品价格已变动，请重新下单')
       const now = ctx.now()
       const free = cents === 0
-      const params = free ? null : payParams(ctx.settings.paySecret, f.appId, now)
-      const { order } = await placeOrder(db, {
-        order_no: orderNumber(now),
-        userid: caller.userid,
-        product_id: f.productId,
-        address_id: address ? address.address_id : null,
-        address: address ? JSON.stringify(address) : null,
-        total_cents: cents,
-        status: free ? 'paid' : 'unpaid',
-        pay_sign: params?.paySign ?? '',
-        pay_params: params ? JSON.stringify(params) : null,
-        created_at: now,
-        paid_at: free ? now : null,
-      })
+      const key = { userid: caller.userid, product_id: f.productId, address: address ? JSON.stringify(address) : null, total_cents: cents }
+      // a retry of an unpaid order pays that order: it asks the provider for nothing new
+      const pending = free ? undefined : await pendingOrder(db, key)
+      const orderNo = pending?.order_no ?? orderNumber(now)
+      const params = free || pending ? null : await prepayment(orderNo, cents, String(product.name ?? ''), f.appId, now)
+      const order =
+        pending ??
+        (
+          await placeOrder(db, {
+            ...key,
+            order_no: orderNo,
+            address_id: address ? address.address_id : null,
+            status: free ? 'paid' : 'unpaid',
+            pay_sign: params?.paySign ?? '',
+            pay_params: params ? JSON.stringify(params) : null,
+            created_at: now,
+            paid_at: free ? now : null,
+          })
+        ).order
       const amount = { order_no: order.order_no, orders_id: order.orders_id, total_price: order.total_cents / 100, pay_type: f.payType }
       // a free order is paid at once and its answer carries no payment parameters: there is nothing to pay
       if (free) return c.json({ ...amount, paid: true })

@@ -4,8 +4,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { TEST_START, testServer } from '../test-support'
-import { PAGE_ANSWERS_ID } from '../../src/host/services/page-answers'
-import { PAGE_ANSWERS_SLOT, homeAnswers, withPageAnswers, type PageAnswer } from './page-answers'
+import { PAGE_ANSWERS_ID, type PageAnswer } from '../../common/page-answers'
+import { PAGE_ANSWERS_SLOT, homeAnswers, withPageAnswers } from './page-answers'
 import { appSite } from './static'
 
 const dist = mkdtempSync(join(tmpdir(), 'veskar-page-'))

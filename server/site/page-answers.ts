@@ -1,14 +1,7 @@
-import { stringifyQuery } from '../../src/host/services/query-string'
-import { PAGE_ANSWERS_ID } from '../../src/host/services/page-answers'
-import { SUBJECT_CATEGORIES_QUERY } from '../../src/content/subject-query'
-import { feedQuery, todayQuery, todayText, yearsQuery } from '../../src/screens/pages/main/home-queries'
-
-/** An API answer sent inside the app's page, for a request the app makes as it opens. */
-export interface PageAnswer {
-  /** the address as the app asks it, without its time stamp */
-  url: string
-  body: unknown
-}
+import { stringifyQuery } from '../../common/query-string'
+import { PAGE_ANSWERS_ID, type PageAnswer } from '../../common/page-answers'
+import { SUBJECT_CATEGORIES_QUERY } from '../../common/subject-query'
+import { feedQuery, todayQuery, todayText, yearsQuery } from '../../common/home-queries'
 
 /**
  * What the home page carries: today's topic, the years, a feed page and the subject categories, answered by

@@ -1,8 +1,9 @@
 import { Hono, type Context } from 'hono'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
-import { ENTRY_ROUTE, routes } from '../../src/app/routes'
-import { hasAnswersSlot, withPageAnswers, type PageAnswer } from './page-answers'
+import { ENTRY_ROUTE, routes } from '../../common/routes'
+import type { PageAnswer } from '../../common/page-answers'
+import { hasAnswersSlot, withPageAnswers } from './page-answers'
 
 const ONE_YEAR = 'public, max-age=31536000, immutable'
 const ONE_HOUR = 'public, max-age=3600'

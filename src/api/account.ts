@@ -1,6 +1,6 @@
 import { ApiClient, Bases, FORM_HEADERS } from '@/services/request'
 import type { Fields } from '@/services/request'
-import type { LoginDevice, UserSession } from './types'
+import type { LoginDevice, UserSession } from '@common/api-types'
 
 export { refreshLogin } from '@/services/request'
 

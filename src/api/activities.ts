@@ -1,7 +1,7 @@
 /** Two sets reach the same paths: the list calls on the root, the detail calls on the "v2/" base. */
 import { ApiClient, Bases } from '@/services/request'
 import type { Fields } from '@/services/request'
-import type { PageEnvelope } from './types'
+import type { PageEnvelope } from '@common/api-types'
 import { pathId, type Id, type IdArg } from './path-id'
 
 export type Activity = Record<string, unknown>

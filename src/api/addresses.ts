@@ -1,6 +1,6 @@
 import { ApiClient } from '@/services/request'
 import type { Fields } from '@/services/request'
-import type { PageEnvelope } from './types'
+import type { PageEnvelope } from '@common/api-types'
 import { pathId, type Id } from './path-id'
 
 export type AddressRecord = Record<string, unknown>

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/services/request'
 import type { Fields } from '@/services/request'
-import type { BannerItem, CategoryItem, ContentItem, PageEnvelope } from './types'
+import type { BannerItem, CategoryItem, ContentItem, PageEnvelope } from '@common/api-types'
 import { pathId, type Id, type IdArg } from './path-id'
 
 /** `catparent`, `cattype`, `fields`, `page`, `per_page` */

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/services/request'
 import type { Fields } from '@/services/request'
-import type { ContentItem, PageEnvelope } from './types'
+import type { ContentItem, PageEnvelope } from '@common/api-types'
 
 /** `type` 0 (content) and `type_id` (the `contentid`) */
 export interface FavoriteTarget {

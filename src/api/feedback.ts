@@ -1,6 +1,6 @@
 import { ApiClient, FORM_HEADERS } from '@/services/request'
 import type { Fields } from '@/services/request'
-import type { PageEnvelope } from './types'
+import type { PageEnvelope } from '@common/api-types'
 import { pathId, type IdArg } from './path-id'
 
 export type Feedback = Record<string, unknown>

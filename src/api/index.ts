@@ -1,5 +1,5 @@
 /** One door to every endpoint family and the shared records. */
-export * from './types'
+export * from '@common/api-types'
 export * from './content'
 export * from './favorites'
 export * from './account'

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { navigateBack, navigateTo, reLaunch, setStorageSync } from '@/host'
-import type { RouteUrl } from '@/app/routes'
+import type { RouteUrl } from '@common/routes'
 import { openPage, type PageHarness } from '../../tests/harness'
 import { BATCH_SIZE, newVisitorId, resetPageTracker, startPageTracker, titleOf } from './matomo'
 

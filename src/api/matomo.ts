@@ -5,7 +5,7 @@
  * The queue lives in memory only: views still queued when the app ends are lost.
  */
 import { getCurrentPages, getSystemInfoSync, onNavigated, request, stringifyQuery, type NavigatedEvent } from '@/host'
-import { routes } from '@/app/routes'
+import { routes } from '@common/routes'
 import { settings } from '@/app/settings'
 import { StorageKeys } from '@/app/storage-keys'
 import { readKey, writeKey } from '@/app/plain-storage'

@@ -1,6 +1,6 @@
 import { ApiClient } from '@/services/request'
 import type { Fields } from '@/services/request'
-import type { PageEnvelope } from './types'
+import type { PageEnvelope } from '@common/api-types'
 import { pathId, type Id, type IdArg } from './path-id'
 
 export type Product = Record<string, unknown>

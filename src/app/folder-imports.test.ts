@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { routes } from './routes'
+import { routes } from '@common/routes'
 
 const SRC = resolve(__dirname, '..')
 /** folders every screen may use; they import no screen folder */

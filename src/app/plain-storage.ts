@@ -5,7 +5,7 @@
  * the map without one does not compile.
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/host'
-import type { UserSession } from '@/api/types'
+import type { UserSession } from '@common/api-types'
 import { isRecord } from './records'
 import type { PlainKey, PlainValues } from './storage-keys'
 import { practiceEntriesOf } from '@/services/practice-log'

@@ -2,7 +2,7 @@
 // below must stay an error, or the check fails.
 import { describe, expect, expectTypeOf, it } from 'vitest'
 import { buildUrl, navigateTo, redirectTo, reLaunch, switchTab } from '@/host'
-import { isRouteUrl, type RoutePath, type RouteUrl } from './routes'
+import { isRouteUrl, type RoutePath, type RouteUrl } from '@common/routes'
 
 describe('route paths are typed from the route table', () => {
   it('accepts route paths, with or without a query, and refuses misspelt ones', () => {

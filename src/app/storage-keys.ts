@@ -3,7 +3,7 @@
  * host storage; cache keys go through LocalCache with their lifetimes. The spellings are fixed
  * external names (they survive in users' storage across versions), odd ones included.
  */
-import type { UserSession } from '@/api/types'
+import type { UserSession } from '@common/api-types'
 import type { PracticeEntry } from '@/services/practice-log'
 
 export const StorageKeys = {

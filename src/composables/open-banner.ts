@@ -10,11 +10,11 @@
  *
  * Anything else does nothing and is reported once per value with a console warning.
  */
-import { findRoute, isRoutePath, isRouteUrl, type RouteUrl } from '@/app/routes'
+import { findRoute, isRoutePath, isRouteUrl, type RouteUrl } from '@common/routes'
 import { settings } from '@/app/settings'
 import { appOrigin, buildUrl, navigateTo, parseUrl, switchTab } from '@/host'
 import { isRecord, positiveId } from '@/app/records'
-import type { BannerItem } from '@/api/types'
+import type { BannerItem } from '@common/api-types'
 
 export const WEBVIEW_ROUTE = '/mine/content/webview'
 export const CONTENT_PAGE_ROUTE = '/mine/content/share'

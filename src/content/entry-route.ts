@@ -1,5 +1,5 @@
 import { buildUrl } from '@/host'
-import { WellKnown } from '@/api/types'
+import { WellKnown } from '@common/api-types'
 import { parseHeadMedium } from './head-medium'
 import { coverOf } from './topic'
 

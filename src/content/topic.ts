@@ -1,6 +1,6 @@
 /** Rules of a topic record that every screen drawing topics shares: cover, favourite mark, subject colours. */
 import { cdn } from '@/app/settings'
-import type { CategoryItem } from '@/api/types'
+import type { CategoryItem } from '@common/api-types'
 import { isRecord, parseRecord } from '@/app/records'
 import { readableOn } from './contrast'
 

@@ -44,7 +44,7 @@ export { replacePageQuery } from './navigation/page-address'
 
 export * from './services/storage'
 export * from './services/http'
-export * from './services/query-string'
+export * from '@common/query-string'
 export * from './services/ui'
 export * from './services/update'
 export * from './services/device'
@@ -59,6 +59,9 @@ export { recorderSupported } from './services/recorder-support'
 export type { Microphone, MicrophoneFailure, RecordedAudio } from './services/recorder'
 /** The microphone service loads with the first recording, so it costs the screens nothing until then. */
 export const loadRecorder = () => import('./services/recorder')
+/** Decoding of recorded audio to samples loads with the first take analysed. */
+export const loadAudioDecoder = () => import('./services/audio-decode')
+export type { DecodedAudio } from './services/audio-decode'
 export { appOrigin } from './services/site-origin'
 export type { BackgroundAudio } from './services/audio'
 /** The background audio service loads with the first player, so it costs the first screen nothing. */

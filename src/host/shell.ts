@@ -2,7 +2,7 @@
  * The app shell's door: the root component and the start of the first screen. For the app's entry
  * (App.vue, main.ts) only; screens never need it.
  */
-import { ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE } from '@common/routes'
 import { navigation, parseUrl, reLaunch } from './navigation'
 import { addressFromLocation, bindBrowserHistory } from './navigation/browser-history'
 import { showMissingScreen } from './page/shell-state'

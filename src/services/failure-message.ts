@@ -11,6 +11,11 @@ export function failedResponse(error: unknown): HttpResponse | undefined {
   return typeof response.statusCode === 'number' ? (response as HttpResponse) : undefined
 }
 
+/** The backend answered that the record asked for does not exist (404): anything else is a failed load. */
+export function isNotFound(error: unknown): boolean {
+  return failedResponse(error)?.statusCode === 404
+}
+
 /** The backend's `message` of a failed call, or `fallback` (network errors get their own text). */
 export function failureMessage(error: unknown, fallback: string): string {
   const response = failedResponse(error)

@@ -6,6 +6,7 @@
 import { readKey, writeKey } from '@/app/plain-storage'
 import { StorageKeys } from '@/app/storage-keys'
 import { isRecord } from '@/app/records'
+import { takesOf, type TakeSummary } from './practice-takes'
 
 export type PracticeMode = 'prepare' | 'exam' | 'countdown' | 'stopwatch' | 'timer'
 
@@ -24,6 +25,8 @@ export interface PracticeEntry {
   title?: string
   /** ids of the attempt's recordings on the phone */
   recordings: number[]
+  /** the pause and pace figures of its recordings, once analysed (services/practice-takes.ts) */
+  takes?: TakeSummary[]
 }
 
 /** The newest entries kept; older ones go first (a year of daily practice fits). */
@@ -33,7 +36,7 @@ const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
 
 function entryOf(value: unknown): PracticeEntry | null {
   if (!isRecord(value)) return null
-  const { id, at, day, mode, seconds, topicId, title, recordings } = value
+  const { id, at, day, mode, seconds, topicId, title, recordings, takes } = value
   if (typeof id !== 'string' || typeof at !== 'number' || typeof day !== 'string' || !DAY_TEXT.test(day)) return null
   if (!MODES.includes(mode as PracticeMode) || typeof seconds !== 'number' || !(seconds >= 0)) return null
   return {
@@ -45,6 +48,7 @@ function entryOf(value: unknown): PracticeEntry | null {
     ...(typeof topicId === 'number' && Number.isFinite(topicId) ? { topicId } : {}),
     ...(typeof title === 'string' ? { title } : {}),
     recordings: Array.isArray(recordings) ? recordings.filter((r): r is number => typeof r === 'number') : [],
+    ...(Array.isArray(takes) ? { takes: takesOf(takes) } : {}),
   }
 }
 
@@ -69,8 +73,11 @@ export function dayOf(ms: number): string {
  * True when stored; false when the phone's storage refused it.
  */
 export function savePracticeAttempt(entry: PracticeEntry): boolean {
-  const log = readPracticeLog().filter((e) => e.id !== entry.id)
-  log.push(entry)
+  const stored = readPracticeLog()
+  // the attempt under way does not hear of the figures analysed meanwhile: they stay
+  const takes = entry.takes ?? stored.find((e) => e.id === entry.id)?.takes
+  const log = stored.filter((e) => e.id !== entry.id)
+  log.push(takes ? { ...entry, takes } : entry)
   try {
     writeKey(StorageKeys.PRACTICE_LOG, log.slice(-LOG_LIMIT))
     return true

@@ -5,6 +5,7 @@
  */
 import type { IDBPDatabase } from 'idb'
 import { PRACTICE_STORES } from './practice-stores'
+import type { SpeechFigures } from './speech-figures/analyse-speech'
 
 export { PRACTICE_STORES } from './practice-stores'
 
@@ -19,6 +20,10 @@ export interface RecordingInfo {
   durationMs: number
   mimeType: string
   size: number
+  /** the exam time of a countdown the take was recorded against */
+  examMs?: number
+  /** its pause and pace figures, kept once analysed so the list does not decode it again */
+  figures?: SpeechFigures
 }
 
 interface StoredRecording extends Omit<RecordingInfo, 'id'> {
@@ -68,7 +73,7 @@ const infoOf = ({ blob: _blob, ...info }: StoredRecording): RecordingInfo => inf
 /** Keeps a recording; resolves with its id. Fails with RecordingStorageFullError when the phone is full. */
 export async function saveRecording(
   topic: string,
-  audio: { blob: Blob; mimeType: string; durationMs: number },
+  audio: { blob: Blob; mimeType: string; durationMs: number; examMs?: number },
   createdAt = Date.now(),
 ): Promise<number> {
   const record: StoredRecording = {
@@ -78,6 +83,7 @@ export async function saveRecording(
     mimeType: audio.mimeType,
     size: audio.blob.size,
     blob: audio.blob,
+    ...(audio.examMs ? { examMs: audio.examMs } : {}),
   }
   const db = await database()
   const tx = db.transaction(STORE, 'readwrite')
@@ -102,6 +108,16 @@ export async function listRecordings(topic: string): Promise<RecordingInfo[]> {
 export async function loadRecording(id: number): Promise<Blob | undefined> {
   const db = await database()
   return ((await db.get(STORE, id)) as StoredRecording | undefined)?.blob
+}
+
+/** Keeps the figures with the recording; false when it is gone. */
+export async function saveRecordingFigures(id: number, figures: SpeechFigures): Promise<boolean> {
+  const db = await database()
+  const tx = db.transaction(STORE, 'readwrite')
+  const record = (await tx.store.get(id)) as StoredRecording | undefined
+  if (record) await tx.store.put({ ...record, figures })
+  await tx.done
+  return !!record
 }
 
 export async function deleteRecording(id: number): Promise<void> {

@@ -20,11 +20,11 @@ import {
 } from '@/host'
 import type { HttpResponse } from '@/host'
 import { settings } from '@/app/settings'
-import { ENTRY_ROUTE } from '@/app/routes'
+import { ENTRY_ROUTE } from '@common/routes'
 import { isRecord, parseRecord } from '@/app/records'
 import { openSignIn } from '@/services/open-sign-in'
 import { endLocalSession, getSession, saveSession } from '@/services/session'
-import type { UserSession } from '@/api/types'
+import type { UserSession } from '@common/api-types'
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'UPLOAD'
 export type Fields = Record<string, unknown>

@@ -4,7 +4,7 @@ import { readKey, removeKey, tryWriteKey, writeKey } from '@/app/plain-storage'
 import { LocalCache } from '@/services/local-cache'
 import { StorageKeys } from '@/app/storage-keys'
 import { isRecord } from '@/app/records'
-import type { UserSession } from '@/api/types'
+import type { UserSession } from '@common/api-types'
 
 function hasToken(value: unknown): value is UserSession {
   return isRecord(value) && typeof value.token === 'string' && value.token !== ''

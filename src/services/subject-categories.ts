@@ -5,10 +5,10 @@
  * the wrong shape. Concurrent loads of one shape share one request.
  */
 import { getcorlacategories } from '@/api/content'
-import type { CategoryItem } from '@/api/types'
+import type { CategoryItem } from '@common/api-types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { categoryMap, listOf, type CategoryMap } from '@/content/topic'
-import { SUBJECT_CATEGORIES_QUERY } from '@/content/subject-query'
+import { SUBJECT_CATEGORIES_QUERY } from '@common/subject-query'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 
 export interface SubjectCategoryOptions {

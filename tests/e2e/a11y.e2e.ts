@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { routes } from '../../src/app/routes'
+import { routes } from '../../common/routes'
 
 const SHOTS = 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })

@@ -2,6 +2,7 @@ import type { Db } from '../store'
 import base from './001-base'
 import orderCents from './002-order-cents'
 import searchTexts from './003-search-texts'
+import providerPayments from './004-provider-payments'
 
 export interface Migration {
   name: string
@@ -9,4 +10,4 @@ export interface Migration {
 }
 
 /** In order: the database's schema version is the number of these applied. Append only; never edit one that shipped. */
-export const MIGRATIONS: readonly Migration[] = [base, orderCents, searchTexts]
+export const MIGRATIONS: readonly Migration[] = [base, orderCents, searchTexts, providerPayments]

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { findRoute } from '../../../src/app/routes'
+import { findRoute } from '../../../common/routes'
 import { dayText } from './calendar'
 import { buildDemoContent } from './content'
 import { Media } from './media'

@@ -1,4 +1,4 @@
-/** The demo pictures that carry text: what they say is kept here, the drawing is in render-pictures.ts. */
+/** The demo pictures that carry text: what they say is kept here, the drawing is in scripts/render-pictures.ts. */
 
 /** The letter an account's avatar shows, by nickname: the given name's character, not a diminutive like 小. */
 export const ACCOUNT_INITIALS: Readonly<Record<string, string>> = { 小星: '星', 晨读者: '晨', 夜读者: '夜' }

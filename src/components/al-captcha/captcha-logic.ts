@@ -1,6 +1,7 @@
 /**
  * The logic half of the slider captcha: the state the web layer watches and the methods it calls.
- * When the slider is solved, `callback` asks the backend to send the SMS code to `phone()`.
+ * When the slider is solved, `callback` spends its token: by default it asks the backend to send the SMS code to
+ * `phone()`; `spend` puts another use in its place (a sign-in the backend asked to be verified).
  */
 import { reactive } from 'vue'
 import { showToast } from '@/host'
@@ -30,7 +31,15 @@ export interface CaptchaEvents {
 
 export const CAPTCHA_REFUSED = '验证失败，请重试'
 
-export function createCaptchaLogic(phone: () => string, events: CaptchaEvents) {
+/** Uses a solved slider's token; true when it was accepted, undefined when the client ended the call itself. */
+export type CaptchaSpend = (captchaVerifyParam: string) => Promise<boolean | undefined>
+
+async function sendCode(phone: string, captchaVerifyParam: string): Promise<boolean | undefined> {
+  const response = await getNewCheckCode({ phone, captcha: captchaVerifyParam })
+  return response ? response.statusCode === 200 : undefined
+}
+
+export function createCaptchaLogic(phone: () => string, events: CaptchaEvents, spend?: () => CaptchaSpend | undefined) {
   const state = reactive<CaptchaState>({ show: false, build: false, close: false, SceneId: '', prefix: '' })
 
   /** The provider's script has loaded: prepare the first captcha. */
@@ -63,13 +72,14 @@ export function createCaptchaLogic(phone: () => string, events: CaptchaEvents) {
     closeEnd()
   }
 
-  /** The slider was solved; `captchaVerifyParam` goes to the backend with the phone number. */
+  /** The slider was solved; `captchaVerifyParam` goes to the backend with the phone number (or to `spend`). */
   async function callback(captchaVerifyParam: string): Promise<CaptchaVerdict> {
     try {
-      const response = await getNewCheckCode({ phone: phone(), captcha: captchaVerifyParam })
+      const use = spend?.()
+      const accepted = use ? await use(captchaVerifyParam) : await sendCode(phone(), captchaVerifyParam)
       // no result: the client ended the call itself; the popup stays until the user closes it
-      if (!response) return { captchaResult: false, bizResult: false }
-      if (response.statusCode !== 200) throw new Error(`status ${response.statusCode}`)
+      if (accepted === undefined) return { captchaResult: false, bizResult: false }
+      if (!accepted) throw new Error('refused')
       events.success()
       finish()
       return { captchaResult: true, bizResult: true }

@@ -1,2 +1,2 @@
 export { default as AlCaptcha } from './AlCaptcha.vue'
-export { CAPTCHA_REFUSED } from './captcha-logic'
+export { CAPTCHA_REFUSED, type CaptchaSpend } from './captcha-logic'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import type { RouteUrl } from '@/app/routes'
+import type { RouteUrl } from '@common/routes'
 import { bindBrowserHistory, routeFromLocation, type HistoryWindow } from './browser-history'
 import {
   buildUrl,

@@ -1,4 +1,4 @@
-import { ENTRY_ROUTE, findRoute, isRoutePath, type RouteUrl } from '@/app/routes'
+import { ENTRY_ROUTE, findRoute, isRoutePath, type RouteUrl } from '@common/routes'
 import { navigation, onStackChange } from './index'
 import { buildUrl, parseUrl } from './url'
 

@@ -1,4 +1,4 @@
-import { ENTRY_ROUTE, findRoute, type RouteUrl } from '@/app/routes'
+import { ENTRY_ROUTE, findRoute, type RouteUrl } from '@common/routes'
 import { showToast } from '../services/ui'
 import { prepareScreen } from './screens'
 import {

@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { defineComponent } from 'vue'
-import { routes } from '@/app/routes'
+import { routes } from '@common/routes'
 import { createScreenRegistry } from './screens'
 
 const ROUTE_FOLDERS = [

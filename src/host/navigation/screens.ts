@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
-import { findRoute } from '@/app/routes'
+import { findRoute } from '@common/routes'
 
 export type ScreenModule = { default: Component }
 export type ScreenFiles = Record<string, () => Promise<ScreenModule>>

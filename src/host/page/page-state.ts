@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { findRoute } from '@/app/routes'
+import { findRoute } from '@common/routes'
 import type { PageInstance } from '../navigation'
 
 /** What the shell shows for one page besides its screen. */

@@ -1,4 +1,4 @@
-import { findRoute, REACH_BOTTOM_DEFAULT } from '@/app/routes'
+import { findRoute, REACH_BOTTOM_DEFAULT } from '@common/routes'
 
 export interface ScrollMetrics {
   scrollTop: number

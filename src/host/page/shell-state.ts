@@ -1,5 +1,5 @@
 import { computed, onUnmounted, shallowRef } from 'vue'
-import { findRoute } from '@/app/routes'
+import { findRoute } from '@common/routes'
 import { navigation, onNavigationReset, onStackChange, type PageInstance } from '../navigation'
 import { pageState } from './page-state'
 

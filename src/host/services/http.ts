@@ -2,7 +2,7 @@
  * HTTP transport over fetch. No business rules here: the backend client (services/request.ts)
  * sits on top. Every call has a time-out (default 60000 ms) and never hangs.
  */
-import { stringifyQuery } from './query-string'
+import { stringifyQuery } from '@common/query-string'
 import { readTempFile, registerTempFile, tempFileName } from './temp-files'
 import { takePageAnswer } from './page-answers'
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { request, resetFetch, setFetch } from './http'
-import { PAGE_ANSWERS_ID, resetPageAnswers } from './page-answers'
+import { PAGE_ANSWERS_ID } from '@common/page-answers'
+import { resetPageAnswers } from './page-answers'
 
 const TODAY = '/api/v2/contents?with=category&meta[hot_date]=2026-03-10&per_page=1'
 const BODY = { data: { data: [{ contentid: 7 }], total: 1 } }

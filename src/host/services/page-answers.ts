@@ -6,9 +6,7 @@
  */
 import type { HttpResponse } from './http'
 import { appOrigin } from './site-origin'
-
-/** The id of the page's script element holding the answers: JSON `[{ url, body }]`, never run. */
-export const PAGE_ANSWERS_ID = 'vk-page-answers'
+import { PAGE_ANSWERS_ID, type PageAnswer } from '@common/page-answers'
 
 let answers: Map<string, unknown> | undefined
 
@@ -28,7 +26,7 @@ function readPage(): Map<string, unknown> {
   try {
     const list: unknown = JSON.parse(element.textContent ?? '')
     if (!Array.isArray(list)) return found
-    for (const item of list as { url?: unknown; body?: unknown }[]) {
+    for (const item of list as Partial<PageAnswer>[]) {
       if (typeof item?.url === 'string' && 'body' in item) found.set(answerKey(item.url), item.body)
     }
   } catch {

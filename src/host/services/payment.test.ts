@@ -2,7 +2,15 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { resetFetch, setFetch } from './http'
 import { PAYMENT_CANCEL, PaymentError, requestPayment, setPaymentSheet, type PaymentChoice, type PaymentSheetRequest } from './payment'
 
-const order = { provider: 'wxpay' as const, order_no: 'VK202603010001', paySign: 'abc123', total_price: 39.9 }
+const platform = {
+  appId: 'wx',
+  timeStamp: '1767225600',
+  nonceStr: 'n1',
+  package: 'prepay_id=wx1',
+  signType: 'HMAC-SHA256',
+  paySign: 'abc123',
+}
+const order = { provider: 'wxpay' as const, ...platform, order_no: 'VK202603010001', orders_id: 7, total_price: 39.9 }
 
 function answerSheet(choice: PaymentChoice) {
   const shown: PaymentSheetRequest[] = []
@@ -28,7 +36,7 @@ afterEach(() => {
 })
 
 describe('requestPayment', () => {
-  it('pay: shows the order, posts its number and signature to the payment service and resolves', async () => {
+  it('pay: shows the order, hands the signed platform parameters (and nothing else) to the provider and resolves', async () => {
     const shown = answerSheet('pay')
     let body: unknown
     let url = ''
@@ -40,7 +48,7 @@ describe('requestPayment', () => {
     await expect(requestPayment(order)).resolves.toEqual({ errMsg: 'requestPayment:ok' })
     expect(shown).toEqual([{ orderNo: 'VK202603010001', amount: '39.9' }])
     expect(new URL(url).pathname).toBe('/pay/confirm')
-    expect(body).toEqual({ order_no: 'VK202603010001', paySign: 'abc123' })
+    expect(body).toEqual(platform)
   })
 
   it.each([
@@ -67,9 +75,9 @@ describe('requestPayment', () => {
     expect(await failure(requestPayment(order))).toEqual(errMsg)
   })
 
-  it('parameters without an order number or signature never reach the sheet', async () => {
+  it('parameters without a prepayment or signature never reach the sheet', async () => {
     const shown = answerSheet('pay')
-    expect(await failure(requestPayment({ provider: 'wxpay', order_no: 'VK1' }))).toBe('requestPayment:fail invalid order')
+    expect(await failure(requestPayment({ provider: 'wxpay', order_no: 'VK1', paySign: 'abc' }))).toBe('requestPayment:fail invalid order')
     expect(shown).toEqual([])
   })
 })

@@ -1,7 +1,9 @@
 /**
- * The payment service of the web app. The backend's order answer carries the payment parameters; the user
- * decides in a small sheet (pay / fail / cancel), and paying asks the content server's payment stand-in to
- * confirm the order with its number and signature: POST <site>/pay/confirm { order_no, paySign } → 200 when paid.
+ * The payment service of the web app. The backend's order answer carries the payment parameters the backend
+ * signed for the provider's prepayment; the user decides in a small sheet (pay / fail / cancel), and paying hands
+ * those parameters to the payment provider's stand-in: POST <site>/pay/confirm { appId, timeStamp, nonceStr,
+ * package, signType, paySign } → 200 when the money moved. The provider then tells the backend itself; the app
+ * learns whether the order is paid from the backend, never from this answer.
  *
  * Like the platform's own service it resolves when paid and rejects with a `PaymentError` otherwise; a closed
  * sheet rejects with "requestPayment:fail cancel" and leaves the order unpaid (it can be paid later).
@@ -48,11 +50,11 @@ export function setPaymentSheet(fn: PaymentSheet | null): void {
   sheet = fn ?? vantSheet
 }
 
-/** The order number and signature under the names payment answers use. */
-export function paymentTicket(params: Record<string, unknown>): { order_no: string; paySign: string } {
-  const order_no = text(params.order_no ?? params.orderNo ?? params.out_trade_no)
-  const paySign = text(params.paySign ?? params.sign ?? params.pay_sign)
-  return { order_no, paySign }
+const PLATFORM_FIELDS = ['appId', 'timeStamp', 'nonceStr', 'package', 'signType', 'paySign'] as const
+
+/** The parameters the platform hands to the provider, exactly as the backend signed them. */
+export function platformParams(params: Record<string, unknown>): Record<(typeof PLATFORM_FIELDS)[number], string> {
+  return Object.fromEntries(PLATFORM_FIELDS.map((name) => [name, text(params[name])])) as Record<(typeof PLATFORM_FIELDS)[number], string>
 }
 
 export function paymentConfirmUrl(): string {
@@ -66,11 +68,13 @@ export function paymentConfirmUrl(): string {
  */
 export async function requestPayment(opts: PaymentOptions): Promise<{ errMsg: 'requestPayment:ok' }> {
   if (opts.provider !== 'wxpay') throw new PaymentError('requestPayment:fail provider')
-  const ticket = paymentTicket(opts)
-  if (!ticket.order_no || !ticket.paySign) throw new PaymentError('requestPayment:fail invalid order')
+  const params = platformParams(opts)
+  const orderNo = text(opts.order_no)
+  if (!params.package || !params.paySign || !params.timeStamp || !params.nonceStr)
+    throw new PaymentError('requestPayment:fail invalid order')
   let choice: PaymentChoice
   try {
-    choice = await sheet({ orderNo: ticket.order_no, amount: text(opts.total_price) })
+    choice = await sheet({ orderNo, amount: text(opts.total_price) })
   } catch {
     choice = 'cancel'
   }
@@ -78,7 +82,7 @@ export async function requestPayment(opts: PaymentOptions): Promise<{ errMsg: 'r
   if (choice === 'fail') throw new PaymentError('requestPayment:fail 支付失败')
   let res
   try {
-    res = await request<{ message?: string }>({ url: paymentConfirmUrl(), method: 'POST', data: ticket })
+    res = await request<{ message?: string }>({ url: paymentConfirmUrl(), method: 'POST', data: params })
   } catch (err) {
     throw new PaymentError(`requestPayment:fail ${err instanceof Error ? err.message : 'network'}`)
   }

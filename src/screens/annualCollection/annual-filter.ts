@@ -1,5 +1,5 @@
 /** Rules of the annual collection: the subjects, the tags, the year/month filter entries and the listed topic. */
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { parseMonthDes, type MonthDes } from '@/content/month-des'
 import { summaryOf } from '@/content/blocks'
 import gjfz from './static/gjfz.png'

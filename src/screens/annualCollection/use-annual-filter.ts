@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue'
 import { navigateTo, showModal } from '@/host'
 import { getcorlacategories } from '@/api/content'
-import { WellKnown, type CategoryItem } from '@/api/types'
+import { WellKnown, type CategoryItem } from '@common/api-types'
 import { listOf } from '@/content/topic'
 import { filterLabel, monthEntries, requestCatid, yearEntries, type YearEntry } from './annual-filter'
 

@@ -3,13 +3,20 @@
  * answer that carries a token signs the user in; every other ending is a failure with a text to show.
  */
 import type { HttpResponse } from '@/host'
-import type { AccountChoice, UserSession } from '@/api/types'
+import type { AccountChoice, UserSession } from '@common/api-types'
 import { saveSession } from '@/services/session'
 import { isRecord } from '@/app/records'
 import { failedResponse, failureMessage } from '@/services/failure-message'
 
 export type SignInOutcome =
-  { kind: 'signed-in'; session: UserSession } | { kind: 'choose'; accounts: AccountChoice[] } | { kind: 'failed'; message: string }
+  | { kind: 'signed-in'; session: UserSession }
+  | { kind: 'choose'; accounts: AccountChoice[] }
+  /** the backend wants the slider captcha solved before it compares the password again */
+  | { kind: 'verify' }
+  | { kind: 'failed'; message: string }
+
+/** The `code` of the backend's answer asking for the captcha with the next password sign-in. */
+export const CAPTCHA_NEEDED_CODE = 4220
 
 export const SIGN_IN_FAILED = '登录失败，请稍后重试'
 function asAccounts(body: unknown): AccountChoice[] | null {
@@ -34,6 +41,7 @@ export async function runSignIn(call: () => Promise<HttpResponse | undefined>): 
       const accounts = asAccounts(failed.data)
       if (accounts) return { kind: 'choose', accounts }
     }
+    if (failed?.statusCode === 422 && isRecord(failed.data) && failed.data.code === CAPTCHA_NEEDED_CODE) return { kind: 'verify' }
     return { kind: 'failed', message: failureMessage(error, SIGN_IN_FAILED) }
   }
   const session = response ? saveSession(response.data) : null

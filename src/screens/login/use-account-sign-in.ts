@@ -6,8 +6,8 @@
  */
 import { onScopeDispose, ref, watch } from 'vue'
 import { goBackOrHome, hideLoading, showLoading, type HttpResponse } from '@/host'
-import type { AccountChoice, UserSession } from '@/api/types'
-import { runSignIn } from './sign-in-outcome'
+import type { AccountChoice, UserSession } from '@common/api-types'
+import { runSignIn, SIGN_IN_FAILED } from './sign-in-outcome'
 import { toastText } from './toast'
 
 export type AccountId = string | number
@@ -27,6 +27,8 @@ export interface AccountSignInOptions {
   beforeSend?: () => void
   /** runs when signed in, before the screen is left */
   onSignedIn?: (session: UserSession) => void
+  /** the backend asked for the slider captcha: show it, and sign in again with its token (see `verifiedBy`) */
+  askCaptcha?: () => void
 }
 
 export function useAccountSignIn(options: AccountSignInOptions) {
@@ -68,6 +70,11 @@ export function useAccountSignIn(options: AccountSignInOptions) {
     if (outcome.kind === 'choose') {
       accountChoices.value = outcome.accounts
       choosingAccount.value = true
+      return
+    }
+    if (outcome.kind === 'verify') {
+      if (options.askCaptcha) options.askCaptcha()
+      else toastText(SIGN_IN_FAILED, options.failureDuration)
       return
     }
     toastText(outcome.message, options.failureDuration)

@@ -1,6 +1,6 @@
 /** What the month article asks the backend for: the topic, and the month's topic list (cached an hour). */
 import { getcontents, getcorlacontents } from '@/api/content'
-import type { ContentItem } from '@/api/types'
+import type { ContentItem } from '@common/api-types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { listOf } from '@/content/topic'
 import { isRecord } from '@/app/records'

@@ -1,5 +1,5 @@
 /** Turning a topic record into what the month article draws: cleaned blocks, tabs, keywords, month row. */
-import type { ContentItem } from '@/api/types'
+import type { ContentItem } from '@common/api-types'
 import { parseMonthDes, type MonthDes } from '@/content/month-des'
 import { cleanBlockHtml, parseBlocks, type TopicBlock } from '@/content/blocks'
 import { keywordGroups, type KeywordGroup } from './keywords'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryItem } from '@/api/types'
+import type { CategoryItem } from '@common/api-types'
 import { monthPosition, monthsWithTopics, numberedGroups, yearCaption } from './catgory-list'
 import { SUBJECTS, topicsOf } from './catgory-fixture'
 

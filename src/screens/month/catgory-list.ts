@@ -1,5 +1,5 @@
 /** Rules of the month topic list: which months the carousel shows, the numbered subject groups, the caption. */
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { groupBySubject, listNumber, type SubjectGroup } from '@/content/subject-groups'
 
 export type MonthTopic = Pick<ContentItem, 'contentid' | 'contentcatid' | 'contenttitle' | 'contentthumb' | 'content_category'>

@@ -6,7 +6,7 @@
 import { computed, reactive, ref } from 'vue'
 import { buildUrl, getCurrentPages, navigateTo, setNavigationBarTitle, usePage } from '@/host'
 import { getCatgoryDetail, getcorlacategories, getcorlacontents } from '@/api/content'
-import type { CategoryItem } from '@/api/types'
+import type { CategoryItem } from '@common/api-types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { isRecord } from '@/app/records'
 import { promptBindPhone } from '@/components/bind-phone-dialog'

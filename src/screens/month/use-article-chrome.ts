@@ -4,7 +4,7 @@
  */
 import { reactive } from 'vue'
 import { buildUrl, goBackOrHome, navigateTo, pixelsPerDesignUnit } from '@/host'
-import type { CategoryItem } from '@/api/types'
+import type { CategoryItem } from '@common/api-types'
 import { openSignIn } from '@/services/open-sign-in'
 import { isSignedIn } from '@/services/session'
 

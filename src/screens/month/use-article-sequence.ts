@@ -3,7 +3,7 @@
  * subject category. Failed loads leave the tag out and the sequence empty.
  */
 import { computed, reactive } from 'vue'
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { createLatest } from '@/composables/create-latest'
 import { tagColorsOf } from '@/content/topic'
 import { loadSubjectCategories } from '@/services/subject-categories'

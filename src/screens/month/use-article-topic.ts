@@ -4,7 +4,7 @@
  */
 import { computed, reactive } from 'vue'
 import { showToast } from '@/host'
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { createLatest } from '@/composables/create-latest'
 import { useFavorite } from '@/composables/use-favorite'

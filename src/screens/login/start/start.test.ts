@@ -45,6 +45,24 @@ describe('sign-in screen: opening', () => {
 })
 
 describe('sign-in screen: password sign-in', () => {
+  it('an account that failed too often asks for the slider: solved, the same sign-in goes again with its token, once', async () => {
+    const { h, sent } = await openAccountForm((req) =>
+      (req.body as Record<string, unknown>).captcha === 'slid'
+        ? { status: 200, body: session() }
+        : { status: 422, body: { code: 4220, message: '请先完成安全验证' } },
+    )
+    await h.tap('我已阅读并同意Veskar')
+    await h.tap('立即登录')
+    await h.flush()
+    expect(captcha.opened()).toBe(1)
+    expect(h.toasts()).toEqual([])
+    await captcha.solve('slid')
+    await h.flush()
+    expect(signIns(sent).map((r) => (r.body as Record<string, unknown>).captcha)).toEqual([undefined, 'slid'])
+    expect(signIns(sent)[1].body).toMatchObject({ username: '13800000001', password: 'veskar123' })
+    expect(h.currentRoute()).toBe(HOME)
+  })
+
   it('checks the agreement before the fields and sends nothing', async () => {
     const server = backend(() => ({ status: 200, body: session() }))
     const h = await openPage(START)

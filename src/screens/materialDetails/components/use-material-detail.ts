@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue'
 import { showToast, type QueryValue } from '@/host'
 import { getcontents, getcorlacontents, getvideos } from '@/api/content'
-import type { ContentItem } from '@/api/types'
+import type { ContentItem } from '@common/api-types'
 import { cdn } from '@/app/settings'
 import { isRecord } from '@/app/records'
 import { DEFAULT_COVER, MARKED_FAVORITE_ID, cleanBlockHtml, isFavorite, parseBlocks, parseHeadMedium } from '@/content'

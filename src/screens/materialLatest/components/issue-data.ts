@@ -4,7 +4,7 @@
  */
 import { buildUrl } from '@/host'
 import { getCatgoryDetail, getcorlacategories, getcorlacontents, getvideos } from '@/api/content'
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { isRecord } from '@/app/records'
 import { groupBySubject, type SubjectGroup } from '@/content/subject-groups'

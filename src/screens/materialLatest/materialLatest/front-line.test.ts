@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { resetFetch, setFetch, useMemoryStorage } from '@/host/testing'
-import type { CategoryItem } from '@/api/types'
+import type { CategoryItem } from '@common/api-types'
 import { fileTopics, monthVideos, readSlots, stripOffset, videoIds, type FrontGroup } from './front-line'
 
 afterEach(() => resetFetch())

@@ -5,7 +5,7 @@
  */
 import { buildUrl } from '@/host'
 import { getcorlacategories, getcorlacontents, getvideos } from '@/api/content'
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { isRecord } from '@/app/records'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { listOf } from '@/content/topic'

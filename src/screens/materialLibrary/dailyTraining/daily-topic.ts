@@ -1,5 +1,5 @@
 /** Rules of the topic of the day: the day index, its page of the training pool, and the two halves of a topic. */
-import { WellKnown } from '@/api/types'
+import { WellKnown } from '@common/api-types'
 
 export const DIRECTION_MARKER = '【评论方向】'
 const DAY_MS = 86_400_000

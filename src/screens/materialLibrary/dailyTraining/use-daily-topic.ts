@@ -1,7 +1,7 @@
 /** Draws the topic of the day (the same for every student on a day) or a topic named by its id. */
 import { ref } from 'vue'
 import { getcontents, getcorlacontents } from '@/api/content'
-import type { ContentItem, PageEnvelope } from '@/api/types'
+import type { ContentItem, PageEnvelope } from '@common/api-types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { failureMessage } from '@/services/failure-message'

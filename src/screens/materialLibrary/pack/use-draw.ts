@@ -5,7 +5,7 @@
  */
 import { reactive, ref } from 'vue'
 import { getcorlacategories, getcorlacontents } from '@/api/content'
-import { WellKnown, type CategoryItem, type ContentItem } from '@/api/types'
+import { WellKnown, type CategoryItem, type ContentItem } from '@common/api-types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { listOf } from '@/content'
 import { LocalCache, cacheSet } from '@/services/local-cache'

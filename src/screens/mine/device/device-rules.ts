@@ -1,6 +1,6 @@
 /** How the device list shows one signed-in device. */
 import dayjs from 'dayjs'
-import type { LoginDevice } from '@/api/types'
+import type { LoginDevice } from '@common/api-types'
 import { isRecord } from '@/app/records'
 
 /** "2026-12-24 08:05" in the phone's time; a text that is no time is shown as it came. */

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { navigateTo } from '@/host'
-import type { RouteUrl } from '@/app/routes'
+import type { RouteUrl } from '@common/routes'
 import { openPage, type PageHarness } from '../../../../tests/harness'
 import { signInOnServer } from '../../../../tests/harness/sign-in'
 import { toLine } from './feedback_detail/conversation'
+import { scriptBackend, type Reply } from '@/api/scripted-backend'
+import { session } from '@/screens/login/testing'
 
 /** Opens a neutral screen on the in-process server, signs the first demo account in and opens `url`. */
 async function signedInAt(url: RouteUrl): Promise<PageHarness> {
@@ -96,9 +98,47 @@ describe('feedback conversation', () => {
     expect(texts()).toHaveLength(13)
   })
 
+  it('a pull after replies sent on the screen brings no comment twice, though the replies shifted the pages', async () => {
+    const h = await signedInAt('/mine/feedback/feedback_detail/feedback_detail?id=2')
+    const say = async (text: string) => {
+      await h.find('.conversation__input').setValue(text)
+      await h.tap('发送')
+    }
+    for (let i = 1; i <= 12; i++) await say(`第${i}条`)
+    await navigateTo('/mine/feedback/feedback_detail/feedback_detail?id=2')
+    await h.flush()
+    await say('第13条')
+    await say('第14条')
+    await h.pullDownRefresh()
+    const texts = h.page.findAll('.conversation__bubble').map((b) => b.text())
+    expect(texts).toHaveLength(15)
+    expect(new Set(texts).size).toBe(15)
+    expect(texts.slice(1)).toEqual(Array.from({ length: 14 }, (_, i) => `第${i + 1}条`))
+  })
+
   it.each(['abc', '-1', '999'])('shows that the conversation %s does not exist', async (id) => {
     const h = await signedInAt(`/mine/feedback/feedback_detail/feedback_detail?id=${id}`)
     expect(h.page.text()).toContain('这条反馈不存在或已删除')
+  })
+})
+
+describe('a conversation that cannot be loaded', () => {
+  it.each([
+    ['the network fails', 'network-error' as const],
+    ['the backend fails with 500', { status: 500, body: { code: 500, message: '服务器繁忙，请稍后再试' } }],
+  ])('%s: a load failure with a retry, never "does not exist"', async (_, failure: Reply) => {
+    let detail: Reply = failure
+    scriptBackend((req) =>
+      req.path.startsWith('/api/api/qtr/comments')
+        ? { status: 200, body: { data: [{ id: 1, user_id: 0, content: '已收到' }], total: 1, last_page: 1 } }
+        : detail,
+    )
+    const h = await openPage('/mine/feedback/feedback_detail/feedback_detail?id=3', { storage: { user: session() } })
+    expect(h.page.text()).not.toContain('不存在')
+    detail = { status: 200, body: { id: 3, title: '音频卡顿', content: '第二段会停' } }
+    await h.tap('加载失败，轻触重试')
+    expect(h.page.find('.conversation__title').text()).toBe('音频卡顿')
+    expect(h.page.findAll('.conversation__bubble').map((b) => b.text())).toEqual(['已收到'])
   })
 })
 

@@ -50,7 +50,15 @@ describe('order records', () => {
         address: { address_id: 4 },
         products: [{ product_id: 10013 }],
       }),
-    ).toEqual({ totalPrice: 49.9, orderNumber: 'VS1', orderTime: '2026-03-10 10:00:00', tracking: '', addressId: 4, productId: 10013 })
+    ).toEqual({
+      totalPrice: 49.9,
+      orderNumber: 'VS1',
+      orderTime: '2026-03-10 10:00:00',
+      tracking: '',
+      address: null,
+      addressId: 4,
+      productId: 10013,
+    })
     expect(orderFacts(undefined)).toMatchObject({ orderNumber: '', addressId: null, productId: null })
   })
 })

@@ -1,5 +1,6 @@
 import { isRecord } from '@/app/records'
 import type { ShopProduct } from '@/screens/packages/components/product'
+import { readAddress, type ShopAddress } from '@/screens/packages/components/address'
 
 export interface OrderProductLine {
   name: string
@@ -54,13 +55,25 @@ export function setMembers(product: ShopProduct): number[] | null {
   return ids.length ? ids : null
 }
 
-/** The detail's order fields with their empty values. */
+/** The delivery address the order carries when it holds more than an id: the address as it was when ordered. */
+function carriedAddress(address: ShopAddress | null): ShopAddress | null {
+  if (!address) return null
+  const { address_id: _, ...fields } = address
+  return Object.values(fields).some((v) => v !== '') ? address : null
+}
+
+/**
+ * The detail's order fields with their empty values. `address` is the order's own copy of its delivery address
+ * (an order ships to the address it was placed with, whatever the address book says today); `addressId` is only
+ * for an order that carries the id alone.
+ */
 export function orderFacts(body: unknown) {
   const o = isRecord(body) ? body : {}
   const products = Array.isArray(o.products) ? o.products : []
   const first = isRecord(products[0]) ? products[0] : {}
   const addressId = isRecord(o.address) ? Number(o.address.address_id) : NaN
   return {
+    address: carriedAddress(readAddress(o.address)),
     totalPrice: o.total_price,
     orderNumber: text(o.num),
     orderTime: text(o.create_time),

@@ -108,6 +108,24 @@ describe('order detail', () => {
     expect(backend.sent[0].query).toMatchObject({ orders_id: '9', with: 'address,products' })
   })
 
+  it("shows the order's own copy of its address, not the address book's today, and asks the book only for an id alone", async () => {
+    const placedWith = {
+      address_id: 4,
+      name: '王同学',
+      phone: '13800000000',
+      province: '上海市',
+      city: '上海市',
+      county: '黄浦区',
+      detail_address: '南京东路2号',
+    }
+    const backend = detailBackend(order({ address: placedWith }), { 1460349: book(1460349) })
+    const h = await openPage('/mine/order/orderdetail?id=9', { storage: user })
+    expect(h.app.text()).toContain('王同学')
+    expect(h.app.text()).toContain('上海市上海市黄浦区南京东路2号')
+    expect(h.app.text()).not.toContain('李同学')
+    expect(backend.sent.some((r) => r.path.includes('/addresses/'))).toBe(false)
+  })
+
   it.each([
     ['an unknown type', { type: '42', detail: [1, 2] }],
     ['no list', []],

@@ -37,6 +37,14 @@ export function resolveRegion(tree: readonly AreaNode[], r: Region): RegionNames
   }
 }
 
+/** What the row says for a region still held as ids while the area list that names them could not be had. */
+export const REGION_UNNAMED = '加载失败'
+
+/** The region is still the backend's ids (never named on this phone), so only the area list can name it. */
+export function holdsIds(r: Region): boolean {
+  return !isUnsetRegion(r) && /^\d+$/.test(String(r.areaid ?? ''))
+}
+
 /** "浙江省 杭州市 西湖区", or "未设置". */
 export function regionLabel(r: Region): string {
   if (r.areaid === UNSET || isUnsetRegion(r)) return UNSET

@@ -82,6 +82,31 @@ describe('profile screen', () => {
     expect(footer(h, 'region')).toBe('浙江省 杭州市 西湖区')
   })
 
+  it('a region still held as ids never shows them when the area list fails; a tap and the next show ask again', async () => {
+    let areas: Reply = { status: 500, body: { code: 500, message: 'x' } }
+    const { h, sent } = await open(session({ areaid: 340000, areaid2: 340100, areaid3: 340102 }), {
+      'GET /api/corla/areas': () => areas,
+    })
+    expect(footer(h, 'region')).toBe('加载失败')
+    await h.tap('[data-row="region"]')
+    expect(h.toasts()).toEqual(['地区列表加载失败，请稍后重试'])
+    expect(sent('/api/corla/areas')).toHaveLength(2)
+    areas = {
+      status: 200,
+      body: [
+        {
+          value: '340000',
+          text: '安徽省',
+          children: [{ value: '340100', text: '合肥市', children: [{ value: '340102', text: '瑶海区' }] }],
+        },
+      ],
+    }
+    await h.tap('[data-row="devices"]')
+    await h.back()
+    expect(footer(h, 'region')).toBe('安徽省 合肥市 瑶海区')
+    expect(h.storage.get('user')).toMatchObject({ areaid: '安徽省', areaid2: '合肥市', areaid3: '瑶海区' })
+  })
+
   it('with no signed-in user the screen goes back', async () => {
     const { h } = await open(null)
     expect(h.pages().map((p) => p.route)).toEqual([MINE])

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { navigateTo, redirectTo } from '@/host'
 import { openPage } from '../../../../tests/harness'
 import { signInOnServer } from '../../../../tests/harness/sign-in'
+import { scriptBackend, type Reply } from '@/api/scripted-backend'
+import { session } from '@/screens/login/testing'
 
 async function ownerOpens(activityId = 1) {
   const h = await openPage('/mine/about/about', { server: true })
@@ -66,6 +68,34 @@ describe('activity', () => {
     await h.flush()
     expect(h.page.text()).toContain('这个活动不存在或已结束')
     expect(h.page.find('.loading').exists()).toBe(false)
+  })
+})
+
+describe('an activity that cannot be loaded', () => {
+  const user: Reply = { status: 200, body: { userid: 7, phone: '13800000001' } }
+  const found: Reply = { status: 200, body: { id: 1, title: '知识点补充包', user_count: 3, meta: { count: 2 }, activity_logs: [] } }
+  const serverError: Reply = { status: 500, body: { code: 500, message: '服务器繁忙，请稍后再试' } }
+
+  it.each([
+    ['the user record fails', serverError, found],
+    ['the network fails', user, 'network-error' as const],
+    ['the activity fails with 500', user, serverError],
+  ])('%s: a load failure with a retry, never "does not exist"', async (_, userReply, activityReply) => {
+    let replies = { user: userReply, activity: activityReply }
+    scriptBackend((req) => (req.path === '/api/v2/users/me' ? replies.user : replies.activity))
+    const h = await openPage('/packages/activity/activity?activity_id=1', { storage: { user: session() } })
+    expect(h.page.text()).not.toContain('不存在')
+    expect(h.page.text()).toContain('加载失败，轻触重试')
+    replies = { user, activity: found }
+    await h.tap('加载失败，轻触重试')
+    expect(h.page.find('.activity__title').text()).toBe('知识点补充包')
+  })
+
+  it('an invitation whose log the backend does not know (404) does not exist', async () => {
+    scriptBackend((req) => (req.path === '/api/v2/users/me' ? user : { status: 404, body: { code: 404, message: '记录不存在' } }))
+    const h = await openPage('/packages/activity/activity?log_id=5', { storage: { user: session() } })
+    expect(h.page.text()).toContain('这个活动不存在或已结束')
+    expect(h.page.text()).not.toContain('重试')
   })
 })
 

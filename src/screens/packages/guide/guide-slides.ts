@@ -1,5 +1,5 @@
 /** The slides of the new-user guide: the app's sections, each opening its screen. */
-import type { RouteUrl } from '@/app/routes'
+import type { RouteUrl } from '@common/routes'
 
 export type GuideAction = { kind: 'open'; url: RouteUrl } | { kind: 'tab'; url: RouteUrl } | { kind: 'qr' }
 

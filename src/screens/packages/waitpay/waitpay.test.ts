@@ -35,6 +35,8 @@ async function open(
     product?: Record<string, unknown>
     user?: Record<string, unknown> | null
     sheet?: PaymentChoice
+    /** the order's status as the backend has it after the payment */
+    status?: () => string
   } = {},
 ) {
   const sheets: string[] = []
@@ -47,6 +49,7 @@ async function open(
     if (req.path === '/api/v2/users/me/addresses/5') return { status: 200, body: address }
     if (req.path === '/api/corla/pay') return options.pay?.(req) ?? { status: 200, body: signedAnswer }
     if (req.path === '/pay/confirm') return { status: 200, body: { code: 200 } }
+    if (req.path === '/api/v2/orders/1') return { status: 200, body: { orders_id: 1, status: options.status?.() ?? 'paid' } }
     return { status: 404, body: { code: 404, message: '接口不存在' } }
   })
   const user = options.user === null ? undefined : session({ default_address_id: 5, ...options.user })
@@ -57,7 +60,7 @@ async function open(
 }
 
 describe('order confirmation', () => {
-  it('shows the book, the default address and the price, and pays: order, sheet, confirmation, back', async () => {
+  it('shows the book, the default address and the price, and pays: order, sheet, provider, the order paid, back', async () => {
     const { h, sent, sheets } = await open()
     expect(h.title()).toBe('订单')
     expect(h.find('.waitpay__where').text()).toBe('北京市北京市东城区长安街1号')
@@ -66,7 +69,35 @@ describe('order confirmation', () => {
     await h.tap('确认支付')
     expect(sent('/api/corla/pay')[0].body).toMatchObject({ product_id: 10013, address_id: 5, app_id: 'wx0veskarpay0001', pay_type: 'app' })
     expect(sheets).toEqual(['VS1'])
-    expect(sent('/pay/confirm')[0].body).toEqual({ order_no: 'VS1', paySign: 'SIGN' })
+    expect(sent('/pay/confirm')[0].body).toEqual({
+      appId: 'wx',
+      timeStamp: '1',
+      nonceStr: 'n',
+      package: 'prepay_id=wx1',
+      signType: 'HMAC-SHA256',
+      paySign: 'SIGN',
+    })
+    expect(sent('/api/v2/orders/1')).toHaveLength(1)
+    expect(h.toasts()).toEqual([])
+    expect(h.currentRoute()).toBe('/packages/read/index')
+  })
+
+  it('learns that the order is paid from the backend: asked again while the notification is on its way', async () => {
+    const statuses = ['unpaid', 'unpaid', 'paid']
+    const { h, sent } = await open({ status: () => statuses.shift() ?? 'paid' })
+    await h.tap('确认支付')
+    await h.flush(3000)
+    expect(sent('/api/v2/orders/1')).toHaveLength(3)
+    expect(h.toasts()).toEqual([])
+    expect(h.currentRoute()).toBe('/packages/read/index')
+  })
+
+  it('an order the backend never hears paid is not reported paid: it says so and leaves for the order to be checked', async () => {
+    const { h, sent } = await open({ status: () => 'unpaid' })
+    await h.tap('确认支付')
+    await h.flush(5000)
+    expect(sent('/api/v2/orders/1').length).toBeGreaterThan(1)
+    expect(h.toasts()).toEqual(['支付结果确认中，请稍后在订单中查看'])
     expect(h.currentRoute()).toBe('/packages/read/index')
   })
 
@@ -122,6 +153,19 @@ describe('order confirmation', () => {
     await free.h.tap('确认支付')
     expect(free.sheets).toEqual([])
     expect(free.h.currentRoute()).toBe('/packages/read/index')
+  })
+
+  it.each([
+    ['错误码500:下单异常', { code: 500, message: '下单异常' }],
+    ['下单失败，请稍后重试', { order_no: 'VS3', orders_id: 3 }],
+    ['下单失败，请稍后重试', ''],
+  ])('a priced order answered without payment parameters is a failure: "%s" (%j), and the screen stays', async (text, body) => {
+    const { h, sheets, button } = await open({ pay: () => ({ status: 200, body }) })
+    await h.tap('确认支付')
+    expect(h.toasts()).toEqual([text])
+    expect(sheets).toEqual([])
+    expect(h.currentRoute()).toBe('/packages/waitpay/waitpay')
+    expect(button().attributes('disabled')).toBeUndefined()
   })
 
   it('the same for a book shown at 0: an answer with payment parameters still asks for payment', async () => {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { categoryMap } from '@/content/topic'
 import { buildYearList, format, monthCandidates, monthLabel, newTopics, toSummary } from './format'
-import { todayText } from './home-queries'
+import { todayText } from '@common/home-queries'
 
 const subjects = categoryMap([
   { catid: 450, catname: '社会民生', catparent: 0, catdes: { cat_tag_bg_color: '#FDEBD8', cat_tag_text_color: '#C0732B' } },

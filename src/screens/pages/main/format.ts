@@ -1,5 +1,5 @@
 /** Rules of the home screen that need no screen: normalising feed topics, filtering repeats, the date. */
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { toNumberedMonthName } from '@/components/month-theme'
 import { isRecord } from '@/app/records'
 import { coverOf, tagColorsOf, type CategoryMap, type TagColors } from '@/content/topic'

@@ -4,13 +4,13 @@
  * cards draw (of a topic's body only its summary), so answers carry nothing else.
  */
 import { getcorlacategories, getcorlacontents } from '@/api/content'
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
 import { isRecord } from '@/app/records'
 import { listOf } from '@/content/topic'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { buildYearList, monthCandidates, toSummary, type TopicSummary } from './format'
-import { CARD_FIELDS, feedQuery, todayQuery, yearsQuery } from './home-queries'
+import { CARD_FIELDS, feedQuery, todayQuery, yearsQuery } from '@common/home-queries'
 
 export const MONTHS_SHOWN = 3
 

@@ -4,11 +4,11 @@
  * again. Each early load is taken once; later start-ups ask through the cache as usual.
  */
 import { shallowRef, watch } from 'vue'
-import type { CategoryItem, ContentItem } from '@/api/types'
+import type { CategoryItem, ContentItem } from '@common/api-types'
 import { CacheLifetimes } from '@/app/storage-keys'
 import { loadSubjectCategories } from '@/services/subject-categories'
 import type { TopicSummary } from './format'
-import { todayText } from './home-queries'
+import { todayText } from '@common/home-queries'
 import { cachedMonths, cachedToday, fetchFeedPage, fetchMonths, fetchToday, loadYears, type MonthCard, type YearTag } from './home-loaders'
 
 export interface EarlyLoads {

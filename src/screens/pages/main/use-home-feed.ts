@@ -6,7 +6,7 @@
  */
 import { reactive } from 'vue'
 import { getSystemInfoSync, measure, nextPaint, onReachBottom } from '@/host'
-import type { ContentItem } from '@/api/types'
+import type { ContentItem } from '@common/api-types'
 import type { CategoryMap } from '@/content/topic'
 import { format, newTopics, type FeedTopic } from './format'
 import { fetchFeedPage } from './home-loaders'

@@ -7,7 +7,7 @@ import { reactive } from 'vue'
 import { createLatest } from '@/composables/create-latest'
 import { categoryMap, type CategoryMap } from '@/content/topic'
 import type { TopicSummary } from './format'
-import { todayText } from './home-queries'
+import { todayText } from '@common/home-queries'
 import { cachedToday, fetchToday, loadYears, storeToday, type MonthCard, type YearTag } from './home-loaders'
 import { loadHomeCategories, loadMonthsOf, onArrivedToday, takeEarly } from './home-start'
 

@@ -1,4 +1,4 @@
-import type { RouteUrl } from '@/app/routes'
+import type { RouteUrl } from '@common/routes'
 import collect from '@/static/assets/img/mine/collect.svg'
 import material from '@/static/assets/img/mine/material.svg'
 import feedback from '@/static/assets/img/mine/feedback.svg'

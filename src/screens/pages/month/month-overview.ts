@@ -5,8 +5,8 @@
 import { computed, reactive } from 'vue'
 import { buildUrl, navigateTo, showToast } from '@/host'
 import { getcorlacategories } from '@/api/content'
-import type { CategoryItem } from '@/api/types'
-import { WellKnown } from '@/api/types'
+import type { CategoryItem } from '@common/api-types'
+import { WellKnown } from '@common/api-types'
 import { listOf } from '@/content/topic'
 
 export interface OverviewYear extends CategoryItem {

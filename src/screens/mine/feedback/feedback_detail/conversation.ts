@@ -20,3 +20,12 @@ export function toLine(comment: FeedbackComment, userid: unknown): ConversationL
     own: Number.isFinite(me) && me > 0 && author === me,
   }
 }
+
+/**
+ * An older page of comments joins in front of those shown, without the comments already there: a reply sent
+ * since the first page shifts the backend's pages, so the next page starts with comments that are shown.
+ */
+export function olderPageInFront(shown: readonly FeedbackComment[], page: readonly FeedbackComment[]): FeedbackComment[] {
+  const seen = new Set(shown.map((c) => String(c.id)))
+  return [...page.filter((c) => !seen.has(String(c.id))), ...shown]
+}

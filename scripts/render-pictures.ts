@@ -1,19 +1,19 @@
 /**
  * Draws the demo pictures that carry text a student reads or scans: the demo accounts' avatars (the initial of each
  * nickname) and the two QR codes (customer service, official account), into server/cdn/. The outputs are committed;
- * run again after changing a nickname or a code text: node --import tsx server/db/seed/render-pictures.ts
+ * run again after changing a nickname or a code text: node --import tsx scripts/render-pictures.ts
  * Uses Debian's chromium (CHROMIUM_PATH or on PATH) to turn the SVG into PNG or JPEG.
  */
 import { chromium } from '@playwright/test'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromiumPath } from '../../../tests/e2e/chromium'
-import { buildAccounts } from './accounts'
-import { ACCOUNT_INITIALS, QR_PICTURES } from './pictures'
-import { qrModules, qrPath } from './qr'
+import { chromiumPath } from '../tests/e2e/chromium'
+import { buildAccounts } from '../server/db/seed/accounts'
+import { ACCOUNT_INITIALS, QR_PICTURES } from '../server/db/seed/pictures'
+import { qrModules, qrPath } from '../server/db/seed/qr'
 
-const CDN = resolve(dirname(fileURLToPath(import.meta.url)), '../../cdn')
+const CDN = resolve(dirname(fileURLToPath(import.meta.url)), '../server/cdn')
 const FONT = "'Noto Sans CJK SC','WenQuanYi Micro Hei','PingFang SC',sans-serif"
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 

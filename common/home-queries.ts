@@ -4,7 +4,7 @@
  * home page itself (the screen draws today's summary and the feed without a round trip, and asks for the
  * newest year's months at once), so the app and the server both build them from here.
  */
-import { WellKnown } from '../../../api/types'
+import { WellKnown } from './api-types'
 
 /** what a topic card draws of a topic: the summary, not the whole body (its month category comes with `with`) */
 export const CARD_FIELDS = 'contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category'
