@@ -95,7 +95,7 @@ export async function addSupporter(db: Db, logId: number, userid: number, requir
     const added = await changesOf(
       tx,
       sql`INSERT INTO activity_supporters (log_id, user_id, created_at)
-        SELECT ${logId}, ${userid}, ${now} WHERE (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ${logId}) < ${required}
+        SELECT CAST(${logId} AS BIGINT), CAST(${userid} AS BIGINT), CAST(${now} AS BIGINT) WHERE (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ${logId}) < ${required}
         ON CONFLICT (log_id, user_id) DO NOTHING`,
     )
     return added === 1

@@ -1,9 +1,11 @@
 import { sql } from 'kysely'
 import { MIGRATIONS, type Migration } from './migrations'
 import { rowOf } from './statements'
-import { transaction, type Db } from './store'
+import { engineOf, transaction, type Db } from './store'
 
 export const SCHEMA_VERSION = MIGRATIONS.length
+/** The advisory lock migrations hold on PostgreSQL. */
+const MIGRATION_LOCK = 5_120_028
 
 /** A database written by a newer server than this one: starting would mean guessing at tables it does not know. */
 export class SchemaTooNewError extends Error {
@@ -21,6 +23,8 @@ export class SchemaTooNewError extends Error {
  */
 export async function migrate(db: Db, migrations: readonly Migration[] = MIGRATIONS): Promise<number> {
   return transaction(db, async (tx) => {
+    // instances starting together on PostgreSQL take turns here (SQLite's BEGIN IMMEDIATE does it there)
+    if (engineOf(tx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(${MIGRATION_LOCK})`.execute(tx)
     await sql`CREATE TABLE IF NOT EXISTS schema_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL)`.execute(tx)
     const from = (await rowOf(tx, sql<{ version: number }>`SELECT version FROM schema_version WHERE id = 1`))?.version ?? 0
     if (from > migrations.length) throw new SchemaTooNewError(from, migrations.length)

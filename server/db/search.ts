@@ -1,6 +1,6 @@
 import type { RawBuilder } from 'kysely'
 import { columnOf, likePattern, rowsOf, sql } from './statements'
-import { transaction, type Db } from './store'
+import { engineOf, transaction, type Db } from './store'
 import { filterClauses, type ContentConditions } from './content-filter'
 
 /**
@@ -102,7 +102,7 @@ export async function indexContents(db: Db): Promise<void> {
         tx,
       )
     }
-    await sql`INSERT INTO search_fts (search_fts) VALUES ('rebuild')`.execute(tx)
+    if (engineOf(tx) === 'sqlite') await sql`INSERT INTO search_fts (search_fts) VALUES ('rebuild')`.execute(tx)
   })
 }
 
@@ -140,6 +140,7 @@ async function trigramsStartingWith(db: Db, word: string): Promise<string[] | nu
 export async function searchContentIds(db: Db, text: string, f: ContentConditions): Promise<number[]> {
   const words = searchWords(text)
   if (words.length === 0) return []
+  if (engineOf(db) === 'postgres') return searchOnPostgres(db, words, f)
   const long = words.filter((w) => charCount(w) >= 3)
   const short = words.filter((w) => charCount(w) < 3)
 
@@ -182,5 +183,26 @@ export async function searchContentIds(db: Db, text: string, f: ContentCondition
   return columnOf(
     db,
     sql<{ contentid: number }>`SELECT c.contentid FROM ${from} WHERE ${sql.join(where, sql` AND `)} ORDER BY ${sql.join(order)}`,
+  )
+}
+
+/**
+ * The same search on PostgreSQL: every word is a case-blind substring of the title or the body (ILIKE, which the
+ * trigram GIN indexes of the search texts serve for words of three characters or more), exactly the contents the
+ * FTS5 trigram phrases and the two-character expansion find. Contents with more of the words in their title come
+ * first, then the newer; bm25 has no counterpart here, so the order within those groups may differ from SQLite's.
+ */
+async function searchOnPostgres(db: Db, words: string[], f: ContentConditions): Promise<number[]> {
+  const inText = (column: RawBuilder<unknown>, w: string) => sql`${column} ILIKE ${likePattern(w)} ESCAPE '\\'`
+  const where = words.map((w) => sql`(${inText(sql`t.title`, w)} OR ${inText(sql`t.body`, w)})`)
+  where.push(...filterClauses(f))
+  const titleHits = sql.join(
+    words.map((w) => sql`CASE WHEN ${inText(sql`t.title`, w)} THEN 1 ELSE 0 END`),
+    sql` + `,
+  )
+  return columnOf(
+    db,
+    sql<{ contentid: number }>`SELECT c.contentid FROM search_texts t JOIN contents c ON c.contentid = t.contentid
+      WHERE ${sql.join(where, sql` AND `)} ORDER BY ${titleHits} DESC, c.created_at DESC, c.contentid DESC`,
   )
 }
