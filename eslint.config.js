@@ -38,6 +38,8 @@ const hostInternals = (allowed) => ({
       message: allowed ? 'import the host through @/host (tests: @/host/testing)' : 'import the host through @/host only',
     },
     { regex: '^\\.\\.?/(.*/)?host(/|$)', message: 'import the host through @/host, never by a relative path into it' },
+    // the editors' console is an app of its own: none of its code may reach the phone app's bundle
+    { regex: '^(\\.\\./)+console(/|$)', message: "the app never imports the editors' console" },
   ],
 })
 
@@ -46,6 +48,7 @@ export default [
     ignores: [
       'dist/**',
       'dist-server/**',
+      'dist-console/**',
       'node_modules/**',
       'data/**',
       'public/**',

@@ -8,5 +8,6 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 npx vite build
+npx vite build -c vite.console.config.ts
 node --import tsx scripts/build-server.ts
 exec node --enable-source-maps dist-server/main.mjs "$@"

@@ -7,4 +7,5 @@ npm run lint
 npx vue-tsc --noEmit -p tsconfig.json
 npx vitest run
 npx vite build
+npx vite build -c vite.console.config.ts
 npx playwright test

@@ -24,6 +24,10 @@ import { newProviderKey } from './payment/notification'
 import type { PaymentProvider } from './payment/provider'
 import type { PayMode } from './payment/settings'
 import { testSite } from './site/test-hooks'
+import { consoleApi } from './console/api'
+import { consoleSite } from './console/site'
+import { seedDemoEditors } from './console/demo-editors'
+import type { ConsoleMode } from './console/env'
 
 const here = dirname(fileURLToPath(import.meta.url))
 /** The largest request body any route reads, but the avatar upload. */
@@ -62,6 +66,10 @@ export interface AppOptions extends DatabaseOptions {
   uploadsDir?: string
   distDir?: string
   cdnDir?: string
+  /** the editors' console build (default dist-console) */
+  consoleDistDir?: string
+  /** 'production' marks console cookies Secure; `main` refuses to start it with demo passwords */
+  consoleMode?: ConsoleMode
 }
 
 export interface VeskarServer {
@@ -138,7 +146,10 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     log,
   }
 
-  const ready = opened.ready.then(() => ctx.sms.start())
+  const ready = opened.ready.then(async () => {
+    await ctx.sms.start()
+    await seedDemoEditors(db, now())
+  })
   // a failed start is the caller's to report (main.ts stops); until then requests answer with it
   ready.catch(() => {})
 
@@ -163,6 +174,8 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.all('/api/*', () => {
     throw notFound('接口不存在')
   })
+  app.route('/admin/api', consoleApi(ctx, options.consoleMode ?? 'demo'))
+  app.route('/admin', consoleSite(options.consoleDistDir ?? join(root, 'dist-console')))
   app.route('/cdn', cdnSite(settings))
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())

@@ -10,6 +10,8 @@ import { openDatabase } from './db/open'
 import { workerCount } from './workers'
 import { smsModeSetting, type SmsMode } from './auth/sms'
 import { withCompression } from './site/compress'
+import { consoleModeSetting, type ConsoleMode } from './console/env'
+import { accountsWithDemoPasswords, seedDemoEditors } from './console/demo-editors'
 import { httpProvider, payModeSetting, providerSettings, type PayMode } from './payment/settings'
 import { newProviderKey } from './payment/notification'
 import type { PaymentProvider } from './payment/provider'
@@ -48,9 +50,11 @@ const limitsSetting = process.env.VESKAR_RATE_LIMITS
 
 let requested: number
 let smsMode: SmsMode | undefined
+let consoleMode: ConsoleMode
 let payMode: PayMode | undefined
 let payProvider: PaymentProvider | undefined
 try {
+  consoleMode = consoleModeSetting(process.env.VESKAR_CONSOLE_MODE)
   requested = workerCount(flag('--workers') ?? process.env.VESKAR_WORKERS, availableParallelism())
   smsMode = smsModeSetting(process.env.VESKAR_SMS_MODE)
   payMode = payModeSetting(process.env.VESKAR_PAY_MODE)
@@ -88,20 +92,35 @@ const options: AppOptions = {
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
   // the search archive of the demo: on by default, off in test mode; VESKAR_SEARCH_CORPUS=on|off decides
   searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on' ? true : process.env.VESKAR_SEARCH_CORPUS === 'off' ? false : !testMode,
+  consoleMode,
 }
 
 if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
 
-;(cluster.isPrimary && workers > 1 ? runPrimary() : runServer()).catch((e: unknown) => {
+const start = cluster.isPrimary && workers > 1 ? runPrimary : runServer
+start().catch((e: unknown) => {
   // a database the server cannot use is said plainly; anything else with its trace
   console.error(`[server] ${e instanceof SchemaTooNewError ? e.message : ((e as Error).stack ?? String(e))}`)
   process.exit(2)
 })
 
+/** A production server never starts while an editor account has a demo password. */
+async function refuseDemoPasswords(db: Parameters<typeof accountsWithDemoPasswords>[0]) {
+  if (consoleMode !== 'production') return
+  const left = await accountsWithDemoPasswords(db)
+  if (left.length === 0) return
+  console.error(
+    `[server] VESKAR_CONSOLE_MODE=production: the console account(s) ${left.join(', ')} still have a demo password. ` +
+      'Set new ones with `node --import tsx server/console/set-password.ts <username>` and start again.',
+  )
+  process.exit(2)
+}
+
 /** One process serving on the port: the whole server, or one worker of several. */
 async function runServer() {
-  const { app, ready, close } = createApp(options)
+  const { app, db, ready, close } = createApp(options)
   await ready
+  if (cluster.isPrimary) await refuseDemoPasswords(db)
   const server = serve({ fetch: withCompression(app.fetch), port, hostname }, (info) => {
     if (cluster.isPrimary) console.log(`[server] Veskar content server on http://127.0.0.1:${info.port}/ (${label})`)
   })
@@ -118,6 +137,8 @@ async function runPrimary() {
   const prepared = openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus })
   try {
     await prepared.ready
+    await seedDemoEditors(prepared.db, Date.now())
+    await refuseDemoPasswords(prepared.db)
   } finally {
     await prepared.db.destroy()
   }

@@ -29,6 +29,9 @@ export interface RateLimits {
   phoneLookupPerAddress: Limit
   /** checks of the current password of a signed-in account (password change, account removal) */
   passwordPerAccount: Limit
+  /** sign-ins to the editors' console, per user name and per address */
+  consoleSignInPerAccount: Limit
+  consoleSignInPerAddress: Limit
 }
 
 export const DEFAULT_RATE_LIMITS: RateLimits = {
@@ -44,6 +47,8 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   registerPerAddress: { max: 5, windowSeconds: 86400 },
   phoneLookupPerAddress: { max: 30, windowSeconds: 3600 },
   passwordPerAccount: { max: 10, windowSeconds: 600 },
+  consoleSignInPerAccount: { max: 5, windowSeconds: 600 },
+  consoleSignInPerAddress: { max: 30, windowSeconds: 600 },
 }
 
 export const TOO_FAST = '操作过于频繁，请稍后再试'

@@ -60,6 +60,14 @@ describe('migrations upgrade a database of the previous version', () => {
     expect(raw.prepare('SELECT COUNT(*) FROM standin_payments').pluck().get()).toBe(0)
     await db.destroy()
   })
+
+  it('5: contents and notices stored before drafts are published; the console tables start empty', async () => {
+    const { db, raw } = await upgraded(4)
+    expect(raw.prepare('SELECT contentid, draft FROM contents').all()).toEqual([{ contentid: 8, draft: 0 }])
+    expect(raw.prepare('SELECT id, draft FROM notices').all()).toEqual([{ id: 1, draft: 0 }])
+    expect(raw.prepare('SELECT COUNT(*) FROM editors').pluck().get()).toBe(0)
+    await db.destroy()
+  })
 })
 
 describe('the schema version', () => {

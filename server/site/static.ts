@@ -35,7 +35,7 @@ const TYPES: Record<string, string> = {
 }
 
 /** Paths other parts of the server own: a miss there is their JSON 404, never the app's page. */
-const NOT_THE_APP = /^\/(api|cdn|analytics|agreements|captcha|pay|__test__)(\/|$)/
+const NOT_THE_APP = /^\/(api|admin|cdn|analytics|agreements|captcha|pay|__test__)(\/|$)/
 
 /** q-values of a header such as Accept-Encoding ("br;q=1, gzip;q=0.5, *;q=0"): the names the client takes. */
 export function accepted(header: string | undefined): Set<string> {
@@ -65,7 +65,7 @@ interface Found {
   mtimeMs: number
 }
 
-async function fileAt(path: string): Promise<Found | null> {
+export async function fileAt(path: string): Promise<Found | null> {
   try {
     const s = await stat(path)
     return s.isFile() ? { path, size: s.size, mtimeMs: s.mtimeMs } : null
@@ -75,7 +75,7 @@ async function fileAt(path: string): Promise<Found | null> {
 }
 
 /** Absolute path of a URL path inside `root`, or null when it would leave it or names something odd. */
-function inside(root: string, urlPath: string): string | null {
+export function inside(root: string, urlPath: string): string | null {
   let decoded: string
   try {
     decoded = decodeURIComponent(urlPath)
@@ -108,40 +108,41 @@ export interface AppSiteOptions {
   homeAnswers?: () => Promise<PageAnswer[]>
 }
 
+/** Sends a file of a build with the copy the client takes best (see `appSite`). */
+export async function sendFile(c: Context, file: Found, urlPath: string, status = 200): Promise<Response> {
+  const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream'
+  const headers: Record<string, string> = { 'content-type': type, 'cache-control': cacheControl(urlPath) }
+  const vary: string[] = []
+  let chosen = file
+
+  if (/^image\/(png|jpeg)$/.test(type)) {
+    vary.push('Accept')
+    const webp = (c.req.header('accept') ?? '').includes('image/webp') ? await fileAt(`${file.path}.webp`) : null
+    if (webp) {
+      chosen = webp
+      headers['content-type'] = 'image/webp'
+    }
+  } else if (/^(text\/|application\/(json|manifest|xml)|image\/(svg|x-icon))/.test(type)) {
+    const [br, gz] = await Promise.all([fileAt(`${file.path}.br`), fileAt(`${file.path}.gz`)])
+    if (br || gz) vary.push('Accept-Encoding')
+    const encoding = pickEncoding(c.req.header('accept-encoding'), { br: !!br, gzip: !!gz })
+    if (encoding) {
+      chosen = encoding === 'br' ? br! : gz!
+      headers['content-encoding'] = encoding
+    }
+  }
+  if (vary.length) headers.vary = vary.join(', ')
+  const etag = `W/"${chosen.size.toString(36)}-${Math.floor(chosen.mtimeMs).toString(36)}${headers['content-encoding'] ? `-${headers['content-encoding']}` : ''}"`
+  headers.etag = etag
+  if (status === 200 && c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers })
+  headers['content-length'] = String(chosen.size)
+  const body = c.req.method === 'HEAD' ? null : await readFile(chosen.path)
+  return new Response(body, { status, headers })
+}
+
 export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
   const site = new Hono()
   const routePaths: ReadonlySet<string> = new Set(routes.map((r) => r.path))
-
-  async function send(c: Context, file: Found, urlPath: string, status = 200): Promise<Response> {
-    const type = TYPES[extname(file.path).toLowerCase()] ?? 'application/octet-stream'
-    const headers: Record<string, string> = { 'content-type': type, 'cache-control': cacheControl(urlPath) }
-    const vary: string[] = []
-    let chosen = file
-
-    if (/^image\/(png|jpeg)$/.test(type)) {
-      vary.push('Accept')
-      const webp = (c.req.header('accept') ?? '').includes('image/webp') ? await fileAt(`${file.path}.webp`) : null
-      if (webp) {
-        chosen = webp
-        headers['content-type'] = 'image/webp'
-      }
-    } else if (/^(text\/|application\/(json|manifest|xml)|image\/(svg|x-icon))/.test(type)) {
-      const [br, gz] = await Promise.all([fileAt(`${file.path}.br`), fileAt(`${file.path}.gz`)])
-      if (br || gz) vary.push('Accept-Encoding')
-      const encoding = pickEncoding(c.req.header('accept-encoding'), { br: !!br, gzip: !!gz })
-      if (encoding) {
-        chosen = encoding === 'br' ? br! : gz!
-        headers['content-encoding'] = encoding
-      }
-    }
-    if (vary.length) headers.vary = vary.join(', ')
-    const etag = `W/"${chosen.size.toString(36)}-${Math.floor(chosen.mtimeMs).toString(36)}${headers['content-encoding'] ? `-${headers['content-encoding']}` : ''}"`
-    headers.etag = etag
-    if (status === 200 && c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers })
-    headers['content-length'] = String(chosen.size)
-    const body = c.req.method === 'HEAD' ? null : await readFile(chosen.path)
-    return new Response(body, { status, headers })
-  }
 
   /**
    * The home page with the answers to its first requests inside: made for each visit (no ETag; the stored
@@ -150,7 +151,7 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
   async function sendHome(c: Context, index: Found, answersOf: () => Promise<PageAnswer[]>): Promise<Response> {
     const html = await readFile(index.path, 'utf8')
     // a page with no place for answers (another app served from here) goes as it is
-    if (!hasAnswersSlot(html)) return send(c, index, '/index.html')
+    if (!hasAnswersSlot(html)) return sendFile(c, index, '/index.html')
     const body = withPageAnswers(html, await answersOf().catch(() => []))
     return new Response(body, {
       headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-length': String(Buffer.byteLength(body)) },
@@ -165,7 +166,7 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
     // precompressed and alternative copies are chosen by negotiation, never asked for by name
     if (!/\.(br|gz)$/.test(urlPath) && !/\.(png|jpe?g)\.webp$/.test(urlPath)) {
       const file = urlPath.endsWith('/') ? null : await fileAt(path)
-      if (file) return send(c, file, urlPath)
+      if (file) return sendFile(c, file, urlPath)
     }
     // a missing hashed file, or a file-like address that is not a page, stays a 404
     const asksForPage = (c.req.header('accept') ?? '').includes('text/html') || !extname(urlPath)
@@ -177,7 +178,7 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
     const route = urlPath.replace(/\/+$/, '').replace(/\/index\.html$/, '') || '/'
     if ((route === '/' || route === ENTRY_ROUTE) && options.homeAnswers && c.req.method === 'GET')
       return sendHome(c, index, options.homeAnswers)
-    return send(c, index, '/index.html', route === '/' || routePaths.has(route) ? 200 : 404)
+    return sendFile(c, index, '/index.html', route === '/' || routePaths.has(route) ? 200 : 404)
   })
   return site
 }

@@ -6,8 +6,8 @@
  */
 import { getCurrentPages, getSystemInfoSync, onNavigated, request, stringifyQuery, type NavigatedEvent } from '@/host'
 import { routes } from '@common/routes'
-import { settings } from '@/app/settings'
-import { StorageKeys } from '@/app/storage-keys'
+import { settings } from '@/base/settings'
+import { StorageKeys } from '@/base/storage-keys'
 import { readKey, writeKey } from '@/app/plain-storage'
 import { getSession } from '@/services/session'
 

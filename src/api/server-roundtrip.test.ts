@@ -2,7 +2,7 @@
 /** The client against the content server in-process: sign-in, refresh with token rotation, eviction. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, resetFetch, setFetch, setStorageSync, useMemoryStorage } from '@/host'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { createApp, type VeskarServer } from '../../server/app'
 import { resetApiClientState } from '@/services/request'
 import { getAuthKey } from '@/services/auth-key'

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/app/settings'
-import { globalData, resetGlobalData } from '@/app/global-data'
+import { settings } from '@/base/settings'
+import { resetGlobalData } from '@/host/testing'
 import * as host from '@/host'
-import { getStorageSync, setStorageSync } from '@/host'
+import { getStorageSync, globalData, setStorageSync } from '@/host'
 import {
   getStorageInfoSync,
   setUpdateManager,

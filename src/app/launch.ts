@@ -2,12 +2,11 @@
  * The start-up sequence, run once before the entry screen opens: the storage purge on a version
  * change, the window measurement, and the update check (which never holds up the start).
  */
-import { settings } from '@/app/settings'
-import { globalData } from '@/app/global-data'
-import { StorageKeys } from '@/app/storage-keys'
-import { clearStorageSync, designUnitsPx, getSystemInfo, getUpdateManager, showModal } from '@/host'
+import { settings } from '@/base/settings'
+import { StorageKeys } from '@/base/storage-keys'
+import { clearStorageSync, designUnitsPx, getSystemInfo, getUpdateManager, globalData, showModal } from '@/host'
 import { readKey, tryWriteKey, writeKey } from '@/app/plain-storage'
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 
 function hasUserId(user: unknown): boolean {
   if (!isRecord(user)) return false

@@ -6,9 +6,9 @@
  */
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/host'
 import type { UserSession } from '@common/api-types'
-import { isRecord } from './records'
-import type { PlainKey, PlainValues } from './storage-keys'
-import { practiceEntriesOf } from '@/services/practice-log'
+import { isRecord } from '@/base/records'
+import type { PlainKey, PlainValues } from '@/base/storage-keys'
+import { practiceEntriesOf } from '@/base/practice-entry'
 
 type Reader<T> = (stored: unknown) => T | undefined
 

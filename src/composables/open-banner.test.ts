@@ -6,8 +6,8 @@ vi.mock('@/host', async () => ({
   navigateTo: vi.fn(async () => ({ ok: true, errMsg: 'navigateTo:ok' })),
   switchTab: vi.fn(async () => ({ ok: true, errMsg: 'switchTab:ok' })),
 }))
-vi.mock('@/app/settings', async (actual) => {
-  const real = await actual<typeof import('@/app/settings')>()
+vi.mock('@/base/settings', async (actual) => {
+  const real = await actual<typeof import('@/base/settings')>()
   return { ...real, settings: { ...real.settings, webviewOrigins: ['https://news.example', 'not a url', 'ftp://files.example'] } }
 })
 

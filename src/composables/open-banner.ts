@@ -11,9 +11,9 @@
  * Anything else does nothing and is reported once per value with a console warning.
  */
 import { findRoute, isRoutePath, isRouteUrl, type RouteUrl } from '@common/routes'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { appOrigin, buildUrl, navigateTo, parseUrl, switchTab } from '@/host'
-import { isRecord, positiveId } from '@/app/records'
+import { isRecord, positiveId } from '@/base/records'
 import type { BannerItem } from '@common/api-types'
 
 export const WEBVIEW_ROUTE = '/mine/content/webview'

@@ -1,5 +1,5 @@
 import { addfavorites, delfavorites } from '@/api/favorites'
-import { toastSignIn } from '@/components/login-prompt'
+import { toastSignIn } from '@/services/sign-in-prompt'
 import { showToast } from '@/host'
 import { isSignedIn } from '@/services/session'
 

@@ -1,5 +1,5 @@
 import { computed, ref, shallowRef, type Ref } from 'vue'
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 
 /** One page as a list screen needs it: its entries and the number of the last page (counted from 1). */
 export interface LoadedPage<T> {

@@ -1,4 +1,4 @@
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 
 /** The description blocks of a monthly topic: `contentdescribe` holds a JSON list of `{ title, content }`. */
 export interface TopicBlock {

@@ -1,4 +1,4 @@
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 
 /** What stands at the head of a material article: a picture address, or a video by its file id. */
 export type HeadMedium = { kind: 'picture'; url: string } | { kind: 'video'; fileId: string } | { kind: 'none' }

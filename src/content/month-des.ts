@@ -1,4 +1,4 @@
-import { parseRecord } from '@/app/records'
+import { parseRecord } from '@/base/records'
 
 /** The month record of a month category: the first element of its `catdes`, a JSON text with `catdesdate` ("2025.03"). */
 export interface MonthDes {

@@ -1,7 +1,7 @@
 /** Rules of a topic record that every screen drawing topics shares: cover, favourite mark, subject colours. */
-import { cdn } from '@/app/settings'
+import { cdn } from '@/base/settings'
 import type { CategoryItem } from '@common/api-types'
-import { isRecord, parseRecord } from '@/app/records'
+import { isRecord, parseRecord } from '@/base/records'
 import { readableOn } from './contrast'
 
 export const DEFAULT_COVER = 'tolvane/content-default.jpg'

@@ -38,6 +38,7 @@ export {
 } from './page/lifecycle'
 export { rpx, pixelsPerDesignUnit, designUnitsPx, DESIGN_WIDTH } from './page/design-units'
 export { nextPaint } from './page/next-paint'
+export { globalData, type GlobalData } from './page/global-data'
 export { lazyModule } from './services/lazy-module'
 export { afterFirstScreen } from './page/first-screen-drawn'
 export { replacePageQuery } from './navigation/page-address'

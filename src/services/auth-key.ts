@@ -1,6 +1,6 @@
 /** The form proof the backend checks on account changes (the password change sends it as `authkey`). */
 import SparkMD5 from 'spark-md5'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 
 function pad(n: number): string {
   return String(n).padStart(2, '0')

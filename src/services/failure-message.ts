@@ -1,6 +1,6 @@
 /** What a failed backend call tells the student: the backend's own `message`, or a text that fits. */
 import type { HttpResponse } from '@/host'
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 
 export const NETWORK_FAILED = '网络异常，请检查网络后重试'
 

@@ -4,8 +4,8 @@
  * expired when now > expires_at, so it is still valid at exactly its lifetime.
  */
 import { clearStorageSync, getStorageSync, removeStorageSync, setStorageSync } from '@/host'
-import { isRecord } from '@/app/records'
-import { StorageKeys } from '@/app/storage-keys'
+import { isRecord } from '@/base/records'
+import { StorageKeys } from '@/base/storage-keys'
 import { readKey, tryWriteKey } from '@/app/plain-storage'
 
 export interface CacheEntry<T = unknown> {

@@ -9,7 +9,7 @@ import {
   useMemoryStorage,
   HttpTransportError,
 } from '@/host'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { purgeOnVersionChange } from '@/app/launch'
 import { recordUi, scriptBackend, type Reply, type Script, type SentRequest } from '@/api/scripted-backend'
 import { ApiClient, Bases, FORM_HEADERS, ResponseError, resetApiClientState } from './request'

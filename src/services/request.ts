@@ -19,9 +19,9 @@ import {
   withExclusiveLock,
 } from '@/host'
 import type { HttpResponse } from '@/host'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { ENTRY_ROUTE } from '@common/routes'
-import { isRecord, parseRecord } from '@/app/records'
+import { isRecord, parseRecord } from '@/base/records'
 import { openSignIn } from '@/services/open-sign-in'
 import { endLocalSession, getSession, saveSession } from '@/services/session'
 import type { UserSession } from '@common/api-types'

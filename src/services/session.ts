@@ -2,8 +2,8 @@
 import { getStorageSync } from '@/host'
 import { readKey, removeKey, tryWriteKey, writeKey } from '@/app/plain-storage'
 import { LocalCache } from '@/services/local-cache'
-import { StorageKeys } from '@/app/storage-keys'
-import { isRecord } from '@/app/records'
+import { StorageKeys } from '@/base/storage-keys'
+import { isRecord } from '@/base/records'
 import type { UserSession } from '@common/api-types'
 
 function hasToken(value: unknown): value is UserSession {

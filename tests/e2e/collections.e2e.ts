@@ -46,10 +46,9 @@ test('home → e-collection overview → a month → a topic → back marks it "
   await page.waitForLoadState('networkidle')
   await page.screenshot({ path: `${SHOTS}/collections-overview.png` })
 
-  // another year's months, then back to the newest year
+  // the year before the newest one: every month of it holds topics, whatever the day
   await page.locator('.overview__year').nth(1).click()
   await expect(months).toHaveCount(12)
-  await page.locator('.overview__year').first().click()
 
   await months.filter({ hasText: '十一月集' }).click()
   await expect(page).toHaveURL(/\/month\/catgory\?year_id=\d+&month_id=\d+/)
@@ -81,10 +80,17 @@ test('home → e-collection overview → a month → a topic → back marks it "
   expect(errors).toEqual([])
 })
 
+/** The year before the newest: a whole year of topics on any day (the newest one may have begun today). */
+async function lastWholeYear(page: Page): Promise<string> {
+  const answer = await page.request.get('/api/v2/categories?catparent=454')
+  const years = ((await answer.json()) as { data: { catid: number; catname: string }[] }).data
+  return String([...years].sort((a, b) => b.catname.localeCompare(a.catname))[1].catid)
+}
+
 test('annual collection: subject, paging, month filter, keyword and a favourite', async ({ page }) => {
   await page.goto('/pages/main/main')
   await signInThroughApi(page)
-  await page.goto('/annualCollection/annualCollection')
+  await page.goto(`/annualCollection/annualCollection?year_id=${await lastWholeYear(page)}`)
   const items = page.locator('.item')
   await expect(items).toHaveCount(20)
   await expect(page.locator('.bar__subject--current')).toContainText('国家发展')
@@ -121,13 +127,14 @@ test('annual collection: subject, paging, month filter, keyword and a favourite'
   expect(sources.length).toBeGreaterThan(0)
   for (const s of sources) expect(s.trim()).toMatch(/年3月$/)
 
-  // a keyword within that month, the "精选" tag hidden while searching
+  // a keyword within that month (a title of it), the "精选" tag hidden while searching
+  const keyword = ((await items.first().locator('.item__title').textContent()) ?? '').trim()
   await page.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(page.locator('.annual__tags')).toHaveCount(0)
-  await page.locator('.annual__input').fill('乡村')
+  await page.locator('.annual__input').fill(keyword)
   await page.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(items).toHaveCount(1)
-  await expect(items.first().locator('.item__title')).toContainText('乡村')
+  await expect(items.first().locator('.item__title')).toContainText(keyword)
   await page.screenshot({ path: `${SHOTS}/annual-search.png` })
 
   // a favourite survives a reload of the list, then is taken back
@@ -139,7 +146,7 @@ test('annual collection: subject, paging, month filter, keyword and a favourite'
   await page.waitForLoadState('networkidle')
   await page.reload()
   await page.getByRole('button', { name: '搜索', exact: true }).click()
-  await page.locator('.annual__input').fill('村超')
+  await page.locator('.annual__input').fill(keyword)
   await page.getByRole('button', { name: '搜索', exact: true }).click()
   await expect(items).toHaveCount(1)
   await expect(items.first().locator('.item__star')).toHaveAttribute('aria-pressed', after)

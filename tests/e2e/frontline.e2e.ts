@@ -38,7 +38,10 @@ const seconds = (text: string | null) => {
 }
 
 test('front line: months by tap and swipe, a closed group stays closed across a visit to a topic, a video plays', async ({ page }) => {
-  const now = await page.evaluate(() => new Date().getMonth())
+  // the phone's day is in June of the year before the server's: a year whose every month holds topics and
+  // both videos, whatever day the demo was seeded on (the new year may have begun today)
+  await page.clock.install({ time: new Date(new Date().getFullYear() - 1, 5, 15, 9, 0) })
+  const now = 5
   await page.goto(FRONT)
   await expect(page.locator('.vk-titlebar__title')).toHaveText('即评最前线')
   await expect(page).toHaveTitle('即评最前线')
@@ -51,12 +54,12 @@ test('front line: months by tap and swipe, a closed group stays closed across a 
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/frontline-current.png` })
 
-  // by tap: March of the demo has one of its two videos only, so both slots wait
+  // by tap
   await page.getByRole('tab', { name: '三月', exact: true }).click()
   await expect(active).toHaveText('三月')
   const march = page.locator('.front__page').nth(2)
   await expect(march.locator('.contetlist__item').first()).toBeVisible()
-  await expect(march.locator('.front__wait')).toHaveText(['努力搬砖中~', '努力搬砖中~'])
+  await expect(march.locator('video')).toHaveCount(2)
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/frontline-march.png` })
 

@@ -12,8 +12,7 @@ import { nextTick, type Component } from 'vue'
 import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, vi } from 'vitest'
 import App from '@/App.vue'
-import { findRoute } from '../../common/routes'
-import { resetGlobalData } from '@/app/global-data'
+import { findRoute } from '@common/routes'
 import { getStorageSync, goBackOrHome, removeStorageSync, setStorageSync, type PageInstance } from '@/host'
 import {
   PageHost,
@@ -23,6 +22,7 @@ import {
   pageScroller,
   pageState,
   resetFetch,
+  resetGlobalData,
   resetNavigation,
   resetScreenFiles,
   resetSystemServices,

@@ -3,6 +3,7 @@ import base from './001-base'
 import orderCents from './002-order-cents'
 import searchTexts from './003-search-texts'
 import providerPayments from './004-provider-payments'
+import consoleTables from './005-console'
 
 export interface Migration {
   name: string
@@ -10,4 +11,4 @@ export interface Migration {
 }
 
 /** In order: the database's schema version is the number of these applied. Append only; never edit one that shipped. */
-export const MIGRATIONS: readonly Migration[] = [base, orderCents, searchTexts, providerPayments]
+export const MIGRATIONS: readonly Migration[] = [base, orderCents, searchTexts, providerPayments, consoleTables]

@@ -1,7 +1,7 @@
 /** The rules of help activities: how many friends are needed, how far a log has come, which tab lists it. */
 import { appOrigin } from '@/host'
-import { settings } from '@/app/settings'
-import { isRecord } from '@/app/records'
+import { settings } from '@/base/settings'
+import { isRecord } from '@/base/records'
 import type { Activity, ActivityLog } from '@/api/activities'
 
 /** Friends an activity needs when it names no count of its own. */

@@ -5,7 +5,7 @@
  */
 import { reactive } from 'vue'
 import { showToast } from '@/host'
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { getNewCheckCode } from '@/api/account'
 
 export interface CaptchaState {

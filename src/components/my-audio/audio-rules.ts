@@ -1,5 +1,5 @@
 /** The player's pure rules: the speed steps, the time label and which addresses it may hand the audio service. */
-import { cdn } from '@/app/settings'
+import { cdn } from '@/base/settings'
 
 export const SPEEDS = [1, 1.5, 2] as const
 

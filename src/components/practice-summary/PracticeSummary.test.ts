@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { libraryServer, type LibraryServer } from '@/screens/materialLibrary/testing'
 import { openPage } from '../../../tests/harness'
-import { dayOf, type PracticeEntry } from '@/services/practice-log'
+import { dayOf, type PracticeEntry } from '@/stores/practice-log'
 
 let server: LibraryServer
 beforeEach(async () => {

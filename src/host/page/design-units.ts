@@ -1,4 +1,4 @@
-import { globalData } from '@/app/global-data'
+import { globalData } from './global-data'
 import { PHONE_COLUMN_MAX } from '../services/device'
 
 /** Every screen is drawn 750 design units across the phone column. */

@@ -1,5 +1,5 @@
 /** System information and small device services: vibration, keyboard height, clipboard, measure. */
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 
 export interface SystemInfo {
   windowWidth: number

@@ -8,7 +8,7 @@
  * Like the platform's own service it resolves when paid and rejects with a `PaymentError` otherwise; a closed
  * sheet rejects with "requestPayment:fail cancel" and leaves the order unpaid (it can be paid later).
  */
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { request } from './http'
 
 export type PaymentChoice = 'pay' | 'fail' | 'cancel'

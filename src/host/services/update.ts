@@ -3,7 +3,7 @@
  * worker that installs while an older one controls the page is an update: it waits until the user
  * agrees to restart, then takes over (SKIP_WAITING) and the page reloads into the new version.
  */
-import { settings } from '@/app/settings'
+import { settings } from '@/base/settings'
 import { afterFirstScreen } from '../page/first-screen-drawn'
 
 export interface UpdateManager {

@@ -1,5 +1,5 @@
 /** Avatar pictures with their fallbacks: the user's photo, the CDN default, then a local picture. */
-import { cdn } from '@/app/settings'
+import { cdn } from '@/base/settings'
 import localAvatar from '@/static/assets/img/avatar-default.svg'
 
 export const DEFAULT_AVATAR = cdn('marrowen/default-avatar.png')

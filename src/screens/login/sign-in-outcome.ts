@@ -5,7 +5,7 @@
 import type { HttpResponse } from '@/host'
 import type { AccountChoice, UserSession } from '@common/api-types'
 import { saveSession } from '@/services/session'
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import { failedResponse, failureMessage } from '@/services/failure-message'
 
 export type SignInOutcome =

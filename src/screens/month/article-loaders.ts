@@ -1,9 +1,9 @@
 /** What the month article asks the backend for: the topic, and the month's topic list (cached an hour). */
 import { getcontents, getcorlacontents } from '@/api/content'
 import type { ContentItem } from '@common/api-types'
-import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
+import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
 import { listOf } from '@/content/topic'
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 
 export type MonthTopic = ContentItem & { contentid: number }

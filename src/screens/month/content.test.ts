@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/host'
 import { emitPageHook } from '@/host/testing'
 import { openPage, type PageHarness } from '../../../tests/harness'
 import { SIGNED_IN, deferred, homeBackend, page, texts, topic, type HomeScript } from '@/screens/pages/main/home-fixture'

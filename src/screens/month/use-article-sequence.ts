@@ -6,7 +6,7 @@ import { computed, reactive } from 'vue'
 import type { CategoryItem, ContentItem } from '@common/api-types'
 import { createLatest } from '@/composables/create-latest'
 import { tagColorsOf } from '@/content/topic'
-import { loadSubjectCategories } from '@/services/subject-categories'
+import { loadSubjectCategories } from '@/stores/subject-categories'
 import { loadMonthTopics, type MonthTopic } from './article-loaders'
 import { buildSequence, positionIn, stepIndex } from './sequence'
 

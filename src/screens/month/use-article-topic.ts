@@ -5,7 +5,7 @@
 import { computed, reactive } from 'vue'
 import { showToast } from '@/host'
 import type { CategoryItem, ContentItem } from '@common/api-types'
-import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
+import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
 import { createLatest } from '@/composables/create-latest'
 import { useFavorite } from '@/composables/use-favorite'
 import { themeColor } from '@/components/month-theme'

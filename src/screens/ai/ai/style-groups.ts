@@ -2,8 +2,8 @@
  * The four style groups a question needs before it is sent (engine family, length, model, style), and the stored
  * default choice.
  */
-import { isRecord } from '@/app/records'
-import { cdn } from '@/app/settings'
+import { isRecord } from '@/base/records'
+import { cdn } from '@/base/settings'
 import styleIcon from '../static/ai/style.svg'
 import timeIcon from '../static/ai/time.svg'
 import modelIcon from '../static/ai/model.svg'

@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue'
 import { showToast } from '@/host'
 import { readKey, writeKey } from '@/app/plain-storage'
-import { StorageKeys } from '@/app/storage-keys'
+import { StorageKeys } from '@/base/storage-keys'
 import { emptyPramsTag, fieldOf, isComplete, parseDefaultStyle, type GroupIndex, type StyleItem } from './style-groups'
 
 export function useChatStyle(onSaved: () => void) {

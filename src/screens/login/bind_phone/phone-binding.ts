@@ -1,5 +1,5 @@
 /** Rules shared by the phone binding and phone change screens. */
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import { failedResponse, NETWORK_FAILED } from '@/services/failure-message'
 import { isMainlandMobile } from '../phone'
 

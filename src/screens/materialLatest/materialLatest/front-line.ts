@@ -6,8 +6,8 @@
 import { buildUrl } from '@/host'
 import { getcorlacategories, getcorlacontents, getvideos } from '@/api/content'
 import type { CategoryItem, ContentItem } from '@common/api-types'
-import { isRecord } from '@/app/records'
-import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
+import { isRecord } from '@/base/records'
+import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
 import { listOf } from '@/content/topic'
 import { CHINESE_MONTHS } from '@/components/month-theme'
 import { LocalCache, cacheSet } from '@/services/local-cache'
@@ -38,8 +38,8 @@ export function stripOffset(index: number): number {
   return Math.max(0, (175 * (index - 1)) / 2 - 20)
 }
 
-const isCategoryList = (v: unknown): v is CategoryItem[] =>
-  Array.isArray(v) && v.length > 0 && v.every((c) => isRecord(c) && c.catid != null)
+const isCategory = (c: unknown): c is CategoryItem => isRecord(c) && c.catid != null
+const isCategoryList = (v: unknown): v is CategoryItem[] => Array.isArray(v) && v.length > 0 && v.every(isCategory)
 
 async function categories(params: Record<string, string | number>): Promise<CategoryItem[]> {
   const res = await getcorlacategories(params)
@@ -47,12 +47,42 @@ async function categories(params: Record<string, string | number>): Promise<Cate
   return listOf<CategoryItem>(res.data).filter((c) => isRecord(c) && c.catid != null)
 }
 
+/** The year the front line shows: its name and months, and whether it is the year asked for. */
+export interface FrontYear {
+  name: string
+  months: CategoryItem[]
+  current: boolean
+}
+
+const yearNumber = (c: CategoryItem) => Number.parseInt(String(c.catname ?? ''), 10)
+
+/**
+ * The years to try, `thisYear` first, then the earlier ones newest first: until a new year has months
+ * (editors add them during January), the newest year that has them is shown.
+ */
+export function yearsToTry(years: readonly CategoryItem[], thisYear: string): CategoryItem[] {
+  const limit = Number.parseInt(thisYear, 10)
+  const current = years.filter((y) => y.catname === thisYear)
+  const earlier = years.filter((y) => yearNumber(y) < limit).sort((a, b) => yearNumber(b) - yearNumber(a))
+  return [...current, ...earlier]
+}
+
+async function monthsOf(year: CategoryItem): Promise<CategoryItem[]> {
+  const yearId = String(year.catid)
+  const cachedMonths = await LocalCache.get<unknown>(CacheKeys.mainMonthClassData)
+  if (isCategoryList(cachedMonths) && cachedMonths.every((m) => String(m.catparent) === yearId)) return cachedMonths.slice(0, MONTHS)
+  const months = await categories({ catparent: yearId, per_page: MONTHS })
+  if (months.length) void cacheSet(CacheKeys.mainMonthClassData, months, CacheLifetimes.HOUR)
+  return months.slice(0, MONTHS)
+}
+
 /**
  * The months of the year named `thisYear` ("2026年"), in calendar order, through the cached root, year and
- * month lists. Resolves null when the year has no category yet; rejects when a list cannot be had.
- * A cached year of another name, or months of another year, are asked for again.
+ * month lists; while that year has no category or no months, those of the newest earlier year that has
+ * them. Resolves null when no year has months; rejects when a list cannot be had. A cached year of another
+ * name, or months of another year, are asked for again.
  */
-export async function loadYearMonths(thisYear: string): Promise<CategoryItem[] | null> {
+export async function loadYearMonths(thisYear: string): Promise<FrontYear | null> {
   let roots = await LocalCache.get<unknown>(CacheKeys.mainCategories)
   if (!isCategoryList(roots) || roots.length < 2) {
     roots = await categories({ catparent: 0, cattype: 0 })
@@ -61,19 +91,20 @@ export async function loadYearMonths(thisYear: string): Promise<CategoryItem[] |
   const root = (roots as CategoryItem[])[1]
   if (!root) return null
 
-  let year = await LocalCache.get<unknown>(CacheKeys.mainThisYearInfo)
-  if (!isRecord(year) || year.catname !== thisYear || year.catid == null) {
-    year = (await categories({ catparent: root.catid })).find((c) => c.catname === thisYear)
-    if (!year) return null
-    void cacheSet(CacheKeys.mainThisYearInfo, year, CacheLifetimes.HOUR)
+  const cachedYear = await LocalCache.get<unknown>(CacheKeys.mainThisYearInfo)
+  if (isCategory(cachedYear) && cachedYear.catname === thisYear) {
+    const months = await monthsOf(cachedYear)
+    if (months.length) return { name: thisYear, months, current: true }
   }
-  const yearId = String((year as CategoryItem).catid)
-
-  const cachedMonths = await LocalCache.get<unknown>(CacheKeys.mainMonthClassData)
-  if (isCategoryList(cachedMonths) && cachedMonths.every((m) => String(m.catparent) === yearId)) return cachedMonths.slice(0, MONTHS)
-  const months = await categories({ catparent: yearId, per_page: MONTHS })
-  if (months.length) void cacheSet(CacheKeys.mainMonthClassData, months, CacheLifetimes.HOUR)
-  return months.slice(0, MONTHS)
+  for (const year of yearsToTry(await categories({ catparent: root.catid }), thisYear)) {
+    const months = await monthsOf(year)
+    if (!months.length) continue
+    const current = year.catname === thisYear
+    // only this year's category is kept: on another visit a new year is looked for again
+    if (current) void cacheSet(CacheKeys.mainThisYearInfo, year, CacheLifetimes.HOUR)
+    return { name: String(year.catname), months, current }
+  }
+  return null
 }
 
 /** Every subject as an open group with no topics yet. */

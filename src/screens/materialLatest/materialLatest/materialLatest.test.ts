@@ -1,19 +1,27 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
 import { navigateTo } from '@/host'
-import { globalData } from '@/app/global-data'
+import { globalData } from '@/host'
 import { libraryServer, type LibraryServer } from '@/screens/materialLibrary/testing'
 import { openPage, type PageHarness } from '../../../../tests/harness'
 
 const FRONT = '/materialLatest/materialLatest/materialLatest'
+/** a day in the middle of the year, so that months before and after the current one are there */
+const TODAY = new Date(2026, 5, 15, 9, 0)
+const YEAR = '2026年'
 let server: LibraryServer
-beforeEach(async () => {
+/** the demo server seeded on `day`, which is today for the app too */
+async function serveOn(day: Date): Promise<void> {
+  vi.useFakeTimers({ now: day, toFake: ['Date'] })
   server = libraryServer()
   await server.ready
+}
+beforeEach(() => serveOn(TODAY))
+afterEach(() => {
+  server.close()
+  vi.useRealTimers()
 })
-afterEach(() => server.close())
 
-const YEAR = `${new Date().getFullYear()}年`
 /** the month categories of the current year, January first */
 function months(): { catid: number; catname: string }[] {
   const year = server.db().prepare('SELECT catid FROM categories WHERE catparent = 454 AND catname = ?').get(YEAR) as { catid: number }
@@ -37,7 +45,7 @@ async function tapMonth(h: PageHarness, m: number): Promise<void> {
 describe('hot-topic front line', () => {
   it('opens on the current month with its videos and its topics numbered by subject, and keeps them for the visit', async () => {
     const h = await openPage(FRONT, { fetch: server.fetch })
-    const m = new Date().getMonth()
+    const m = TODAY.getMonth()
     expect(h.title()).toBe('即评最前线')
     expect(active()).toBe(`${['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'][m]}月`)
     expect(h.page.find('.loading').exists()).toBe(false)
@@ -54,7 +62,7 @@ describe('hot-topic front line', () => {
   it('selects a month by tap and by swipe, sends nothing for the selected one, and remembers the choice', async () => {
     const h = await openPage(FRONT, { fetch: server.fetch })
     const list = months()
-    const now = new Date().getMonth()
+    const now = TODAY.getMonth()
     const before = topicCalls(list[now].catid).length
     await tapMonth(h, now)
     expect(topicCalls(list[now].catid)).toHaveLength(before)
@@ -77,7 +85,7 @@ describe('hot-topic front line', () => {
 
   it('keeps a closed group closed across months and a visit to a topic, and says when a group has no topics', async () => {
     const h = await openPage(FRONT, { fetch: server.fetch, below: ['/pages/main/main'] })
-    const m = new Date().getMonth()
+    const m = TODAY.getMonth()
     const withTopics = headers(m).findIndex((_, i) => slots(h)![m][i].list.length > 0)
     const empty = slots(h)![m].findIndex((g) => g.list.length === 0)
     const count = items(m).length
@@ -142,11 +150,7 @@ describe('hot-topic front line', () => {
 
   it.each([
     [
-      'has no category yet',
-      () => server.db().prepare("UPDATE categories SET catname = '未来年' WHERE catparent = 454 AND catname = ?").run(YEAR),
-    ],
-    [
-      'has only some of its months',
+      'the current year has only some of its months',
       () =>
         server
           .db()
@@ -155,13 +159,60 @@ describe('hot-topic front line', () => {
           )
           .run(YEAR),
     ],
-  ])('shows the cover when the current year %s', async (_what, shape) => {
+    [
+      'no year has months',
+      () => server.db().prepare('DELETE FROM categories WHERE catparent IN (SELECT catid FROM categories WHERE catparent = 454)').run(),
+    ],
+  ])('shows the cover when %s', async (_what, shape) => {
     shape()
     globalData.globalMonth2 = 6
     const h = await openPage(FRONT, { fetch: server.fetch })
     expect(h.page.find('.loading').exists()).toBe(false)
     expect(page(6).querySelector('.contetlist__mask')?.textContent).toBe('小编努力搬砖中~')
     expect([...page(6).querySelectorAll('.front__wait')].map((e) => e.textContent)).toEqual(['努力搬砖中~', '努力搬砖中~'])
+    expect(document.querySelector('.front__note')).toBeNull()
+  })
+
+  describe("on New Year's Day", () => {
+    const NEW_YEAR = new Date(2027, 0, 1, 8, 40)
+    beforeEach(async () => {
+      await server.close()
+      await serveOn(NEW_YEAR)
+    })
+
+    it('opens on January of the new year with its topics', async () => {
+      await openPage(FRONT, { fetch: server.fetch })
+      expect(active()).toBe('一月')
+      expect(items(0).length).toBeGreaterThan(0)
+      expect(document.querySelector('.front__note')).toBeNull()
+    })
+
+    it.each([
+      ['has no category yet', "DELETE FROM categories WHERE catparent = 454 AND catname = '2027年'"],
+      [
+        'has no months yet',
+        "DELETE FROM categories WHERE catparent = (SELECT catid FROM categories WHERE catparent = 454 AND catname = '2027年')",
+      ],
+    ])('shows the newest year that has months while the new year %s, from its last month', async (_what, sql) => {
+      server.db().prepare(sql).run()
+      const h = await openPage(FRONT, { fetch: server.fetch })
+      expect(h.find('.front__note').text()).toBe('2027年热点整理中，先看看2026年的吧')
+      expect(active()).toBe('十二月')
+      const december = (
+        server
+          .db()
+          .prepare(
+            "SELECT catid FROM categories WHERE sort = 12 AND catparent = (SELECT catid FROM categories WHERE catparent = 454 AND catname = '2026年')",
+          )
+          .get() as { catid: number }
+      ).catid
+      const kept = slots(h)![11].flatMap((g) => g.list)
+      expect(kept.length).toBeGreaterThan(0)
+      for (const t of kept) expect(t.contentcatid).toBe(december)
+      // the other months are that year's too
+      await tapMonth(h, 9)
+      expect(items(9).length).toBeGreaterThan(0)
+    })
   })
 
   it('asks for no video unless both entries are there, and a failed video leaves its own slot waiting', async () => {
@@ -196,7 +247,7 @@ describe('hot-topic front line', () => {
     expect(h.find('.front__state p').text()).toBe('热点加载失败，请检查网络后重试')
     server.refuseWhen((u) => (u.pathname === '/api/v2/contents' ? 503 : null))
     await h.tap('重新加载')
-    const m = new Date().getMonth()
+    const m = TODAY.getMonth()
     expect(page(m).querySelector('.front__retry--month')).not.toBeNull()
     server.refuseWhen(null)
     await h.tap('.front__retry--month')

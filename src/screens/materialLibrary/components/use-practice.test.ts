@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { Microphone, RecordedAudio } from '@/host'
 import { setUiPresenter, useMemoryStorage } from '@/host/testing'
-import { readPracticeLog } from '@/services/practice-log'
+import { readPracticeLog } from '@/stores/practice-log'
 
 // a microphone and a recordings store that a test drives by hand
 const mic = vi.hoisted(() => ({
@@ -17,8 +17,8 @@ vi.mock('@/host', async (original) => {
   const host = await original<typeof import('@/host')>()
   return { ...host, recorderSupported: () => true, loadRecorder: async () => ({ openMicrophone: () => mic.open!() }) }
 })
-vi.mock('@/services/recordings', async (original) => {
-  const real = await original<typeof import('@/services/recordings')>()
+vi.mock('@/stores/recordings', async (original) => {
+  const real = await original<typeof import('@/stores/recordings')>()
   return {
     ...real,
     saveRecording: async (topic: string, audio: RecordedAudio) => {

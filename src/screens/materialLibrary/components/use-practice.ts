@@ -5,7 +5,7 @@
  */
 import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import { loadRecorder, recorderSupported, showToast, type Microphone, type MicrophoneFailure, type RecordedAudio } from '@/host'
-import { dayOf, savePracticeAttempt, type PracticeEntry, type PracticeMode } from '@/services/practice-log'
+import { dayOf, savePracticeAttempt, type PracticeEntry, type PracticeMode } from '@/stores/practice-log'
 
 export const MIC_DENIED = '无法使用麦克风：请在浏览器设置中允许使用麦克风后再试'
 export const MIC_UNAVAILABLE = '没有找到可用的麦克风'
@@ -16,7 +16,7 @@ export const RECORDING_STORAGE_FULL = '手机存储空间不足，录音未保�
 export const RECORDING_SAVE_FAILED = '录音保存失败，请稍后再试'
 export const LOG_STORAGE_FULL = '手机存储空间不足，练习记录未保存'
 
-const loadStore = () => import('@/services/recordings')
+const loadStore = () => import('@/stores/recordings')
 
 export interface PracticeTopic {
   /** where its recordings are filed: "content:<id>" or "timer" */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { libraryServer, type LibraryServer } from '../testing'
 import { openPage } from '../../../../tests/harness'
-import { readPracticeLog } from '@/services/practice-log'
+import { readPracticeLog } from '@/stores/practice-log'
 
 const COUNTDOWN = '/materialLibrary/dailyTraining/dailyTraining'
 let server: LibraryServer

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { libraryServer, type LibraryServer } from '../testing'
 import { openPage } from '../../../../tests/harness'
 import { dayIndex, pageOfDay } from './daily-topic'
-import { readPracticeLog } from '@/services/practice-log'
+import { readPracticeLog } from '@/stores/practice-log'
 
 const TRAIN = '/materialLibrary/dailyTraining/train'
 let server: LibraryServer

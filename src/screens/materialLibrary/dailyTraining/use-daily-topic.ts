@@ -2,7 +2,7 @@
 import { ref } from 'vue'
 import { getcontents, getcorlacontents } from '@/api/content'
 import type { ContentItem, PageEnvelope } from '@common/api-types'
-import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
+import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { failureMessage } from '@/services/failure-message'
 import { createLatest } from '@/composables/create-latest'

@@ -6,7 +6,7 @@
 import { reactive, ref } from 'vue'
 import { getcorlacategories, getcorlacontents } from '@/api/content'
 import { WellKnown, type CategoryItem, type ContentItem } from '@common/api-types'
-import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
+import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
 import { listOf } from '@/content'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { failureMessage } from '@/services/failure-message'

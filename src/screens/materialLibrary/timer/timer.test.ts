@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { openPage } from '../../../../tests/harness'
-import { readPracticeLog } from '@/services/practice-log'
+import { readPracticeLog } from '@/stores/practice-log'
 
 const TIMER = '/materialLibrary/timer/timer'
 const time = () => document.querySelector('.timer__time')?.textContent ?? ''

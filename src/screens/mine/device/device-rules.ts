@@ -1,7 +1,7 @@
 /** How the device list shows one signed-in device. */
 import dayjs from 'dayjs'
 import type { LoginDevice } from '@common/api-types'
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 
 /** "2026-12-24 08:05" in the phone's time; a text that is no time is shown as it came. */
 export function loginTime(value: unknown): string {

@@ -1,5 +1,5 @@
 /** How the favourites screen sorts the favourite records it is given into its two tabs. */
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import type { FavoriteRecord } from '@/api/favorites'
 import { isMaterial } from '@/content'
 

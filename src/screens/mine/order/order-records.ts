@@ -1,4 +1,4 @@
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import type { ShopProduct } from '@/screens/packages/components/product'
 import { readAddress, type ShopAddress } from '@/screens/packages/components/address'
 

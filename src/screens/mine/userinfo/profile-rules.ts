@@ -1,5 +1,5 @@
 /** Small readings of the profile screen's answers. */
-import { isRecord, parseRecord } from '@/app/records'
+import { isRecord, parseRecord } from '@/base/records'
 
 export const AVATAR_FAILED = '头像修改失败，请重试'
 

@@ -1,4 +1,4 @@
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 
 /** An address of the address book as the screens show and send it. */
 export interface AddressForm {

@@ -1,4 +1,4 @@
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import { money } from './money'
 
 /** A product of the shop as the screens show it; every field has a safe empty value. */

@@ -3,7 +3,7 @@ import { navigateBack, redirectTo, showToast } from '@/host'
 import { addAddress, delAddress, getAddressDetails, setAddress, setUserAddress } from '@/api/addresses'
 import { getSession, updateSession } from '@/services/session'
 import { ResponseError } from '@/services/request'
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import { emptyForm, formProblem, readAddress, storedDefault, type AddressForm } from './address'
 
 const ADDRESS_BOOK = '/packages/address/address'

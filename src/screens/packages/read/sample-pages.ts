@@ -1,4 +1,4 @@
-import { cdn } from '@/app/settings'
+import { cdn } from '@/base/settings'
 
 /** The sample page pictures of a book: 19 pages of the first half-year book (10013), 17 of any other. */
 export function samplePages(productId: number): string[] {

@@ -1,4 +1,4 @@
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import { ResponseError } from '@/services/request'
 import { toCents } from '../components/money'
 import { getOrderdetail } from '@/api/shop'

@@ -3,7 +3,7 @@
  * and the placement run that hands cards to the list one at a time with a pause between them, stopping as soon as
  * its draw is replaced or the screen goes.
  */
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import { coverOf, parseHeadMedium } from '@/content'
 import { contentIdOf } from '@/composables/open-banner'
 

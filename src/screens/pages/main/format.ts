@@ -1,7 +1,7 @@
 /** Rules of the home screen that need no screen: normalising feed topics, filtering repeats, the date. */
 import type { CategoryItem, ContentItem } from '@common/api-types'
 import { toNumberedMonthName } from '@/components/month-theme'
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 import { coverOf, tagColorsOf, type CategoryMap, type TagColors } from '@/content/topic'
 import { parseBlocks, summaryOf, type TopicBlock } from '@/content/blocks'
 import { parseMonthDes, type MonthDes } from '@/content/month-des'

@@ -53,6 +53,8 @@ export interface HomeScript {
   feed?: (n: number) => Reply | Promise<Reply>
   favorites?: (req: SentRequest) => Reply | Promise<Reply>
   months?: () => Reply | Promise<Reply>
+  /** the months of the year before the newest (none unless given); their topics are asked for as the newest year's */
+  olderMonths?: () => Reply | Promise<Reply>
   monthTopics?: (catid: string) => Reply | Promise<Reply>
   /** the newest year's topics asked for with its months (all its months together, `deep`) */
   yearTopics?: () => Reply | Promise<Reply>
@@ -82,6 +84,7 @@ export function homeBackend(script: HomeScript = {}) {
           })),
         )
       }
+      if (q.catparent === String(YEAR_OLD)) return script.olderMonths ? script.olderMonths() : page([])
       if (q.catparent === '0')
         return page([
           {
@@ -116,6 +119,7 @@ export function homeBackend(script: HomeScript = {}) {
       // newest month first, as the month lists themselves
       return page([2004, 2003, 2002, 2001].flatMap(monthTopicsOf).slice(0, Number(q.per_page)))
     }
+    if (q.catid === String(YEAR_OLD) && q.deep === 'true') return { status: 503, body: { code: 503, message: '服务暂不可用' } }
     if (script.monthTopics) return script.monthTopics(q.catid)
     return page(monthTopicsOf(Number(q.catid)))
   }

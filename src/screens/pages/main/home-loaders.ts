@@ -5,8 +5,8 @@
  */
 import { getcorlacategories, getcorlacontents } from '@/api/content'
 import type { CategoryItem, ContentItem } from '@common/api-types'
-import { CacheKeys, CacheLifetimes } from '@/app/storage-keys'
-import { isRecord } from '@/app/records'
+import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
+import { isRecord } from '@/base/records'
 import { listOf } from '@/content/topic'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { buildYearList, monthCandidates, toSummary, type TopicSummary } from './format'
@@ -71,16 +71,18 @@ export async function cachedMonths(): Promise<MonthCard[] | null> {
 export const YEAR_TOPICS = 15
 
 /**
- * The latest months of the newest year that hold topics (their `content_count` tells), each with its
- * first three topics. The months and the year's newest topics are asked for together; a month those
- * topics do not cover is asked for on its own, and a failed one ends the strip before it (nothing is
- * cached then). Rejects when the months themselves cannot be read.
+ * The latest months of a year that hold topics (their `content_count` tells), each with its first three
+ * topics; null when the year has none the strip takes (a new year holding January alone, or nothing yet).
+ * The months and the year's newest topics are asked for together; a month those topics do not cover is
+ * asked for on its own, and a failed one ends the strip before it (nothing is cached then). Rejects when
+ * the months themselves cannot be read.
  */
-export async function fetchMonths(newest: CategoryItem): Promise<MonthCard[]> {
+export async function fetchMonths(newest: CategoryItem): Promise<MonthCard[] | null> {
   const yearTopics = newestTopics(newest.catid)
   const res = await getcorlacategories({ catparent: newest.catid, fields: 'content_count', page: 1, per_page: 12 })
   if (!res) throw new Error('the months got no answer')
   const chosen = monthCandidates(listOf<CategoryItem>(res.data)).slice(0, MONTHS_SHOWN)
+  if (!chosen.length) return null
   const year = await yearTopics
   const lists = await Promise.all(chosen.map((month) => (year && topicsFrom(year, month)) ?? monthTopics(month.catid)))
   const months: MonthCard[] = []

@@ -5,8 +5,8 @@
  */
 import { shallowRef, watch } from 'vue'
 import type { CategoryItem, ContentItem } from '@common/api-types'
-import { CacheLifetimes } from '@/app/storage-keys'
-import { loadSubjectCategories } from '@/services/subject-categories'
+import { CacheLifetimes } from '@/base/storage-keys'
+import { loadSubjectCategories } from '@/stores/subject-categories'
 import type { TopicSummary } from './format'
 import { todayText } from '@common/home-queries'
 import { cachedMonths, cachedToday, fetchFeedPage, fetchMonths, fetchToday, loadYears, type MonthCard, type YearTag } from './home-loaders'
@@ -26,12 +26,18 @@ const arrivedToday = shallowRef<{ day: string; topic: TopicSummary | null }>()
 /** The home keeps its subject categories ten days. */
 export const loadHomeCategories = () => loadSubjectCategories({ lifetime: CacheLifetimes.TEN_DAYS })
 
-/** Months from the cache, else of the newest year; null when there is no year. */
+/**
+ * Months from the cache, else of the newest year whose months the strip takes: until a new year has
+ * such months (on New Year's Day it has none), the year before it is shown. Null when no year has them.
+ */
 export async function loadMonthsOf(years: Promise<YearTag[]>): Promise<MonthCard[] | null> {
   const cached = await cachedMonths()
   if (cached) return cached
-  const newest = (await years)[0]
-  return newest ? fetchMonths(newest) : null
+  for (const year of await years) {
+    const months = await fetchMonths(year)
+    if (months) return months
+  }
+  return null
 }
 
 /**

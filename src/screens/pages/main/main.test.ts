@@ -3,7 +3,7 @@ import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-back
 import { emitPageHook, resetNetwork, simulateNetwork, useMemoryStorage } from '@/host/testing'
 import { openPage, type PageHarness } from '../../../../tests/harness'
 import { startHomeLoads } from './home-start'
-import { SIGNED_IN, deferred, homeBackend, monthTopicsOf, page, texts, topic, type HomeScript } from './home-fixture'
+import { SIGNED_IN, YEAR_NEW, YEAR_OLD, deferred, homeBackend, monthTopicsOf, page, texts, topic, type HomeScript } from './home-fixture'
 // the feed's chunks, loaded ahead so that the screen's lazy components resolve at once
 import '@/components/masonry/Masonry.vue'
 import '@/components/article-item/ArticleItem.vue'
@@ -261,6 +261,18 @@ describe('home screen start-up', () => {
     const h = await openHome({ yearTopics: onlyApril, monthTopics: (catid) => (catid === '2003' ? failure : page([topic(1)])) })
     expect(texts(h, '.month-strip__name')).toEqual(['四月'])
     expect(h.storage.get('main_months')).toBe('')
+  })
+
+  it("shows the year before's latest months while the newest year has none the strip takes (January alone on New Year's Day)", async () => {
+    const olderMonths = () =>
+      page(['十集', '十一月集', '十二月集'].map((catname, i) => ({ catid: 3010 + i, catname, catparent: YEAR_OLD, content_count: 2 })))
+    const h = await openHome({
+      months: () => page([{ catid: 2001, catname: '一月集', catparent: YEAR_NEW, content_count: 4 }]),
+      olderMonths,
+    })
+    expect(texts(h, '.month-strip__name')).toEqual(['十二', '十一'])
+    expect(h.page.findAll('.month-card').map((card) => card.findAll('.month-card__topic').length)).toEqual([3, 3])
+    expect((h.storage.get('main_months') as { data: { catparent: number }[] }).data.map((m) => m.catparent)).toEqual([YEAR_OLD, YEAR_OLD])
   })
 
   it('shows the placeholders when there is no today topic and no month', async () => {

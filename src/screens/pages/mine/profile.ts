@@ -1,5 +1,5 @@
 /** The profile the personal centre shows, read from `getUserInfo`'s answer. */
-import { isRecord } from '@/app/records'
+import { isRecord } from '@/base/records'
 
 export interface MineProfile {
   nickname: string
