@@ -19,6 +19,7 @@ import type { DemoData } from '../server/db/seed/types'
 
 const ROOT = resolve(import.meta.dirname, '..')
 const CDN = join(ROOT, 'server/cdn')
+const GATED = join(ROOT, 'server/gated')
 const FONT_FILE = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
 const FONT = "'PingFang SC','Noto Sans CJK SC','WenQuanYi Micro Hei','Microsoft YaHei',sans-serif"
 const MONTH_COLORS = ['#E6A34D', '#458BCA', '#33529E', '#A56189', '#718DDC', '#AE71D4']
@@ -36,6 +37,13 @@ const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replac
 
 function out(path: string): string {
   const file = join(CDN, path)
+  mkdirSync(dirname(file), { recursive: true })
+  return file
+}
+
+/** The activities' documents are rewards: they live outside the public content folder (served by signed address). */
+function gatedOut(path: string): string {
+  const file = join(GATED, path)
   mkdirSync(dirname(file), { recursive: true })
   return file
 }
@@ -474,7 +482,7 @@ function documents(): void {
         '--no-first-run',
         '--no-pdf-header-footer',
         `--user-data-dir=${join(tmp, 'chrome')}`,
-        `--print-to-pdf=${out(`demo/docs/${name}.pdf`)}`,
+        `--print-to-pdf=${gatedOut(`docs/${name}.pdf`)}`,
         `file://${file}`,
       ],
       { stdio: 'ignore' },

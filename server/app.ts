@@ -4,6 +4,7 @@ import { sqliteConnectionOf, type Db } from './db/store'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
+import { hashPasswordOnce } from './auth/password'
 import { openDatabase, type DatabaseOptions } from './db/open'
 import { bodyLimit } from 'hono/body-limit'
 import { ApiError, handleError, notFound } from './http/errors'
@@ -66,6 +67,9 @@ export interface AppOptions extends DatabaseOptions {
   uploadsDir?: string
   distDir?: string
   cdnDir?: string
+  gatedDir?: string
+  /** signs the addresses of gated files (default: random per start) */
+  fileSecret?: string
   /** the editors' console build (default dist-console) */
   consoleDistDir?: string
   /** 'production' marks console cookies Secure; `main` refuses to start it with demo passwords */
@@ -91,7 +95,13 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const now = options.now ?? Date.now
   const testMode = options.testMode ?? false
   // the search archive takes about a second to seed: tests start many servers and use the hand-written content only
-  const opened = openDatabase({ ...options, now, searchCorpus: options.searchCorpus ?? !testMode })
+  // test servers hash each demo password once per process (the same cost again for every server otherwise)
+  const opened = openDatabase({
+    ...options,
+    now,
+    searchCorpus: options.searchCorpus ?? !testMode,
+    hashPassword: testMode ? hashPasswordOnce : undefined,
+  })
   const { db } = opened
 
   const settings: Settings = {
@@ -109,6 +119,8 @@ export function createApp(options: AppOptions = {}): VeskarServer {
       (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads')),
     distDir: options.distDir ?? join(root, 'dist'),
     cdnDir: options.cdnDir ?? join(here, 'cdn'),
+    gatedDir: options.gatedDir ?? join(here, 'gated'),
+    fileSecret: options.fileSecret ?? randomBytes(24).toString('hex'),
     captchaScene: { sceneId: 'veskar-sms', prefix: 'vsk01' },
   }
   const limits =
@@ -176,7 +188,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   })
   app.route('/admin/api', consoleApi(ctx, options.consoleMode ?? 'demo'))
   app.route('/admin', consoleSite(options.consoleDistDir ?? join(root, 'dist-console')))
-  app.route('/cdn', cdnSite(settings))
+  app.route('/cdn', cdnSite(settings, now))
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())
   app.route('/captcha', captchaSite(ctx))

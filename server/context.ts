@@ -28,6 +28,10 @@ export interface Settings {
   uploadsDir: string
   distDir: string
   cdnDir: string
+  /** files handed out by signed address only (the activities' documents) */
+  gatedDir: string
+  /** signs the addresses of gated files */
+  fileSecret: string
   captchaScene: { sceneId: string; prefix: string }
 }
 

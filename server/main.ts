@@ -72,6 +72,7 @@ const label = `${workers} worker${workers > 1 ? 's' : ''}, ${memory ? 'in-memory
 // one merchant key and one stand-in provider key for the whole server, not one per worker
 if (cluster.isPrimary && workers > 1) {
   process.env.VESKAR_PAY_SECRET ||= randomBytes(24).toString('hex')
+  process.env.VESKAR_FILE_SECRET ||= randomBytes(24).toString('hex')
   if (payMode !== 'production') process.env.VESKAR_PAY_STANDIN_KEY ||= newProviderKey()
 }
 
@@ -89,6 +90,7 @@ const options: AppOptions = {
   payMode,
   payProvider,
   standinKey: process.env.VESKAR_PAY_STANDIN_KEY || undefined,
+  fileSecret: process.env.VESKAR_FILE_SECRET || undefined,
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
   // the search archive of the demo: on by default, off in test mode; VESKAR_SEARCH_CORPUS=on|off decides
   searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on' ? true : process.env.VESKAR_SEARCH_CORPUS === 'off' ? false : !testMode,

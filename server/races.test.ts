@@ -152,16 +152,31 @@ describe(`races between ${WORKERS} workers over one database file`, () => {
     const owners = [await signIn('user_nophone'), await signIn('13800000002', 3), await signIn('13800000002', 4)]
     for (const owner of owners) {
       for (const activityId of [1, 2, 3, 4]) {
-        const detail = json<{ activity_logs: { id: number }[] }>(
+        const detail = json<{ activity_logs: { id: string }[] }>(
           await call(`/api/v2/activities/${activityId}?with=activity_logs`, { token: owner.token }),
         )
         const logId = detail.activity_logs[0].id
         const helps = await Promise.all([1, 2, 3].map(() => post(`/api/v2/activities/logs/${logId}`, {}, friend.token)))
         expect(helps.map((h) => h.status).sort()).toEqual([200, 422, 422])
         for (const h of helps.filter((x) => x.status === 422)) expect(json(h)).toEqual({ code: 422, message: '您已经助力过了' })
-        const log = json<{ meta: { user_id: number[] } }>(await call(`/api/v2/activities/logs/${logId}`))
+        const log = json<{ meta: { user_id: number[] } }>(await call(`/api/v2/activities/logs/${logId}`, { token: friend.token }))
         expect(log.meta.user_id).toEqual([friend.userid])
       }
+    }
+  }, 60_000)
+
+  it('counts two accounts of one phone helping one log at the same moment once', async () => {
+    const owner = await signIn('13800000001')
+    const [morning, night] = [await signIn('13800000002', 3), await signIn('13800000002', 4)]
+    for (const activityId of [2, 3, 4]) {
+      const detail = json<{ activity_logs: { id: string }[] }>(
+        await call(`/api/v2/activities/${activityId}?with=activity_logs`, { token: owner.token }),
+      )
+      const logId = detail.activity_logs[0].id
+      const helps = await Promise.all([morning, night].map((friend) => post(`/api/v2/activities/logs/${logId}`, {}, friend.token)))
+      expect(helps.map((h) => h.status).sort()).toEqual([200, 422])
+      const log = json<{ meta: { user_id: number[] } }>(await call(`/api/v2/activities/logs/${logId}`, { token: owner.token }))
+      expect(log.meta.user_id).toHaveLength(1)
     }
   }, 60_000)
 

@@ -10,6 +10,19 @@ export function hashPassword(password: string): string {
   return `scrypt$${salt.toString('hex')}$${key.toString('hex')}`
 }
 
+const hashed = new Map<string, string>()
+
+/**
+ * hashPassword once per password text for the whole process: what test servers seed with, since tests start
+ * servers by the hundred and each hash costs about 40 ms. Accounts that share a password then share its salt,
+ * which is why the demo and production seeds hash each account anew.
+ */
+export function hashPasswordOnce(password: string): string {
+  let hash = hashed.get(password)
+  if (!hash) hashed.set(password, (hash = hashPassword(password)))
+  return hash
+}
+
 export function verifyPassword(password: string, stored: string): boolean {
   const [scheme, saltHex, keyHex] = stored.split('$')
   if (scheme !== 'scrypt' || !saltHex || !keyHex) return false

@@ -1,5 +1,9 @@
-import { changesOf, inList, rowOf, rowsOf, sql } from './statements'
+import { randomBytes } from 'node:crypto'
+import { inList, rowOf, rowsOf, sql } from './statements'
 import { transaction, type Db } from './store'
+
+/** The key an invitation carries in place of the numeric log id, which could be counted through. */
+export const newLogKey = (): string => randomBytes(16).toString('base64url')
 
 /** A row of `activities`: the record the app reads, as JSON text. */
 export interface ActivityRow {
@@ -9,14 +13,20 @@ export interface ActivityRow {
 /** A row of `activity_logs`: one account's help log of one activity (the link friends open to help). */
 export interface ActivityLogRow {
   id: number
+  /** the unguessable key an invitation carries (the numeric id stays inside) */
+  public_id: string
   activity_id: number
   user_id: number
   created_at: number
+  /** when the log gathered its supporters; it stays complete from then on */
+  completed_at: number | null
 }
 /** A row of `activity_supporters`: a friend who helped a log. */
 export interface ActivitySupporterRow {
   log_id: number
   user_id: number
+  /** the phone the friend helped with: one phone helps a log once */
+  phone: string
   created_at: number
 }
 
@@ -54,50 +64,59 @@ export async function ownLogsOf(db: Db, activityIds: readonly number[], userid: 
 }
 
 /**
- * How many accounts have claimed each activity's material: their log has gathered the activity's `required`
- * supporters. A log opened by merely viewing the activity is not a claim. Activity id → count (0 absent).
+ * How many accounts have claimed each activity's material: their log is complete (it gathered the supporters once).
+ * A log opened by merely viewing the activity is not a claim. Activity id → count (0 absent).
  */
-export async function claimedCounts(db: Db, required: ReadonlyMap<number, number>): Promise<Map<number, number>> {
-  const ids = [...required.keys()]
-  if (ids.length === 0) return new Map()
+export async function claimedCounts(db: Db, activityIds: readonly number[]): Promise<Map<number, number>> {
+  if (activityIds.length === 0) return new Map()
   const rows = await rowsOf(
     db,
-    sql<{ activity_id: number; supporters: number }>`SELECT l.activity_id, COUNT(s.user_id) AS supporters FROM activity_logs l
-      JOIN activity_supporters s ON s.log_id = l.id WHERE l.activity_id IN (${inList(ids)}) GROUP BY l.id, l.activity_id`,
+    sql<{ activity_id: number; n: number }>`SELECT activity_id, COUNT(*) AS n FROM activity_logs
+      WHERE activity_id IN (${inList(activityIds)}) AND completed_at IS NOT NULL GROUP BY activity_id`,
   )
-  const out = new Map<number, number>()
-  for (const r of rows) if (r.supporters >= required.get(r.activity_id)!) out.set(r.activity_id, (out.get(r.activity_id) ?? 0) + 1)
-  return out
+  return new Map(rows.map((r) => [r.activity_id, r.n]))
 }
 
 /** Gives the account its log of the activity, unless it has one. */
 export async function openLog(db: Db, activityId: number, userid: number, now: number): Promise<void> {
-  await sql`INSERT INTO activity_logs (activity_id, user_id, created_at) VALUES (${activityId}, ${userid}, ${now})
+  await sql`INSERT INTO activity_logs (activity_id, user_id, created_at, public_id) VALUES (${activityId}, ${userid}, ${now}, ${newLogKey()})
     ON CONFLICT (activity_id, user_id) DO NOTHING`.execute(db)
 }
 
-export async function logById(db: Db, id: number): Promise<ActivityLogRow | undefined> {
-  return rowOf(db, sql<ActivityLogRow>`SELECT * FROM activity_logs WHERE id = ${id}`)
+export async function logByKey(db: Db, key: string): Promise<ActivityLogRow | undefined> {
+  return rowOf(db, sql<ActivityLogRow>`SELECT * FROM activity_logs WHERE public_id = ${key}`)
 }
 
-export async function hasSupported(db: Db, logId: number, userid: number): Promise<boolean> {
-  return (await rowOf(db, sql`SELECT 1 AS found FROM activity_supporters WHERE log_id = ${logId} AND user_id = ${userid}`)) !== undefined
+/** Whether the account, or any account with its phone, has helped the log. */
+export async function hasSupported(db: Db, logId: number, userid: number, phone: string): Promise<boolean> {
+  const found = await rowOf(
+    db,
+    sql`SELECT 1 AS found FROM activity_supporters WHERE log_id = ${logId} AND (user_id = ${userid} OR phone = ${phone})`,
+  )
+  return found !== undefined
 }
 
 /**
- * Adds the supporter while the log still lacks some of its `required` supporters. One statement, so two helps
- * at the same moment (on any instance) can neither both count for one account nor overfill the log.
- * False when nothing was added: the account has helped already, or the log is complete.
+ * Adds the supporter while the log still lacks some of its `required` supporters, and marks the log complete when
+ * this help completes it. One transaction whose insert is guarded by the count and by the unique (log, account) and
+ * (log, phone) pairs, so two helps at the same moment (on any instance) can neither both count for one account or one
+ * phone nor overfill the log. False when nothing was added: the account or its phone has helped already, or the log
+ * is complete.
  */
-export async function addSupporter(db: Db, logId: number, userid: number, required: number, now: number): Promise<boolean> {
-  // a transaction: on PostgreSQL two helps could otherwise both read the count before either is written
+export async function addSupporter(db: Db, logId: number, userid: number, phone: string, required: number, now: number): Promise<boolean> {
   return transaction(db, async (tx) => {
-    const added = await changesOf(
+    const added = await rowOf(
       tx,
-      sql`INSERT INTO activity_supporters (log_id, user_id, created_at)
-        SELECT CAST(${logId} AS BIGINT), CAST(${userid} AS BIGINT), CAST(${now} AS BIGINT) WHERE (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ${logId}) < ${required}
-        ON CONFLICT (log_id, user_id) DO NOTHING`,
+      sql<{ log_id: number }>`INSERT INTO activity_supporters (log_id, user_id, phone, created_at)
+        SELECT CAST(${logId} AS BIGINT), CAST(${userid} AS BIGINT), CAST(${phone} AS TEXT), CAST(${now} AS BIGINT)
+        WHERE (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ${logId}) < ${required}
+          AND (SELECT completed_at FROM activity_logs WHERE id = ${logId}) IS NULL
+        ON CONFLICT DO NOTHING RETURNING log_id`,
     )
-    return added === 1
+    if (added) {
+      await sql`UPDATE activity_logs SET completed_at = ${now} WHERE id = ${logId} AND completed_at IS NULL
+        AND (SELECT COUNT(*) FROM activity_supporters WHERE log_id = ${logId}) >= ${required}`.execute(tx)
+    }
+    return added !== undefined
   })
 }

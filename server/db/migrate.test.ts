@@ -68,6 +68,24 @@ describe('migrations upgrade a database of the previous version', () => {
     expect(raw.prepare('SELECT COUNT(*) FROM editors').pluck().get()).toBe(0)
     await db.destroy()
   })
+
+  it('6: help logs get invitation keys and their completion, supporters their phone once, documents their gated key', async () => {
+    const { db, raw } = await upgraded(5)
+    const logs = raw.prepare('SELECT id, public_id, completed_at FROM activity_logs ORDER BY id').all() as { public_id: string }[]
+    expect(logs).toEqual([
+      { id: 1, public_id: expect.stringMatching(/^[\w-]{22}$/), completed_at: expect.any(Number) },
+      { id: 2, public_id: expect.stringMatching(/^[\w-]{22}$/), completed_at: null },
+    ])
+    expect(logs[0].public_id).not.toBe(logs[1].public_id)
+    expect(raw.prepare('SELECT log_id, user_id, phone FROM activity_supporters ORDER BY log_id, user_id').all()).toEqual([
+      { log_id: 1, user_id: 2, phone: '13800000002' },
+      { log_id: 1, user_id: 3, phone: '' },
+      { log_id: 2, user_id: 4, phone: '13800000004' },
+    ])
+    const files = raw.prepare("SELECT json_extract(record, '$.meta.file_url') FROM activities ORDER BY id").pluck().all()
+    expect(files).toEqual(['docs/knowledge-pack.pdf', 'https://files.example/x.pdf'])
+    await db.destroy()
+  })
 })
 
 describe('the schema version', () => {

@@ -19,6 +19,8 @@ export interface DatabaseOptions {
   /** with the built-in demo content, also its search archive of several thousand contents (default true) */
   searchCorpus?: boolean
   now?: () => number
+  /** how the seed hashes the accounts' passwords (default: each anew, with its own salt) */
+  hashPassword?: (password: string) => string
 }
 
 /** Brings the schema to the code's version (db/migrate.ts) and seeds the database when it is empty (or on reset). */
@@ -27,7 +29,7 @@ export async function prepareDatabase(db: Db, options: DatabaseOptions = {}): Pr
   await migrate(db)
   const empty = (await rowOf(db, sql`SELECT 1 AS found FROM categories LIMIT 1`)) === undefined
   const withArchive = !options.seed && (options.searchCorpus ?? true)
-  if (empty || options.reset) await seedDatabase(db, options.seed ?? demoContent(new Date(now()), withArchive), now())
+  if (empty || options.reset) await seedDatabase(db, options.seed ?? demoContent(new Date(now()), withArchive), now(), options.hashPassword)
 }
 
 /** Opens the database and prepares it; `ready` settles when it is (or fails with why it cannot be). */

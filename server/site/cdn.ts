@@ -2,10 +2,23 @@ import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { mkdirSync } from 'node:fs'
 import type { Settings } from '../context'
+import { signatureValid } from '../content/gated-files'
 
-/** Content files (server/cdn) and uploaded avatars (/cdn/uploads/…, from the uploads folder). */
-export function cdnSite(settings: Settings): Hono {
+/**
+ * Content files (server/cdn), uploaded avatars (/cdn/uploads/…, from the uploads folder) and the gated files
+ * (/cdn/gated/…, from server/gated, only with a signature of this server that has not expired).
+ */
+export function cdnSite(settings: Settings, now: () => number): Hono {
   const cdn = new Hono()
+  cdn.use('/gated/*', async (c, next) => {
+    const key = decodeURIComponent(c.req.path.replace(/^\/cdn\/gated\//, ''))
+    if (!signatureValid(settings.fileSecret, key, c.req.query('e'), c.req.query('s'), now())) {
+      return c.json({ code: 403, message: '链接已失效，请重新打开' }, 403)
+    }
+    await next()
+    c.header('cache-control', 'private, no-store')
+  })
+  cdn.use('/gated/*', serveStatic({ root: settings.gatedDir, rewriteRequestPath: (p) => p.replace(/^\/cdn\/gated/, '') }))
   for (const dir of [settings.uploadsDir, settings.cdnDir]) mkdirSync(dir, { recursive: true })
   const cache = (c: { header: (k: string, v: string) => void }) => c.header('cache-control', 'public, max-age=86400')
   cdn.use(

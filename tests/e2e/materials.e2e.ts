@@ -35,6 +35,19 @@ async function playFor(page: Page, selector: string): Promise<number> {
   })
 }
 
+test('a catalogue of eight entries shows the hint under them until the list is pushed up past its end', async ({ page }) => {
+  await page.goto('/materialDetails/materialContentDetail/materialContentDetail?Type=0&Detailsid=&Catalogueid=446&Contentcatid=455')
+  await expect(page.locator('.loading')).toHaveCount(0)
+  await page.getByRole('button', { name: '打开目录' }).click()
+  await expect(page.locator('.catalogue__entry')).toHaveCount(8)
+  const hint = page.locator('.catalogue__hint')
+  await expect(hint).toBeVisible()
+  await shot(page, 'material-catalogue-short')
+  await page.locator('.catalogue__entry').nth(3).hover()
+  await page.mouse.wheel(0, 200)
+  await expect(hint).toHaveCount(0)
+})
+
 test('library material: the catalogue pages to its second page, a middle entry replaces the article, a video entry plays', async ({
   page,
 }) => {
@@ -57,6 +70,13 @@ test('library material: the catalogue pages to its second page, a middle entry r
   await catalogueToEnd(page)
   await expect(entries).toHaveCount(40)
   await expect(entries.nth(39)).toHaveText(/^40\./)
+  // the last page is in; the next end of the list says that nothing more follows
+  await expect(page.locator('.catalogue__hint')).toBeVisible()
+  await page.locator('.catalogue__list').evaluate((list) => {
+    list.scrollTop = 0
+    list.dispatchEvent(new Event('scroll'))
+  })
+  await catalogueToEnd(page)
   await expect(page.locator('.catalogue__hint')).toHaveCount(0)
   await shot(page, 'material-catalogue-page-2')
 

@@ -418,7 +418,7 @@ test.describe('service screens', () => {
     const invitation = new URL(shared.url!)
     expect(invitation.pathname).toBe('/packages/activity/activity')
     const logId = invitation.searchParams.get('log_id')
-    expect(logId).toMatch(/^\d+$/)
+    expect(logId).toMatch(/^[\w-]{22}$/)
     const invitationPath = `${invitation.pathname}${invitation.search}`
 
     // the owner opening their own invitation sees their own view, not the help button
@@ -471,7 +471,7 @@ test.describe('service screens', () => {
     await expect(material).toBeVisible()
     await shot(page, 'mymaterial-list')
     const [tab] = await Promise.all([page.context().waitForEvent('page'), material.getByRole('button', { name: '查看资料' }).click()])
-    await expect.poll(() => tab.url()).toMatch(/\/cdn\/demo\/docs\/knowledge-pack\.pdf$/)
+    await expect.poll(() => tab.url()).toMatch(/\/cdn\/gated\/docs\/knowledge-pack\.pdf\?e=\d+&s=[\w-]+$/)
     await tab.close()
     expect(errors).toEqual([])
   })
@@ -485,7 +485,7 @@ test.describe('service screens', () => {
     await expect(toast(page, '链接已复制')).toBeVisible()
     const copied = new URL(await page.evaluate(() => navigator.clipboard.readText()))
     expect(copied.pathname).toBe('/packages/activity/activity')
-    expect(copied.searchParams.get('log_id')).toMatch(/^\d+$/)
+    expect(copied.searchParams.get('log_id')).toMatch(/^[\w-]{22}$/)
   })
 
   test('the cache screen measures the app storage and clears it after asking', async ({ page }) => {

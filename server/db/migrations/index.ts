@@ -4,6 +4,7 @@ import orderCents from './002-order-cents'
 import searchTexts from './003-search-texts'
 import providerPayments from './004-provider-payments'
 import consoleTables from './005-console'
+import helpLogs from './006-help-logs'
 
 export interface Migration {
   name: string
@@ -11,4 +12,4 @@ export interface Migration {
 }
 
 /** In order: the database's schema version is the number of these applied. Append only; never edit one that shipped. */
-export const MIGRATIONS: readonly Migration[] = [base, orderCents, searchTexts, providerPayments, consoleTables]
+export const MIGRATIONS: readonly Migration[] = [base, orderCents, searchTexts, providerPayments, consoleTables, helpLogs]

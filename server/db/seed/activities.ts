@@ -1,7 +1,7 @@
 import type { DemoActivity } from './types'
 
-/** Documents the activities hand out; absolute paths because the app downloads them as they are. */
-export const activityDocument = (name: string): string => `/cdn/demo/docs/${name}.pdf`
+/** A document's key under the gated files (server/gated), handed out as a signed address only. */
+export const activityDocument = (name: string): string => `docs/${name}.pdf`
 export const activityPicture = (id: number, kind: 'cover' | 'detail'): string => `demo/activities/${kind}${id}.svg`
 
 /** The documents, with the text each one holds (scripts/gen-media.ts prints them to PDF). */

@@ -227,7 +227,13 @@ describe('demo content', () => {
     for (const c of data.categories) [c.catimg, c.catbgimg].forEach(add)
     for (const b of data.banners) add(b.item.url)
     for (const p of data.products) for (const key of ['crm_hygryz', 'crm_ssloek']) (p.record[key] as string[]).forEach(add)
-    for (const a of data.activities) Object.values(a.record.meta as Record<string, unknown>).forEach((v) => typeof v === 'string' && add(v))
+    for (const a of data.activities) {
+      const { file_url, ...pictures } = a.record.meta as Record<string, unknown>
+      Object.values(pictures).forEach((v) => typeof v === 'string' && add(v))
+      // the documents are rewards: under the gated files, never in the public folder
+      expect(existsSync(join(CDN, '..', 'gated', String(file_url)))).toBe(true)
+      expect(existsSync(join(CDN, String(file_url)))).toBe(false)
+    }
     for (const a of data.accounts) add(a.photo)
     Object.values(data.videos).forEach(add)
     Object.values(Media).forEach(add)

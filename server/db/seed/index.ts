@@ -7,8 +7,8 @@ import { indexContents } from '../search'
 
 const j = (v: unknown) => JSON.stringify(v ?? {})
 
-/** Empties every seeded table and writes the demo data, all in one transaction. */
-export async function seedDatabase(db: Db, data: DemoData, now: number): Promise<void> {
+/** Empties every seeded table and writes the demo data, all in one transaction; `hash` turns a password into its stored hash. */
+export async function seedDatabase(db: Db, data: DemoData, now: number, hash: (password: string) => string = hashPassword): Promise<void> {
   await transaction(db, async (tx) => {
     for (const table of SEEDED_TABLES) await sql.raw(`DELETE FROM ${table}`).execute(tx)
     if (engineOf(tx) === 'sqlite') await sql`DELETE FROM sqlite_sequence`.execute(tx)
@@ -39,7 +39,7 @@ export async function seedDatabase(db: Db, data: DemoData, now: number): Promise
     }
     for (const a of data.accounts) {
       await sql`INSERT INTO users (userid, username, phone, password_hash, nickname, photo, sex, areaid, areaid2, areaid3, created_at)
-        VALUES (${a.userid}, ${a.username}, ${a.phone}, ${hashPassword(a.password)}, ${a.nickname}, ${a.photo}, ${a.sex}, ${a.areaid},
+        VALUES (${a.userid}, ${a.username}, ${a.phone}, ${hash(a.password)}, ${a.nickname}, ${a.photo}, ${a.sex}, ${a.areaid},
           ${a.areaid2}, ${a.areaid3}, ${now})`.execute(tx)
     }
     for (const s of data.suggestions) {

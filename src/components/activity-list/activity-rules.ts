@@ -75,6 +75,11 @@ export function listProgress(activity: Activity): Progress {
   return progressOf(metaOf(activity), supportersOf(logs[0]).ids.length)
 }
 
+/** The help log an invitation names (`log_id`): its key, or '' when the query holds none. */
+export function logKey(value: unknown): string {
+  return typeof value === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(value) ? value : ''
+}
+
 /** A document address the app may open: http(s), on the content CDN. */
 export function documentAddress(url: unknown): string | null {
   if (typeof url !== 'string' || url.trim() === '') return null

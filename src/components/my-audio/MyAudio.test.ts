@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { resetBackgroundAudio } from '@/host/testing'
+import { loadBackgroundAudio } from '@/host'
 import MyAudio from './MyAudio.vue'
 
 afterEach(() => {
@@ -42,6 +43,27 @@ describe('reading player', () => {
     await flushPromises()
     expect(b.find('.my-audio__play').attributes('aria-label')).toBe('暂停')
     expect(a.find('.my-audio__play').attributes('aria-label')).toBe('播放')
+    a.unmount()
+    b.unmount()
+  })
+
+  it('taking the service back from another reading starts this one at 0, not where it was left', async () => {
+    const a = await player('demo/media/a.mp3')
+    const b = await player('demo/media/b.mp3')
+    await a.find('.my-audio__play').trigger('click')
+    Object.defineProperty(element(), 'duration', { configurable: true, value: 30 })
+    element().currentTime = 9
+    element().dispatchEvent(new Event('timeupdate'))
+    await flushPromises()
+    await b.find('.my-audio__play').trigger('click')
+    await flushPromises()
+    element().currentTime = 20
+    element().dispatchEvent(new Event('timeupdate'))
+    await a.find('.my-audio__play').trigger('click')
+    await flushPromises()
+    expect(element().getAttribute('src')).toBe('/cdn/demo/media/a.mp3')
+    expect((await loadBackgroundAudio()).startTime).toBe(0)
+    expect(a.findAll('.my-audio__time').map((t) => t.text())[0]).toBe('00:00')
     a.unmount()
     b.unmount()
   })

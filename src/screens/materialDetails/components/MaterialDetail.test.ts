@@ -75,10 +75,29 @@ describe('material detail screens', () => {
     expect(catalogueCalls().map((u) => u.searchParams.get('page'))).toEqual(['1', '2'])
     expect(entries()).toHaveLength(40)
     expect(entries()[39].textContent?.trim()).toMatch(/^40\./)
-    expect(document.querySelector('.catalogue__hint')).toBeNull()
+    // the last page is in, but only the next end of the list says that nothing more follows
+    expect(document.querySelector('.catalogue__hint')).not.toBeNull()
     await scrollList(h, 0)
     await toEnd(h)
     expect(catalogueCalls()).toHaveLength(2)
+    expect(document.querySelector('.catalogue__hint')).toBeNull()
+  })
+
+  it('a category of one short page shows the hint until its list is pushed past its end, and asks for nothing more', async () => {
+    const h = await openPage(`${LIBRARY_ARTICLE}?Type=0&Catalogueid=446&Contentcatid=455`, { fetch: server.fetch })
+    await h.tap('.material__tab-label')
+    expect(entries()).toHaveLength(8)
+    expect(document.querySelector('.catalogue__hint')).not.toBeNull()
+    // eight entries do not fill the list: there is nothing to scroll, so the swipe up is the end
+    Object.defineProperty(list(), 'scrollHeight', { configurable: true, value: 330 })
+    Object.defineProperty(list(), 'clientHeight', { configurable: true, value: 455 })
+    list().dispatchEvent(new WheelEvent('wheel', { deltaY: -40 }))
+    await h.flush()
+    expect(document.querySelector('.catalogue__hint')).not.toBeNull()
+    list().dispatchEvent(new WheelEvent('wheel', { deltaY: 40 }))
+    await h.flush()
+    expect(document.querySelector('.catalogue__hint')).toBeNull()
+    expect(catalogueCalls()).toHaveLength(1)
   })
 
   it('a failed page is asked again, never skipped, from the list end or the panel retry', async () => {

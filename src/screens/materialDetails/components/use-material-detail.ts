@@ -90,8 +90,10 @@ export function useMaterialDetail() {
   )
   const title = computed(() => (typeof content.value?.contenttitle === 'string' ? content.value.contenttitle : ''))
   const marked = computed(() => isFavorite(content.value?.favorites_id))
-  /** more catalogue entries may follow */
-  const hintflag = computed(() => !catalogue.finished.value)
+  /** the list has reached its end once more after its last page: nothing more follows */
+  const pastLastPage = ref(false)
+  /** the hint under the catalogue: shown until an end of the list after the last page has loaded */
+  const hintflag = computed(() => !pastLastPage.value)
 
   async function loadVideo(fileId: string, forId: string): Promise<void> {
     head.value = { kind: 'video', state: 'loading' }
@@ -194,12 +196,14 @@ export function useMaterialDetail() {
       return
     }
     catalogue.reset()
+    pastLastPage.value = false
     void start()
   }
 
   /** The catalogue panel reached the end of its list. */
   function setPage(): void {
-    void catalogue.loadMore()
+    if (catalogue.finished.value) pastLastPage.value = true
+    else void catalogue.loadMore()
   }
 
   function retryVideo(): void {
@@ -224,6 +228,7 @@ export function useMaterialDetail() {
     articleCall.cancel()
     videoCall.cancel()
     catalogue.reset()
+    pastLastPage.value = false
   }
 
   return {

@@ -28,6 +28,8 @@ export interface PracticeTopic {
 export interface PracticeOptions {
   topic: () => PracticeTopic | null
   mode: () => PracticeMode
+  /** on a countdown, its length: a take's figures then say how much of the exam time it used */
+  examSeconds?: () => number | undefined
 }
 
 const toast = (title: string) => showToast({ title, icon: 'none' })
@@ -62,7 +64,8 @@ export function usePractice(options: PracticeOptions) {
     if (!audio || !topic) return
     try {
       const store = await loadStore()
-      const id = await store.saveRecording(topic.key, audio)
+      const examMs = (options.examSeconds?.() ?? 0) * 1000
+      const id = await store.saveRecording(topic.key, { ...audio, examMs })
       if (entry) {
         entry.recordings = [...entry.recordings, id]
         logAttempt(entry)

@@ -121,13 +121,13 @@ describe('my materials', () => {
     expect(h.title()).toBe('我的资料')
     expect(h.page.find('.activity-card__status').text()).toBe('需2人助力，已完成')
     await h.tap('查看资料')
-    expect(opened).toHaveBeenCalledWith(expect.stringMatching(/\/cdn\/demo\/docs\/knowledge-pack\.pdf$/), '_blank')
+    expect(opened).toHaveBeenCalledWith(expect.stringMatching(/\/cdn\/gated\/docs\/knowledge-pack\.pdf\?e=\d+&s=[\w-]+$/), '_blank')
   })
 })
 
 /** The help log the signed-in caller got by opening activity 1. */
-async function logOfCaller(h: Awaited<ReturnType<typeof openPage>>): Promise<number> {
+async function logOfCaller(h: Awaited<ReturnType<typeof openPage>>): Promise<string> {
   const token = (h.storage.get('user') as { token: string }).token
   const res = await h.server!.app.request('/api/v2/activities/1?with=activity_logs', { headers: { authorization: `Bearer ${token}` } })
-  return ((await res.json()) as { activity_logs: { id: number }[] }).activity_logs[0].id
+  return ((await res.json()) as { activity_logs: { id: string }[] }).activity_logs[0].id
 }
