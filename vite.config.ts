@@ -3,6 +3,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
 import { modernImages, precompress } from './scripts/build-assets'
+import { vantLayers } from './scripts/vant-layers'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
 // Styles are written in the 750-unit design width: `30rpx` becomes `calc(30 * var(--rpx))`,
@@ -35,7 +36,7 @@ export default defineConfig({
   ],
   // every component is written with setup: the options API's code is left out of the bundle
   define: { __VUE_OPTIONS_API__: 'false' },
-  css: { postcss: { plugins: [rpxUnits] } },
+  css: { postcss: { plugins: [rpxUnits, vantLayers(fileURLToPath(new URL('./node_modules/vant/es', import.meta.url)))] } },
   resolve: {
     alias: [
       { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },

@@ -1,40 +1,10 @@
-import { existsSync, mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync } from 'node:fs'
 import AxeBuilder from '@axe-core/playwright'
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { routes } from '../../common/routes'
+import { expect, test, type Page } from '@playwright/test'
+import { builtScreens as built, screenDrawn as settle, screenQueries as queries, screenUrl, signedOutScreen as signedOut } from './screens'
 
 const SHOTS = 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
-
-/** Screens that exist right now: the route table lists every route, screens land one by one. */
-const built = routes.filter((route) => existsSync(join('src', `${route.path}.vue`)))
-
-interface Topic {
-  contentid: number
-  contentcatid: number
-}
-
-/** The query a screen needs to draw its content, from the demo data. */
-async function queries(request: APIRequestContext): Promise<Record<string, string>> {
-  const topics = (await (await request.get('/api/v2/contents?catid=454&deep=true&per_page=1')).json()) as { data: Topic[] }
-  const topic = topics.data[0]
-  const years = (await (await request.get('/api/v2/categories?catparent=454')).json()) as { data: { catid: number }[] }
-  const year = years.data[years.data.length - 1].catid
-  const months = (await (await request.get(`/api/v2/categories?catparent=${year}`)).json()) as { data: { catid: number }[] }
-  const month = months.data[0]?.catid ?? year
-  const article = `contentid=${topic.contentid}&contentcatid=${topic.contentcatid}`
-  return {
-    '/month/content': article,
-    '/month/catgory': `catid=${month}`,
-    '/materialLibrary/contentDetail/contentDetail': `contentid=${topic.contentid}`,
-    '/materialDetails/materialContentDetail/materialContentDetail': article,
-    '/materialDetails/monthContentDetail/monthContentDetail': article,
-    '/materialLatest/monthInside/monthInside': `catid=${month}`,
-    '/materialLatest/monthCatgory/monthCatgory': `catid=${month}`,
-    '/mine/userinfo/form/form': 'key=nickname&value=夜读者',
-  }
-}
 
 // an account of its own, signed in once: a sign-in per screen would evict its earlier devices
 async function signIn(page: Page): Promise<void> {
@@ -44,15 +14,6 @@ async function signIn(page: Page): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('veskar:user', JSON.stringify(value)), user)
 }
 
-/** Waits until the screen has drawn and its requests have settled; a screen that keeps polling still gets audited. */
-async function settle(page: Page): Promise<void> {
-  await page.locator('.vk-column').waitFor()
-  await page.waitForLoadState('networkidle', { timeout: 8_000 }).catch(() => undefined)
-}
-
-// the sign-in screens are audited signed out (signed in, they step aside to the home)
-const signedOut = (path: string) => path.startsWith('/login/') || path === '/pages/login/login'
-
 test('every built screen passes an axe audit with no serious or critical violation', async ({ page }) => {
   test.setTimeout(30_000 + built.length * 8_000)
   const query = await queries(page.request)
@@ -61,7 +22,7 @@ test('every built screen passes an axe audit with no serious or critical violati
   await page.goto('/')
   for (const route of ordered) {
     if (!signedOut(route.path) && !(await page.evaluate(() => localStorage.getItem('veskar:user')))) await signIn(page)
-    const url = query[route.path] ? `${route.path}?${query[route.path]}` : route.path
+    const url = screenUrl(route.path, query)
     await page.goto(url)
     await settle(page)
     const { violations } = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze()

@@ -22,10 +22,10 @@ export async function settled(page: import('@playwright/test').Page): Promise<vo
   await page.waitForFunction(
     () =>
       document.fonts.status === 'loaded' &&
-      // pictures on screen; lazy ones further down, or on a hidden page, load only when shown
+      // pictures on screen; lazy ones further down, on a slide aside, or on a hidden page, load only when shown
       [...document.images].every((image) => {
         const box = image.getBoundingClientRect()
-        return image.complete || box.width === 0 || box.top > innerHeight
+        return image.complete || box.width === 0 || box.top > innerHeight || box.left >= innerWidth || box.right <= 0
       }) &&
       document
         .getAnimations()

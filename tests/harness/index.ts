@@ -89,10 +89,27 @@ function findByText(root: Element, text: string): Element | undefined {
   return matches.find((el) => !matches.some((other) => other !== el && el.contains(other)))
 }
 
-function inServer(server: VeskarServer): typeof fetch {
-  return async (input, init) => {
-    const request = input instanceof Request ? input : new Request(new URL(String(input), ORIGIN), init)
-    return server.app.fetch(request)
+/** The real clock, taken before a test fakes time: how long flush has waited is real time. */
+const realNow = performance.now.bind(performance)
+/** How long flush waits for the in-process server before it leaves an answer to the test. */
+const SERVER_WAIT_MS = 10_000
+/** Turns after which a page that keeps redrawing counts as settled (a running clock under real timers). */
+const REDRAW_TURNS = 200
+
+/** The in-process server as a fetch; `pending` counts the requests it has not answered yet. */
+function inServer(server: VeskarServer): { fetch: typeof fetch; pending: () => number } {
+  let pending = 0
+  return {
+    fetch: async (input, init) => {
+      const request = input instanceof Request ? input : new Request(new URL(String(input), ORIGIN), init)
+      pending++
+      try {
+        return await server.app.fetch(request)
+      } finally {
+        pending--
+      }
+    },
+    pending: () => pending,
   }
 }
 
@@ -102,6 +119,7 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   let host: HTMLElement | undefined
   let server: VeskarServer | undefined
   let offSettled: (() => void) | undefined
+  let serverPending = () => 0
   cleanups.push(() => {
     offSettled?.()
     // unmounting the shell unloads every page still alive, so screens release what they registered
@@ -142,7 +160,9 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
     const { createApp } = await import('../../server/app')
     server = createApp({ testMode: true, ...(options.server === true ? {} : options.server) })
     await server.ready
-    setFetch(inServer(server))
+    const transport = inServer(server)
+    serverPending = transport.pending
+    setFetch(transport.fetch)
   } else if (options.fetch) {
     setFetch(options.fetch)
   }
@@ -160,13 +180,29 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   const shell: VueWrapper = mount(App, { attachTo: host })
   app = shell
 
-  /** Settles navigation, promises and timers (advancing fake time by `ms`), then lets Vue render. */
+  /** One turn: navigation settled, the timers due run (fake time advanced by `ms`), Vue rendered. */
+  async function turn(ms = 0): Promise<void> {
+    await navigation().idle()
+    if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(ms)
+    else await new Promise((resolve) => setTimeout(resolve, ms))
+    await nextTick()
+  }
+
+  /**
+   * Advances fake time by `ms`, then waits until the app is quiet: the in-process server has answered every
+   * request (a password check runs on the thread pool, however many turns that takes) and a turn draws
+   * nothing new. A scripted transport's answers are the test's to give, so only the page's stillness counts.
+   */
   async function flush(ms = 0): Promise<void> {
-    for (let round = 0; round < 3; round++) {
-      await navigation().idle()
-      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(round === 0 ? ms : 0)
-      else await new Promise((resolve) => setTimeout(resolve, round === 0 ? ms : 0))
-      await nextTick()
+    await turn(ms)
+    const deadline = realNow() + SERVER_WAIT_MS
+    let drawn = document.body.innerHTML
+    for (let turns = 0; ; turns++) {
+      await turn()
+      const now = document.body.innerHTML
+      const answered = serverPending() === 0 || realNow() > deadline
+      if (answered && (now === drawn || turns >= REDRAW_TURNS)) return
+      drawn = now
     }
   }
 

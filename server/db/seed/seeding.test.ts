@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createApp } from '../../app'
+import { createApp, type VeskarServer } from '../../app'
 import { testServer } from '../../test-support'
 
 describe('seeding', () => {
@@ -17,6 +17,19 @@ describe('seeding', () => {
     const session = await s.login(username, 'veskar123', pick ? { user_id: pick } : {})
     if (nickname) expect(session.nickname).toBe(nickname)
     if (username === 'user_nophone') expect(session.phone).toBe('')
+  })
+
+  it('salts each account anew outside test mode; test servers reuse one hash per password', async () => {
+    const hashes = async (server: VeskarServer) => {
+      await server.ready
+      return (server.sqlite!.prepare('SELECT password_hash AS h FROM users ORDER BY userid').all() as { h: string }[]).map((row) => row.h)
+    }
+    const demo = createApp({ log: () => {}, searchCorpus: false })
+    expect(new Set(await hashes(demo)).size).toBe((await hashes(demo)).length)
+    await demo.close()
+    const [first, second] = [testServer(), testServer()]
+    expect(await hashes(second)).toEqual(await hashes(first))
+    expect(new Set(await hashes(first)).size).toBe(1)
   })
 
   it('seeds a new database file once, keeps what users wrote, and re-seeds on reset', async () => {

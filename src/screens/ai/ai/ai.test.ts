@@ -13,8 +13,11 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+// the 相关素材 search under each reply finds nothing here (components/RelatedMaterials.test.ts searches)
+const noHits = async () => Response.json({ data: [], total: 0, last_page: 1 })
+
 async function openChat(storage: Record<string, unknown> = { aiUserDefaultStyle: STYLE }) {
-  return openPage(ROUTE, { storage })
+  return openPage(ROUTE, { storage, fetch: noHits })
 }
 
 const texts = (h: PageHarness, selector: string) => h.page.findAll(selector).map((w) => w.text())

@@ -27,10 +27,10 @@ export function useChatStyle(onSaved: () => void) {
     try {
       writeKey(StorageKeys.AI_USER_DEFAULT_STYLE, { ...pramsTag })
     } catch {
-      showToast({ title: '保存失败，手机存储空间不足' })
+      showToast({ title: '保存失败，手机存储空间不足', icon: 'error' })
       return
     }
-    showToast({ title: '设置成功' })
+    showToast({ title: '设置成功', icon: 'success' })
     select_dialog_visible.value = false
     onSaved()
   }
