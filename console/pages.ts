@@ -17,6 +17,8 @@ export interface ConsolePage {
   /** who may open it; the server checks the same permission on every endpoint the page calls */
   permission: Permission
   component: () => Promise<Component | { default: Component }>
+  /** false for a page reached from another one (an editor of one record), not from the menu */
+  menu?: boolean
 }
 
 export const SECTIONS: { key: Section; title: string }[] = [

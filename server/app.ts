@@ -31,9 +31,11 @@ import { seedDemoEditors } from './console/demo-editors'
 import type { ConsoleMode } from './console/env'
 
 const here = dirname(fileURLToPath(import.meta.url))
-/** The largest request body any route reads, but the avatar upload. */
+/** The largest request body any route reads, but the avatar upload and the console's uploads. */
 export const BODY_LIMIT = 1024 * 1024
 const AVATAR_UPLOAD_PATH = '/api/api/qtr/user/modifyAvatar'
+/** The console's uploads set their own limit, after the console's guard. */
+const CONSOLE_UPLOAD_PATH = '/admin/api/uploads'
 const root = resolve(here, '..')
 
 export interface AppOptions extends DatabaseOptions {
@@ -179,7 +181,8 @@ export function createApp(options: AppOptions = {}): VeskarServer {
       throw new ApiError(413, '请求内容过大')
     },
   })
-  const unlimited = (c: Context) => c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path === AVATAR_UPLOAD_PATH
+  const unlimited = (c: Context) =>
+    c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path === AVATAR_UPLOAD_PATH || c.req.path === CONSOLE_UPLOAD_PATH
   app.use('*', (c, next) => (unlimited(c) ? next() : requestBodyLimit(c, next)))
   app.get('/api/health', (c) => c.json({ ok: true }))
   app.route('/api', apiRoutes(ctx))

@@ -51,7 +51,8 @@ export const pageQuerySchema = z.object({
   per_page: z.coerce.number().int().min(1).max(100).default(20),
 })
 
-const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: '日期格式为 YYYY-MM-DD' })
+/** A day of China Standard Time as the date pickers give it. */
+export const day = z.string().regex(/^\d{4}-\d{2}-\d{2}$/, { error: '日期格式为 YYYY-MM-DD' })
 
 export const auditQuerySchema = pageQuerySchema.extend({
   username: z.string().trim().max(40).optional(),

@@ -45,3 +45,71 @@ export interface ConsoleError {
   message: string
   fields?: Record<string, string>
 }
+
+/** A topic as the console lists it. */
+export interface TopicListItem {
+  contentid: number
+  contenttitle: string
+  contentcatid: number
+  content_category: number
+  content_selected: boolean
+  contentthumb: string
+  draft: boolean
+  hot_date: string | null
+  sort: number
+  createdAt: string
+}
+
+/** A topic as the console edits it. */
+export interface TopicRecord extends TopicListItem {
+  contentinfo: string
+  content_audio: string
+  blocks: { title: string; content: string }[]
+}
+
+/** A year of the monthly collections with its months. */
+export interface CollectionYear {
+  catid: number
+  year: number
+  months: { catid: number; catname: string; month: number; topics: number }[]
+}
+
+/** A day of the today's-topic calendar. */
+export interface CalendarDay {
+  day: string
+  topic: { contentid: number; contenttitle: string; draft: boolean } | null
+}
+
+export interface BannerRecord {
+  id: number
+  swiperid: number
+  sort: number
+  title: string
+  url: string
+  type: 0 | 1 | 2 | 3
+  value: string
+}
+
+export interface NoticeRecord {
+  id: number
+  title: string
+  content: string
+  draft: boolean
+  createdAt: string
+}
+
+/** An uploaded file: its address, and for a picture the sizes made of it. */
+export interface UploadRecord {
+  url: string
+  kind: string
+  bytes: number
+  width?: number
+  height?: number
+}
+
+export interface SubjectRecord {
+  catid: number
+  catname: string
+  cat_tag_text_color: string
+  cat_tag_bg_color: string
+}

@@ -8,7 +8,9 @@ import type { z } from 'zod'
 import { fieldErrors } from '../../common/console/account-schemas'
 import { ConsoleApiError } from '../api/client'
 
-export function useSchemaForm<S extends z.ZodType>(schema: S, initial: () => z.input<S>) {
+/** `schema` may be a getter, for a form whose rule depends on what the server said (the banner link's origins). */
+export function useSchemaForm<S extends z.ZodType>(schema: S | (() => S), initial: () => z.input<S>) {
+  const current = () => (typeof schema === 'function' ? (schema as () => S)() : schema)
   const model = reactive(initial() as object) as z.input<S>
   const errors = reactive<Record<string, string>>({})
   const busy = ref(false)
@@ -20,7 +22,7 @@ export function useSchemaForm<S extends z.ZodType>(schema: S, initial: () => z.i
   /** The form's value as the schema reads it, or null with the reasons shown. */
   function check(): z.output<S> | null {
     clearErrors()
-    const result = schema.safeParse(model)
+    const result = current().safeParse(model)
     if (result.success) return result.data
     Object.assign(errors, fieldErrors(result.error))
     return null

@@ -1,9 +1,11 @@
 /**
  * Bundle figures after `vite build`: the gzip bytes the browser fetches to show the home tab
  * (entry chunk, the home screen chunk, their static imports and CSS) and the largest screen chunk.
- * Budgets: home ≤ 90 KB gzip, no screen chunk over 30 KB gzip. Exits 1 when a budget is broken.
+ * Budgets: home ≤ 90 KB gzip, no screen chunk over 30 KB gzip. The editors' console is an app of its own: a script of
+ * the app's build that carries its marks (its API root, its rich-text editor, its component kit) fails too.
+ * Exits 1 when a budget is broken.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { routes } from '../../common/routes'
@@ -90,4 +92,11 @@ console.log(
 for (const screen of screens.slice(1, 5)) console.log(`    ${kb(screen.bytes).padStart(9)}  ${screen.key}`)
 console.log(`  screens built: ${screens.length} of ${routes.length}`)
 
-if (home > HOME_BUDGET || (largest && largest.bytes > SCREEN_BUDGET)) process.exitCode = 1
+const CONSOLE_MARKS = ['/admin/api', 'ProseMirror', 'el-button']
+const assets = join(dist, 'assets')
+const withConsole = readdirSync(assets)
+  .filter((name) => name.endsWith('.js'))
+  .filter((name) => CONSOLE_MARKS.some((mark) => readFileSync(join(assets, name), 'utf8').includes(mark)))
+console.log(`  console code in the app's build: ${withConsole.length ? `FOUND in ${withConsole.join(', ')}` : 'none'}`)
+
+if (home > HOME_BUDGET || (largest && largest.bytes > SCREEN_BUDGET) || withConsole.length) process.exitCode = 1

@@ -4,13 +4,14 @@ import { fieldErrors } from '../../common/console/account-schemas'
 import { ApiError, notFound } from '../http/errors'
 import type { ServerContext } from '../context'
 import { accountRoutes } from './account-routes'
+import { contentRoutes } from './content-routes'
 import { operationsFamilies } from './operations'
 import type { ConsoleEnv, ConsoleMode } from './env'
 
 /** Families of console endpoints; each adds its routes to the console API. */
 export type ConsoleFamily = (api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext, mode: ConsoleMode) => void
 
-const FAMILIES: ConsoleFamily[] = [accountRoutes, ...operationsFamilies]
+const FAMILIES: ConsoleFamily[] = [accountRoutes, contentRoutes, ...operationsFamilies]
 
 /**
  * The console's API, mounted at /admin/api: apart from the app's API, described as OpenAPI at

@@ -22,11 +22,12 @@ export function consoleRoutes(ctx: ServerContext) {
     if (!g) guards.set(p, (g = guard(ctx, p)))
     return g
   }
-  return function route<R extends Config>(access: Access, config: R) {
+  /** `after` runs once the guard let the request through (a larger body limit, say). */
+  return function route<R extends Config>(access: Access, config: R, after: MiddlewareHandler[] = []) {
     return createRoute({
       ...config,
       'x-access': access,
-      middleware: (access === 'public' ? [] : [guardOf(access)]) as MiddlewareHandler<ConsoleEnv>[],
+      middleware: [...(access === 'public' ? [] : [guardOf(access)]), ...after] as MiddlewareHandler<ConsoleEnv>[],
     })
   }
 }

@@ -100,3 +100,9 @@ export function guard(ctx: ServerContext, permission: Permission): MiddlewareHan
     await next()
   }
 }
+
+/** Whether the request comes from a signed-in editor who may preview drafts (their session cookie rides along). */
+export async function previewingEditor(ctx: ServerContext, c: Context): Promise<boolean> {
+  const editor = await sessionEditor(ctx, c)
+  return editor !== null && may(editor.role, 'content')
+}

@@ -11,10 +11,10 @@ export function consoleClient(server: Pick<TestServer, 'call'>) {
       headers: {
         ...(cookie ? { cookie } : {}),
         ...(csrf && method !== 'GET' ? { 'x-csrf-token': csrf } : {}),
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+        ...(body === undefined || body instanceof FormData ? {} : { 'content-type': 'application/json' }),
         ...headers,
       },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: body === undefined ? undefined : body instanceof FormData ? body : JSON.stringify(body),
     })
     const set = res.headers.get('set-cookie')
     if (set) cookie = set.split(';')[0]
@@ -30,6 +30,10 @@ export function consoleClient(server: Pick<TestServer, 'call'>) {
       const session = (await res.json()) as ConsoleSession
       csrf = session.csrfToken
       return session
+    },
+    /** a multipart write (an upload), with the session and its CSRF token */
+    async upload(path: string, body: FormData) {
+      return server.call(`/admin/api${path}`, { method: 'POST', headers: { cookie, 'x-csrf-token': csrf }, body })
     },
     /** forget the CSRF token (a forged write from another site has the cookie but not the token) */
     dropCsrf() {

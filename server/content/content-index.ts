@@ -2,8 +2,8 @@
 const MAX_LISTS = 256
 
 /**
- * The ids of the contents a filter matches, in list order, read once per filter: contents do not change while the
- * server runs (a re-seed happens only at start, before any request), so a page needs neither a count nor a sort.
+ * The ids of the contents a filter matches, in list order, read once per filter (and content version: the content
+ * routes make a new one after a console change), so a page needs neither a count nor a sort.
  * Kept per process; nothing in it depends on the caller.
  */
 export class ContentIndex {

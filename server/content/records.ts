@@ -1,6 +1,7 @@
 import type { Db } from '../db/store'
 import { allCategories, allContents } from '../db/content'
 import { isRecord } from '../http/input'
+import { versioned } from '../db/content-version'
 
 export interface CategoryRow {
   catid: number
@@ -107,7 +108,7 @@ export function categoryRecord(row: CategoryRow) {
 }
 
 /**
- * The category tree, read once: categories only change when the server re-seeds at start.
+ * The category tree, read once per content version (see `categoryTree`).
  * Gives descendants for `deep` lists and the embedded form of a content's month category.
  */
 export class CategoryTree {
@@ -164,18 +165,16 @@ export class CategoryTree {
   }
 }
 
-const trees = new WeakMap<Db, Promise<CategoryTree>>()
+const trees = new WeakMap<Db, { current(): Promise<CategoryTree> }>()
 
-/** The database's category tree, read on first use and shared by every route family. */
+/** The database's category tree, shared by every route family and read again after a console change. */
 export function categoryTree(db: Db): Promise<CategoryTree> {
   let tree = trees.get(db)
   if (!tree) {
-    tree = allCategories(db).then((rows) => new CategoryTree(rows))
-    // a failed read is not kept: the next request reads again
-    tree.catch(() => trees.delete(db))
+    tree = versioned(db, async () => new CategoryTree(await allCategories(db)))
     trees.set(db, tree)
   }
-  return tree
+  return tree.current()
 }
 
 export interface ContentShape {
@@ -213,8 +212,8 @@ export function contentRecord(row: ContentRow, shape: ContentShape, tree: Catego
 }
 
 /**
- * Contents as JSON texts, built once per record and shape: the demo contents do not change while the server runs
- * (a re-seed happens only at start), so list pages only look ids up and join texts.
+ * Contents as JSON texts, built once per record and shape (and content version: the content routes make a new
+ * one after a console change), so list pages only look ids up and join texts.
  */
 export class ContentTexts {
   private rows: Promise<Map<number, ContentRow>> | undefined

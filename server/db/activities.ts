@@ -1,3 +1,4 @@
+import { listedOn } from './operations/activities'
 import { randomBytes } from 'node:crypto'
 import { inList, rowOf, rowsOf, sql } from './statements'
 import { transaction, type Db } from './store'
@@ -39,6 +40,11 @@ export async function activityById(db: Db, id: number): Promise<ActivityRow | un
 
 export async function allActivities(db: Db): Promise<ActivityRow[]> {
   return rowsOf(db, sql<ActivityRow>`SELECT id, record FROM activities ORDER BY id`)
+}
+
+/** The activities the app lists on `day` (YYYY-MM-DD): open and inside their period when they have one. */
+export async function listedActivities(db: Db, day: string): Promise<ActivityRow[]> {
+  return rowsOf(db, sql<ActivityRow>`SELECT id, record FROM activities WHERE ${listedOn(day)} ORDER BY id`)
 }
 
 /** Who helped each of the logs, first helper first: log id → supporters (a log nobody helped is absent). */

@@ -1,6 +1,7 @@
 import type { RawBuilder } from 'kysely'
 import { likePattern, pageRows, sql } from './statements'
 import { transaction, type Db } from './store'
+import { chinaDayStart, DAY_MS } from '../http/time'
 import type { AuditQuery } from '../../common/console/account-schemas'
 import type { AuditRecord, PageOf } from '../../common/console/records'
 
@@ -69,9 +70,6 @@ export function auditRecord(row: AuditRow): AuditRecord {
   }
 }
 
-/** Dates of the filter are days of China Standard Time, as the editors read them. */
-const dayStart = (day: string) => Date.parse(`${day}T00:00:00+08:00`)
-
 /** A page of the audit log, newest first, filtered by editor, action, target (parts of them) and days. */
 export async function auditPage(db: Db, q: AuditQuery): Promise<PageOf<AuditRecord>> {
   const where: RawBuilder<unknown>[] = []
@@ -81,8 +79,8 @@ export async function auditPage(db: Db, q: AuditQuery): Promise<PageOf<AuditReco
   like('username', q.username)
   like('action', q.action)
   like('target', q.target)
-  if (q.from) where.push(sql`at >= ${dayStart(q.from)}`)
-  if (q.to) where.push(sql`at < ${dayStart(q.to) + 86_400_000}`)
+  if (q.from) where.push(sql`at >= ${chinaDayStart(q.from)}`)
+  if (q.to) where.push(sql`at < ${chinaDayStart(q.to) + DAY_MS}`)
   const filter = where.length ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``
   const { rows, total } = await pageRows(
     db,

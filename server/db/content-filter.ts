@@ -12,7 +12,8 @@ export interface ContentConditions {
 
 /** The filter's conditions on the contents (alias `c`), keywords aside. */
 export function filterClauses(f: ContentConditions): RawBuilder<unknown>[] {
-  const where: RawBuilder<unknown>[] = []
+  // drafts never reach the app: not in lists, counts nor searches
+  const where: RawBuilder<unknown>[] = [sql`c.draft = 0`]
   if (f.catids.length) where.push(sql`c.contentcatid IN (${inList(f.catids)})`)
   if (f.subjects.length) where.push(sql`c.content_category IN (${inList(f.subjects)})`)
   if (f.selected !== undefined) where.push(sql`c.content_selected = ${f.selected}`)

@@ -83,15 +83,15 @@ export async function contentWithFavorite(
   db: Db,
   contentid: number,
   userid: number,
-): Promise<{ row: ContentRow; favoriteId: number } | undefined> {
+): Promise<{ row: ContentRow; favoriteId: number; draft: boolean } | undefined> {
   const row = await rowOf(
     db,
     sql<ContentRow & { fav_id: number | null }>`SELECT c.*, f.id AS fav_id FROM contents c
       LEFT JOIN favorites f ON f.userid = ${userid} AND f.type = 0 AND f.type_id = c.contentid WHERE c.contentid = ${contentid}`,
   )
   if (!row) return undefined
-  const { fav_id, ...content } = row
-  return { row: content, favoriteId: fav_id ?? 0 }
+  const { fav_id, draft, ...content } = row as typeof row & { draft: number }
+  return { row: content, favoriteId: fav_id ?? 0, draft: draft === 1 }
 }
 
 export async function contentExists(db: Db, contentid: number): Promise<boolean> {

@@ -86,6 +86,19 @@ describe('migrations upgrade a database of the previous version', () => {
     expect(files).toEqual(['docs/knowledge-pack.pdf', 'https://files.example/x.pdf'])
     await db.destroy()
   })
+
+  it('7: threads stay open, a shipped order keeps its tracking number with no carrier, activities have no period', async () => {
+    const { db, raw } = await upgraded(6)
+    expect(raw.prepare('SELECT id, closed_at FROM suggestions').all()).toEqual([{ id: 1, closed_at: null }])
+    expect(raw.prepare('SELECT status, express, carrier, shipped_at, refunded_at FROM orders').all()).toEqual([
+      { status: 'shipped', express: 'SF1', carrier: '', shipped_at: null, refunded_at: null },
+    ])
+    expect(raw.prepare('SELECT id, starts_on, ends_on, closed_at FROM activities').all()).toEqual([
+      { id: 1, starts_on: null, ends_on: null, closed_at: null },
+    ])
+    expect(raw.prepare('SELECT COUNT(*) FROM page_views').pluck().get()).toBe(0)
+    await db.destroy()
+  })
 })
 
 describe('the schema version', () => {

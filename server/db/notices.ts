@@ -10,16 +10,17 @@ export interface NoticeRow {
   created_at: number
 }
 
-/** System notices, newest first. */
+/** System notices, newest first; drafts are the console's only. */
 export function noticePage(db: Db, page: PageQuery) {
   return pageRows(
     db,
-    sql<{ n: number }>`SELECT COUNT(*) AS n FROM notices`,
-    (limit, offset) => sql<NoticeRow>`SELECT * FROM notices ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM notices WHERE draft = 0`,
+    (limit, offset) =>
+      sql<NoticeRow>`SELECT * FROM notices WHERE draft = 0 ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
     page,
   )
 }
 
 export async function noticeById(db: Db, id: number): Promise<NoticeRow | undefined> {
-  return rowOf(db, sql<NoticeRow>`SELECT * FROM notices WHERE id = ${id}`)
+  return rowOf(db, sql<NoticeRow>`SELECT * FROM notices WHERE id = ${id} AND draft = 0`)
 }

@@ -1,5 +1,5 @@
 import type { RawBuilder } from 'kysely'
-import { columnOf, likePattern, rowsOf, sql } from './statements'
+import { columnOf, likePattern, rowOf, rowsOf, sql } from './statements'
 import { engineOf, transaction, type Db } from './store'
 import { filterClauses, type ContentConditions } from './content-filter'
 
@@ -92,18 +92,45 @@ interface IndexedRow {
 export async function indexContents(db: Db): Promise<void> {
   await transaction(db, async (tx) => {
     await sql`DELETE FROM search_texts`.execute(tx)
-    for (const row of await rowsOf(tx, sql<IndexedRow>`SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents`)) {
-      const body = bodyText(row.contentdescribe)
-      const info = plainText(row.contentinfo)
-      // a summary that repeats the body's opening adds nothing but weight
-      // the closing space makes a two-character word at the very end the start of a trigram too
-      await sql`INSERT INTO search_texts (contentid, title, body)
-        VALUES (${row.contentid}, ${`${plainText(row.contenttitle)} `}, ${`${info && !body.includes(info) ? `${info} ${body}` : body} `})`.execute(
-        tx,
-      )
+    const all = await rowsOf(tx, sql<IndexedRow>`SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents`)
+    for (let at = 0; at < all.length; at += 100) {
+      const rows = all.slice(at, at + 100).map((row) => {
+        const { title, body } = searchTextsOf(row)
+        return sql`(${row.contentid}, ${title}, ${body})`
+      })
+      await sql`INSERT INTO search_texts (contentid, title, body) VALUES ${sql.join(rows)}`.execute(tx)
     }
     if (engineOf(tx) === 'sqlite') await sql`INSERT INTO search_fts (search_fts) VALUES ('rebuild')`.execute(tx)
   })
+}
+
+function searchTextsOf(row: IndexedRow): { title: string; body: string } {
+  const body = bodyText(row.contentdescribe)
+  const info = plainText(row.contentinfo)
+  // a summary that repeats the body's opening adds nothing but weight
+  // the closing space makes a two-character word at the very end the start of a trigram too
+  return { title: `${plainText(row.contenttitle)} `, body: `${info && !body.includes(info) ? `${info} ${body}` : body} ` }
+}
+
+/** Writes one content's search texts anew (a console change), inside the caller's transaction. */
+export async function reindexContent(db: Db, contentid: number): Promise<void> {
+  const fts = engineOf(db) === 'sqlite'
+  const old = await rowOf(db, sql<{ title: string; body: string }>`SELECT title, body FROM search_texts WHERE contentid = ${contentid}`)
+  if (old) {
+    if (fts)
+      await sql`INSERT INTO search_fts (search_fts, rowid, title, body) VALUES ('delete', ${contentid}, ${old.title}, ${old.body})`.execute(
+        db,
+      )
+    await sql`DELETE FROM search_texts WHERE contentid = ${contentid}`.execute(db)
+  }
+  const row = await rowOf(
+    db,
+    sql<IndexedRow>`SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents WHERE contentid = ${contentid}`,
+  )
+  if (!row) return
+  const { title, body } = searchTextsOf(row)
+  await sql`INSERT INTO search_texts (contentid, title, body) VALUES (${contentid}, ${title}, ${body})`.execute(db)
+  if (fts) await sql`INSERT INTO search_fts (rowid, title, body) VALUES (${contentid}, ${title}, ${body})`.execute(db)
 }
 
 /** The words of a search text: split at spaces, at most MAX_WORDS, each counted in characters (an emoji is one). */

@@ -30,13 +30,17 @@ export interface OrderRow {
   pay_txn: string
   created_at: number
   paid_at: number | null
+  /** who carries a shipped order ('' for one shipped before carriers were kept) */
+  carrier: string
+  shipped_at: number | null
+  refunded_at: number | null
 }
 
 export async function productById(db: Db, id: number): Promise<ProductRow | undefined> {
   return rowOf(db, sql<ProductRow>`SELECT id, record FROM products WHERE id = ${id}`)
 }
 
-export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price' | 'pay_txn'>
+export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price' | 'pay_txn' | 'carrier' | 'shipped_at' | 'refunded_at'>
 
 export async function insertOrder(db: Db, o: NewOrder): Promise<OrderRow> {
   return (await rowOf(
@@ -73,13 +77,24 @@ export async function placeOrder(db: Db, o: NewOrder): Promise<{ order: OrderRow
   })
 }
 
-/** A paid order leaves for delivery with its tracking number; false when the order is not paid (or not there). */
-export async function shipOrder(db: Db, id: number, trackingNo: string): Promise<boolean> {
+/**
+ * A paid order leaves for delivery with its carrier and tracking number; false when the order is not paid (or not
+ * there). One guarded statement, so two operators shipping one order at once cannot both ship it.
+ */
+export async function shipOrder(db: Db, id: number, parcel: { carrier: string; trackingNo: string }, now: number): Promise<boolean> {
+  const changed = await changesOf(
+    db,
+    sql`UPDATE orders SET status = 'shipped', express = ${parcel.trackingNo}, carrier = ${parcel.carrier}, shipped_at = ${now}
+      WHERE orders_id = ${id} AND status = 'paid'`,
+  )
+  return changed === 1
+}
+
+/** A paid order that has not left is refunded; false when it is not paid (shipped, cancelled or refunded already). */
+export async function refundOrder(db: Db, id: number, now: number): Promise<boolean> {
   return (
-    (await changesOf(
-      db,
-      sql`UPDATE orders SET status = 'shipped', express = ${trackingNo} WHERE orders_id = ${id} AND status = 'paid'`,
-    )) === 1
+    (await changesOf(db, sql`UPDATE orders SET status = 'refunded', refunded_at = ${now} WHERE orders_id = ${id} AND status = 'paid'`)) ===
+    1
   )
 }
 

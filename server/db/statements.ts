@@ -44,3 +44,24 @@ export async function pageRows<T>(
   const total = (await rowOf(db, count))?.n ?? 0
   return { rows: await rowsOf(db, rows(page.perPage, (page.page - 1) * page.perPage)), total }
 }
+
+/**
+ * A statement written as one text with `?` for its values, bound in order (the console's modules are written this
+ * way); Kysely binds them as it binds a template's values, so the text runs on both engines.
+ */
+export function stmt(db: Db, text: string) {
+  const parts = text.split('?')
+  const query = <T>(args: unknown[]) => {
+    if (args.length !== parts.length - 1) throw new Error(`${parts.length - 1} values expected, ${args.length} given: ${text}`)
+    return sql<T>(parts as unknown as TemplateStringsArray, ...args)
+  }
+  return {
+    get: <T = unknown>(...args: unknown[]): Promise<T | undefined> => rowOf(db, query<T>(args)),
+    all: <T = unknown>(...args: unknown[]): Promise<T[]> => rowsOf(db, query<T>(args)),
+    /** `lastInsertRowid` is SQLite's; a statement for both engines says RETURNING instead */
+    run: async (...args: unknown[]): Promise<{ changes: number; lastInsertRowid: number }> => {
+      const result = await query(args).execute(db)
+      return { changes: Number(result.numAffectedRows ?? 0), lastInsertRowid: Number(result.insertId ?? 0) }
+    },
+  }
+}

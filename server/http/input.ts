@@ -1,3 +1,4 @@
+import { CONTROL_CHARS } from '../../common/text-rules'
 import qs from 'qs'
 import { validator } from 'hono/validator'
 import type { Context } from 'hono'
@@ -10,8 +11,7 @@ export function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
-/** C0 and C1 controls, and the invisible marks that reorder or hide text (the joiners of emoji stay allowed). */
-export const CONTROL_CHARS = /[\u0000-\u001f\u007f-\u009f\u200b\u200e\u200f\u202a-\u202e\u2066-\u2069\ufeff]/
+export { CONTROL_CHARS }
 
 interface TextRule {
   max?: number

@@ -7,3 +7,5 @@ export function formatTime(ms: number): string {
 
 /** The digits of `formatTime`: "YYYYMMDDHHmmss". */
 export const timeDigits = (ms: number): string => dayjs(ms).format('YYYYMMDDHHmmss')
+
+export { chinaDay, chinaDayStart, chinaMinute, DAY_MS } from '../../common/china-time'

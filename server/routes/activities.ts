@@ -4,6 +4,7 @@ import {
   addSupporter,
   allActivities as activityRows,
   claimedCounts,
+  listedActivities as listedActivityRows,
   hasSupported,
   logByKey,
   openLog,
@@ -16,6 +17,7 @@ import {
 import type { AppEnv, ServerContext } from '../context'
 import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
+import { chinaDay } from '../http/time'
 import { me, optionalCaller, profileOf, requireCaller } from '../auth/sessions'
 import { documentAddressFor } from '../content/gated-files'
 
@@ -113,7 +115,7 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/v2/activities', anyone, query(readWith), async (c) => {
     const q = c.req.valid('query')
     const userid = c.get('caller')?.userid
-    const list = (await allActivities()).map(withoutDocument)
+    const list = (await listedActivityRows(db, chinaDay(ctx.now()))).map(toActivity).map(withoutDocument)
     const page = pageSlice(list, q.page)
     const facts = await listFacts(page, q.with, userid)
     return c.json(envelope(page.map(facts.shape), list.length, q.page))

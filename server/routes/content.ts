@@ -16,6 +16,8 @@ import {
   type ContentShape,
 } from '../content/records'
 import { ContentIndex, randomSample } from '../content/content-index'
+import { versioned } from '../db/content-version'
+import { previewingEditor } from '../console/session'
 
 const KEYWORD_MAX = 50
 const COMMA = Buffer.from(',')
@@ -76,8 +78,8 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   const { db } = ctx
   const categories = () => categoryTree(db)
-  const texts = new ContentTexts(db)
-  const index = new ContentIndex()
+  // made anew when a console change moves the content version
+  const caches = versioned(db, () => ({ texts: new ContentTexts(db), index: new ContentIndex() }))
   /** The categories as the API gives them, with the number of contents each holds when asked (one query for all). */
   const withCounts = async (rows: CategoryRow[], on: boolean) => {
     if (!on) return rows.map(categoryRecord)
@@ -117,6 +119,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     const q = c.req.valid('query')
     const caller = c.get('caller')
     // searches are not kept: their texts are endless; every other filter's id list is read once
+    const { texts, index } = await caches.current()
     const all = q.keywords ? await matching(q) : await index.ids(filterKey(q), () => matching(q))
     const total = all.length
     const ids = q.random ? randomSample(all, q.page.perPage) : pageSlice(all, q.page)
@@ -138,7 +141,8 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get('/v2/contents/:id', anyone, query(readShape), async (c) => {
     const caller = c.get('caller')
     const found = await contentWithFavorite(db, pathId(c), caller?.userid ?? 0)
-    if (!found) throw notFound('内容不存在')
+    // a draft is seen only in a signed editor's preview ("preview as the phone sees it")
+    if (!found || (found.draft && !(await previewingEditor(ctx, c)))) throw notFound('内容不存在')
     return c.json(contentRecord(found.row, c.req.valid('query'), await categories(), found.favoriteId))
   })
 

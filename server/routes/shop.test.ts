@@ -117,9 +117,9 @@ describe('the order lifecycle', () => {
     await s.ready
     const b = await buyer(s)
     const a = (await (await b.pay()).json()) as PayAnswer
-    expect(await shipOrder(s.db, a.orders_id, 'SF1234567890')).toBe(false)
+    expect(await shipOrder(s.db, a.orders_id, { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, 0)).toBe(false)
     await s.payAtProvider(a)
-    expect(await shipOrder(s.db, a.orders_id, 'SF1234567890')).toBe(true)
+    expect(await shipOrder(s.db, a.orders_id, { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, 0)).toBe(true)
     const detail = await (await s.call(`/api/v2/orders/${a.orders_id}?with=address,products`, s.bearer(b.token))).json()
     expect(detail).toMatchObject({ status: 'shipped', express: 'SF1234567890', total_price: 59, address: { detail_address: '科技园1号' } })
   })

@@ -9,7 +9,13 @@ import { orderNumber, payParams } from '../payment/pay-params'
 import { NOTIFY_PATH } from '../payment/provider'
 import { formatTime } from '../http/time'
 
-const STATUS_TEXT: Record<string, string> = { unpaid: '待支付', paid: '待发货', shipped: '已发货' }
+const STATUS_TEXT: Record<string, string> = { unpaid: '待支付', paid: '待发货', shipped: '已发货', refunded: '已退款' }
+
+/** The line an order card shows: its state, and for a shipped order who carries it and the tracking number. */
+function cardLine(o: OrderRow): string {
+  if (o.status === 'shipped' && o.express) return [STATUS_TEXT.shipped, o.carrier, o.express].filter(Boolean).join(' ')
+  return STATUS_TEXT[o.status] ?? ''
+}
 
 /** A catalogue price in yuan (number or text) as integer cents; null when it is no price. */
 function priceCents(value: unknown): number | null {
@@ -119,7 +125,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
           num: o.order_no,
           status: o.status,
           products: await products(o),
-          express: o.express ? `快递单号 ${o.express}` : (STATUS_TEXT[o.status] ?? ''),
+          express: cardLine(o),
           money: o.total_cents / 100,
           create_time: formatTime(o.created_at),
         })),

@@ -1,16 +1,29 @@
 import { Hono } from 'hono'
 import { latestBatches, storeBatch } from '../db/analytics'
+import { prunePageViews, storePageViews } from '../db/operations/page-views'
+import { pageViewsOf } from './page-views'
 import { bodyLimit } from 'hono/body-limit'
 import type { ServerContext } from '../context'
 import { ApiError, invalid } from '../http/errors'
 import { MAX_JSON_DEPTH, jsonDepth, parseJsonBody } from '../http/json'
 
 const KEEP = 200
+/** page views are counted for the usage figures over the last this many days */
+const KEEP_VIEW_DAYS = 400
 
 /** The page-view sink: every Matomo bulk batch (or single GET hit) is stored as received. */
 export function analyticsSite(ctx: ServerContext): Hono {
   const site = new Hono()
-  const store = (body: string) => storeBatch(ctx.db, body, ctx.now(), KEEP)
+  let prunedAt = 0
+  const store = async (body: unknown) => {
+    const now = ctx.now()
+    await storeBatch(ctx.db, JSON.stringify(body), now, KEEP)
+    await storePageViews(ctx.db, pageViewsOf(body, now))
+    if (now - prunedAt > 3_600_000) {
+      prunedAt = now
+      await prunePageViews(ctx.db, now, KEEP_VIEW_DAYS)
+    }
+  }
   site.post(
     '/matomo.php',
     bodyLimit({
@@ -28,7 +41,7 @@ export function analyticsSite(ctx: ServerContext): Hono {
         if (jsonDepth(text) > MAX_JSON_DEPTH) throw e
         // form-encoded or plain hits are kept as text
       }
-      await store(JSON.stringify(body))
+      await store(body)
       return c.json({
         status: 'success',
         tracked: Array.isArray((body as { requests?: unknown })?.requests) ? (body as { requests: unknown[] }).requests.length : 1,
@@ -37,7 +50,7 @@ export function analyticsSite(ctx: ServerContext): Hono {
   )
   site.get('/matomo.php', async (c) => {
     const q = new URL(c.req.url).search
-    await store(JSON.stringify({ requests: [q] }))
+    await store({ requests: [q] })
     return c.json({ status: 'success', tracked: 1 })
   })
   site.get('/batches', async (c) => {

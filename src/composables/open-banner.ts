@@ -10,10 +10,11 @@
  *
  * Anything else does nothing and is reported once per value with a console warning.
  */
-import { findRoute, isRoutePath, isRouteUrl, type RouteUrl } from '@common/routes'
+import type { RouteUrl } from '@common/routes'
+import { appRouteOf as appRouteRule, contentIdOf, webAddressOf as webAddressRule, type WebOrigins } from '@common/banner-link'
 import { settings } from '@/base/settings'
-import { appOrigin, buildUrl, navigateTo, parseUrl, switchTab } from '@/host'
-import { isRecord, positiveId } from '@/base/records'
+import { appOrigin, buildUrl, navigateTo, switchTab } from '@/host'
+import { isRecord } from '@/base/records'
 import type { BannerItem } from '@common/api-types'
 
 export const WEBVIEW_ROUTE = '/mine/content/webview'
@@ -46,17 +47,8 @@ export function bannerType(banner: unknown): 0 | 1 | 2 | 3 | null {
   return type === 0 || type === 1 || type === 2 || type === 3 ? type : null
 }
 
-function allowedOrigins(): Set<string> {
-  const origins = new Set([appOrigin()])
-  for (const entry of settings.webviewOrigins) {
-    try {
-      const url = new URL(entry)
-      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin)
-    } catch {
-      // a malformed entry in the setting allows nothing
-    }
-  }
-  return origins
+function origins(): WebOrigins {
+  return { appOrigin: appOrigin(), allowed: settings.webviewOrigins }
 }
 
 /**
@@ -64,35 +56,17 @@ function allowedOrigins(): Set<string> {
  * of an allowed origin (a site-relative path counts as the app's own origin), else null.
  */
 export function webAddressOf(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '') return null
-  let url: URL
-  try {
-    url = new URL(value.trim(), `${appOrigin()}/`)
-  } catch {
-    return null
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
-  if (url.username || url.password) return null
-  return allowedOrigins().has(url.origin) ? url.href : null
+  return webAddressRule(value, origins())
 }
 
-/** A positive integer content id as text, or null. */
-export function contentIdOf(value: unknown): string | null {
-  const id = positiveId(value)
-  return id === null ? null : String(id)
-}
+export { contentIdOf }
 
 /** An in-app route with its query, when its path is a route of the route table; else null. */
 export function appRouteOf(value: unknown): BannerLink | null {
-  if (typeof value !== 'string') return null
-  const text = value.trim()
-  // a path only: no scheme, no "//" host, no backslash a browser would read as a slash, no control characters
-  if (!text.startsWith('/') || text.startsWith('//') || /[\\\s\u0000-\u001f]/.test(text)) return null
-  const { path } = parseUrl(text)
-  const route = findRoute(path)
-  if (!route || !isRoutePath(path) || !isRouteUrl(text)) return null
+  const route = appRouteRule(value)
+  if (!route) return null
   // a tab root is reached by switching tabs, which carries no query
-  return route.tab ? { kind: 'switchTab', url: path } : { kind: 'navigateTo', url: text }
+  return route.tab ? { kind: 'switchTab', url: route.path } : { kind: 'navigateTo', url: route.url }
 }
 
 /** Where a tap on the banner leads, or null when it leads nowhere (bad links are reported once). */

@@ -1,5 +1,5 @@
 export * from './topic'
-export * from './contrast'
+export * from '@common/contrast'
 export * from './blocks'
 export * from './month-des'
 export * from './head-medium'

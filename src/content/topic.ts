@@ -2,7 +2,7 @@
 import { cdn } from '@/base/settings'
 import type { CategoryItem } from '@common/api-types'
 import { isRecord, parseRecord } from '@/base/records'
-import { readableOn } from './contrast'
+import { readableOn } from '@common/contrast'
 
 export const DEFAULT_COVER = 'tolvane/content-default.jpg'
 

@@ -5,6 +5,7 @@ import searchTexts from './003-search-texts'
 import providerPayments from './004-provider-payments'
 import consoleTables from './005-console'
 import helpLogs from './006-help-logs'
+import operations from './007-operations'
 
 export interface Migration {
   name: string
@@ -12,4 +13,4 @@ export interface Migration {
 }
 
 /** In order: the database's schema version is the number of these applied. Append only; never edit one that shipped. */
-export const MIGRATIONS: readonly Migration[] = [base, orderCents, searchTexts, providerPayments, consoleTables, helpLogs]
+export const MIGRATIONS: readonly Migration[] = [base, orderCents, searchTexts, providerPayments, consoleTables, helpLogs, operations]

@@ -7,6 +7,15 @@ import { indexContents } from '../search'
 
 const j = (v: unknown) => JSON.stringify(v ?? {})
 
+/** Rows written by one statement (14 values each stays under SQLite's and PostgreSQL's limits of bound values). */
+const GROUP = 50
+
+export function groupsOf<T>(list: readonly T[], size = GROUP): T[][] {
+  const out: T[][] = []
+  for (let at = 0; at < list.length; at += size) out.push(list.slice(at, at + size))
+  return out
+}
+
 /** Empties every seeded table and writes the demo data, all in one transaction; `hash` turns a password into its stored hash. */
 export async function seedDatabase(db: Db, data: DemoData, now: number, hash: (password: string) => string = hashPassword): Promise<void> {
   await transaction(db, async (tx) => {
@@ -18,13 +27,15 @@ export async function seedDatabase(db: Db, data: DemoData, now: number, hash: (p
         VALUES (${c.catid}, ${c.catname}, ${c.catparent}, ${c.cattype}, ${j(c.catdes)}, ${c.catimg}, ${c.catbgimg}, ${c.sort})`.execute(tx)
     }
 
-    for (const c of data.contents) {
-      const hotDate = typeof c.meta?.hot_date === 'string' && c.meta.hot_date ? c.meta.hot_date : null
+    // in groups of rows per statement: the archive holds thousands
+    for (const group of groupsOf(data.contents)) {
+      const rows = group.map((c) => {
+        const hotDate = typeof c.meta?.hot_date === 'string' && c.meta.hot_date ? c.meta.hot_date : null
+        return sql`(${c.contentid}, ${c.contenttitle}, ${c.contentthumb}, ${c.contentdescribe}, ${c.contentinfo}, ${c.contentcatid},
+          ${c.content_category}, ${c.content_selected}, ${c.content_code}, ${c.content_audio}, ${j(c.meta)}, ${hotDate}, ${c.created_at}, ${c.sort})`
+      })
       await sql`INSERT INTO contents (contentid, contenttitle, contentthumb, contentdescribe, contentinfo, contentcatid, content_category,
-          content_selected, content_code, content_audio, meta, hot_date, created_at, sort)
-        VALUES (${c.contentid}, ${c.contenttitle}, ${c.contentthumb}, ${c.contentdescribe}, ${c.contentinfo}, ${c.contentcatid},
-          ${c.content_category}, ${c.content_selected}, ${c.content_code}, ${c.content_audio}, ${j(c.meta)}, ${hotDate}, ${c.created_at},
-          ${c.sort})`.execute(tx)
+          content_selected, content_code, content_audio, meta, hot_date, created_at, sort) VALUES ${sql.join(rows)}`.execute(tx)
     }
 
     for (const b of data.banners)

@@ -63,7 +63,9 @@ const firstSentence = (text: string) => {
   return i < 0 ? text : text.slice(0, i + 1)
 }
 
-export const BLOCK_TITLES = ['事件概述', '关键词', '审题立意', '结构框架', '名言金句', '评论观点', '范文示例', '素材积累'] as const
+import { BLOCK_TITLES } from '../../../common/topic-blocks'
+
+export { BLOCK_TITLES }
 
 function essay(seed: TopicSeed, n: number): string {
   const s = subjectOf(seed.subject)

@@ -31,13 +31,4 @@ export function stepIndex(index: number, length: number, direction: -1 | 1): num
   return index >= length - 1 ? index : index + 1
 }
 
-/** The four reading tabs and the description blocks each shows, in display order. */
-export const READING_TABS: readonly { name: string; blocks: readonly number[] }[] = [
-  { name: '拆解话题', blocks: [0, 1, 7] },
-  { name: '如何解题', blocks: [2, 3] },
-  { name: '观点&金句', blocks: [5, 4] },
-  { name: 'Zemmi范文', blocks: [6] },
-]
-
-/** The block index drawn as keyword groups (in the first tab). */
-export const KEYWORD_BLOCK = 1
+export { KEYWORD_BLOCK, READING_TABS } from '@common/topic-blocks'

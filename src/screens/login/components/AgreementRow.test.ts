@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { contrastRatio } from '@/content/contrast'
+import { contrastRatio } from '@common/contrast'
 import AgreementRow from './AgreementRow.vue'
 
 describe('AgreementRow', () => {

@@ -1,0 +1,213 @@
+// @vitest-environment node
+// (happy-dom's Response drops Set-Cookie, as a browser does; the console session lives in that header)
+import { describe, expect, it } from 'vitest'
+import sharp from 'sharp'
+import { testServer, type TestServer } from '../test-support'
+import { BLOCK_TITLES } from '../../common/topic-blocks'
+import { consoleClient } from './testing'
+
+const TODAY = '2026-03-10'
+
+async function editorOf(server: TestServer) {
+  const editor = consoleClient(server)
+  await editor.signIn('editor')
+  return editor
+}
+
+async function aMonth(editor: Awaited<ReturnType<typeof editorOf>>): Promise<number> {
+  const years = await (await editor.get('/collections')).json()
+  return years[0].months[2].catid
+}
+
+function topicForm(contentcatid: number, overrides: Record<string, unknown> = {}) {
+  return {
+    contentcatid,
+    contenttitle: '城市夜读计划',
+    content_category: 445,
+    contentthumb: '',
+    contentinfo: '',
+    blocks: BLOCK_TITLES.map((title, i) => ({ title, content: `<p>第${i}栏：夜读让城市温柔</p>` })),
+    content_selected: false,
+    content_audio: '',
+    sort: 0,
+    ...overrides,
+  }
+}
+
+const appList = async (server: TestServer, query: string) => (await (await server.call(`/api/v2/contents?${query}`)).json()).data as any[]
+
+describe('topics: drafts, publishing and today’s topic', () => {
+  it('keeps a draft out of the app until published, then shows it without a restart', async () => {
+    const server = testServer()
+    const editor = await editorOf(server)
+    const month = await aMonth(editor)
+    // the app's caches are warm before the change
+    expect(await appList(server, `catid=${month}`)).toBeDefined()
+    expect(await appList(server, 'keywords=城市夜读计划')).toEqual([])
+
+    const created = await editor.send('POST', '/topics', topicForm(month))
+    expect(created.status).toBe(200)
+    const topic = await created.json()
+    expect(topic).toMatchObject({ draft: true, contentcatid: month })
+
+    expect((await appList(server, `catid=${month}`)).map((t) => t.contentid)).not.toContain(topic.contentid)
+    expect(await appList(server, 'keywords=城市夜读计划')).toEqual([])
+    expect((await server.call(`/api/v2/contents/${topic.contentid}`)).status).toBe(404)
+    // the editor's own preview opens the draft (the cookie rides along)
+    const preview = await server.call(`/api/v2/contents/${topic.contentid}`, { headers: { cookie: editor.cookie } })
+    expect(preview.status).toBe(200)
+
+    expect((await editor.send('POST', `/topics/${topic.contentid}/publish`)).status).toBe(200)
+    expect((await appList(server, `catid=${month}`)).map((t) => t.contentid)).toContain(topic.contentid)
+    expect((await appList(server, 'keywords=城市夜读计划')).map((t) => t.contentid)).toEqual([topic.contentid])
+    expect((await server.call(`/api/v2/contents/${topic.contentid}`)).status).toBe(200)
+  })
+
+  it('schedules a topic as a day’s topic: the day’s former topic gives way, the calendar shows it', async () => {
+    const server = testServer()
+    const editor = await editorOf(server)
+    const [former] = await appList(server, `meta[hot_date]=${TODAY}`)
+    expect(former).toBeDefined()
+    const topic = await (await editor.send('POST', '/topics', topicForm(await aMonth(editor)))).json()
+    await editor.send('POST', `/topics/${topic.contentid}/publish`)
+    expect((await editor.send('PUT', `/topics/${topic.contentid}/hot-date`, { day: TODAY })).status).toBe(200)
+
+    expect((await appList(server, `meta[hot_date]=${TODAY}`)).map((t) => t.contentid)).toEqual([topic.contentid])
+    const calendar = await (await editor.get(`/calendar?from=${TODAY}&to=2026-03-23`)).json()
+    expect(calendar).toHaveLength(14)
+    expect(calendar[0]).toEqual({ day: TODAY, topic: { contentid: topic.contentid, contenttitle: '城市夜读计划', draft: false } })
+    const bad = await editor.send('PUT', `/topics/${topic.contentid}/hot-date`, { day: '10/03/2026' })
+    expect((await bad.json()).fields).toEqual({ day: '日期格式为 YYYY-MM-DD' })
+  })
+
+  it('saves rich text cleaned by the app’s allow-list and refuses a form the schema refuses', async () => {
+    const server = testServer()
+    const editor = await editorOf(server)
+    const month = await aMonth(editor)
+    const dirty =
+      '<p onclick="steal()">看<img src="/cdn/a.png" onerror="steal()"><a href="javascript:steal()">这里</a></p><script>steal()</script>'
+    const form = topicForm(month)
+    form.blocks[2] = { title: '审题立意', content: dirty }
+    const saved = await (await editor.send('POST', '/topics', form)).json()
+    expect(saved.blocks[2].content).toBe('<p>看<img src="/cdn/a.png"><a>这里</a></p>')
+
+    const refused = await editor.send(
+      'POST',
+      '/topics',
+      topicForm(month, { contenttitle: '', blocks: topicForm(month).blocks.slice(0, 3) }),
+    )
+    expect(refused.status).toBe(422)
+    expect((await refused.json()).fields).toMatchObject({ contenttitle: '请填写标题', blocks: '话题有 8 个栏目' })
+    const notAMonth = await editor.send('POST', '/topics', topicForm(445))
+    expect((await notAMonth.json()).fields).toEqual({ contentcatid: '请选择月刊的月份' })
+  })
+
+  it('records every topic write in the audit log with the record before and after', async () => {
+    const server = testServer()
+    const editor = await editorOf(server)
+    const topic = await (await editor.send('POST', '/topics', topicForm(await aMonth(editor)))).json()
+    await editor.send('PUT', `/topics/${topic.contentid}`, topicForm(topic.contentcatid, { contenttitle: '城市夜读计划（修订）' }))
+    await editor.send('POST', `/topics/${topic.contentid}/publish`)
+    const admin = consoleClient(server)
+    await admin.signIn('admin')
+    const log = await (await admin.get(`/audit?target=content:${topic.contentid}`)).json()
+    expect(log.items.map((e: any) => e.action)).toEqual(['topic.publish', 'topic.update', 'topic.create'])
+    expect(log.items[1]).toMatchObject({
+      username: 'editor',
+      before: { contenttitle: '城市夜读计划' },
+      after: { contenttitle: '城市夜读计划（修订）' },
+    })
+  })
+})
+
+describe('banners', () => {
+  it('refuses a link the app would not open and saves one it opens, into the app’s group at once', async () => {
+    const server = testServer()
+    const editor = await editorOf(server)
+    const before = await (await server.call('/api/v2/swipers/4')).json()
+    const banner = { swiperid: 4, title: '新活动', url: '/cdn/demo/banner.png', type: 0, value: 'javascript:alert(1)', sort: 9 }
+    for (const [type, value, message] of [
+      [0, 'javascript:alert(1)', /http/],
+      [0, 'https://evil.example/x', /允许的站点/],
+      [1, '-5', /正整数/],
+      [2, '/no/such/page', /页面路径/],
+      [2, '//evil.example', /页面路径/],
+      [7, '', /链接类型/],
+    ] as const) {
+      const res = await editor.send('POST', '/banners', { ...banner, type, value })
+      expect(res.status, `${type} ${value}`).toBe(422)
+      const body = await res.json()
+      expect(Object.values(body.fields).join(), `${type} ${value}`).toMatch(message)
+    }
+    const saved = await editor.send('POST', '/banners', { ...banner, type: 2, value: '/pages/month/month' })
+    expect(saved.status).toBe(200)
+    const after = await (await server.call('/api/v2/swipers/4')).json()
+    expect(after).toHaveLength(before.length + 1)
+    expect(after.at(-1)).toMatchObject({ type: 2, value: '/pages/month/month', title: '新活动' })
+  })
+})
+
+describe('notices and subjects', () => {
+  it('publishes a notice to everyone; a draft is the console’s only', async () => {
+    const server = testServer()
+    const editor = await editorOf(server)
+    const notice = await (
+      await editor.send('POST', '/notices', { title: '寒假安排', content: '<p>假期<script>x()</script>照常更新</p>' })
+    ).json()
+    expect(notice).toMatchObject({ draft: true, content: '<p>假期照常更新</p>' })
+    const titles = async () => ((await (await server.call('/api/v2/messages')).json()).data as any[]).map((n) => n.contenttitle)
+    expect(await titles()).not.toContain('寒假安排')
+    expect((await server.call(`/api/v2/messages/${notice.id}`)).status).toBe(404)
+    await editor.send('POST', `/notices/${notice.id}/publish`)
+    expect((await titles())[0]).toBe('寒假安排')
+  })
+
+  it('changes a subject’s tag colours, which the app reads at once', async () => {
+    const server = testServer()
+    const editor = await editorOf(server)
+    const [subject] = await (await editor.get('/subjects')).json()
+    const res = await editor.send('PUT', `/subjects/${subject.catid}`, {
+      catname: subject.catname,
+      cat_tag_text_color: '#123456',
+      cat_tag_bg_color: '#fefefe',
+    })
+    expect(res.status).toBe(200)
+    const app = await (await server.call(`/api/v2/categories/${subject.catid}`)).json()
+    expect(app.catdes).toMatchObject({ cat_tag_text_color: '#123456', cat_tag_bg_color: '#fefefe' })
+    const bad = await editor.send('PUT', `/subjects/${subject.catid}`, {
+      catname: subject.catname,
+      cat_tag_text_color: 'red',
+      cat_tag_bg_color: '#fff',
+    })
+    expect((await bad.json()).fields).toEqual({ cat_tag_text_color: '颜色为 #RRGGBB' })
+  })
+})
+
+describe('uploads', () => {
+  const upload = (editor: Awaited<ReturnType<typeof editorOf>>, kind: string, bytes: Uint8Array, name = 'x.png') => {
+    const form = new FormData()
+    form.set('kind', kind)
+    form.set('file', new File([new Uint8Array(bytes)], name))
+    return editor.call('POST', '/uploads', form)
+  }
+
+  it('checks a picture by its bytes, shrinks it to the app’s width and writes a WebP beside it', async () => {
+    const server = testServer({ uploadsDir: `/tmp/veskar-console-uploads-${process.pid}` })
+    const editor = await editorOf(server)
+    const png = await sharp({ create: { width: 1500, height: 750, channels: 3, background: '#c8102e' } })
+      .png()
+      .toBuffer()
+    const res = await upload(editor, 'banner', new Uint8Array(png))
+    expect(res.status).toBe(200)
+    const stored = await res.json()
+    expect(stored).toMatchObject({ kind: 'banner', width: 750, height: 375 })
+    expect(stored.url).toMatch(/^\/cdn\/uploads\/console-[0-9a-f]+\.jpg$/)
+    expect((await server.call(stored.url)).status).toBe(200)
+    expect((await server.call(`${stored.url}.webp`)).status).toBe(200)
+
+    const fake = await upload(editor, 'cover', new TextEncoder().encode('<svg onload="x()"></svg>'), 'cover.png')
+    expect(fake.status).toBe(422)
+    const notAudio = await upload(editor, 'audio', new Uint8Array(png), 'reading.mp3')
+    expect((await notAudio.json()).message).toBe('音频须为 MP3 或 M4A')
+  })
+})
