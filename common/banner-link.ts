@@ -3,8 +3,9 @@
  * the console (which saves only what passes). A link is text that drives navigation, so each type accepts only what
  * it can prove harmless:
  *
- * - type 0, a web address: http(s) only, without credentials, of an origin the web screen may open (the app's own,
- *   plus the build setting of allowed origins); a site-relative path counts as the app's own.
+ * - type 0, a web address: http(s) only, without credentials. One of an origin the web screen may frame (the app's
+ *   own, plus the build setting of allowed origins; a site-relative path counts as the app's own) opens there; an
+ *   address of another site, written out whole with its scheme, opens in the browser's own new tab.
  * - type 1, a content id: a positive integer.
  * - type 2, an in-app route: a path of the route table (query allowed), never a scheme or "//".
  * - type 3, a live room: drawn as a picture only.
@@ -38,8 +39,8 @@ function originSet(origins: WebOrigins): Set<string> {
   return set
 }
 
-/** The absolute address when `value` is an http(s) address of an allowed origin, else null. */
-export function webAddressOf(value: unknown, origins: WebOrigins): string | null {
+/** `value` as an http(s) address without credentials (a site-relative path is of the app's own origin), or null. */
+function httpAddressOf(value: unknown, origins: WebOrigins): URL | null {
   if (typeof value !== 'string' || value.trim() === '') return null
   let url: URL
   try {
@@ -49,7 +50,23 @@ export function webAddressOf(value: unknown, origins: WebOrigins): string | null
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return null
   if (url.username || url.password) return null
-  return originSet(origins).has(url.origin) ? url.href : null
+  return url
+}
+
+/** The absolute address when `value` is an http(s) address of an origin the web screen may frame, else null. */
+export function webAddressOf(value: unknown, origins: WebOrigins): string | null {
+  const url = httpAddressOf(value, origins)
+  return url && originSet(origins).has(url.origin) ? url.href : null
+}
+
+/**
+ * The address of another site, opened in the browser's own new tab (most sites refuse to be framed): written
+ * out whole with its http(s) scheme (a "//host" address is refused), of an origin that may not be framed; else null.
+ */
+export function outsideAddressOf(value: unknown, origins: WebOrigins): string | null {
+  if (typeof value !== 'string' || !/^https?:\/\//i.test(value.trim())) return null
+  const url = httpAddressOf(value, origins)
+  return url && !originSet(origins).has(url.origin) ? url.href : null
 }
 
 /** A positive integer content id as text, or null. */
@@ -74,7 +91,8 @@ export function appRouteOf(value: unknown): { path: RoutePath; url: RouteUrl; ta
 export function bannerLinkProblem(type: unknown, value: unknown, origins: WebOrigins): string | null {
   if (type !== 0 && type !== 1 && type !== 2 && type !== 3) return '请选择链接类型'
   if (type === 3 || value === undefined || value === null || value === '') return null
-  if (type === 0) return webAddressOf(value, origins) ? null : '网页地址须以 http:// 或 https:// 开头，且是应用自己或允许的站点'
+  if (type === 0)
+    return webAddressOf(value, origins) || outsideAddressOf(value, origins) ? null : '网页地址须以 http:// 或 https:// 开头，且不含账号密码'
   if (type === 1) return contentIdOf(value) ? null : '内容编号须为正整数'
   return appRouteOf(value) ? null : '应用内页面须为应用的页面路径，如 /pages/month/month'
 }

@@ -17,7 +17,7 @@ import { apiRoutes } from './routes'
 import { appSite } from './site/static'
 import { homeAnswers } from './site/page-answers'
 import { cdnSite } from './site/cdn'
-import { analyticsSite } from './site/analytics'
+import { analyticsSite, pageViewOrigin } from './site/analytics'
 import { agreementsSite } from './site/agreements'
 import { captchaSite } from './site/captcha'
 import { payStandin } from './pay-standin/standin'
@@ -56,6 +56,8 @@ export interface AppOptions extends DatabaseOptions {
   smsGateway?: SmsGateway
   log?: (line: string) => void
   maxDevices?: number
+  /** origins the app is served from besides this server's own, e.g. `https://app.example` */
+  appOrigins?: string[]
   /** reverse proxies in front of the server (see `callerAddress`); default 0 */
   trustedProxies?: number
   authKeySecret?: string
@@ -67,6 +69,7 @@ export interface AppOptions extends DatabaseOptions {
   /** the stand-in provider's own notification key (Ed25519 PEM; default: random per start) */
   standinKey?: string
   uploadsDir?: string
+  documentsDir?: string
   distDir?: string
   cdnDir?: string
   gatedDir?: string
@@ -96,16 +99,19 @@ export interface VeskarServer {
 export function createApp(options: AppOptions = {}): VeskarServer {
   const now = options.now ?? Date.now
   const testMode = options.testMode ?? false
-  // the search archive takes about a second to seed: tests start many servers and use the hand-written content only
   // test servers hash each demo password once per process (the same cost again for every server otherwise)
   const opened = openDatabase({
     ...options,
     now,
-    searchCorpus: options.searchCorpus ?? !testMode,
+    searchCorpus: options.searchCorpus ?? false,
     hashPassword: testMode ? hashPasswordOnce : undefined,
   })
   const { db } = opened
 
+  // beside the database file: a server given another data folder keeps its uploads there too
+  const uploadsDir =
+    options.uploadsDir ??
+    (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads'))
   const settings: Settings = {
     accessTtlSeconds: options.accessTtlSeconds ?? 900,
     refreshTtlSeconds: options.refreshTtlSeconds ?? 30 * 86400,
@@ -115,13 +121,12 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     payMode: options.payMode ?? 'standin',
     testMode,
     trustedProxies: options.trustedProxies ?? 0,
-    // beside the database file: a server given another data folder keeps its uploads there too
-    uploadsDir:
-      options.uploadsDir ??
-      (options.dbPath && options.dbPath !== ':memory:' ? join(dirname(resolve(options.dbPath)), 'uploads') : join(root, 'data', 'uploads')),
+    appOrigins: options.appOrigins ?? [],
+    uploadsDir,
     distDir: options.distDir ?? join(root, 'dist'),
     cdnDir: options.cdnDir ?? join(here, 'cdn'),
     gatedDir: options.gatedDir ?? join(here, 'gated'),
+    documentsDir: options.documentsDir ?? join(dirname(uploadsDir), 'documents'),
     fileSecret: options.fileSecret ?? randomBytes(24).toString('hex'),
     captchaScene: { sceneId: 'veskar-sms', prefix: 'vsk01' },
   }
@@ -172,7 +177,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     await ready
     await next()
   })
-  app.use('*', securityHeaders())
+  app.use('*', securityHeaders(settings.trustedProxies))
   // one limit for every route, before anything reads the body; the avatar upload sets its own, larger limit.
   // A GET's body is never read (and looking for one costs a full request object per call).
   const requestBodyLimit = bodyLimit({
@@ -183,6 +188,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   })
   const unlimited = (c: Context) =>
     c.req.method === 'GET' || c.req.method === 'HEAD' || c.req.path === AVATAR_UPLOAD_PATH || c.req.path === CONSOLE_UPLOAD_PATH
+  app.use('/analytics/*', pageViewOrigin(ctx))
   app.use('*', (c, next) => (unlimited(c) ? next() : requestBodyLimit(c, next)))
   app.get('/api/health', (c) => c.json({ ok: true }))
   app.route('/api', apiRoutes(ctx))

@@ -23,6 +23,8 @@ export interface Settings {
   paySecret: string
   payMode: PayMode
   testMode: boolean
+  /** origins of the app's pages besides the server's own (the page-view sink takes batches from these only) */
+  appOrigins: readonly string[]
   /** reverse proxies in front of the server whose `X-Forwarded-For` entry names the caller (0: the socket does) */
   trustedProxies: number
   uploadsDir: string
@@ -30,6 +32,8 @@ export interface Settings {
   cdnDir: string
   /** files handed out by signed address only (the activities' documents) */
   gatedDir: string
+  /** the gated files editors upload (activities' reward documents), served as /cdn/gated/activity-documents/… */
+  documentsDir: string
   /** signs the addresses of gated files */
   fileSecret: string
   captchaScene: { sceneId: string; prefix: string }

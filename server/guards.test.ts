@@ -21,11 +21,11 @@ vi.mock('./auth/password', async (importOriginal) => {
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { testServer } from './test-support'
+import { pageViews, testServer, TINY_PNG } from './test-support'
 import { authKey } from './auth/auth-key'
 import { jsonDepth } from './http/json'
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+const PNG = TINY_PNG
 
 let dirs: string[] = []
 const tempDir = () => {
@@ -136,14 +136,14 @@ describe('a wrong password on a phone shared by two accounts', () => {
 
 describe('odd input answers a 4xx with { code, message }', () => {
   it.each(['1.5', '-1', 'abc', '1e3'])('analytics batches with limit=%s', async (limit) => {
-    await expectError(await testServer().call(`/analytics/batches?limit=${limit}`), 422)
+    await expectError(await testServer().call(`/__test__/analytics-batches?limit=${limit}`), 422)
   })
 
   it('keeps a plain page-view limit working', async () => {
     const s = testServer()
     await s.ready
-    for (let i = 0; i < 3; i++) await s.call('/analytics/matomo.php', { method: 'POST', body: JSON.stringify({ requests: [`?n=${i}`] }) })
-    expect(await (await s.call('/analytics/batches?limit=2')).json()).toHaveLength(2)
+    for (let i = 0; i < 3; i++) await s.call('/analytics/matomo.php', pageViews([`?idsite=3&rec=1&n=${i}`]))
+    expect(await (await s.call('/__test__/analytics-batches?limit=2')).json()).toHaveLength(2)
   })
 
   it.each([
@@ -151,7 +151,11 @@ describe('odd input answers a 4xx with { code, message }', () => {
     ['the captcha check', '/captcha/verify'],
     ['a page-view batch', '/analytics/matomo.php'],
   ])('%s nested 20,000 levels deep', async (_, path) => {
-    const res = await testServer().call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: nested(20_000) })
+    const res = await testServer().call(path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: 'http://localhost' },
+      body: nested(20_000),
+    })
     await expectError(res, 400)
   })
 
@@ -160,9 +164,9 @@ describe('odd input answers a 4xx with { code, message }', () => {
     expect(jsonDepth('"\\"[["')).toBe(0)
   })
 
-  it('still takes a page-view batch nested a few levels', async () => {
-    const res = await testServer().call('/analytics/matomo.php', { method: 'POST', body: nested(10) })
-    expect(res.status).toBe(200)
+  it('reads a page-view body nested a few levels, and refuses it for not being a batch', async () => {
+    const res = await testServer().call('/analytics/matomo.php', { ...pageViews([]), body: nested(10) })
+    await expectError(res, 422)
   })
 })
 
@@ -171,7 +175,11 @@ describe('one body limit for every route', () => {
   it.each(['/captcha/verify', '/pay/confirm', '/api/pay/notify', '/analytics/matomo.php', '/api/v3/login', '/no/such/page'])(
     '%s refuses an oversized body with 413',
     async (path) => {
-      const res = await testServer().call(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: big })
+      const res = await testServer().call(path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: 'http://localhost' },
+        body: big,
+      })
       await expectError(res, 413)
       expect(res.headers.get('connection')).toBe('close')
     },

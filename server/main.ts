@@ -2,7 +2,7 @@ import cluster, { type Worker } from 'node:cluster'
 import { serve } from '@hono/node-server'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
-import { availableParallelism } from 'node:os'
+import { availableParallelism, networkInterfaces } from 'node:os'
 import { dirname, resolve } from 'node:path'
 import type { AddressInfo } from 'node:net'
 import { createApp, type AppOptions } from './app'
@@ -10,6 +10,7 @@ import { openDatabase } from './db/open'
 import { workerCount } from './workers'
 import { smsModeSetting, type SmsMode } from './auth/sms'
 import { withCompression } from './site/compress'
+import { startupNotes } from './startup-notes'
 import { consoleModeSetting, type ConsoleMode } from './console/env'
 import { accountsWithDemoPasswords, seedDemoEditors } from './console/demo-editors'
 import { httpProvider, payModeSetting, providerSettings, type PayMode } from './payment/settings'
@@ -91,9 +92,13 @@ const options: AppOptions = {
   payProvider,
   standinKey: process.env.VESKAR_PAY_STANDIN_KEY || undefined,
   fileSecret: process.env.VESKAR_FILE_SECRET || undefined,
+  appOrigins: (process.env.VESKAR_APP_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean),
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
-  // the search archive of the demo: on by default, off in test mode; VESKAR_SEARCH_CORPUS=on|off decides
-  searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on' ? true : process.env.VESKAR_SEARCH_CORPUS === 'off' ? false : !testMode,
+  // the benchmark's generated search archive: only with VESKAR_SEARCH_CORPUS=on (the benchmarks' own databases)
+  searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on',
   consoleMode,
 }
 
@@ -118,13 +123,18 @@ async function refuseDemoPasswords(db: Parameters<typeof accountsWithDemoPasswor
   process.exit(2)
 }
 
+function announce(listeningPort: number): void {
+  console.log(`[server] Veskar content server on http://127.0.0.1:${listeningPort}/ (${label})`)
+  for (const line of startupNotes(hostname, listeningPort, testMode ? 'test' : smsMode, networkInterfaces())) console.log(line)
+}
+
 /** One process serving on the port: the whole server, or one worker of several. */
 async function runServer() {
   const { app, db, ready, close } = createApp(options)
   await ready
   if (cluster.isPrimary) await refuseDemoPasswords(db)
   const server = serve({ fetch: withCompression(app.fetch), port, hostname }, (info) => {
-    if (cluster.isPrimary) console.log(`[server] Veskar content server on http://127.0.0.1:${info.port}/ (${label})`)
+    if (cluster.isPrimary) announce(info.port)
   })
   const stop = () => {
     server.close()
@@ -156,7 +166,7 @@ async function runPrimary() {
     listening.add(worker.id)
     if (!announced && listening.size === workers) {
       announced = true
-      console.log(`[server] Veskar content server on http://127.0.0.1:${address.port}/ (${label})`)
+      announce(address.port)
     }
   })
 

@@ -22,6 +22,8 @@ interface Call {
   type?: string
   token?: string
   agent?: Agent
+  /** the client's own address on the loopback (127.0.0.2 …), to call as another machine would */
+  from?: string
 }
 
 let base = ''
@@ -32,7 +34,8 @@ function call(path: string, init: Call = {}): Promise<Answer> {
     const headers: Record<string, string> = {}
     if (init.type) headers['content-type'] = init.type
     if (init.token) headers.authorization = `Bearer ${init.token}`
-    const req = request(`${base}${path}`, { method: init.method ?? 'GET', agent: init.agent ?? false, headers }, (res) => {
+    const options = { method: init.method ?? 'GET', agent: init.agent ?? false, headers, ...(init.from ? { localAddress: init.from } : {}) }
+    const req = request(`${base}${path}`, options, (res) => {
       let body = ''
       res.on('data', (chunk: Buffer) => {
         body += chunk.toString()
@@ -68,6 +71,8 @@ describe(`races between ${WORKERS} workers over one database file`, () => {
         VESKAR_DB: join(dir, 'veskar.db'),
         VESKAR_WORKERS: '',
         VESKAR_DIST: join(dir, 'dist'),
+        // the budgets count in the database: every worker counts into the same windows
+        VESKAR_RATE_LIMITS: 'on',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     })
@@ -193,5 +198,22 @@ describe(`races between ${WORKERS} workers over one database file`, () => {
     } finally {
       agent.destroy()
     }
+  }, 30_000)
+
+  // last: it spends the budget of 127.0.0.1 for the account
+  it('lets no more than ten of thirty guesses at once reach a password on any worker, and the owner still signs in from elsewhere', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => post('/api/v3/login', { username: 'user_nophone', password: `guess-${i}` })),
+    )
+    const statuses = guesses.map((g) => g.status)
+    expect(statuses.filter((x) => x === 422)).toHaveLength(10)
+    expect(statuses.filter((x) => x === 429)).toHaveLength(20)
+    const owner = await call('/api/v3/login', {
+      method: 'POST',
+      type: 'application/json',
+      body: JSON.stringify({ username: 'user_nophone', password: 'veskar123' }),
+      from: '127.0.0.2',
+    })
+    expect(owner.status).toBe(200)
   }, 30_000)
 })

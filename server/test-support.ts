@@ -2,6 +2,19 @@ import { createApp, type AppOptions } from './app'
 import type { UserSession } from './auth/sessions'
 import { buildFallbackContent } from './db/seed/fallback'
 
+/** A page-view batch as the app's own page posts it (same origin, bulk format). */
+export const pageViews = (requests: string[], origin = 'http://localhost'): RequestInit => ({
+  method: 'POST',
+  headers: { 'content-type': 'application/json', origin },
+  body: JSON.stringify({ requests }),
+})
+
+/** A real 2×2 PNG: uploads are decoded, so a header alone is refused. */
+export const TINY_PNG = Buffer.from(
+  '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000000970485973000003e8000003e801b57b526b0000001249444154789c6338636c7cc6d8980142010023ea04c94d941dc90000000049454e44ae426082',
+  'hex',
+)
+
 export const TEST_START = Date.parse('2026-03-10T10:00:00+08:00')
 
 /** A server over a fresh in-memory database with the small fixed demo set and a clock the test moves. */

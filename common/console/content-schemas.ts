@@ -115,3 +115,47 @@ export const subjectSchema = z.object({
   cat_tag_bg_color: hex,
 })
 export type SubjectForm = z.infer<typeof subjectSchema>
+
+/** The training pool (daily training, turntable) and the library: both live in the training root 455. */
+export const MATERIAL_KINDS = ['training', 'library'] as const
+export type MaterialKind = (typeof MATERIAL_KINDS)[number]
+
+const plain = (html: string) => html.replace(/<[^>]*>|&nbsp;|\s/g, '')
+
+/**
+ * A training topic (subject category, question number "A-001", material and comment direction) or a library
+ * material (library category, lead, body); either with a head picture or a head video.
+ */
+export const materialSchema = z
+  .object({
+    kind: z.enum(MATERIAL_KINDS),
+    contenttitle: z.string().trim().min(1, { error: '请填写标题' }).max(80, { error: '标题最多 80 字' }),
+    content_category: z.number({ error: '请选择分类' }).int().min(1, { error: '请选择分类' }),
+    content_code: z.string().trim().max(20),
+    contentinfo: z.string().trim().max(300, { error: '导语最多 300 字' }),
+    material: richText,
+    direction: richText,
+    head_picture: assetAddress,
+    head_video: assetAddress,
+    sort: z.number().int().min(0).max(100_000),
+  })
+  .superRefine((m, ctx) => {
+    if (plain(m.material) === '')
+      ctx.addIssue({ code: 'custom', path: ['material'], message: m.kind === 'training' ? '请填写材料' : '请填写正文' })
+    if (m.kind === 'training') {
+      if (!/^[A-Z]-\d{3}$/.test(m.content_code)) ctx.addIssue({ code: 'custom', path: ['content_code'], message: '题号形如 A-001' })
+      if (plain(m.direction) === '') ctx.addIssue({ code: 'custom', path: ['direction'], message: '请填写评论方向' })
+    }
+    if (m.head_picture && m.head_video) ctx.addIssue({ code: 'custom', path: ['head_video'], message: '头图与视频只选一个' })
+  })
+export type MaterialForm = z.infer<typeof materialSchema>
+
+export const materialQuerySchema = pageQuerySchema.extend({
+  kind: z.enum(MATERIAL_KINDS),
+  category: z.coerce.number().int().min(1).optional(),
+  keywords: z.string().trim().max(50).optional(),
+  status: z.enum(['draft', 'published']).optional(),
+  sort: z.enum(['created_at', 'sort', 'contenttitle', 'content_code']).default('created_at'),
+  order: z.enum(['asc', 'desc']).default('desc'),
+})
+export type MaterialQuery = z.infer<typeof materialQuerySchema>

@@ -113,3 +113,27 @@ export interface SubjectRecord {
   cat_tag_text_color: string
   cat_tag_bg_color: string
 }
+
+/** A training topic or library material as the console lists and edits it. */
+export interface MaterialRecord {
+  contentid: number
+  kind: 'training' | 'library'
+  contenttitle: string
+  content_category: number
+  content_code: string
+  contentinfo: string
+  material: string
+  direction: string
+  head_picture: string
+  head_video: string
+  draft: boolean
+  sort: number
+  createdAt: string
+}
+
+/** A category a material may be filed under. */
+export interface MaterialCategory {
+  catid: number
+  catname: string
+  kind: 'training' | 'library'
+}

@@ -10,6 +10,7 @@ import {
   deleteDevice,
   deleteOtherDevices,
   insertSignIn,
+  retiredRefresh,
   swapTokens,
   tokenByAccessHash,
   tokenByRefreshHash,
@@ -75,18 +76,36 @@ function checkDevice(row: TokenRow | undefined): TokenRow {
   return row
 }
 
-/** Swaps a valid refresh token for a new pair; the old refresh token is refused from then on. */
+/**
+ * A refresh token presented again this long after it was swapped away is a copy in other hands; sooner, it is one of
+ * several calls of the same client racing with one token (one wins, the others are refused and change nothing).
+ */
+export const REUSE_GRACE_MS = 10_000
+
+/**
+ * Swaps a valid refresh token for a new pair; the old refresh token is refused from then on. A swapped-away token
+ * presented again (after `REUSE_GRACE_MS`) means that the pair was stolen: the whole sign-in ends, so neither the
+ * thief's newer pair nor the owner's works, and the owner signs in again.
+ */
 export async function refresh(ctx: ServerContext, c: Context): Promise<UserSession> {
   const presented = bearer(c)
   if (!presented) throw unauthorized(EXPIRED)
-  const row = checkDevice(await tokenByRefreshHash(ctx.db, sha256(presented)))
+  const presentedHash = sha256(presented)
   const now = ctx.now()
+  const current = await tokenByRefreshHash(ctx.db, presentedHash)
+  if (!current) {
+    const retired = await retiredRefresh(ctx.db, presentedHash)
+    if (retired && now - retired.retired_at > REUSE_GRACE_MS) await deleteDevice(ctx.db, retired.device_id)
+    throw unauthorized(EXPIRED)
+  }
+  const row = checkDevice(current)
   if (row.refresh_expires_at <= now) throw unauthorized(EXPIRED)
   const token = newToken()
   const next = newToken()
   const swapped = await swapTokens(ctx.db, {
     id: row.id,
-    presentedRefreshHash: sha256(presented),
+    deviceId: row.device_id,
+    presentedRefreshHash: presentedHash,
     accessHash: sha256(token),
     refreshHash: sha256(next),
     accessExpiresAt: now + ctx.settings.accessTtlSeconds * 1000,

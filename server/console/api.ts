@@ -5,13 +5,14 @@ import { ApiError, notFound } from '../http/errors'
 import type { ServerContext } from '../context'
 import { accountRoutes } from './account-routes'
 import { contentRoutes } from './content-routes'
+import { materialRoutes } from './material-routes'
 import { operationsFamilies } from './operations'
 import type { ConsoleEnv, ConsoleMode } from './env'
 
 /** Families of console endpoints; each adds its routes to the console API. */
 export type ConsoleFamily = (api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext, mode: ConsoleMode) => void
 
-const FAMILIES: ConsoleFamily[] = [accountRoutes, contentRoutes, ...operationsFamilies]
+const FAMILIES: ConsoleFamily[] = [accountRoutes, contentRoutes, materialRoutes, ...operationsFamilies]
 
 /**
  * The console's API, mounted at /admin/api: apart from the app's API, described as OpenAPI at

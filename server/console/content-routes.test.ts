@@ -128,7 +128,7 @@ describe('banners', () => {
     const banner = { swiperid: 4, title: '新活动', url: '/cdn/demo/banner.png', type: 0, value: 'javascript:alert(1)', sort: 9 }
     for (const [type, value, message] of [
       [0, 'javascript:alert(1)', /http/],
-      [0, 'https://evil.example/x', /允许的站点/],
+      [0, 'https://user:pw@evil.example/x', /账号密码/],
       [1, '-5', /正整数/],
       [2, '/no/such/page', /页面路径/],
       [2, '//evil.example', /页面路径/],
@@ -209,5 +209,70 @@ describe('uploads', () => {
     expect(fake.status).toBe(422)
     const notAudio = await upload(editor, 'audio', new Uint8Array(png), 'reading.mp3')
     expect((await notAudio.json()).message).toBe('音频须为 MP3 或 M4A')
+  })
+})
+
+describe('training pool and library materials', () => {
+  it('adds a training topic with its question number as a draft; published, the pool lists it with both halves', async () => {
+    const server = testServer()
+    const editor = await editorOf(server)
+    const categories = await (await editor.get('/material-categories')).json()
+    const subject = categories.find((c: any) => c.kind === 'training').catid
+    const form = {
+      kind: 'training',
+      contenttitle: '城市里的“共享书房”',
+      content_category: subject,
+      content_code: 'Z-901',
+      contentinfo: '',
+      material: '<p>社区把闲置空间改成共享书房。</p>',
+      direction: '<p>从公共文化服务谈起。<img src=x onerror="x()"></p>',
+      head_picture: '',
+      head_video: '',
+      sort: 0,
+    }
+    const bad = await editor.send('POST', '/materials', { ...form, content_code: '901', direction: '' })
+    expect((await bad.json()).fields).toEqual({ content_code: '题号形如 A-001', direction: '请填写评论方向' })
+    const created = await (await editor.send('POST', '/materials', form)).json()
+    expect(created).toMatchObject({ kind: 'training', draft: true, direction: '<p>从公共文化服务谈起。<img src="x"></p>' })
+
+    const pool = async () =>
+      ((await appList(server, `catid=455&content_category=${subject}&per_page=100`)) as any[]).map((c) => c.contentid)
+    expect(await pool()).not.toContain(created.contentid)
+    await editor.send('POST', `/materials/${created.contentid}/publish`)
+    expect(await pool()).toContain(created.contentid)
+    const app = await (await server.call(`/api/v2/contents/${created.contentid}`)).json()
+    expect(app.contentdescribe).toBe('<p>社区把闲置空间改成共享书房。</p>【评论方向】<p>从公共文化服务谈起。<img src="x"></p>')
+    expect(app.content_code).toBe('Z-901')
+  })
+
+  it('gives a library material a head video the app’s video lookup finds', async () => {
+    const server = testServer()
+    await server.ready
+    // the small test set has no library family: one category of type 2
+    server.sqlite!.prepare("INSERT INTO categories (catid, catname, catparent, cattype) VALUES (3001, '开头金句', 0, 2)").run()
+    const editor = await editorOf(server)
+    const categories = await (await editor.get('/material-categories')).json()
+    const library = categories.find((c: any) => c.kind === 'library').catid
+    const created = await (
+      await editor.send('POST', '/materials', {
+        kind: 'library',
+        contenttitle: '开头金句再十则',
+        content_category: library,
+        content_code: '',
+        contentinfo: '开头要快。',
+        material: '<p>一句话点题。</p>',
+        direction: '',
+        head_picture: '',
+        head_video: '/cdn/uploads/console-abc.mp4',
+        sort: 0,
+      })
+    ).json()
+    expect(created.head_video).toBe('/cdn/uploads/console-abc.mp4')
+    await editor.send('POST', `/materials/${created.contentid}/publish`)
+    const app = await (await server.call(`/api/v2/contents/${created.contentid}`)).json()
+    const head = JSON.parse(app.contentthumb)
+    expect(head.type).toBe(1)
+    const video = await (await server.call(`/api/api/v2/qtr/video/url?file_id=${head.value}`)).json()
+    expect(video.url).toBe('/cdn/uploads/console-abc.mp4')
   })
 })

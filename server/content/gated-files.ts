@@ -6,6 +6,9 @@ export const GATED_LIFETIME_MS = 15 * 60_000
 /** The addresses of gated files, under the content CDN (the app opens documents from there only). */
 export const GATED_PREFIX = '/cdn/gated/'
 
+/** The folder of the gated keys of documents editors upload; they live in the documents folder, not in server/gated. */
+export const UPLOADED_DOCUMENTS = 'activity-documents'
+
 /** A document key under the gated files: folders and a file name, no way out of the folder. */
 export const GATED_KEY = /^(?:[\w-]+\/)*[\w-]+\.\w{1,8}$/
 

@@ -17,3 +17,12 @@ export function parseBlocks(describe: string): { title: string; content: string 
     }
   })
 }
+
+/**
+ * A stored file address as the console shows and sends it back: the demo content names CDN files relative to the CDN
+ * root ("tolvane/x.jpg"), which the app resolves the same way as "/cdn/tolvane/x.jpg".
+ */
+export function assetOf(path: string): string {
+  if (!path) return ''
+  return path.startsWith('/') || /^https?:\/\//.test(path) ? path : `/cdn/${path}`
+}

@@ -3,7 +3,7 @@ import { likePattern, stmt } from './statements'
 import { audited, type Actor } from './audit'
 import { bumpContentVersion } from './content-version'
 import { reindexContent } from './search'
-import { parseBlocks } from './console-records'
+import { assetOf, parseBlocks } from './console-records'
 import type { ContentRow } from '../content/records'
 import type { TopicForm, TopicQuery } from '../../common/console/content-schemas'
 import type { CalendarDay, PageOf, TopicListItem, TopicRecord } from '../../common/console/records'
@@ -17,7 +17,7 @@ function listItem(row: TopicRow): TopicListItem {
     contentcatid: row.contentcatid,
     content_category: row.content_category,
     content_selected: row.content_selected === 1,
-    contentthumb: row.contentthumb,
+    contentthumb: assetOf(row.contentthumb),
     draft: row.draft === 1,
     hot_date: row.hot_date,
     sort: row.sort,
@@ -26,7 +26,12 @@ function listItem(row: TopicRow): TopicListItem {
 }
 
 export function topicRecord(row: TopicRow): TopicRecord {
-  return { ...listItem(row), contentinfo: row.contentinfo, content_audio: row.content_audio, blocks: parseBlocks(row.contentdescribe) }
+  return {
+    ...listItem(row),
+    contentinfo: row.contentinfo,
+    content_audio: assetOf(row.content_audio),
+    blocks: parseBlocks(row.contentdescribe),
+  }
 }
 
 const SORT_COLUMNS: Record<TopicQuery['sort'], string> = {

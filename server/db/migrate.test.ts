@@ -99,6 +99,15 @@ describe('migrations upgrade a database of the previous version', () => {
     expect(raw.prepare('SELECT COUNT(*) FROM page_views').pluck().get()).toBe(0)
     await db.destroy()
   })
+
+  it('8: sign-ins keep the refresh tokens they swapped away, and lose them with the device', async () => {
+    const { db, raw } = await upgraded(7)
+    raw.prepare("INSERT INTO retired_refresh_tokens (refresh_hash, device_id, retired_at) VALUES ('h', 1, 0)").run()
+    raw.pragma('foreign_keys = ON')
+    raw.prepare('DELETE FROM devices WHERE id = 1').run()
+    expect(raw.prepare('SELECT COUNT(*) FROM retired_refresh_tokens').pluck().get()).toBe(0)
+    await db.destroy()
+  })
 })
 
 describe('the schema version', () => {

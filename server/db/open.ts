@@ -16,7 +16,7 @@ export interface DatabaseOptions {
   reset?: boolean
   /** the demo data to seed (default: the built-in demo content of today) */
   seed?: DemoData
-  /** with the built-in demo content, also its search archive of several thousand contents (default true) */
+  /** with the built-in demo content, also the benchmark's generated archive of several thousand contents (default false) */
   searchCorpus?: boolean
   now?: () => number
   /** how the seed hashes the accounts' passwords (default: each anew, with its own salt) */
@@ -28,7 +28,7 @@ export async function prepareDatabase(db: Db, options: DatabaseOptions = {}): Pr
   const now = options.now ?? Date.now
   await migrate(db)
   const empty = (await rowOf(db, sql`SELECT 1 AS found FROM categories LIMIT 1`)) === undefined
-  const withArchive = !options.seed && (options.searchCorpus ?? true)
+  const withArchive = !options.seed && (options.searchCorpus ?? false)
   if (empty || options.reset) await seedDatabase(db, options.seed ?? demoContent(new Date(now()), withArchive), now(), options.hashPassword)
 }
 

@@ -13,6 +13,7 @@ export const SEEDED_TABLES = [
   'sms_test_codes',
   'captcha_tokens',
   'rate_windows',
+  'retired_refresh_tokens',
   'tokens',
   'devices',
   'users',

@@ -2,6 +2,7 @@ import type { RawBuilder } from 'kysely'
 import { columnOf, likePattern, rowOf, rowsOf, sql } from './statements'
 import { engineOf, transaction, type Db } from './store'
 import { filterClauses, type ContentConditions } from './content-filter'
+import { TRAINING_MARKER } from '../../common/training'
 
 /**
  * The search index of the contents: each content's title and the text of its body and summary with the markup
@@ -19,7 +20,6 @@ const MAX_WORDS = 8
 /** A two-character word starting more trigrams than these is matched with LIKE instead. */
 const MAX_PREFIX_TERMS = 400
 /** The marker between a training topic and its comment direction: in every one of them, so not searchable. */
-const TRAINING_MARKER = '【评论方向】'
 
 const ENTITIES: Record<string, string> = {
   nbsp: ' ',

@@ -65,6 +65,7 @@ export async function tokenByRefreshHash(db: Db, hash: string): Promise<TokenRow
 
 export interface TokenSwap {
   id: number
+  deviceId: number
   presentedRefreshHash: string
   accessHash: string
   refreshHash: string
@@ -74,17 +75,33 @@ export interface TokenSwap {
 }
 
 /**
- * Swaps the pair guarded by the presented refresh token: one statement, so of several callers presenting the same
- * refresh token (on any instance) exactly one swaps it. False for the others.
+ * Swaps the pair guarded by the presented refresh token: one guarded statement, so of several callers presenting the
+ * same refresh token (on any instance) exactly one swaps it; the winner retires the presented token with it.
+ * False for the others.
  */
 export async function swapTokens(db: Db, s: TokenSwap): Promise<boolean> {
-  const changed = await changesOf(
-    db,
-    sql`UPDATE tokens SET access_hash = ${s.accessHash}, refresh_hash = ${s.refreshHash}, access_expires_at = ${s.accessExpiresAt},
-        refresh_expires_at = ${s.refreshExpiresAt}
-      WHERE id = ${s.id} AND refresh_hash = ${s.presentedRefreshHash} AND refresh_expires_at > ${s.now}`,
-  )
-  return changed === 1
+  return transaction(db, async (tx) => {
+    const changed = await changesOf(
+      tx,
+      sql`UPDATE tokens SET access_hash = ${s.accessHash}, refresh_hash = ${s.refreshHash}, access_expires_at = ${s.accessExpiresAt},
+          refresh_expires_at = ${s.refreshExpiresAt}
+        WHERE id = ${s.id} AND refresh_hash = ${s.presentedRefreshHash} AND refresh_expires_at > ${s.now}`,
+    )
+    if (changed !== 1) return false
+    await sql`INSERT INTO retired_refresh_tokens (refresh_hash, device_id, retired_at) VALUES (${s.presentedRefreshHash}, ${s.deviceId}, ${s.now})
+      ON CONFLICT (refresh_hash) DO NOTHING`.execute(tx)
+    return true
+  })
+}
+
+/** A refresh token swapped away: the device (the sign-in) it belonged to and when. */
+export interface RetiredRefreshRow {
+  device_id: number
+  retired_at: number
+}
+
+export async function retiredRefresh(db: Db, refreshHash: string): Promise<RetiredRefreshRow | undefined> {
+  return rowOf(db, sql<RetiredRefreshRow>`SELECT device_id, retired_at FROM retired_refresh_tokens WHERE refresh_hash = ${refreshHash}`)
 }
 
 /** Ends every device of the account but `keepDeviceId` (with its tokens). */

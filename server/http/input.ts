@@ -17,8 +17,11 @@ interface TextRule {
   max?: number
   min?: number
   label?: string
-  /** refuse control characters (a NUL, a line break, a tab …), for texts that go on into a search or a one-line display */
-  plain?: boolean
+  /**
+   * refuse control characters (a NUL, a line break, a tab, a reordering mark …), for texts that go on into a search or
+   * a one-line display; 'lines' keeps line breaks (a CR LF reads as one LF) for a text written in several lines
+   */
+  plain?: boolean | 'lines'
 }
 interface IntRule {
   min?: number
@@ -50,8 +53,10 @@ export class Input {
     if (v === undefined) return undefined
     if (rule.max !== undefined && [...v].length > rule.max) throw invalid(`${rule.label ?? name}不能超过${rule.max}个字`)
     if (rule.min !== undefined && [...v].length < rule.min) throw invalid(`${rule.label ?? name}不能少于${rule.min}个字`)
-    if (rule.plain && CONTROL_CHARS.test(v)) throw invalid(`${rule.label ?? name}不能包含控制字符`)
-    return v
+    const text = rule.plain === 'lines' ? v.replace(/\r\n/g, '\n') : v
+    const checked = rule.plain === 'lines' ? text.replace(/\n/g, '') : text
+    if (rule.plain && CONTROL_CHARS.test(checked)) throw invalid(`${rule.label ?? name}不能包含控制字符`)
+    return text
   }
 
   text(name: string, rule: TextRule = {}): string {

@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 
 /** Only the server's own scripts (the captcha stand-in is served from here too); media from here, data: and blob:. */
 export const CONTENT_SECURITY_POLICY = [
@@ -29,9 +29,23 @@ export function needsPolicy(contentType: string | null): boolean {
   return !contentType || RUNNABLE.test(contentType)
 }
 
-export function securityHeaders(): MiddlewareHandler {
+/** Six months; browsers then ask over HTTPS only, also for a link or a typed address that says http. */
+export const HSTS = 'max-age=15552000; includeSubDomains'
+
+/**
+ * Whether the browser reached the server over HTTPS: directly, or through a trusted reverse proxy that says so
+ * (`X-Forwarded-Proto` is read only when the server is told it stands behind proxies).
+ */
+export function overHttps(c: Context, trustedProxies: number): boolean {
+  if (new URL(c.req.url).protocol === 'https:') return true
+  return trustedProxies > 0 && (c.req.header('x-forwarded-proto') ?? '').split(',').pop()?.trim() === 'https'
+}
+
+export function securityHeaders(trustedProxies = 0): MiddlewareHandler {
   return async function securityHeaders(c, next) {
     await next()
+    // over plain HTTP the header means nothing (and a browser ignores it), so it goes with HTTPS answers only
+    if (overHttps(c, trustedProxies)) c.res.headers.set('Strict-Transport-Security', HSTS)
     if (needsPolicy(c.res.headers.get('content-type'))) c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY)
     c.res.headers.set('X-Content-Type-Options', 'nosniff')
     c.res.headers.set('Referrer-Policy', 'same-origin')

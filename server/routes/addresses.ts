@@ -8,12 +8,12 @@ import { ADDRESS_PHONE, hasPictograph, isKnownRegion } from '../content/address-
 
 function readAddress(b: Input): AddressFields {
   const form = {
-    name: b.text('name', { max: 30, label: '联系人' }).trim(),
-    phone: b.text('phone', { max: 11, label: '联系方式' }).trim(),
-    province: b.text('province', { max: 30, label: '所在地区' }),
-    city: b.text('city', { max: 30, label: '所在地区' }),
-    county: b.text('county', { max: 30, label: '所在地区' }),
-    detail_address: b.text('detail_address', { max: 120, label: '详细地址' }).trim(),
+    name: b.text('name', { max: 30, label: '联系人', plain: true }).trim(),
+    phone: b.text('phone', { max: 11, label: '联系方式', plain: true }).trim(),
+    province: b.text('province', { max: 30, label: '所在地区', plain: true }),
+    city: b.text('city', { max: 30, label: '所在地区', plain: true }),
+    county: b.text('county', { max: 30, label: '所在地区', plain: true }),
+    detail_address: b.text('detail_address', { max: 120, label: '详细地址', plain: true }).trim(),
   }
   if (!form.name || !form.detail_address) throw invalid('请补全信息')
   if (!ADDRESS_PHONE.test(form.phone)) throw invalid('手机号格式不正确')

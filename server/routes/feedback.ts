@@ -49,8 +49,8 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/api/qtr/suggestions',
     signedIn,
     body((b) => ({
-      title: filled(b.text('title', { max: 100, label: '标题' }), '标题'),
-      content: filled(b.text('content', { max: 2000, label: '建议内容' }), '建议内容'),
+      title: filled(b.text('title', { max: 100, label: '标题', plain: true }), '标题'),
+      content: filled(b.text('content', { max: 2000, label: '建议内容', plain: 'lines' }), '建议内容'),
     })),
     async (c) => {
       const caller = me(c)
@@ -93,7 +93,7 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
     signedIn,
     body((b) => ({
       suggestionId: b.int('suggestion_id', { min: 1 }),
-      content: filled(b.text('content', { max: 2000, label: '消息内容' }), '消息内容'),
+      content: filled(b.text('content', { max: 2000, label: '消息内容', plain: 'lines' }), '消息内容'),
     })),
     async (c) => {
       const caller = me(c)

@@ -3,9 +3,11 @@ import { describe, expect, it } from 'vitest'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { testServer } from '../test-support'
+import sharp from 'sharp'
+import { testServer, TINY_PNG } from '../test-support'
+import { AVATAR_STORED_SIDE } from '../content/avatar-image'
 
-const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0x0d, 0x49, 0x48, 0x44, 0x52])
+const PNG = Uint8Array.from(TINY_PNG)
 
 function upload(bytes: Uint8Array, name = 'a.png', type = 'image/png', field = 'file') {
   const form = new FormData()
@@ -31,18 +33,19 @@ describe('profile', () => {
     expect(await (await s.call('/api/v2/users/me', s.bearer(token))).json()).toMatchObject(expected)
   })
 
-  it('stores an uploaded picture under a generated name and serves it', async () => {
+  it('stores an uploaded picture re-encoded, square at the size the app draws, under a generated name, and serves it', async () => {
     const uploadsDir = mkdtempSync(join(tmpdir(), 'veskar-up-'))
     const s = testServer({ uploadsDir })
     const { token } = await s.login()
     const res = await s.call('/api/api/qtr/user/modifyAvatar', s.bearer(token, upload(PNG, '../../evil.png')))
     expect(res.status).toBe(200)
     const { path } = JSON.parse(await res.text()) as { path: string }
-    expect(path).toMatch(/^\/cdn\/uploads\/[0-9a-f]{32}\.png$/)
-    expect(readFileSync(join(uploadsDir, path.split('/').pop()!))).toEqual(Buffer.from(PNG))
+    expect(path).toMatch(/^\/cdn\/uploads\/[0-9a-f]{32}\.webp$/)
+    const stored = await sharp(readFileSync(join(uploadsDir, path.split('/').pop()!))).metadata()
+    expect(stored).toMatchObject({ format: 'webp', width: AVATAR_STORED_SIDE, height: AVATAR_STORED_SIDE })
     const served = await s.call(path)
     expect(served.status).toBe(200)
-    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(served.headers.get('content-type')).toBe('image/webp')
     expect(await (await s.call('/api/v2/users/me', s.bearer(token))).json()).toMatchObject({ photo: path })
 
     const second = JSON.parse(await (await s.call('/api/api/qtr/user/modifyAvatar', s.bearer(token, upload(PNG)))).text()) as {
@@ -71,6 +74,31 @@ describe('profile', () => {
     const res = await s.call('/api/api/qtr/user/modifyAvatar', s.bearer(token, upload(bytes)))
     expect(res.status).toBe(status)
     expect(await res.json()).toMatchObject({ code: status })
+  })
+
+  it.each([
+    ['16000 px wide', 16000, 10],
+    ['16000 px high', 10, 16000],
+  ])('refuses a picture %s before decoding it, and keeps the photo it had', async (_, width, height) => {
+    const s = testServer()
+    const { token } = await s.login()
+    // a solid picture compresses to a few hundred bytes however large it claims to be
+    const big = await sharp({ create: { width, height, channels: 3, background: '#fff' } })
+      .png()
+      .toBuffer()
+    expect(big.length).toBeLessThan(300_000)
+    const before = ((await (await s.call('/api/v2/users/me', s.bearer(token))).json()) as { photo: string }).photo
+    const res = await s.call('/api/api/qtr/user/modifyAvatar', s.bearer(token, upload(big)))
+    expect(res.status).toBe(422)
+    expect(await res.json()).toMatchObject({ message: '图片尺寸不能超过4096像素' })
+    expect(((await (await s.call('/api/v2/users/me', s.bearer(token))).json()) as { photo: string }).photo).toBe(before)
+  })
+
+  it('refuses a picture whose header is right but whose data is not', async () => {
+    const s = testServer()
+    const { token } = await s.login()
+    const broken = Uint8Array.from([...TINY_PNG.subarray(0, 33), ...new Uint8Array(64)])
+    expect((await s.call('/api/api/qtr/user/modifyAvatar', s.bearer(token, upload(broken)))).status).toBe(422)
   })
 
   it('refuses an upload without the file field', async () => {

@@ -11,6 +11,7 @@ import { ApiError, badRequest, invalid, notFound } from '../http/errors'
 import { me, profileOf, requireCaller } from '../auth/sessions'
 import { AREA_LEVELS, areaTree, type AreaField } from '../content/areas'
 import { imageKind } from '../content/images'
+import { storedAvatar } from '../content/avatar-image'
 import { UPLOADS_PREFIX, removeUpload } from '../content/uploads'
 
 const AVATAR_MAX = 5 * 1024 * 1024
@@ -98,11 +99,11 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (!(file instanceof File)) throw invalid('请选择图片')
       if (file.size > AVATAR_MAX) throw new ApiError(413, '图片不能超过5MB')
       const bytes = new Uint8Array(await file.arrayBuffer())
-      const kind = imageKind(bytes)
-      if (!kind) throw invalid('只支持 png、jpg、gif、webp 图片')
+      if (!imageKind(bytes)) throw invalid('只支持 png、jpg、gif、webp 图片')
+      const stored = await storedAvatar(bytes)
       mkdirSync(ctx.settings.uploadsDir, { recursive: true })
-      const name = `${randomBytes(16).toString('hex')}.${kind}`
-      writeFileSync(join(ctx.settings.uploadsDir, name), bytes)
+      const name = `${randomBytes(16).toString('hex')}.webp`
+      writeFileSync(join(ctx.settings.uploadsDir, name), stored)
       const path = UPLOADS_PREFIX + name
       const before = (await profileOf(ctx, caller.userid)).photo
       await setPhoto(db, caller.userid, path)

@@ -2,14 +2,16 @@ import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { mkdirSync } from 'node:fs'
 import type { Settings } from '../context'
-import { signatureValid } from '../content/gated-files'
+import { signatureValid, UPLOADED_DOCUMENTS } from '../content/gated-files'
 
 /**
  * Content files (server/cdn), uploaded avatars (/cdn/uploads/…, from the uploads folder) and the gated files
- * (/cdn/gated/…, from server/gated, only with a signature of this server that has not expired).
+ * (/cdn/gated/…, from server/gated, and the documents editors uploaded from the documents folder; only with a
+ * signature of this server that has not expired).
  */
 export function cdnSite(settings: Settings, now: () => number): Hono {
   const cdn = new Hono()
+  for (const dir of [settings.uploadsDir, settings.documentsDir, settings.cdnDir]) mkdirSync(dir, { recursive: true })
   cdn.use('/gated/*', async (c, next) => {
     const key = decodeURIComponent(c.req.path.replace(/^\/cdn\/gated\//, ''))
     if (!signatureValid(settings.fileSecret, key, c.req.query('e'), c.req.query('s'), now())) {
@@ -18,8 +20,11 @@ export function cdnSite(settings: Settings, now: () => number): Hono {
     await next()
     c.header('cache-control', 'private, no-store')
   })
+  cdn.use(
+    `/gated/${UPLOADED_DOCUMENTS}/*`,
+    serveStatic({ root: settings.documentsDir, rewriteRequestPath: (p) => p.replace(`/cdn/gated/${UPLOADED_DOCUMENTS}`, '') }),
+  )
   cdn.use('/gated/*', serveStatic({ root: settings.gatedDir, rewriteRequestPath: (p) => p.replace(/^\/cdn\/gated/, '') }))
-  for (const dir of [settings.uploadsDir, settings.cdnDir]) mkdirSync(dir, { recursive: true })
   const cache = (c: { header: (k: string, v: string) => void }) => c.header('cache-control', 'public, max-age=86400')
   cdn.use(
     '/uploads/*',

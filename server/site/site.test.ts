@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { testServer } from '../test-support'
+import { pageViews, testServer } from '../test-support'
 
 const made: string[] = []
 afterAll(() => {
@@ -74,14 +74,45 @@ describe('the app and the fixed pages', () => {
 })
 
 describe('the analytics sink', () => {
-  it('stores each batch and shows the last ones, newest first', async () => {
+  it('stores each batch of the app’s own page, newest first, and shows them to no public route', async () => {
     const s = testServer()
-    for (const n of [1, 2]) {
-      const res = await s.call('/analytics/matomo.php', s.json('POST', { requests: [`?idsite=1&action_name=p${n}`] }))
-      expect(res.status).toBe(200)
-    }
-    const batches = (await (await s.call('/analytics/batches')).json()) as { body: { requests: string[] } }[]
-    expect(batches.map((b) => b.body.requests[0])).toEqual(['?idsite=1&action_name=p2', '?idsite=1&action_name=p1'])
+    for (const n of [1, 2])
+      expect((await s.call('/analytics/matomo.php', pageViews([`?idsite=1&rec=1&action_name=p${n}`]))).status).toBe(200)
+    const batches = (await (await s.call('/__test__/analytics-batches')).json()) as { body: { requests: string[] } }[]
+    expect(batches.map((b) => b.body.requests[0])).toEqual(['?idsite=1&rec=1&action_name=p2', '?idsite=1&rec=1&action_name=p1'])
+    expect((await s.call('/analytics/batches')).status).toBe(404)
+    expect((await testServer({ testMode: false, rateLimits: false }).call('/__test__/analytics-batches')).status).toBe(404)
+  })
+
+  it.each([
+    [
+      'from another site',
+      { ...pageViews(['?idsite=1&rec=1']), headers: { ...pageViews([]).headers, origin: 'https://evil.example' } },
+      403,
+    ],
+    [
+      'without an origin (no page of any site)',
+      { ...pageViews(['?idsite=1&rec=1']), headers: { 'content-type': 'application/json' } },
+      403,
+    ],
+    ['as a form', { ...pageViews([]), headers: { ...pageViews([]).headers, 'content-type': 'text/plain' }, body: 'idsite=1&rec=1' }, 415],
+    ['not in the bulk format', { ...pageViews([]), body: JSON.stringify({ requests: ['idsite=1'] }) }, 422],
+    ['with views of no site', pageViews(['?rec=1&action_name=x']), 422],
+    ['too many views', pageViews(Array.from({ length: 101 }, () => '?idsite=1&rec=1')), 422],
+    ['a body over 64 KB', pageViews(['?idsite=1&rec=1&x=' + 'a'.repeat(70_000)]), 413],
+  ])('refuses a batch %s', async (_, init, status) => {
+    const s = testServer()
+    expect((await s.call('/analytics/matomo.php', init as RequestInit)).status).toBe(status)
+    expect(await (await s.call('/__test__/analytics-batches')).json()).toEqual([])
+  })
+
+  it('takes batches from an origin the app is also served from', async () => {
+    const s = testServer({ appOrigins: ['https://app.example'] })
+    expect((await s.call('/analytics/matomo.php', pageViews(['?idsite=1&rec=1'], 'https://app.example'))).status).toBe(200)
+  })
+
+  it('answers no single page view by GET', async () => {
+    expect((await testServer().call('/analytics/matomo.php?idsite=1&rec=1')).status).toBe(404)
   })
 })
 

@@ -9,7 +9,7 @@ beforeEach(resetPageTracker)
 
 /** The page views the in-process sink received, oldest batch first, each view as its parameters. */
 async function received(h: PageHarness): Promise<Record<string, string>[][]> {
-  const batches = (await (await h.server!.app.request('/analytics/batches?limit=50')).json()) as { body: { requests: string[] } }[]
+  const batches = (await (await h.server!.app.request('/__test__/analytics-batches?limit=50')).json()) as { body: { requests: string[] } }[]
   return batches.reverse().map((b) => b.body.requests.map((r) => Object.fromEntries(new URLSearchParams(r.slice(1)))))
 }
 

@@ -5,14 +5,15 @@ vi.mock('@/host', async () => ({
   appOrigin: () => 'https://app.veskar.test',
   navigateTo: vi.fn(async () => ({ ok: true, errMsg: 'navigateTo:ok' })),
   switchTab: vi.fn(async () => ({ ok: true, errMsg: 'switchTab:ok' })),
+  openOutside: vi.fn(),
 }))
 vi.mock('@/base/settings', async (actual) => {
   const real = await actual<typeof import('@/base/settings')>()
   return { ...real, settings: { ...real.settings, webviewOrigins: ['https://news.example', 'not a url', 'ftp://files.example'] } }
 })
 
-const { navigateTo, switchTab } = await import('@/host')
-const { bannerLink, openBanner, resetBannerWarnings, webAddressOf } = await import('./open-banner')
+const { navigateTo, openOutside, switchTab } = await import('@/host')
+const { bannerLink, openBanner, outsideAddressOf, resetBannerWarnings, webAddressOf } = await import('./open-banner')
 
 const web = (address: string) => `/mine/content/webview?url=${encodeURIComponent(address)}`
 
@@ -21,12 +22,13 @@ beforeEach(() => {
   resetBannerWarnings()
   vi.mocked(navigateTo).mockClear()
   vi.mocked(switchTab).mockClear()
+  vi.mocked(openOutside).mockClear()
   warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => warn.mockRestore())
 
 describe('openBanner link rules', () => {
-  // [what, type, value, where a tap leads (navigateTo unless "tab:"), reported as bad]
+  // [what, type, value, where a tap leads (navigateTo unless "tab:", or "new tab:" for another site), reported as bad]
   const cases: [string, unknown, unknown, string | null, boolean][] = [
     [
       'own-origin web address',
@@ -37,14 +39,16 @@ describe('openBanner link rules', () => {
     ],
     ['site-relative web address', 0, '/agreements/user.html', web('/agreements/user.html'), false],
     ['allowed foreign origin, query kept whole', 0, 'https://news.example/a?b=1&c=中', web('https://news.example/a?b=1&c=中'), false],
-    ['origin not allowed', 0, 'https://evil.example/', null, true],
-    ['same host on another port', 0, 'https://app.veskar.test:444/', null, true],
+    ['another site', 0, 'https://gaokao.example/zsxx/?tab=art', 'new tab:https://gaokao.example/zsxx/?tab=art', false],
+    ['another site over http', 0, 'HTTP://news.other.example', 'new tab:http://news.other.example/', false],
+    ['same host on another port', 0, 'https://app.veskar.test:444/', 'new tab:https://app.veskar.test:444/', false],
     ['origin whose setting entry is not http(s)', 0, 'ftp://files.example/x', null, true],
     ['javascript address', 0, 'javascript:alert(1)', null, true],
     ['javascript address with a tab inside the scheme', 0, 'java\tscript:alert(1)', null, true],
     ['data address', 0, 'data:text/html,<script>alert(1)</script>', null, true],
     ['protocol-relative foreign host', 0, '//evil.example/x', null, true],
     ['credentials in the address', 0, 'https://user:pw@app.veskar.test/', null, true],
+    ['credentials in the address of another site', 0, 'https://user@other.example/', null, true],
     ['empty web address', 0, '', null, false],
     ['content id', 1, '39001', '/mine/content/share?id=39001', false],
     ['content id as a number', 1, 42, '/mine/content/share?id=42', false],
@@ -80,6 +84,10 @@ describe('openBanner link rules', () => {
     if (target === null) {
       expect(navigateTo).not.toHaveBeenCalled()
       expect(switchTab).not.toHaveBeenCalled()
+      expect(openOutside).not.toHaveBeenCalled()
+    } else if (target.startsWith('new tab:')) {
+      expect(openOutside).toHaveBeenCalledWith(target.slice(8))
+      expect(navigateTo).not.toHaveBeenCalled()
     } else if (target.startsWith('tab:')) {
       expect(switchTab).toHaveBeenCalledWith(target.slice(4))
     } else {
@@ -113,7 +121,21 @@ describe('openBanner link rules', () => {
   })
 })
 
-describe('webAddressOf', () => {
+describe('webAddressOf and outsideAddressOf', () => {
+  it('opens another site in its new tab within the tap, before anything is waited for', () => {
+    void openBanner({ type: 0, value: 'https://other.example/' })
+    expect(openOutside).toHaveBeenCalledWith('https://other.example/')
+  })
+
+  it('splits the addresses between the frame and a new tab, and neither takes the other kind', () => {
+    for (const framed of ['/agreements/user.html', 'https://news.example/x']) expect(outsideAddressOf(framed)).toBeNull()
+    for (const refused of ['//other.example/', 'javascript:alert(1)', 'https://a:b@other.example/', 'data:text/html,x']) {
+      expect(outsideAddressOf(refused)).toBeNull()
+      expect(webAddressOf(refused)).toBeNull()
+    }
+    expect(webAddressOf('https://other.example/')).toBeNull()
+  })
+
   it('gives the absolute address the web screen frames', () => {
     expect(webAddressOf('/agreements/user.html?a=1')).toBe('https://app.veskar.test/agreements/user.html?a=1')
     expect(webAddressOf(' https://news.example/x ')).toBe('https://news.example/x')

@@ -2,8 +2,9 @@
  * What a backend banner (or a hot-list row) does when tapped. A banner's link is text from the backend
  * that drives navigation, so every rule accepts only what it can prove harmless:
  *
- * - type 0, a web address: http(s) only, and only of an origin the web screen may open (the app's own,
- *   plus the build setting `webviewOrigins`); opened in "/mine/content/webview".
+ * - type 0, a web address: http(s) only, never with credentials. An address of an origin the web screen
+ *   may frame (the app's own, plus the build setting `webviewOrigins`) opens in "/mine/content/webview";
+ *   an absolute address of another site opens in the browser's own new tab (most sites refuse a frame).
  * - type 1, a content id: a positive integer; opened in "/mine/content/share".
  * - type 2, an in-app route: a path of the route table (query allowed), never a scheme or "//".
  * - type 3, a live room: the browser has no live player, so the picture is drawn and a tap does nothing.
@@ -11,16 +12,22 @@
  * Anything else does nothing and is reported once per value with a console warning.
  */
 import type { RouteUrl } from '@common/routes'
-import { appRouteOf as appRouteRule, contentIdOf, webAddressOf as webAddressRule, type WebOrigins } from '@common/banner-link'
+import {
+  appRouteOf as appRouteRule,
+  contentIdOf,
+  outsideAddressOf as outsideAddressRule,
+  webAddressOf as webAddressRule,
+  type WebOrigins,
+} from '@common/banner-link'
 import { settings } from '@/base/settings'
-import { appOrigin, buildUrl, navigateTo, switchTab } from '@/host'
+import { appOrigin, buildUrl, navigateTo, openOutside, switchTab } from '@/host'
 import { isRecord } from '@/base/records'
 import type { BannerItem } from '@common/api-types'
 
 export const WEBVIEW_ROUTE = '/mine/content/webview'
 export const CONTENT_PAGE_ROUTE = '/mine/content/share'
 
-export type BannerLink = { kind: 'navigateTo' | 'switchTab'; url: RouteUrl }
+export type BannerLink = { kind: 'navigateTo' | 'switchTab'; url: RouteUrl } | { kind: 'outside'; url: string }
 
 export interface OpenBannerOptions {
   /** the link types this list opens (the hot list opens only 0 and 2); others do nothing, silently */
@@ -53,10 +60,15 @@ function origins(): WebOrigins {
 
 /**
  * The type-0 rule, shared with the web screen: the absolute address when `value` is an http(s) address
- * of an allowed origin (a site-relative path counts as the app's own origin), else null.
+ * of an origin that may be framed (a site-relative path counts as the app's own origin), else null.
  */
 export function webAddressOf(value: unknown): string | null {
   return webAddressRule(value, origins())
+}
+
+/** The address of another site that opens in a new tab (see `outsideAddressOf` of the shared rule), else null. */
+export function outsideAddressOf(value: unknown): string | null {
+  return outsideAddressRule(value, origins())
 }
 
 export { contentIdOf }
@@ -83,7 +95,9 @@ export function bannerLink(banner: unknown, options: OpenBannerOptions = {}): Ba
   if (type === 3 || value === undefined || value === null || value === '') return null
   if (type === 0) {
     if (webAddressOf(value)) return { kind: 'navigateTo', url: buildUrl(WEBVIEW_ROUTE, { url: String(value) }) }
-    warnOnce(type, value, 'not an allowed web address')
+    const outside = outsideAddressOf(value)
+    if (outside) return { kind: 'outside', url: outside }
+    warnOnce(type, value, 'not an http(s) web address')
     return null
   }
   if (type === 1) {
@@ -97,10 +111,17 @@ export function bannerLink(banner: unknown, options: OpenBannerOptions = {}): Ba
   return route
 }
 
-/** Applies the banner's link rule; resolves true when a screen opened. Never throws or rejects. */
+/**
+ * Applies the banner's link rule; resolves true when a screen (or a tab of another site) opened. Never
+ * throws or rejects. Called from the tap: another site's tab is opened before anything is waited for.
+ */
 export async function openBanner(banner: unknown, options: OpenBannerOptions = {}): Promise<boolean> {
   const link = bannerLink(banner, options)
   if (!link) return false
+  if (link.kind === 'outside') {
+    openOutside(link.url)
+    return true
+  }
   const result = link.kind === 'switchTab' ? await switchTab(link.url) : await navigateTo(link.url)
   // a navigation that fails (a screen not built yet, a full stack) leaves the student where they are
   return result.ok

@@ -64,6 +64,7 @@ export const loadRecorder = () => import('./services/recorder')
 export const loadAudioDecoder = () => import('./services/audio-decode')
 export type { DecodedAudio } from './services/audio-decode'
 export { appOrigin } from './services/site-origin'
+export { openOutside } from './services/outside'
 export type { BackgroundAudio } from './services/audio'
 /** The background audio service loads with the first player, so it costs the first screen nothing. */
 export const loadBackgroundAudio = () => import('./services/audio').then((m) => m.getBackgroundAudioManager())

@@ -1,5 +1,5 @@
 /** The signed-in user record under the key "user": the one place that reads and writes it. */
-import { getStorageSync } from '@/host'
+import { clearContentCache, getStorageSync } from '@/host'
 import { readKey, removeKey, tryWriteKey, writeKey } from '@/app/plain-storage'
 import { LocalCache } from '@/services/local-cache'
 import { StorageKeys } from '@/base/storage-keys'
@@ -47,6 +47,8 @@ export async function endLocalSession({ keepPhone = false }: { keepPhone?: boole
   const phone = keepPhone ? readKey(StorageKeys.LOGIN_PHONE) : undefined
   const practice = readKey(StorageKeys.PRACTICE_LOG)
   await LocalCache.clear()
+  // what the service worker kept of the content goes too: the next account on this phone starts from nothing
+  await clearContentCache().catch(() => undefined)
   if (phone) tryWriteKey(StorageKeys.LAST_LOGIN_PHONE, phone)
   if (practice?.length) tryWriteKey(StorageKeys.PRACTICE_LOG, practice)
 }

@@ -4,7 +4,8 @@
  * - The app shell (entry page, scripts, styles, install manifest) is precached at install from the build's list,
  *   so the app starts with no network at all; every page address opens the precached entry page.
  * - What the student reads is kept in one content cache as they open it: topic and list answers (network first,
- *   the cached copy when offline), the topic pictures and the app's own pictures (cache first), and readings
+ *   the cached copy when offline; a signed-in answer without the caller's favourite marks, and the cache is emptied
+ *   at sign-out), the topic pictures and the app's own pictures (cache first), and readings
  *   (fetched whole once, then played from the cache in the ranges the audio element asks for).
  * - A new version waits after installing until the page asks it to take over (SKIP_WAITING), which the page does
  *   once the student agrees to restart.
@@ -17,7 +18,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response'
 import { createPartialResponse } from 'workbox-range-requests'
 import { clientsClaim } from 'workbox-core'
 import type { WorkboxPlugin } from 'workbox-core/types'
-import { APP_PICTURES_CACHE, CONTENT_CACHE, NETWORK_DOWN, NETWORK_UP } from '../host/services/offline-cache'
+import { APP_PICTURES_CACHE, CONTENT_CACHE, NETWORK_DOWN, NETWORK_UP, withoutPersonalFields } from '../host/services/offline-cache'
 
 type Entry = string | PrecacheEntry
 declare let self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Entry[] }
@@ -81,6 +82,22 @@ const withoutStamp: WorkboxPlugin = {
   },
 }
 
+/**
+ * An answer made for a signed-in caller is kept without the caller's own fields (their favourite marks): the cache
+ * is one per phone, not per account. One that is no JSON is not kept at all.
+ */
+const impersonal: WorkboxPlugin = {
+  cacheWillUpdate: async ({ request, response }) => {
+    if (!request.headers.has('authorization')) return response
+    try {
+      const body = withoutPersonalFields(await response.clone().json())
+      return new Response(JSON.stringify(body), { status: response.status, statusText: response.statusText, headers: response.headers })
+    } catch {
+      return null
+    }
+  },
+}
+
 const sameOrigin = (url: URL) => url.origin === self.location.origin
 
 /** Tells the open pages whether reads reach the network, so they can mark what they show as the saved copy. */
@@ -99,7 +116,11 @@ const reportReach: WorkboxPlugin = {
 registerRoute(
   ({ url, request }) =>
     sameOrigin(url) && request.method === 'GET' && /^\/api\/v2\/(contents|categories|banners)(\/|$|\?)/.test(url.pathname),
-  new NetworkFirst({ cacheName: CONTENT_CACHE, networkTimeoutSeconds: 8, plugins: [withoutStamp, okOnly, expiry, reportReach] }),
+  new NetworkFirst({
+    cacheName: CONTENT_CACHE,
+    networkTimeoutSeconds: 8,
+    plugins: [withoutStamp, okOnly, impersonal, expiry, reportReach],
+  }),
 )
 
 // the app's own pictures (hashed names, so never stale), in the format this browser took

@@ -122,7 +122,7 @@ test('a new account edits its nickname, region and avatar', async ({ page }) => 
   const chooser = page.waitForEvent('filechooser')
   await page.locator('.action-sheet__row', { hasText: '相册' }).click()
   await (await chooser).setFiles(PICTURE)
-  await expect(page.locator('[data-testid="avatar"]')).toHaveAttribute('src', /^\/cdn\/uploads\/[0-9a-f]+\.png$/)
+  await expect(page.locator('[data-testid="avatar"]')).toHaveAttribute('src', /^\/cdn\/uploads\/[0-9a-f]+\.webp$/)
   expect(await page.locator('[data-testid="avatar"]').getAttribute('src')).not.toBe(before)
   await expect.poll(() => page.locator('[data-testid="avatar"]').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await shot(page, 'account-profile')

@@ -15,15 +15,20 @@ test('assistant: a finished reply about 乡村振兴 lists related topics from t
   await page.getByRole('button', { name: '解读风格' }).click()
   for (const name of ['deepseek', '3分钟', '关键词发散法', '举例型']) await page.locator('.style-dialog__chip', { hasText: name }).click()
   await page.getByRole('button', { name: '设为默认风格' }).click()
+  // an earlier question fills the message area, so the latest reply's section arrives below the fold
+  await page.locator('.chat-foot__input').fill('你怎么看？')
+  await page.getByRole('button', { name: '发送' }).click()
+  await expect(page.locator('.chat-foot__input')).toBeEnabled({ timeout: 30_000 })
   await page.locator('.chat-foot__input').fill('乡村振兴')
   await page.getByRole('button', { name: '发送' }).click()
   // nothing is searched while the reply is still coming
-  await expect(page.locator('.msg--ai .msg__text')).not.toHaveText('')
+  await expect(page.locator('.msg--ai .msg__text').last()).not.toHaveText('')
   await expect(page.locator('.related')).toHaveCount(0)
   await expect(page.locator('.chat-foot__input')).toBeEnabled({ timeout: 30_000 })
 
   const related = page.getByRole('region', { name: '相关素材' })
   await expect(related).toBeVisible()
+  await expect(related.locator('.related__item').last()).toBeInViewport()
   await expect(related.locator('.related__item', { has: page.locator('.related__kind', { hasText: '热点' }) }).first()).toBeVisible()
   expect(await related.locator('.related__item').count()).toBeLessThanOrEqual(5)
   expect(searched.every((words) => words === '乡村振兴')).toBe(true)

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
+import { HOSTILE_BANNERS, hostileBannerItems, type HostileBanner } from '../fixtures/hostile-banners'
 
 const SHOTS = process.env.E2E_SHOTS ?? 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -15,6 +16,24 @@ function watch(page: Page): { errors: string[]; dialogs: string[] } {
   return seen
 }
 
+/** Adds the tests' hostile links to the answers of banner group `swiperid` (the demo holds none). */
+async function withHostileBanners(page: Page, swiperid: number, links: HostileBanner[] = HOSTILE_BANNERS): Promise<void> {
+  await page.route(new RegExp(`/api/v2/swipers/${swiperid}(\\?|$)`), async (route) => {
+    const response = await route.fetch()
+    const items = (await response.json()) as { url: string }[]
+    await route.fulfill({ response, json: [...items, ...hostileBannerItems(items[0].url, links)] })
+  })
+}
+
+/** Another site, as the browser's new tab would show it (the machine reaches no outside site). */
+async function serveOutsideSite(page: Page, origin: string, title: string): Promise<void> {
+  await page
+    .context()
+    .route(`${origin}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: `<title>${title}</title><h1>${title}</h1>` }),
+    )
+}
+
 /** The account this file writes with (favourites), so that other journeys' accounts stay as they were. */
 async function signIn(page: Page): Promise<void> {
   const answer = await page.request.post('/api/v3/login', { form: { username: 'user_nophone', password: 'veskar123' } })
@@ -28,6 +47,8 @@ const inertSlide = (page: Page, title: string) => page.locator(`.banner-swipe im
 
 test('training centre: carousel, every banner kind and the three tools', async ({ page }) => {
   const seen = watch(page)
+  await withHostileBanners(page, 4)
+  await serveOutsideSite(page, 'https://gaokao.chsi.com.cn', '阳光高考')
   await page.goto('/pages/train/train')
   await expect(page.getByText('聪明在于勤奋，天才在于积累。')).toBeVisible()
   await expect(page.locator('.banner-swipe .van-swipe-item').first()).toBeVisible()
@@ -64,19 +85,19 @@ test('training centre: carousel, every banner kind and the three tools', async (
   await page.goBack()
   await expect(page).toHaveURL(/\/pages\/train\/train$/)
 
-  // bad links, a foreign site and the live room are pictures that lead nowhere
-  for (const title of [
-    '无效链接：脚本地址',
-    '无效链接：站外网址',
-    '无效链接：不存在的页面',
-    '无效链接：站外跳转',
-    '无效链接：负数内容编号',
-    '阳光高考信息平台',
-    '直播：即评备考公开课',
-  ]) {
+  // an official site opens in a new tab of the browser, cut off from the app; the app stays where it was
+  const [site] = await Promise.all([page.context().waitForEvent('page'), slide(page, '阳光高考信息平台').dispatchEvent('click')])
+  await expect(site).toHaveURL('https://gaokao.chsi.com.cn/')
+  expect(await site.evaluate(() => window.opener)).toBeNull()
+  await site.close()
+  await expect(page).toHaveURL(/\/pages\/train\/train$/)
+
+  // the fixture's bad links are pictures that lead nowhere
+  for (const { title } of HOSTILE_BANNERS) {
     await inertSlide(page, title).dispatchEvent('click')
     await expect(page).toHaveURL(/\/pages\/train\/train$/)
   }
+  expect(page.context().pages()).toHaveLength(1)
 
   // each tool opens its screen, and back comes here again
   for (const [label, route] of [
@@ -84,7 +105,7 @@ test('training centre: carousel, every banner kind and the three tools', async (
     ['计时器', '/materialLibrary/timer/timer'],
     ['即评训练', '/materialLibrary/dailyTraining/train'],
   ]) {
-    await page.getByRole('button', { name: label }).click()
+    await page.getByRole('button', { name: label, exact: true }).click()
     await expect(page).toHaveURL(new RegExp(`${route.replaceAll('/', '\\/')}$`))
     await page.goBack()
     await expect(page).toHaveURL(/\/pages\/train\/train$/)
@@ -139,7 +160,9 @@ test('library: a category pages to page 2, an article is marked a favourite, the
   await page.getByRole('tab', { name: '实时热点' }).click()
   await expect(page.locator('.hot-list__title')).toHaveCount(7)
   await page.screenshot({ path: `${SHOTS}/library-hot.png` })
-  await page.getByText('脚本链接（无效链接）').click()
+  await page.getByText('每日一题：今天的即评训练').click()
+  await expect(page).toHaveURL(/\/materialLibrary\/dailyTraining\/dailyTraining$/)
+  await page.goBack()
   await expect(page).toHaveURL(/\/materialLibrary\/catgory\/catgory/)
   await page.getByRole('tab', { name: '经典考题' }).click()
   await expect(page.locator('.classics__heading')).toHaveText('国家发展')
@@ -159,12 +182,20 @@ test('web screen: an allowed address loads in the frame; a javascript: address i
   await expect(page.frameLocator('.webview__frame').locator('body')).toContainText('隐私')
   await page.screenshot({ path: `${SHOTS}/webview-allowed.png` })
 
-  for (const address of ['javascript:alert(document.domain)', 'data:text/html,<script>alert(1)</script>', 'https://evil.example/']) {
+  for (const address of ['javascript:alert(document.domain)', 'data:text/html,<script>alert(1)</script>', 'https://a:b@evil.example/']) {
     await page.goto(`/mine/content/webview?url=${encodeURIComponent(address)}`)
     await expect(page.getByText('无法打开此链接')).toBeVisible()
     await expect(page.locator('iframe')).toHaveCount(0)
   }
   await page.screenshot({ path: `${SHOTS}/webview-refused.png` })
+  // another site is never framed: a tap opens it in a new tab
+  await serveOutsideSite(page, 'https://news.other.example', '新闻')
+  await page.goto(`/mine/content/webview?url=${encodeURIComponent('https://news.other.example/a')}`)
+  await expect(page.locator('iframe')).toHaveCount(0)
+  await page.screenshot({ path: `${SHOTS}/webview-outside.png` })
+  const [tab] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: '在浏览器中打开' }).click()])
+  await expect(tab).toHaveURL('https://news.other.example/a')
+  await tab.close()
   await page.goto('/mine/content/webview?url=%E0%A4%A')
   await expect(page.getByText('无法打开此链接')).toBeVisible()
   expect(seen.errors).toEqual([])

@@ -102,3 +102,46 @@ test('the home and an opened topic reload with no network and an empty HTTP cach
   await expect(page.getByText(today.contenttitle).first()).toBeVisible()
   await expect(page.getByRole('status', { name: /离线/ })).toHaveCount(0)
 })
+
+test('the content cache keeps no favourite marks of a signed-in student, and a sign-out empties it', async ({ page }) => {
+  await page.goto('/pages/main/main')
+  await expect(page.getByText('我的', { exact: true })).toBeVisible()
+  const answer = await page.request.post('/api/v3/login', { form: { username: '13800000001', password: 'veskar123' } })
+  const user = (await answer.json()) as { token: string }
+  await page.evaluate((value) => localStorage.setItem('veskar:user', JSON.stringify(value)), user)
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 30_000 })
+  const list = await page.request.get('/api/v2/contents?catid=454&deep=true&per_page=1')
+  const topic = ((await list.json()) as { data: { contentid: number; contentcatid: number; contenttitle: string }[] }).data[0]
+  const marked = await page.request.post('/api/corla/favorites', {
+    data: { type: 0, type_id: topic.contentid },
+    headers: { authorization: `Bearer ${user.token}` },
+  })
+  expect(marked.status()).toBe(200)
+  await page.goto(`/month/content?contentid=${topic.contentid}&contentcatid=${topic.contentcatid}`)
+  await expect(page.locator('.title')).toContainText(topic.contenttitle)
+  await page.waitForLoadState('networkidle')
+  const kept = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open('veskar-content')
+      const answers: string[] = []
+      for (const request of await cache.keys()) {
+        if (new URL(request.url).pathname.startsWith('/api/')) answers.push(await (await cache.match(request))!.text())
+      }
+      return answers
+    })
+  await expect.poll(async () => (await kept()).length).toBeGreaterThan(0)
+  expect((await kept()).filter((body) => body.includes('favorites_id'))).toEqual([])
+
+  // the topic's own answer is what the home never asks again: gone after the sign-out
+  const topicKept = () =>
+    page.evaluate(async (id) => {
+      const cache = await caches.open('veskar-content')
+      return (await cache.keys()).some((r) => new URL(r.url).pathname === `/api/v2/contents/${id}`)
+    }, topic.contentid)
+  expect(await topicKept()).toBe(true)
+  await page.goto('/mine/userinfo/userinfo')
+  await page.getByText('退出登录', { exact: true }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/\/pages\/main\/main|\/login\/start\/start/)
+  await expect.poll(topicKept).toBe(false)
+})

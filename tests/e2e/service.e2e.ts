@@ -287,7 +287,7 @@ test.describe('service screens', () => {
     await page.locator('.vk-titlebar__back').click()
     await items.filter({ hasText: '寒假备考直播预告' }).click()
     await expect(page.locator('.notify-detail__title')).toHaveText('寒假备考直播预告')
-    await expect(page.locator('.notify-detail__body')).toHaveCount(0)
+    await expect(page.locator('.notify-detail__body')).toContainText('即评备考公开课')
     // a body holding scripts is drawn without running them
     await page.route(/\/v2\/messages\/2(\?|$)/, async (route) => {
       const response = await route.fetch()
@@ -370,7 +370,7 @@ test.describe('service screens', () => {
     expect(id).toMatch(/^[0-9a-z]{16}$/)
     let views: URLSearchParams[] = []
     await expect(async () => {
-      const answer = await page.request.get('/analytics/batches?limit=200')
+      const answer = await page.request.get('/__test__/analytics-batches?limit=200')
       expect(answer.ok()).toBe(true)
       const batches = (await answer.json()) as { body: { requests?: string[] } }[]
       const mine = batches.filter((b) => b.body.requests?.some((r) => new URLSearchParams(r.slice(1)).get('_id') === id))

@@ -34,7 +34,7 @@ async function addAddress(page: Page, fields: { name: string; phone: string; det
 
 test('signed out, "立即购买" asks to sign in', async ({ page }) => {
   await page.goto('/packages/read/index')
-  await expect(page.locator('.read-home__name')).toHaveText(/2023上/)
+  await expect(page.locator('.read-home__name')).toHaveText(/（\d{4}上）/)
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-book.png` })
   await page.getByRole('button', { name: '立即购买' }).click()
@@ -48,9 +48,9 @@ test('signed out, "立即购买" asks to sign in', async ({ page }) => {
 test('a new buyer adds an address on the way, cancels once, pays through the sheet and finds one paid order', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto('/packages/read/index')
-  await expect(page.locator('.read-home__name')).toHaveText(/2023上/)
-  await page.getByRole('tab', { name: '2023年（下）' }).click()
-  await page.getByRole('tab', { name: '2023年（上）' }).click()
+  await expect(page.locator('.read-home__name')).toHaveText(/（\d{4}上）/)
+  await page.getByRole('tab', { name: /^\d{4}年（下）$/ }).click()
+  await page.getByRole('tab', { name: /^\d{4}年（上）$/ }).click()
   await page.getByRole('button', { name: '立即购买' }).click()
   await expect(page).toHaveURL(/\/packages\/waitpay\/waitpay\?id=10013&pay_from=/)
   await expect(page.locator('.waitpay__total')).toHaveText('合计：￥39.90')
@@ -135,10 +135,10 @@ test('addresses: add two, make the second the default, delete it, and the defaul
 test('the sample pages of the second book show its 17 pages and buy it', async ({ page, request }) => {
   await signIn(page, request)
   await page.goto('/packages/read/read?id=1460349')
-  await expect(page.locator('.sample__hint')).toContainText('以下为《Ombrisa·即评半年合集（2023下）》纸质版试读，无电子书')
+  await expect(page.locator('.sample__hint')).toContainText(/以下为《Ombrisa·即评半年合集（\d{4}下）》纸质版试读，无电子书/)
   await expect(page.locator('.sample__page img')).toHaveCount(17)
   await page.locator('.sample__hint').click()
-  await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText('2023上')
+  await expect(page.getByRole('dialog', { name: '温馨提示' })).toContainText(/本刊为《Ombrisa·即评半年合集（\d{4}下）》纸质书试读/)
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/shop-sample-notice.png` })
   await page.getByRole('button', { name: '我知道了' }).click()

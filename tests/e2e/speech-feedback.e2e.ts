@@ -77,6 +77,8 @@ async function recordTake(page: Page): Promise<void> {
 
 test('a recorded take shows its pauses, lead-in and waveform; the training centre draws the trend after two takes', async ({ page }) => {
   test.slow()
+  const analysers: string[] = []
+  page.on('worker', (worker) => analysers.push(worker.url()))
   await recordTake(page)
   await expect(page.locator('.recordings__item')).toHaveCount(1)
   const item = page.locator('.recordings__item').first()
@@ -85,6 +87,8 @@ test('a recorded take shows its pauses, lead-in and waveform; the training centr
   expect(Math.abs((await figure(page, '最长停顿')) - PAUSE_S)).toBeLessThanOrEqual(0.3)
   expect(Math.abs((await figure(page, '开口用时')) - LEAD_IN_S)).toBeLessThanOrEqual(0.3)
   await expect(item.locator('.take-waveform__pause')).toHaveCount(1)
+  // analysed off the page's thread
+  expect(analysers).toEqual([expect.stringContaining('speech-worker')])
   await item.scrollIntoViewIfNeeded()
   await shot(page, 'training-take-figures')
 
@@ -97,10 +101,13 @@ test('a recorded take shows its pauses, lead-in and waveform; the training centr
   expect(at).toBeGreaterThan(take.seconds * 0.5)
   await expect(item.locator('.take-waveform__head')).toHaveCount(1)
 
-  // the figures were kept with the take: the list shows them again without analysing
+  // the figures were kept with the take: the list shows them again without analysing (no worker starts)
+  let workers = 0
+  page.on('worker', () => workers++)
   await page.reload()
   await expect(page.locator('.take-figures').first()).toHaveAttribute('data-state', 'done')
   await expect(page.locator('.take-figures__text', { hasText: '停顿' }).first()).toHaveText('停顿 1 次')
+  expect(workers).toBe(0)
 
   await page.goto('/pages/train/train')
   await expect(page.locator('.practice-trend')).toHaveCount(0)
@@ -112,7 +119,7 @@ test('a recorded take shows its pauses, lead-in and waveform; the training centr
   const trend = page.locator('.practice-trend')
   await expect(trend).toBeVisible()
   await expect(trend.locator('.practice-trend__dot--pauses')).toHaveCount(2)
-  await trend.screenshot({ path: `${SHOTS}/training-centre-trend.png` })
+  await page.locator('.practice-summary').screenshot({ path: `${SHOTS}/training-centre-trend.png` })
 })
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -96,12 +96,18 @@ const SERVER_WAIT_MS = 10_000
 /** Turns after which a page that keeps redrawing counts as settled (a running clock under real timers). */
 const REDRAW_TURNS = 200
 
-/** The in-process server as a fetch; `pending` counts the requests it has not answered yet. */
+/**
+ * The in-process server as a fetch, asked as a browser asks it: a POST (or any other write) names the page's origin,
+ * which is the server's own (the app and its server share one origin). `pending` counts the requests it has not
+ * answered yet.
+ */
 function inServer(server: VeskarServer): { fetch: typeof fetch; pending: () => number } {
   let pending = 0
   return {
     fetch: async (input, init) => {
       const request = input instanceof Request ? input : new Request(new URL(String(input), ORIGIN), init)
+      if (!['GET', 'HEAD'].includes(request.method) && !request.headers.has('origin'))
+        request.headers.set('origin', new URL(request.url).origin)
       pending++
       try {
         return await server.app.fetch(request)

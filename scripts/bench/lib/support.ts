@@ -44,6 +44,8 @@ export async function startServer(options: { dist?: string; workers?: string; me
       PORT: '0',
       HOST: '127.0.0.1',
       VESKAR_DB: join(dir, 'veskar.db'),
+      // the benchmarks measure the large corpus, seeded into their own database
+      VESKAR_SEARCH_CORPUS: 'on',
       VESKAR_RATE_LIMITS: 'off',
       VESKAR_WORKERS: '',
       VESKAR_DIST: options.dist ?? APP_DIST,

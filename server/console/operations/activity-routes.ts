@@ -8,6 +8,7 @@ import { audited } from '../../db/audit'
 import { activityList, activityLogs, activitySummary, closeActivity, insertActivity } from '../../db/operations/activities'
 import { imageKind } from '../../content/images'
 import { UPLOADS_PREFIX } from '../../content/uploads'
+import { UPLOADED_DOCUMENTS } from '../../content/gated-files'
 import { ApiError, badRequest, invalid, notFound } from '../../http/errors'
 import type { ServerContext } from '../../context'
 import type { ConsoleEnv } from '../env'
@@ -16,15 +17,13 @@ import { answers, consoleRoutes, jsonBody } from '../route'
 const idParam = z.object({ id: z.coerce.number().int().min(1) })
 const COVER_MAX = 2 * 1024 * 1024
 const DOCUMENT_MAX = 20 * 1024 * 1024
-/** uploaded reward documents live under this folder of the gated files */
-const DOCUMENT_FOLDER = 'activity-documents'
 
 const createSchema = activitySchema.and(
   z.object({
     coverImage: z.string({ error: '请上传封面图' }).regex(/^\/cdn\/uploads\/[0-9a-f]{32}\.(png|jpg|webp)$/, { error: '请上传封面图' }),
     document: z
       .string({ error: '请上传资料文件' })
-      .regex(new RegExp(`^${DOCUMENT_FOLDER}/[0-9a-f]{32}\\.pdf$`), { error: '请上传资料文件' }),
+      .regex(new RegExp(`^${UPLOADED_DOCUMENTS}/[0-9a-f]{32}\\.pdf$`), { error: '请上传资料文件' }),
   }),
 )
 
@@ -71,10 +70,9 @@ export function activityRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
       if (form.kind === 'document') {
         if (file.size > DOCUMENT_MAX) throw new ApiError(413, '资料文件不能超过 20MB')
         if (!isPdf(bytes)) throw invalid('资料只支持 PDF 文件')
-        const dir = join(ctx.settings.gatedDir, DOCUMENT_FOLDER)
-        mkdirSync(dir, { recursive: true })
-        writeFileSync(join(dir, `${name}.pdf`), bytes)
-        return c.json({ path: `${DOCUMENT_FOLDER}/${name}.pdf` })
+        mkdirSync(ctx.settings.documentsDir, { recursive: true })
+        writeFileSync(join(ctx.settings.documentsDir, `${name}.pdf`), bytes)
+        return c.json({ path: `${UPLOADED_DOCUMENTS}/${name}.pdf` })
       }
       if (file.size > COVER_MAX) throw new ApiError(413, '封面图不能超过 2MB')
       const kind = imageKind(bytes)

@@ -3,15 +3,16 @@ import { mkdtempSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../../test-support'
+import { pageViews, testServer, type TestServer } from '../../test-support'
 import { consoleClient } from '../testing'
 import { csvCell } from './shipping-csv'
+import { signedFileAddress } from '../../content/gated-files'
 
 const address = { name: '张三', phone: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号' }
 
 function server() {
   const dir = mkdtempSync(join(tmpdir(), 'veskar-ops-'))
-  return testServer({ uploadsDir: join(dir, 'uploads'), gatedDir: join(dir, 'gated') })
+  return testServer({ uploadsDir: join(dir, 'uploads') })
 }
 
 async function operator(s: TestServer, username = 'operator') {
@@ -171,8 +172,13 @@ describe('activities', () => {
     const cover = (await (await upload(ops, 'cover', PNG, 'cover.png')).json()).path
     const document = (await (await upload(ops, 'document', PDF, 'pack.pdf')).json()).path
     expect(document).toMatch(/^activity-documents\/[0-9a-f]{32}\.pdf$/)
-    expect(readFileSync(join(s.ctx.settings.gatedDir, document)).subarray(0, 5).toString()).toBe('%PDF-')
+    expect(
+      readFileSync(join(s.ctx.settings.documentsDir, document.replace('activity-documents/', '')))
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-')
     expect((await s.call(`/cdn/gated/${document}`)).status).toBe(403)
+    expect((await s.call(signedFileAddress(s.ctx.settings.fileSecret, document, s.clock.now))).status).toBe(200)
 
     const form = {
       title: '寒假素材包',
@@ -212,7 +218,7 @@ describe('usage', () => {
         view('/no/such/screen'),
       ],
     }
-    expect((await s.call('/analytics/matomo.php', s.json('POST', batch))).status).toBe(200)
+    expect((await s.call('/analytics/matomo.php', pageViews(batch.requests))).status).toBe(200)
     const ops = await operator(s)
     const day = new Date(s.clock.now + 8 * 3_600_000).toISOString().slice(0, 10)
     const usage = await (await ops.get(`/usage?from=${day}&to=${day}`)).json()

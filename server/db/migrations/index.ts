@@ -6,6 +6,7 @@ import providerPayments from './004-provider-payments'
 import consoleTables from './005-console'
 import helpLogs from './006-help-logs'
 import operations from './007-operations'
+import retiredRefreshTokens from './008-retired-refresh-tokens'
 
 export interface Migration {
   name: string
@@ -13,4 +14,13 @@ export interface Migration {
 }
 
 /** In order: the database's schema version is the number of these applied. Append only; never edit one that shipped. */
-export const MIGRATIONS: readonly Migration[] = [base, orderCents, searchTexts, providerPayments, consoleTables, helpLogs, operations]
+export const MIGRATIONS: readonly Migration[] = [
+  base,
+  orderCents,
+  searchTexts,
+  providerPayments,
+  consoleTables,
+  helpLogs,
+  operations,
+  retiredRefreshTokens,
+]

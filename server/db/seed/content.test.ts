@@ -155,31 +155,46 @@ describe('demo content', () => {
     })
   })
 
-  it('banners of groups 4, 8 and 9 use every link type, and their links lead somewhere real', () => {
+  it('every banner of groups 4, 8 and 9 leads somewhere real, through each kind of link a student can follow', () => {
     const data = demo(DATES[0])
     const ids = new Set(data.contents.map((c) => c.contentid))
+    const noticeIds = new Set(data.notices.map((n) => n.id))
     for (const group of [4, 8, 9]) expect(data.banners.some((b) => b.swiperid === group)).toBe(true)
     for (const group of [4, 9]) {
-      expect(new Set(data.banners.filter((b) => b.swiperid === group).map((b) => b.item.type))).toEqual(new Set([0, 1, 2, 3]))
+      expect(new Set(data.banners.filter((b) => b.swiperid === group).map((b) => b.item.type))).toEqual(new Set([0, 1, 2]))
     }
-    // the deliberately bad links (titled "无效链接") are there to prove the app opens none of them
-    const bad = data.banners.filter((b) => String(b.item.title ?? '').includes('无效链接'))
-    expect(new Set(bad.map((b) => b.swiperid))).toEqual(new Set([4, 8]))
-    for (const { item } of data.banners.filter((b) => !bad.includes(b))) {
+    // the hot list opens types 0 and 2 only
+    expect(new Set(data.banners.filter((b) => b.swiperid === 8).map((b) => b.item.type))).toEqual(new Set([0, 2]))
+    for (const { item } of data.banners) {
       const value = String(item.value)
-      // a site-relative address is one of the app's own site
-      if (item.type === 0) expect(value).toMatch(/^(https?:\/\/|\/[^/])/)
+      // an address of another site (opened in a new tab) or one of the app's own site
+      if (item.type === 0) expect(value).toMatch(/^(https:\/\/[a-z0-9.-]+\/|\/[^/])/)
       if (item.type === 1) expect(ids.has(Number(value))).toBe(true)
+      expect([0, 1, 2]).toContain(item.type)
       if (item.type === 2) {
         const [path, query] = value.split('?')
         expect(findRoute(path), value).toBeDefined()
-        const contentid = new URLSearchParams(query).get('contentid')
-        if (contentid) {
+        const params = new URLSearchParams(query)
+        const contentid = params.get('contentid') ?? (path === '/mine/content/share' ? params.get('id') : null)
+        if (contentid) expect(ids.has(Number(contentid)), value).toBe(true)
+        if (params.get('contentcatid')) {
           const target = data.contents.find((c) => c.contentid === Number(contentid))
-          expect(String(target?.contentcatid)).toBe(new URLSearchParams(query).get('contentcatid'))
+          expect(String(target?.contentcatid)).toBe(params.get('contentcatid'))
         }
+        if (path === '/mine/notify/notify_detail') expect(noticeIds.has(Number(params.get('id')))).toBe(true)
+        if (params.get('catid')) expect(data.categories.some((c) => c.catid === Number(params.get('catid')))).toBe(true)
       }
     }
+  })
+
+  it('every notice has a body, and the paper books are the halves of the last whole year', () => {
+    const data = demo(DATES[0])
+    for (const notice of data.notices) expect(notice.content, notice.title).toMatch(/<p>.{20,}/)
+    const year = DATES[0].getFullYear() - 1
+    expect(data.products.slice(0, 2).map((p) => p.record.name)).toEqual([
+      `Ombrisa·即评半年合集（${year}上）`,
+      `Ombrisa·即评半年合集（${year}下）`,
+    ])
   })
 
   it('every video file id a screen can ask for has a file', () => {

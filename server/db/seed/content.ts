@@ -45,7 +45,7 @@ export function buildDemoContent(today: Date): DemoData {
       ...articleContents(today),
     ],
     banners: buildBanners(placed),
-    products: buildProducts(),
+    products: buildProducts(today),
     activities: buildActivities(),
     accounts: buildAccounts(),
     suggestions: buildSuggestions(today),

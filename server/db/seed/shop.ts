@@ -27,11 +27,15 @@ const book = (
   },
 })
 
-/** The two paper books; the second is a set of two parts (product list type "7"). */
-export function buildProducts(): DemoProduct[] {
+/**
+ * The two paper books, the halves of the last whole year (the newest collections in print); the second is a
+ * set of two parts (product list type "7").
+ */
+export function buildProducts(today: Date): DemoProduct[] {
+  const year = today.getFullYear() - 1
   return [
-    book(10013, 'Ombrisa·即评半年合集（2023上）', 39.9, 59, 26, 'tolvane/read/book-cover.jpg', { type: '1', detail: [] }),
-    book(1460349, 'Ombrisa·即评半年合集（2023下）', 49.9, 79, 12, 'tolvane/read/book-xia-cover.jpg', {
+    book(10013, `Ombrisa·即评半年合集（${year}上）`, 39.9, 59, 26, 'tolvane/read/book-cover.jpg', { type: '1', detail: [] }),
+    book(1460349, `Ombrisa·即评半年合集（${year}下）`, 49.9, 79, 12, 'tolvane/read/book-xia-cover.jpg', {
       type: '7',
       detail: [1460350, 1460351],
     }),

@@ -5,7 +5,9 @@ import { SUBJECTS } from './subjects'
 import { TRAINING_TOPICS } from './training-topics'
 import type { DemoContent } from './types'
 
-export const TRAINING_MARKER = '【评论方向】'
+import { TRAINING_MARKER } from '../../../common/training'
+
+export { TRAINING_MARKER }
 
 /** Training topics with a video as their head medium (the material detail screens play it). */
 export const trainingVideoId = (n: number): string => `vtrain${n}`

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
 import type { RouteUrl } from '@common/routes'
 import { bindBrowserHistory, routeFromLocation, type HistoryWindow } from './browser-history'
+import { withQuery } from './url'
 import {
-  buildUrl,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -128,7 +128,7 @@ describe('browser history', () => {
 
   it('a query with reserved characters, Chinese and emoji reaches the screen and survives a reload and forward', async () => {
     const value = 'a?b&c=d%e 中文😀+#/'
-    const browser = await openBrowser([buildUrl('/pages/look/look', { kw: value, n: 3 })])
+    const browser = await openBrowser([withQuery('/pages/look/look', { kw: value, n: 3 })])
     expect(getCurrentPages()[1].query).toEqual({ kw: value, n: '3' })
 
     // a reload opens the address bar's route alone

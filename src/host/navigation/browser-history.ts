@@ -1,6 +1,6 @@
 import { ENTRY_ROUTE, findRoute, isRoutePath, type RouteUrl } from '@common/routes'
 import { navigation, onStackChange } from './index'
-import { buildUrl, parseUrl } from './url'
+import { withQuery, parseUrl } from './url'
 
 /** What the app keeps in each of its history entries: the entry's position since the app's first one. */
 interface EntryState {
@@ -28,7 +28,7 @@ export function addressFromLocation(location: Pick<Location, 'pathname' | 'searc
   const pathname = location.pathname.startsWith(base) ? location.pathname.slice(base.length) : location.pathname
   if (pathname === '' || pathname === '/' || pathname === '/index.html') return { kind: 'start' }
   if (!isRoutePath(pathname)) return { kind: 'unknown', url: pathname + location.search }
-  return { kind: 'route', url: buildUrl(pathname, parseUrl(location.search).query) }
+  return { kind: 'route', url: withQuery(pathname, parseUrl(location.search).query) }
 }
 
 /** The route URL the address bar shows, or null when it is not a route of the app (e.g. "/"). */

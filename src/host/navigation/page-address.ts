@@ -1,5 +1,5 @@
 import { navigation } from './index'
-import { buildUrl, parseUrl, type QueryValue } from './url'
+import { withQuery, parseUrl, type QueryValue } from './url'
 
 const base = (import.meta.env.BASE_URL ?? '/').replace(/\/$/, '')
 
@@ -16,7 +16,7 @@ export function replacePageQuery(
 ): void {
   const page = navigation().top()
   if (!page) return
-  const url = buildUrl(page.route, query)
+  const url = withQuery(page.route, query)
   page.query = parseUrl(url).query
   page.url = url
   // the history entry keeps its state (the app's position in its history), only its address changes

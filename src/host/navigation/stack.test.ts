@@ -127,7 +127,7 @@ describe('navigation stack', () => {
 
   it('applies calls in the order they were made', async () => {
     const { stack, routes } = setup()
-    void stack.reLaunch('/tab/a')
+    await stack.reLaunch('/tab/a')
     void stack.navigateTo('/p/one')
     void stack.navigateTo('/p/two')
     void stack.navigateBack()
@@ -164,6 +164,51 @@ describe('navigation stack', () => {
     await stack.idle()
     expect(routes()).toEqual(['/tab/a'])
     expect(settled).toEqual(['reLaunch /tab/a true', 'navigateTo /p/one true', 'navigateTo /p/unbuilt false', 'navigateBack 1 true'])
+  })
+
+  it('a second push of the same address while the first is under way joins it; a later one pushes again', async () => {
+    let loaded = () => undefined as void
+    // the next screen's code is still loading until `loaded()`
+    const code = new Promise<void>((resolve) => (loaded = resolve))
+    const stack = createNavigationStack({
+      isRoute: () => true,
+      isTabRoot: (path) => path === '/tab/a',
+      prepare: (path) => (path === '/p/slow' ? code : Promise.resolve()),
+    })
+    const routes = () => stack.getCurrentPages().map((p) => p.route)
+    await stack.reLaunch('/tab/a')
+    const first = stack.navigateTo('/p/slow?id=1')
+    const again = stack.navigateTo('/p/slow?id=1')
+    const other = stack.navigateTo('/p/slow?id=2')
+    loaded()
+    expect(await Promise.all([first, again])).toEqual([
+      { ok: true, errMsg: 'navigateTo:ok' },
+      { ok: true, errMsg: 'navigateTo:ok' },
+    ])
+    await other
+    expect(routes()).toEqual(['/tab/a', '/p/slow', '/p/slow'])
+    expect(stack.getCurrentPages().map((p) => p.query.id)).toEqual([undefined, '1', '2'])
+    // a deliberate later tap on the same thing is a push of its own
+    await stack.navigateTo('/p/slow?id=2')
+    expect(routes()).toHaveLength(4)
+  })
+
+  it("drops the app's pushes while a tab switch or relaunch runs, not after it", async () => {
+    const { stack, routes } = setup()
+    await stack.reLaunch('/tab/a')
+    await stack.navigateTo('/p/one')
+    const switching = stack.switchTab('/tab/b')
+    expect(await stack.navigateTo('/p/two')).toMatchObject({ ok: false })
+    await switching
+    const relaunching = stack.reLaunch('/tab/a')
+    expect(await stack.navigateTo('/p/three')).toMatchObject({ ok: false })
+    await relaunching
+    expect(routes()).toEqual(['/tab/a'])
+    expect(await stack.navigateTo('/p/two')).toMatchObject({ ok: true })
+    // the browser's own history moves are never dropped
+    const back = stack.reLaunch('/tab/b')
+    expect(await stack.navigateTo('/p/one', 'browser')).toMatchObject({ ok: true })
+    await back
   })
 
   it.each([undefined, null, 42, '', '?a=1'])('answers a malformed address %s with a failure, never a throw', async (url) => {

@@ -1,4 +1,4 @@
-import { buildUrl, parseUrl } from './url'
+import { withQuery, parseUrl } from './url'
 
 export type NavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
@@ -76,12 +76,16 @@ export function createNavigationStack(options: StackOptions) {
   const navigatedListeners = new Set<(event: NavigatedEvent) => void>()
   const settledListeners = new Set<(call: SettledCall) => void>()
   let queue: Promise<unknown> = Promise.resolve()
+  /** the app's pushes under way by address: a second tap on the same thing joins the first instead of pushing twice */
+  const pushing = new Map<string, Promise<NavResult>>()
+  /** relaunches and tab switches under way: the app's pushes meanwhile come from pages that are going away */
+  let leavingAll = 0
 
   const top = (): PageInstance | null => stack[stack.length - 1] ?? null
 
   function createPage(url: string): PageInstance {
     const { path, query } = parseUrl(url)
-    return { id: ++lastPageId, route: path, query, url: buildUrl(path, query) }
+    return { id: ++lastPageId, route: path, query, url: withQuery(path, query) }
   }
 
   function tabPage(url: string): { page: PageInstance; opened: boolean } {
@@ -173,7 +177,7 @@ export function createNavigationStack(options: StackOptions) {
       if (!opened && Object.keys(query).length > 0) {
         // an alive tab root keeps its state; only its address follows the new query
         page.query = query
-        page.url = buildUrl(path, query)
+        page.url = withQuery(path, query)
       }
       commit({ kind: 'reLaunch', source, opened, ...leaveAllFor(page) }, [page], previous)
     },
@@ -211,11 +215,44 @@ export function createNavigationStack(options: StackOptions) {
     return result
   }
 
+  /**
+   * A push of the app. A double tap (or a tap again while the next screen's code still loads) asks for the
+   * same address twice: the second call joins the first. A push while a relaunch or tab switch runs is
+   * dropped. Once a push has settled, the same address can be pushed again.
+   */
+  function push(url: string, source: NavSource): Promise<NavResult> {
+    const call = () => run('navigateTo', url, () => operations.navigateTo(url, source))
+    if (source !== 'app') return call()
+    if (leavingAll > 0) return Promise.resolve({ ok: false, errMsg: 'navigateTo:fail a tab switch or relaunch is under way' })
+    const address = typeof url === 'string' ? addressOf(url) : null
+    // a malformed address fails in the call itself, as any other
+    if (address === null) return call()
+    const running = pushing.get(address)
+    if (running) return running
+    const pushed = call().finally(() => pushing.delete(address))
+    pushing.set(address, pushed)
+    return pushed
+  }
+
+  function addressOf(url: string): string | null {
+    try {
+      const { path, query } = parseUrl(url)
+      return withQuery(path, query)
+    } catch {
+      return null
+    }
+  }
+
+  function leaveAll(kind: 'reLaunch' | 'switchTab', url: string, source: NavSource): Promise<NavResult> {
+    leavingAll++
+    return run(kind, url, () => operations[kind](url, source)).finally(() => leavingAll--)
+  }
+
   return {
-    navigateTo: (url: string, source: NavSource = 'app') => run('navigateTo', url, () => operations.navigateTo(url, source)),
+    navigateTo: (url: string, source: NavSource = 'app') => push(url, source),
     redirectTo: (url: string, source: NavSource = 'app') => run('redirectTo', url, () => operations.redirectTo(url, source)),
-    reLaunch: (url: string, source: NavSource = 'app') => run('reLaunch', url, () => operations.reLaunch(url, source)),
-    switchTab: (url: string, source: NavSource = 'app') => run('switchTab', url, () => operations.switchTab(url, source)),
+    reLaunch: (url: string, source: NavSource = 'app') => leaveAll('reLaunch', url, source),
+    switchTab: (url: string, source: NavSource = 'app') => leaveAll('switchTab', url, source),
     /** Pops `delta` pages (at least 1, at most all but the first); fails on the first page. */
     navigateBack: (delta = 1, source: NavSource = 'app') =>
       run('navigateBack', String(delta), async () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, parseUrl } from './url'
+import { withQuery, parseUrl } from './url'
 
-describe('buildUrl / parseUrl', () => {
+describe('withQuery / parseUrl', () => {
   it.each([
     ['plain', { contentid: '12', contentcatid: '3' }],
     ['reserved characters', { q: 'a?b&c=d%e', hash: '#top', plus: '1+1 = 2' }],
@@ -10,15 +10,15 @@ describe('buildUrl / parseUrl', () => {
     ['empty value', { empty: '' }],
     ['encoded-looking text', { raw: '%E4%B8%AD', url: 'https://x.test/a?b=1&c=2' }],
   ])('round-trips %s values exactly', (_name, query) => {
-    const url = buildUrl('/month/content', query)
+    const url = withQuery('/month/content', query)
     expect(url.startsWith('/month/content?')).toBe(true)
     expect(parseUrl(url)).toEqual({ path: '/month/content', query })
   })
 
   it('writes numbers and booleans as text and skips null and undefined', () => {
-    expect(buildUrl('/p', { a: 1, b: true, c: null, d: undefined, e: false })).toBe('/p?a=1&b=true&e=false')
-    expect(buildUrl('/p', {})).toBe('/p')
-    expect(buildUrl('/p?x=1', { y: 2 })).toBe('/p?x=1&y=2')
+    expect(withQuery('/p', { a: 1, b: true, c: null, d: undefined, e: false })).toBe('/p?a=1&b=true&e=false')
+    expect(withQuery('/p', {})).toBe('/p')
+    expect(withQuery('/p?x=1', { y: 2 })).toBe('/p?x=1&y=2')
   })
 
   it.each([

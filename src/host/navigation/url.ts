@@ -1,13 +1,24 @@
+import type { QueryField, RoutePath } from '@common/routes'
+
 export type QueryValue = string | number | boolean | null | undefined
+
+/** The query a navigation to `P` may carry: the fields its route declares. */
+export type QueryOf<P extends RoutePath> = [QueryField<P>] extends [never] ? Record<string, never> : { [K in QueryField<P>]?: QueryValue }
 
 /** What buildUrl makes of `P`: the path itself, or the path with a query (a route path stays a route URL). */
 export type WithQuery<P extends string> = P extends `${string}?${string}` ? P | `${P}&${string}` : P | `${P}?${string}`
 
 /**
  * Route path plus query, every key and value passed through encodeURIComponent; null and undefined are skipped.
- * @example buildUrl('/month/content', { contentid: 12, kw: '中&a' }) // '/month/content?contentid=12&kw=%E4%B8%AD%26a'
+ * The fields are the ones the route declares, so a misspelt field does not compile.
+ * @example buildUrl('/month/content', { contentid: 12, type: '中&a' }) // '/month/content?contentid=12&type=%E4%B8%AD%26a'
  */
-export function buildUrl<P extends string>(path: P, query: Record<string, QueryValue> = {}): WithQuery<P> {
+export function buildUrl<P extends RoutePath>(path: P, query: QueryOf<P> = {}): WithQuery<P> {
+  return withQuery(path, query)
+}
+
+/** buildUrl for an address read from outside (the browser, a page's own query): any path, any fields. */
+export function withQuery<P extends string>(path: P, query: Record<string, QueryValue> = {}): WithQuery<P> {
   const pairs = Object.entries(query)
     .filter((entry): entry is [string, string | number | boolean] => entry[1] !== null && entry[1] !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`)

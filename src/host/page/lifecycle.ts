@@ -1,4 +1,5 @@
 import { getCurrentInstance, inject, onUnmounted, type InjectionKey } from 'vue'
+import type { RoutePath, RouteQuery } from '@common/routes'
 import { navigation, type PageInstance } from '../navigation'
 import type { ShareCard } from '../services/share'
 import { addPageHook, emitPageHook, type PageHookKind, type PageHookMap } from './page-hooks'
@@ -29,8 +30,16 @@ function createPageHook<K extends PageHookKind>(kind: K) {
   }
 }
 
-/** Once, after the screen is mounted, with the decoded query. */
-export const onLoad = createPageHook('load')
+const onLoadHook = createPageHook('load')
+
+/**
+ * Once, after the screen is mounted, with the decoded query. A screen that reads its query names its route,
+ * `onLoad<'/month/content'>((query) => …)`, and gets the fields that route declares: a misspelt one does not
+ * compile (a component shared by several screens names them all).
+ */
+export function onLoad<P extends RoutePath = never>(callback: (query: RouteQuery<P>) => void): void {
+  onLoadHook(callback)
+}
 /** After load, and every time the page is on top again. */
 export const onShow = createPageHook('show')
 /** When another page covers this one or another tab is chosen. */

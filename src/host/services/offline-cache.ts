@@ -7,6 +7,23 @@ export const CONTENT_CACHE = 'veskar-content'
 /** The app's own pictures, part of the app shell like the precache: never cleared with the content. */
 export const APP_PICTURES_CACHE = 'veskar-app-pictures'
 
+/** Fields of a content answer that belong to the signed-in caller (their favourite marks). */
+export const PERSONAL_FIELDS: readonly string[] = ['favorites_id']
+
+/**
+ * A content answer as the content cache keeps it: without the caller's own fields, at any depth, so that on a
+ * shared phone the next account offline never sees the marks of the one before.
+ */
+export function withoutPersonalFields(body: unknown): unknown {
+  if (Array.isArray(body)) return body.map(withoutPersonalFields)
+  if (typeof body !== 'object' || body === null) return body
+  return Object.fromEntries(
+    Object.entries(body as Record<string, unknown>)
+      .filter(([key]) => !PERSONAL_FIELDS.includes(key))
+      .map(([key, value]) => [key, withoutPersonalFields(value)]),
+  )
+}
+
 /** Cache Storage where the browser has it (a secure origin), else null. */
 function cacheStorage(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches

@@ -8,6 +8,7 @@ import { getcorlacategories } from '@/api/content'
 import { WellKnown, type CategoryItem } from '@common/api-types'
 import { listOf } from '@/content/topic'
 import { filterLabel, monthEntries, requestCatid, yearEntries, type YearEntry } from './annual-filter'
+import type { RouteQuery } from '@common/routes'
 
 export const LIBRARY_ROUTE = '/materialLibrary/catgory/catgory'
 
@@ -34,7 +35,7 @@ export function useAnnualFilter(apply: () => void) {
   let onlyMonth: string | undefined
 
   /** The years (only "year_id" when the screen was opened for one), then the first year's months; rejects when the years cannot be read. */
-  async function loadYears(query: { year_id?: string; month_id?: string }): Promise<void> {
+  async function loadYears(query: RouteQuery<'/annualCollection/annualCollection'>): Promise<void> {
     onlyMonth = query.month_id || undefined
     const res = await getcorlacategories({ catparent: WellKnown.MONTH_ROOT })
     if (!res) throw new Error('the years got no answer')

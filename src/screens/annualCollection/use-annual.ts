@@ -13,13 +13,14 @@ import { getSession } from '@/services/session'
 import { annualTopic, navList, tags_list, type AnnualTopic } from './annual-filter'
 import { useAnnualFilter } from './use-annual-filter'
 import { useAnnualSearch } from './use-annual-search'
+import type { RouteQuery } from '@common/routes'
 
 export const PER_PAGE = 20
 export const THROTTLE_DELAY = 1500
 
 export function useAnnual() {
   const state = reactive({
-    optionObj: {} as Record<string, string>,
+    optionObj: {} as RouteQuery<'/annualCollection/annualCollection'>,
     isLogin: false,
     navCurrent: 0,
     tag_current: 0,
@@ -57,7 +58,7 @@ export function useAnnual() {
 
   onUnload(() => list.reset())
 
-  async function load(query: Record<string, string>) {
+  async function load(query: RouteQuery<'/annualCollection/annualCollection'>) {
     state.optionObj = { ...query }
     state.isLogin = getSession()?.userid != null && getSession()?.userid !== ''
     await start()

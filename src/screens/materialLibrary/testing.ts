@@ -1,5 +1,6 @@
 /** Tests of the library screens: the content server in-process, with every request seen and some held or refused. */
 import { createApp } from '../../../server/app'
+import { HOSTILE_BANNERS, hostileBannerItems } from '../../../tests/fixtures/hostile-banners'
 
 const ORIGIN = 'http://veskar.test'
 
@@ -61,6 +62,15 @@ export function libraryServer() {
     /** the server's SQLite database, to shape a record for one test */
     db: () => server.sqlite!,
     ready: server.ready,
+    /** Puts the tests' hostile banner links into group `swiperid`, after its own banners (or in their midst at `at`). */
+    addHostileBanners(swiperid: number, links = HOSTILE_BANNERS, at?: number): void {
+      const db = server.sqlite!
+      const { n, picture } = db
+        .prepare("SELECT MAX(sort) AS n, json_extract(item, '$.url') AS picture FROM banners WHERE swiperid = ?")
+        .get(swiperid) as { n: number; picture: string }
+      const insert = db.prepare('INSERT INTO banners (swiperid, item, sort) VALUES (?, ?, ?)')
+      hostileBannerItems(picture, links).forEach((item, i) => insert.run(swiperid, JSON.stringify(item), (at ?? n + 1) + i / 100))
+    },
     close: () => server.close(),
   }
 }

@@ -16,6 +16,7 @@ import { LocalCache, cacheSet } from '@/services/local-cache'
 import { getSession } from '@/services/session'
 import { loadSubjectCategories } from '@/stores/subject-categories'
 import { monthPosition, monthsWithTopics, numberedGroups, yearCaption, type MonthTopic, type NumberedGroup } from './catgory-list'
+import type { RouteQuery } from '@common/routes'
 
 const TOPIC_FIELDS = 'content_category,contentcatid,contentid,contenttitle,contentthumb'
 
@@ -53,7 +54,7 @@ async function yearName(yearId: string): Promise<string> {
 export function useCatgory() {
   const page = usePage()
   const state = reactive({
-    optionObj: {} as Record<string, string>,
+    optionObj: {} as RouteQuery<'/month/catgory'>,
     catid: '',
     dataList: [] as CategoryItem[],
     monthCurrent: 0,
@@ -80,7 +81,7 @@ export function useCatgory() {
     if (onTop()) setNavigationBarTitle(name)
   }
 
-  async function load(query: Record<string, string>) {
+  async function load(query: RouteQuery<'/month/catgory'>) {
     state.optionObj = { ...query }
     state.catid = query.month_id ?? ''
     const yearId = query.year_id ?? ''

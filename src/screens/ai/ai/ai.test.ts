@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openPage, type PageHarness } from '../../../../tests/harness'
 import ChatMessages from './components/ChatMessages.vue'
+import { cdn } from '@/base/settings'
 
 const STYLE = { index_0: 'deepseek', index_1: '2分钟', index_2: '辩证分析法', index_3: '文采型' }
 const ROUTE = '/ai/ai/ai'
@@ -186,11 +187,15 @@ describe('assistant chat: new dialogue and records', () => {
     expect(h.page.findAll('.msg')[13].attributes('data-key')).toBe(String(area.props('anchorKey')))
   })
 
-  it("shows the signed-in user's photo and nickname at the foot of the menu", async () => {
-    const signedIn = await openChat({ user: { token: 't', userid: 3, photo: 'https://cdn.test/p.jpg', nickname: '小星' } })
+  it.each([
+    ['a whole address', 'https://cdn.test/p.jpg', 'https://cdn.test/p.jpg'],
+    // a photo as the account keeps it, a path of the content CDN, is not an address of this screen
+    ['a CDN path', 'quenby/accounts/user1.jpeg', cdn('quenby/accounts/user1.jpeg')],
+  ])("shows the signed-in user's photo (%s) and nickname at the foot of the menu", async (_what, photo, src) => {
+    const signedIn = await openChat({ user: { token: 't', userid: 3, photo, nickname: '小星' } })
     await signedIn.tap('[aria-label="对话记录"]')
     expect(signedIn.find('.records__name').text()).toBe('小星')
-    expect(signedIn.find('.records__photo').attributes('src')).toBe('https://cdn.test/p.jpg')
+    expect(signedIn.find('.records__photo').attributes('src')).toBe(src)
   })
 
   it('shows a placeholder picture and no name at the foot of the menu when signed out', async () => {

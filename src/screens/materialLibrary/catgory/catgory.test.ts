@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetBannerWarnings } from '@/composables/open-banner'
 import { libraryServer, type LibraryServer } from '../testing'
 import { openPage } from '../../../../tests/harness'
+import { HOSTILE_BANNERS } from '../../../../tests/fixtures/hostile-banners'
 import { preselectOf, tabOf } from './catgory-query'
 
 const BROWSER = '/materialLibrary/catgory/catgory'
@@ -51,15 +52,16 @@ describe('query of the category browser', () => {
 
 describe('category browser', () => {
   it('tab 0 lists the first 7 banners of group 8 and asks for no categories; rows with bad links do nothing', async () => {
+    server.addHostileBanners(8, HOSTILE_BANNERS.filter((b) => b.type !== 1).slice(-2), 4.5)
     const h = await openPage(`${BROWSER}?activeid=0`, { fetch: server.fetch })
     expect(h.title()).toBe('高分素材库')
     expect(categoryCalls()).toHaveLength(0)
     expect(server.calls('/api/v2/swipers/9')).toHaveLength(1)
     const rows = texts('.hot-list__title')
     expect(rows).toHaveLength(7)
-    expect(rows[4]).toBe('站外跳转（无效链接）')
-    await h.tap('站外跳转（无效链接）')
-    await h.tap('脚本链接（无效链接）')
+    expect(rows.slice(4, 6)).toEqual(['无效链接：不存在的页面', '无效链接：站外跳转'])
+    await h.tap('无效链接：不存在的页面')
+    await h.tap('无效链接：站外跳转')
     expect(h.currentRoute()).toBe(BROWSER)
     await h.tap(rows[0])
     expect(h.currentRoute()).toBe('/month/content')

@@ -11,7 +11,7 @@ const mic = vi.hoisted(() => ({
   takes: 0,
   released: 0,
 }))
-const store = vi.hoisted(() => ({ saved: [] as { topic: string; durationMs: number }[], full: false }))
+const store = vi.hoisted(() => ({ saved: [] as { topic: string; durationMs: number; examMs?: number }[], full: false }))
 
 vi.mock('@/host', async (original) => {
   const host = await original<typeof import('@/host')>()
@@ -21,9 +21,9 @@ vi.mock('@/stores/recordings', async (original) => {
   const real = await original<typeof import('@/stores/recordings')>()
   return {
     ...real,
-    saveRecording: async (topic: string, audio: RecordedAudio) => {
+    saveRecording: async (topic: string, audio: RecordedAudio & { examMs?: number }) => {
       if (store.full) throw new real.RecordingStorageFullError()
-      store.saved.push({ topic, durationMs: audio.durationMs })
+      store.saved.push({ topic, durationMs: audio.durationMs, ...(audio.examMs ? { examMs: audio.examMs } : {}) })
       return store.saved.length
     },
   }
@@ -105,6 +105,21 @@ describe('practice attempts with a recording', () => {
     expect(asked).toBe(1)
     scope.stop()
     await eventually(() => expect(mic.released).toBe(1))
+  })
+
+  it("files a countdown's take with its exam time, which its figures measure against", async () => {
+    let seconds: number | undefined = 180
+    const scope = effectScope()
+    const p = scope.run(() => usePractice({ topic: () => ({ key: 'timer' }), mode: () => 'timer', examSeconds: () => seconds }))!
+    await p.toggleRecord()
+    p.clockStarted()
+    p.clockStopped(20, true)
+    await eventually(() => expect(store.saved).toEqual([{ topic: 'timer', durationMs: 3000, examMs: 180_000 }]))
+    seconds = undefined
+    p.clockStarted()
+    p.clockStopped(20, true)
+    await eventually(() => expect(store.saved[1]).toEqual({ topic: 'timer', durationMs: 3000 }))
+    scope.stop()
   })
 
   it('tells a refusal plainly and records nothing', async () => {

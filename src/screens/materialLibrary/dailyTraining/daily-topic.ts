@@ -1,7 +1,8 @@
 /** Rules of the topic of the day: the day index, its page of the training pool, and the two halves of a topic. */
 import { WellKnown } from '@common/api-types'
+import { TRAINING_MARKER as DIRECTION_MARKER } from '@common/training'
 
-export const DIRECTION_MARKER = '【评论方向】'
+export { DIRECTION_MARKER }
 const DAY_MS = 86_400_000
 
 /** The subjects of the training pool, 445 to 452. */

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appOrigin } from '@/host'
 import { libraryServer, type LibraryServer } from '@/screens/materialLibrary/testing'
 import { openPage } from '../../../../tests/harness'
@@ -65,13 +65,26 @@ describe('web screen', () => {
   it.each([
     ['a javascript: address', 'javascript:alert(1)'],
     ['a data: address', 'data:text/html,<script>alert(1)</script>'],
-    ['a foreign origin', 'https://evil.example/'],
+    ['credentials in the address', 'https://user:pw@other.example/'],
     ['a protocol-relative foreign host', '//evil.example/x'],
     ['nothing', ''],
   ])('refuses %s with a state that explains itself and a way back', async (_what, address) => {
     const h = await openPage(web(address), { below: ['/pages/train/train'], fetch: server.fetch })
     expect(frame()).toBeNull()
     expect(h.find('.webview__headline').text()).toBe('无法打开此链接')
+    await h.tap('返回')
+    expect(h.currentRoute()).toBe('/pages/train/train')
+  })
+
+  it('frames no address of another site: a tap opens it in a new tab cut off from the app, and a way back stays', async () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const h = await openPage(web('https://gaokao.example/zsxx/?tab=art'), { below: ['/pages/train/train'] })
+    expect(frame()).toBeNull()
+    expect(h.find('.webview__headline').text()).toBe('即将打开外部网站')
+    expect(h.find('.webview__address').text()).toBe('https://gaokao.example/zsxx/?tab=art')
+    expect(open).not.toHaveBeenCalled()
+    await h.tap('在浏览器中打开')
+    expect(open).toHaveBeenCalledWith('https://gaokao.example/zsxx/?tab=art', '_blank', 'noopener,noreferrer')
     await h.tap('返回')
     expect(h.currentRoute()).toBe('/pages/train/train')
   })

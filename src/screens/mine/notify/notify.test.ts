@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { openPage } from '../../../../tests/harness'
+import { libraryServer } from '@/screens/materialLibrary/testing'
 
 const emptyPage = () =>
   new Response(JSON.stringify({ data: [], total: 0, last_page: 1 }), { headers: { 'content-type': 'application/json' } })
@@ -22,9 +23,18 @@ describe('system notices', () => {
   })
 
   it('draws a notice whose body is empty without a content area', async () => {
-    const h = await openPage('/mine/notify/notify_detail?id=4', { server: true })
+    const server = libraryServer()
+    await server.ready
+    server.db().prepare("UPDATE notices SET content = '' WHERE id = 4").run()
+    const h = await openPage('/mine/notify/notify_detail?id=4', { fetch: server.fetch })
     expect(h.page.find('.notify-detail__title').text()).toBe('寒假备考直播预告')
     expect(h.page.find('.notify-detail__body').exists()).toBe(false)
+    server.close()
+  })
+
+  it('shows the live lessons the winter notice announces', async () => {
+    const h = await openPage('/mine/notify/notify_detail?id=4', { server: true })
+    expect(h.page.find('.notify-detail__body').text()).toContain('即评备考公开课')
   })
 
   it.each(['abc', '-3', '1.5', '0'])('asks nothing for the id %s and keeps the source line', async (id) => {

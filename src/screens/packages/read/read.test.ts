@@ -31,6 +31,19 @@ describe('paper-book page', () => {
     expect(h.currentPage().query).toEqual({ id: '10013', pay_from: '纸质刊详情页' })
   })
 
+  it('names each tab after the half-year its book holds, and keeps the fixed name until the book is in', async () => {
+    const later = deferred<Reply>()
+    scriptBackend((req) =>
+      productId(req.path) === 10013 ? { status: 200, body: book(10013, { name: 'Ombrisa·即评半年合集（2026上）' }) } : later.promise,
+    )
+    const h = await openPage('/packages/read/index')
+    const tabs = () => h.page.findAll('.read-home__tab').map((t) => t.text())
+    expect(tabs()).toEqual(['2026年（上）', '2023年（下）'])
+    later.resolve({ status: 200, body: book(1460349, { name: 'Ombrisa·即评半年合集（2026下）' }) })
+    await h.flush()
+    expect(tabs()).toEqual(['2026年（上）', '2026年（下）'])
+  })
+
   it('"立即购买" waits for the book\'s id instead of opening an order without one', async () => {
     scriptBackend(() => 'hang')
     const signed = await openPage('/packages/read/index', { storage: { user: session() } })
@@ -74,7 +87,7 @@ describe('sample pages', () => {
     expect(h.find('.sample__hint').text()).toBe('以下为《即评半年合集（2023下）》纸质版试读，无电子书')
     expect(h.find('.sample__price').text()).toBe('￥49.90')
     await h.tap('.sample__hint')
-    expect(h.find('.sample__notice').text()).toContain('《Ombrisa·半年合集（2023上）》纸质书试读')
+    expect(h.find('.sample__notice').text()).toContain('《即评半年合集（2023下）》纸质书试读')
     await h.tap('我知道了')
     await h.tap('购买此书')
     expect(events.filter((e) => (e as unknown[])[0] === 'subscribe')).toEqual([['subscribe', { from: '纸质刊试读内页' }]])

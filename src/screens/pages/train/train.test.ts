@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetBannerWarnings } from '@/composables/open-banner'
 import { libraryServer, type LibraryServer } from '@/screens/materialLibrary/testing'
 import { openPage } from '../../../../tests/harness'
+import { HOSTILE_BANNERS } from '../../../../tests/fixtures/hostile-banners'
 
 let server: LibraryServer
 beforeEach(async () => {
@@ -38,6 +39,8 @@ describe('training centre', () => {
   })
 
   it('opens good banners where they lead and leaves bad ones untapped-looking and inert', async () => {
+    server.addHostileBanners(4)
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const h = await openPage('/pages/train/train', { fetch: server.fetch })
     await h.tap(banner('播音艺考即评备考指南'))
     expect(h.currentRoute()).toBe('/mine/content/share')
@@ -51,22 +54,18 @@ describe('training centre', () => {
     await h.tap(banner('Veskar用户服务协议'))
     expect(h.currentPage()).toMatchObject({ route: '/mine/content/webview', query: { url: '/agreements/tolvane/qzwm-service.html' } })
     await h.back()
-    // bad links and the live room draw a picture that is no control
-    const inert = [
-      '无效链接：脚本地址',
-      '无效链接：站外网址',
-      '无效链接：不存在的页面',
-      '无效链接：站外跳转',
-      '无效链接：负数内容编号',
-      '直播：即评备考公开课',
-      '阳光高考信息平台',
-    ]
-    for (const title of inert) expect(document.querySelector(`.banner-swipe img[alt="${title}"]`), title).not.toBeNull()
-    expect(document.querySelectorAll('.banner-swipe [role="button"]').length).toBe(5)
-    for (const title of inert) await h.find(`.banner-swipe img[alt="${title}"]`).trigger('click')
+    // an official site opens in the browser's own tab, from the tap itself
+    await h.tap(banner('阳光高考信息平台'))
+    expect(open).toHaveBeenCalledWith('https://gaokao.chsi.com.cn/', '_blank', 'noopener,noreferrer')
+    expect(h.currentRoute()).toBe('/pages/train/train')
+    // every seeded banner is a control; the bad links of the fixture draw a picture that is no control
+    expect(document.querySelectorAll('.banner-swipe [role="button"]').length).toBe(12)
+    for (const { title } of HOSTILE_BANNERS) expect(document.querySelector(`.banner-swipe img[alt="${title}"]`), title).not.toBeNull()
+    for (const { title } of HOSTILE_BANNERS) await h.find(`.banner-swipe img[alt="${title}"]`).trigger('click')
     await h.flush()
     expect(h.currentRoute()).toBe('/pages/train/train')
     expect(h.navigations().filter((n) => n.kind === 'navigateTo')).toHaveLength(3)
+    expect(open).toHaveBeenCalledTimes(1)
   })
 
   it('clears the overlay when the banners fail, so the tools stay usable', async () => {
