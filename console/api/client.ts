@@ -27,6 +27,11 @@ export class ConsoleApiError extends Error {
   }
 }
 
+/** What to tell the editor of a failed call: the server's own words, or `fallback` for anything else. */
+export function failureText(e: unknown, fallback: string): string {
+  return e instanceof ConsoleApiError ? e.message : fallback
+}
+
 type Query = Record<string, string | number | boolean | undefined | null>
 
 function withQuery(path: string, query?: Query): string {

@@ -5,7 +5,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import { ElMessage } from 'element-plus'
 import type { PageOf } from '../../common/console/records'
-import { ConsoleApiError } from '../api/client'
+import { failureText } from '../api/client'
 
 export function usePagedList<T, F extends object>(
   load: (query: F & { page: number; per_page: number }) => Promise<PageOf<T>>,
@@ -32,7 +32,7 @@ export function usePagedList<T, F extends object>(
       total.value = answer.total
     } catch (e) {
       if (mine !== latest) return
-      failed.value = e instanceof ConsoleApiError ? e.message : '加载失败'
+      failed.value = failureText(e, '加载失败')
       ElMessage.error(failed.value)
     } finally {
       if (mine === latest) loading.value = false

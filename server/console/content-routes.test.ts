@@ -1,5 +1,8 @@
 // @vitest-environment node
 // (happy-dom's Response drops Set-Cookie, as a browser does; the console session lives in that header)
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import sharp from 'sharp'
 import { testServer, type TestServer } from '../test-support'
@@ -61,6 +64,25 @@ describe('topics: drafts, publishing and today’s topic', () => {
     expect((await appList(server, `catid=${month}`)).map((t) => t.contentid)).toContain(topic.contentid)
     expect((await appList(server, 'keywords=城市夜读计划')).map((t) => t.contentid)).toEqual([topic.contentid])
     expect((await server.call(`/api/v2/contents/${topic.contentid}`)).status).toBe(200)
+  })
+
+  it('is seen by another server process over the same database on its next request', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veskar-console-'))
+    const dbPath = join(dir, 'veskar.db')
+    const a = testServer({ dbPath })
+    const b = testServer({ dbPath })
+    try {
+      const editor = await editorOf(a)
+      const month = await aMonth(editor)
+      expect((await appList(b, `catid=${month}`)).length).toBeGreaterThanOrEqual(0) // b's caches are warm
+      const topic = await (await editor.send('POST', '/topics', topicForm(month))).json()
+      await editor.send('POST', `/topics/${topic.contentid}/publish`)
+      expect((await appList(b, `catid=${month}`)).map((t) => t.contentid)).toContain(topic.contentid)
+    } finally {
+      a.close()
+      b.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('schedules a topic as a day’s topic: the day’s former topic gives way, the calendar shows it', async () => {

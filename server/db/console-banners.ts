@@ -2,6 +2,7 @@ import type { Db } from './store'
 import { stmt } from './statements'
 import { audited, type Actor } from './audit'
 import { bumpContentVersion } from './content-version'
+import { assetOf } from './console-records'
 import type { BannerForm } from '../../common/console/content-schemas'
 import type { BannerRecord } from '../../common/console/records'
 
@@ -19,7 +20,7 @@ function record(row: Row): BannerRecord {
     swiperid: row.swiperid,
     sort: row.sort,
     title: String(item.title ?? ''),
-    url: String(item.url ?? ''),
+    url: assetOf(String(item.url ?? '')),
     type: (item.type ?? 0) as BannerRecord['type'],
     value: String(item.value ?? ''),
   }

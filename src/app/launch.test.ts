@@ -7,7 +7,7 @@ import {
   getStorageInfoSync,
   setUpdateManager,
   storageRawKey,
-  useMemoryStorage,
+  setMemoryStorage,
   type StorageBackend,
   type UpdateManager,
 } from '@/host/testing'
@@ -38,7 +38,7 @@ const setViewport = (size: { width: number; height?: number }) =>
 
 let backend: StorageBackend
 beforeEach(() => {
-  backend = useMemoryStorage()
+  backend = setMemoryStorage()
   resetGlobalData()
   answerConfirm = true
   ui = recordUi({ answer: () => ({ confirm: answerConfirm, cancel: !answerConfirm }) })
@@ -53,10 +53,11 @@ afterEach(() => {
 describe('version purge', () => {
   const cached = { data: [1], expires_at: 0 }
 
-  it('first start: writes the version, nobody is signed in', () => {
+  it('first start: writes the version and leaves the guide to be offered, nobody is signed in', () => {
     purgeOnVersionChange()
-    expect(getStorageInfoSync().keys).toEqual(['vCache'])
+    expect(getStorageInfoSync().keys.sort()).toEqual(['guide-offer', 'vCache'])
     expect(getStorageSync('vCache')).toBe(V)
+    expect(getStorageSync('guide-offer')).toBe('pending')
   })
 
   it.each([

@@ -4,7 +4,7 @@
  */
 import { settings } from '@/base/settings'
 import { StorageKeys } from '@/base/storage-keys'
-import { clearStorageSync, designUnitsPx, getSystemInfo, getUpdateManager, globalData, showModal } from '@/host'
+import { clearStorageSync, designUnitsPx, getStorageInfoSync, getSystemInfo, getUpdateManager, globalData, showModal } from '@/host'
 import { readKey, tryWriteKey, writeKey } from '@/app/plain-storage'
 import { isRecord } from '@/base/records'
 
@@ -16,15 +16,18 @@ function hasUserId(user: unknown): boolean {
 
 /**
  * When the installed version differs from "vCache" (missing or unreadable counts as different),
- * clears the storage, keeping "user" only when it holds a user id, and records the version.
+ * clears the storage, keeping "user" only when it holds a user id, and records the version. A first
+ * start after install (nothing stored at all) also leaves the new-user guide to be offered on the home.
  */
 export function purgeOnVersionChange(version: string = settings.version): void {
   if (readKey(StorageKeys.V_CACHE) === version) return
+  const firstStart = getStorageInfoSync().keys.length === 0
   const user = readKey(StorageKeys.USER)
   try {
     clearStorageSync()
     if (user && hasUserId(user)) writeKey(StorageKeys.USER, user)
     writeKey(StorageKeys.V_CACHE, version)
+    if (firstStart) writeKey(StorageKeys.GUIDE_OFFER, 'pending')
   } catch {
     // a storage that refuses writes: the next start tries again
   }

@@ -35,6 +35,7 @@ const readers: { [K in PlainKey]: Reader<PlainValues[K]> } = {
   },
   'user-photo-permission': (stored) => (typeof stored === 'boolean' ? stored : undefined),
   'practice-log': practiceEntriesOf,
+  'guide-offer': (stored) => (stored === 'pending' || stored === 'done' ? stored : undefined),
 }
 
 /** The value under `key` in its declared type, or undefined (missing, unreadable or of another shape). */

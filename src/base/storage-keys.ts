@@ -18,6 +18,8 @@ export const StorageKeys = {
   USER_PHOTO_PERMISSION: 'user-photo-permission',
   /** the finished practice attempts (stores/practice-log.ts) */
   PRACTICE_LOG: 'practice-log',
+  /** the home's offer of the new-user guide: "pending" from a first start until taken or dismissed */
+  GUIDE_OFFER: 'guide-offer',
 } as const
 
 export type PlainKey = (typeof StorageKeys)[keyof typeof StorageKeys]
@@ -34,6 +36,7 @@ export interface PlainValues {
   aiUserDefaultStyle: { index_0: string; index_1: string; index_2: string; index_3: string }
   'user-photo-permission': boolean
   'practice-log': PracticeEntry[]
+  'guide-offer': 'pending' | 'done'
 }
 
 export const CacheKeys = {

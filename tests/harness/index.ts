@@ -30,7 +30,7 @@ import {
   screenFor,
   setFetch,
   setUiPresenter,
-  useMemoryStorage,
+  setMemoryStorage,
   type ActionSheetOptions,
   type ModalOptions,
   type ModalResult,
@@ -145,7 +145,7 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   })
 
   if (options.fakeTimers !== false) vi.useFakeTimers()
-  useMemoryStorage(options.storageLimitKB)
+  setMemoryStorage(options.storageLimitKB)
   for (const [key, value] of Object.entries(options.storage ?? {})) setStorageSync(key, value)
   resetNavigation()
 

@@ -32,8 +32,8 @@ function months(): { catid: number; catname: string }[] {
 }
 const topicCalls = (catid: number) => server.calls('/api/v2/contents').filter((u) => u.searchParams.get('catid') === String(catid))
 const page = (m: number) => document.querySelectorAll('.front__page')[m]
-const headers = (m: number) => [...page(m).querySelectorAll('.contetlist__head')]
-const items = (m: number) => [...page(m).querySelectorAll('.contetlist__item')].map((e) => e.textContent?.trim())
+const headers = (m: number) => [...page(m).querySelectorAll('.content-list__head')]
+const items = (m: number) => [...page(m).querySelectorAll('.content-list__item')].map((e) => e.textContent?.trim())
 const active = () => document.querySelector('.front__month--active')?.textContent?.trim()
 type SlotStore = { data: { catid: number; keys: boolean; list: { contentcatid: number }[] }[][] }
 const slots = (h: PageHarness) => (h.storage.get('latest:thisContetdata') as SlotStore | undefined)?.data
@@ -99,7 +99,7 @@ describe('hot-topic front line', () => {
     await tapMonth(h, m)
     expect(headers(m)[withTopics].getAttribute('aria-expanded')).toBe('false')
 
-    await h.tap('.contetlist__item')
+    await h.tap('.content-list__item')
     expect(h.currentRoute()).toBe('/materialDetails/materialDetails/materialDetails')
     expect(h.currentPage().query).toMatchObject({ Type: '1' })
     expect(h.currentPage().query.Detailsid).toMatch(/^\d+$/)
@@ -144,7 +144,7 @@ describe('hot-topic front line', () => {
     server.db().prepare('DELETE FROM contents WHERE contentcatid = ?').run(list[0].catid)
     const h = await openPage(FRONT, { fetch: server.fetch })
     await tapMonth(h, 0)
-    expect(page(0).querySelector('.contetlist__mask')?.textContent).toBe('小编努力搬砖中~')
+    expect(page(0).querySelector('.content-list__mask')?.textContent).toBe('小编努力搬砖中~')
     expect(h.page.find('.loading').exists()).toBe(false)
   })
 
@@ -168,7 +168,7 @@ describe('hot-topic front line', () => {
     globalData.globalMonth2 = 6
     const h = await openPage(FRONT, { fetch: server.fetch })
     expect(h.page.find('.loading').exists()).toBe(false)
-    expect(page(6).querySelector('.contetlist__mask')?.textContent).toBe('小编努力搬砖中~')
+    expect(page(6).querySelector('.content-list__mask')?.textContent).toBe('小编努力搬砖中~')
     expect([...page(6).querySelectorAll('.front__wait')].map((e) => e.textContent)).toEqual(['努力搬砖中~', '努力搬砖中~'])
     expect(document.querySelector('.front__note')).toBeNull()
   })

@@ -1,4 +1,4 @@
-/** Where the home's controls lead: a topic's article, the annual collection, the monthly collections. */
+/** Where the home's controls lead: a topic's article, the annual collection, the monthly collections, the assistant. */
 import { buildUrl, navigateTo } from '@/host'
 import type { YearTag } from './home-loaders'
 
@@ -23,5 +23,7 @@ export function useHomeLinks(newestYear: () => YearTag | undefined) {
       if (newest) openAnnual(newest)
     },
     openMonths: () => void navigateTo('/pages/month/month'),
+    /** the header's mascot is the assistant's picture */
+    openAssistant: () => void navigateTo('/ai/ai/ai'),
   }
 }
