@@ -9,7 +9,10 @@ beforeAll(async () => void (await loadSanitizer()))
 
 const COUNTDOWN = '/materialLibrary/dailyTraining/dailyTraining'
 let server: LibraryServer
-beforeEach(() => (server = libraryServer()))
+beforeEach(async () => {
+  server = libraryServer()
+  await server.ready
+})
 afterEach(() => server.close())
 
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? ''

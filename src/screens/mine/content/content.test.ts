@@ -8,8 +8,9 @@ import { openPage } from '../../../../tests/harness'
 beforeAll(async () => void (await loadSanitizer()))
 
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
 })
 afterEach(() => server.close())
 
