@@ -165,6 +165,7 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   if (options.server) {
     const { createApp } = await import('../../server/app')
     server = createApp({ testMode: true, ...(options.server === true ? {} : options.server) })
+    await server.ready
     const transport = inServer(server)
     serverPending = transport.pending
     setFetch(transport.fetch)

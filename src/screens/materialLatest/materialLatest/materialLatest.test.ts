@@ -11,9 +11,10 @@ const TODAY = new Date(2026, 5, 15, 9, 0)
 const YEAR = '2026年'
 let server: LibraryServer
 /** the demo server seeded on `day`, which is today for the app too */
-function serveOn(day: Date): void {
+async function serveOn(day: Date): Promise<void> {
   vi.useFakeTimers({ now: day, toFake: ['Date'] })
   server = libraryServer()
+  await server.ready
 }
 beforeEach(() => serveOn(TODAY))
 afterEach(() => {
@@ -174,9 +175,9 @@ describe('hot-topic front line', () => {
 
   describe("on New Year's Day", () => {
     const NEW_YEAR = new Date(2027, 0, 1, 8, 40)
-    beforeEach(() => {
-      server.close()
-      serveOn(NEW_YEAR)
+    beforeEach(async () => {
+      await server.close()
+      await serveOn(NEW_YEAR)
     })
 
     it('opens on January of the new year with its topics', async () => {

@@ -7,8 +7,9 @@ import { preselectOf, tabOf } from '@/screens/materialLibrary/catgory/category-q
 
 const BROWSER = '/materialLibrary/catgory/catgory'
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
   resetBannerWarnings()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
