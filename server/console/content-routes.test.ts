@@ -269,8 +269,9 @@ describe('training pool and library materials', () => {
 
   it('gives a library material a head video the app’s video lookup finds', async () => {
     const server = testServer()
+    await server.ready
     // the small test set has no library family: one category of type 2
-    server.db.prepare("INSERT INTO categories (catid, catname, catparent, cattype) VALUES (3001, '开头金句', 0, 2)").run()
+    server.sqlite!.prepare("INSERT INTO categories (catid, catname, catparent, cattype) VALUES (3001, '开头金句', 0, 2)").run()
     const editor = await editorOf(server)
     const categories = await (await editor.get('/material-categories')).json()
     const library = categories.find((c: any) => c.kind === 'library').catid

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/host'
-import { storageRawKey, useMemoryStorage } from '@/host/testing'
+import { storageRawKey, setMemoryStorage } from '@/host/testing'
 import { purgeOnVersionChange } from '@/app/launch'
 import { cachedLoad, cacheSet, LocalCache } from './local-cache'
 
 const T = new Date('2026-03-01T08:00:00Z').getTime()
 
 beforeEach(() => {
-  useMemoryStorage()
+  setMemoryStorage()
   vi.useFakeTimers()
   vi.setSystemTime(T)
 })
@@ -42,7 +42,7 @@ describe('LocalCache', () => {
     ['a value without expiry', '{"data":1}'],
     ['a plain list', '[1,2]'],
   ])('drops %s and removes the key', async (_, raw) => {
-    const backend = useMemoryStorage()
+    const backend = setMemoryStorage()
     backend.setItem(storageRawKey('k'), raw)
     expect(await LocalCache.get('k')).toBeUndefined()
     expect(backend.getItem(storageRawKey('k'))).toBeNull()
@@ -71,7 +71,7 @@ describe('LocalCache', () => {
   })
 
   it('set rejects on a full quota, cacheSet swallows it', async () => {
-    useMemoryStorage(1)
+    setMemoryStorage(1)
     const big = 'x'.repeat(2000)
     await expect(LocalCache.set('k', big, 60)).rejects.toThrow()
     await expect(cacheSet('k', big, 60)).resolves.toBe(false)

@@ -62,6 +62,6 @@ test('the month topic list asks for the subjects and the month’s topics side b
     await route.continue()
   })
   await page.goto(`/month/catgory?year_id=${year}&month_id=${months.data[0].catid}`)
-  await expect(page.locator('.catgory__month')).toBeVisible()
+  await expect(page.locator('.category__month')).toBeVisible()
   await expect.poll(() => askedWhileSubjectsHeld).toBe(true)
 })

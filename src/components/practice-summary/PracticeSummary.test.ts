@@ -4,7 +4,10 @@ import { openPage } from '../../../tests/harness'
 import { dayOf, type PracticeEntry } from '@/stores/practice-log'
 
 let server: LibraryServer
-beforeEach(() => (server = libraryServer()))
+beforeEach(async () => {
+  server = libraryServer()
+  await server.ready
+})
 afterEach(() => server.close())
 
 const DAY = 86_400_000

@@ -15,7 +15,14 @@ import { listOf } from '@/content/topic'
 import { LocalCache, cacheSet, cachedLoad } from '@/services/local-cache'
 import { getSession } from '@/services/session'
 import { loadSubjectCategories } from '@/stores/subject-categories'
-import { monthPosition, monthsWithTopics, numberedGroups, yearCaption, type MonthTopic, type NumberedGroup } from './catgory-list'
+import {
+  monthPosition,
+  monthsWithTopics,
+  numberedGroups,
+  yearCaption,
+  type MonthTopic,
+  type NumberedGroup,
+} from '@/screens/month/category-list'
 import type { RouteQuery } from '@common/routes'
 
 const TOPIC_FIELDS = 'content_category,contentcatid,contentid,contenttitle,contentthumb'
@@ -46,7 +53,7 @@ async function yearName(yearId: string): Promise<string> {
   return res && isRecord(res.data) && typeof res.data.catname === 'string' ? res.data.catname : ''
 }
 
-export function useCatgory() {
+export function useCategory() {
   const page = usePage()
   const state = reactive({
     optionObj: {} as RouteQuery<'/month/catgory'>,
