@@ -63,3 +63,8 @@ export async function loadMonthTopics(catid: string): Promise<MonthTopic[]> {
   void cacheSet(key, list, CacheLifetimes.HOUR)
   return list
 }
+
+/** Forgets every kept topic (a test's fresh start). */
+export function forgetRecentTopics(): void {
+  recent.clear()
+}
