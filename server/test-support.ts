@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { inject } from 'vitest'
 import { createApp, type AppOptions } from './app'
 import type { UserSession } from './auth/sessions'
@@ -25,8 +26,6 @@ declare module 'vitest' {
   }
 }
 
-let schemas = 0
-
 /**
  * The database a test server gets: on the PostgreSQL run a schema of its own in the test cluster (so servers of
  * one test can share one by passing the same options), otherwise SQLite in memory.
@@ -34,7 +33,8 @@ let schemas = 0
 export function testDatabase(): Pick<AppOptions, 'dbPath' | 'schema' | 'poolSize'> {
   const url = inject('postgresUrl')
   if (!url) return {}
-  return { dbPath: url, schema: `t${process.pid}_${++schemas}`, poolSize: 3 }
+  // test files run side by side in threads of one process: a random name, not a counter
+  return { dbPath: url, schema: `t_${randomBytes(8).toString('hex')}`, poolSize: 3 }
 }
 
 export const onPostgres = (): boolean => Boolean(inject('postgresUrl'))
