@@ -16,7 +16,7 @@ const restrictedProperties = [
 
 /** Stand-ins and hooks for tests that the app door still carries: the app itself never calls them. */
 const TEST_ONLY = [
-  'useMemoryStorage',
+  'setMemoryStorage',
   'storageRawKey',
   'setFetch',
   'resetFetch',

@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Installs what the project needs on a fresh Debian machine with only Node and npm:
 # the npm packages (when the lock file changed since the last install) and, with --browser,
-# Debian's chromium and a CJK font for the browser tests, and espeak-ng and sox, which make the spoken take
-# the recording journey plays into the fake microphone (and the compressed take of the speech bench):
+# Debian's chromium and a CJK font for the browser tests, espeak-ng and sox, which make the spoken take
+# the recording journey plays into the fake microphone (and the compressed take of the speech bench), and
+# postgresql for the server tests on PostgreSQL:
 # only those, without recommended extras, and nothing already installed is upgraded.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -20,6 +21,7 @@ if [ "${1:-}" = "--browser" ]; then
   fc-list 2>/dev/null | grep -qiE 'wqy|noto sans cjk|droid sans fallback' || need+=(fonts-wqy-microhei)
   command -v espeak-ng >/dev/null 2>&1 || need+=(espeak-ng)
   command -v sox >/dev/null 2>&1 || need+=(sox)
+  compgen -G '/usr/lib/postgresql/*/bin/initdb' >/dev/null || need+=(postgresql)
   if [ ${#need[@]} -gt 0 ]; then
     sudo_cmd=""
     [ "$(id -u)" -ne 0 ] && sudo_cmd="sudo"

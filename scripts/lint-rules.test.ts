@@ -23,7 +23,7 @@ describe('the architecture lint', () => {
     ],
     [
       'a screen that imports the test door',
-      "import { useMemoryStorage } from '@/host/testing'\nvoid useMemoryStorage",
+      "import { setMemoryStorage } from '@/host/testing'\nvoid setMemoryStorage",
       'no-restricted-imports',
     ],
     ['a screen that swaps the transport', "import { setFetch } from '@/host'\nvoid setFetch", 'no-restricted-imports'],
@@ -35,7 +35,7 @@ describe('the architecture lint', () => {
     expect(
       await ruleIds(screen("import { navigateTo } from '@/host'\nvoid navigateTo('/pages/mine/mine')"), 'src/screens/pages/demo/demo.vue'),
     ).toEqual([])
-    const test = "import { useMemoryStorage } from '@/host/testing'\nuseMemoryStorage()\nwindow.dispatchEvent(new Event('online'))\n"
+    const test = "import { setMemoryStorage } from '@/host/testing'\nsetMemoryStorage()\nwindow.dispatchEvent(new Event('online'))\n"
     expect(await ruleIds(test, 'src/screens/pages/demo/demo.test.ts')).toEqual([])
     expect(await ruleIds("import { x } from '../host/services/storage'\nvoid x\n", 'src/screens/pages/demo/demo.test.ts')).toContain(
       'no-restricted-imports',

@@ -1,5 +1,6 @@
 import { Hono, type Context } from 'hono'
 import type Database from 'better-sqlite3'
+import { sqliteConnectionOf, type Db } from './db/store'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
@@ -82,9 +83,13 @@ export interface AppOptions extends DatabaseOptions {
 
 export interface VeskarServer {
   app: Hono<AppEnv>
-  db: Database.Database
+  db: Db
   ctx: ServerContext
-  close(): void
+  /** the SQLite connection under `db` (tests shape records through it); undefined on PostgreSQL */
+  sqlite: Database.Database | undefined
+  /** settles when the database is migrated and seeded; requests wait for it */
+  ready: Promise<void>
+  close(): Promise<void>
 }
 
 /**
@@ -95,12 +100,13 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   const now = options.now ?? Date.now
   const testMode = options.testMode ?? false
   // test servers hash each demo password once per process (the same cost again for every server otherwise)
-  const db = openDatabase({
+  const opened = openDatabase({
     ...options,
     now,
     searchCorpus: options.searchCorpus ?? false,
     hashPassword: testMode ? hashPasswordOnce : undefined,
   })
+  const { db } = opened
 
   // beside the database file: a server given another data folder keeps its uploads there too
   const uploadsDir =
@@ -159,7 +165,18 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     log,
   }
 
+  const ready = opened.ready.then(async () => {
+    await ctx.sms.start()
+    await seedDemoEditors(db, now())
+  })
+  // a failed start is the caller's to report (main.ts stops); until then requests answer with it
+  ready.catch(() => {})
+
   app.onError(handleError)
+  app.use('*', async (_c, next) => {
+    await ready
+    await next()
+  })
   app.use('*', securityHeaders(settings.trustedProxies))
   // one limit for every route, before anything reads the body; the avatar upload sets its own, larger limit.
   // A GET's body is never read (and looking for one costs a full request object per call).
@@ -178,7 +195,6 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.all('/api/*', () => {
     throw notFound('接口不存在')
   })
-  void seedDemoEditors(db, now())
   app.route('/admin/api', consoleApi(ctx, options.consoleMode ?? 'demo'))
   app.route('/admin', consoleSite(options.consoleDistDir ?? join(root, 'dist-console')))
   app.route('/cdn', cdnSite(settings, now))
@@ -190,5 +206,15 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.route('/', appSite(settings.distDir, { homeAnswers: () => homeAnswers((url) => Promise.resolve(app.request(url)), new Date(now())) }))
   app.notFound((c) => c.json({ code: 404, message: '页面不存在' }, 404))
 
-  return { app, db, ctx, close: () => db.close() }
+  return {
+    app,
+    db,
+    sqlite: sqliteConnectionOf(db),
+    ctx,
+    ready,
+    close: async () => {
+      await ready.catch(() => {})
+      await db.destroy()
+    },
+  }
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from './db/store'
 import type { RateLimiter } from './auth/rate-limit'
 import type { SmsCodes } from './auth/sms'
 import type { CaptchaTokens } from './auth/captcha'
@@ -41,7 +41,8 @@ export interface Settings {
 
 /** What every route family shares: the database, the clock and the guards kept in it. */
 export interface ServerContext {
-  db: Database.Database
+  /** the store every family's data functions take (db/<family>.ts) */
+  db: Db
   now: () => number
   settings: Settings
   limiter: RateLimiter

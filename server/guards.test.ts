@@ -51,6 +51,7 @@ describe('sign-in with a blank account name', () => {
     ['nothing', 'username=&password=veskar123'],
   ])('refuses %s, even though an account without a phone has the empty phone', async (_, form) => {
     const s = testServer()
+    await s.ready
     const res = await s.call('/api/v3/login', {
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -61,6 +62,7 @@ describe('sign-in with a blank account name', () => {
 
   it('refuses a blank JSON name and still signs the phone-less account in by its name', async () => {
     const s = testServer()
+    await s.ready
     await expectError(await s.call('/api/v3/login', s.json('POST', { username: ' ', password: 'veskar123' })), 422)
     expect((await s.login('user_nophone')).phone).toBe('')
   })
@@ -122,6 +124,7 @@ describe('a wrong password on a phone shared by two accounts', () => {
   // the accounts' checks run side by side, so that is what is checked
   it('checks every account of the phone at the same time, not one after the other', async () => {
     const s = testServer()
+    await s.ready
     checks.most = 0
     expect((await s.call('/api/v3/login', s.form({ username: '13800000002', password: 'not-the-one' }))).status).toBe(422)
     expect(checks.most).toBe(2)
@@ -138,6 +141,7 @@ describe('odd input answers a 4xx with { code, message }', () => {
 
   it('keeps a plain page-view limit working', async () => {
     const s = testServer()
+    await s.ready
     for (let i = 0; i < 3; i++) await s.call('/analytics/matomo.php', pageViews([`?idsite=3&rec=1&n=${i}`]))
     expect(await (await s.call('/__test__/analytics-batches?limit=2')).json()).toHaveLength(2)
   })
@@ -183,6 +187,7 @@ describe('one body limit for every route', () => {
 
   it('lets the avatar upload keep its own, larger limit', async () => {
     const s = testServer({ uploadsDir: tempDir() })
+    await s.ready
     const { token } = await s.login()
     const form = new FormData()
     form.append('file', new File([PNG, Buffer.alloc(2 * 1024 * 1024)], 'a.png', { type: 'image/png' }))
@@ -199,6 +204,7 @@ describe('uploads and the data folder', () => {
   it('keeps uploads beside the configured database file', async () => {
     const dir = tempDir()
     const s = testServer({ dbPath: join(dir, 'veskar.db'), uploadsDir: undefined })
+    await s.ready
     try {
       expect(s.ctx.settings.uploadsDir).toBe(join(dir, 'uploads'))
       const { token } = await s.login()
@@ -217,6 +223,7 @@ describe('uploads and the data folder', () => {
   it("removes the account's avatar file with the account, and nobody else's", async () => {
     const uploads = tempDir()
     const s = testServer({ uploadsDir: uploads })
+    await s.ready
     const upload = async (token: string) => {
       const form = new FormData()
       form.append('file', new File([PNG], 'a.png', { type: 'image/png' }))

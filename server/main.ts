@@ -106,8 +106,8 @@ if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
 
 const start = cluster.isPrimary && workers > 1 ? runPrimary : runServer
 start().catch((e: unknown) => {
-  if (!(e instanceof SchemaTooNewError)) throw e
-  console.error(`[server] ${e.message}`)
+  // a database the server cannot use is said plainly; anything else with its trace
+  console.error(`[server] ${e instanceof SchemaTooNewError ? e.message : ((e as Error).stack ?? String(e))}`)
   process.exit(2)
 })
 
@@ -130,15 +130,15 @@ function announce(listeningPort: number): void {
 
 /** One process serving on the port: the whole server, or one worker of several. */
 async function runServer() {
-  const { app, db, close } = createApp(options)
+  const { app, db, ready, close } = createApp(options)
+  await ready
   if (cluster.isPrimary) await refuseDemoPasswords(db)
   const server = serve({ fetch: withCompression(app.fetch), port, hostname }, (info) => {
     if (cluster.isPrimary) announce(info.port)
   })
   const stop = () => {
     server.close()
-    close()
-    process.exit(0)
+    void close().finally(() => process.exit(0))
   }
   process.on('SIGINT', stop)
   process.on('SIGTERM', stop)
@@ -146,10 +146,14 @@ async function runServer() {
 
 /** Seeds once, then forks the workers; they share the database file and the port. */
 async function runPrimary() {
-  const db = openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus })
-  await seedDemoEditors(db, Date.now())
-  await refuseDemoPasswords(db)
-  db.close()
+  const prepared = openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus })
+  try {
+    await prepared.ready
+    await seedDemoEditors(prepared.db, Date.now())
+    await refuseDemoPasswords(prepared.db)
+  } finally {
+    await prepared.db.destroy()
+  }
   const listening = new Set<number>()
   let stopping = false
   let status = 0

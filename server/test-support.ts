@@ -53,7 +53,7 @@ export function testServer(options: AppOptions = {}) {
     const captcha = await captchaToken()
     const res = await call('/api/v3/captcha', form({ phone, sign: 'Ombrisa', captcha }))
     if (res.status !== 200) throw new Error(`code refused: ${res.status} ${await res.text()}`)
-    return server.ctx.sms.lastCode(phone)!
+    return (await server.ctx.sms.lastCode(phone))!
   }
   const captchaToken = async () => {
     const res = await call('/captcha/verify', json('POST', { sceneId: 'veskar-sms', prefix: 'vsk01', distance: 280 }))

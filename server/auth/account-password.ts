@@ -8,7 +8,7 @@ import { verifyPasswordAsync } from './password'
  * past the budget the check is refused with 429 before any password is compared.
  */
 export async function checkAccountPassword(ctx: ServerContext, userid: number, password: string): Promise<boolean> {
-  ctx.limiter.hit('passwordPerAccount', String(userid))
-  const account = accountById(ctx.db, userid)
+  await ctx.limiter.hit('passwordPerAccount', String(userid))
+  const account = await accountById(ctx.db, userid)
   return account ? verifyPasswordAsync(password, account.password_hash) : false
 }

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Db } from '../db/store'
+import { countHit, sweepRateWindows, uncountHit } from '../db/guards'
 import { ApiError } from '../http/errors'
 
 export interface Limit {
@@ -60,28 +60,13 @@ export type LimitKind = keyof RateLimits
 
 /** The windows live in the database, so every server process sharing it counts against the same budget. */
 export class RateLimiter {
-  private readonly count: Database.Statement
-  private readonly uncount: Database.Statement
-  private readonly sweep: Database.Statement
   private hits = 0
 
   constructor(
-    db: Database.Database,
+    private readonly db: Db,
     private readonly limits: RateLimits | null,
     private readonly now: () => number,
-  ) {
-    // one statement counts the hit and tells the count, so concurrent hits from several processes all count
-    this.count = stmt(
-      db,
-      `INSERT INTO rate_windows (id, expires_at, count) VALUES (@id, @ends, 1)
-      ON CONFLICT (id) DO UPDATE SET
-        count = CASE WHEN expires_at <= @now THEN 1 ELSE count + 1 END,
-        expires_at = CASE WHEN expires_at <= @now THEN @ends ELSE expires_at END
-      RETURNING count`,
-    )
-    this.uncount = stmt(db, 'UPDATE rate_windows SET count = count - 1 WHERE id = ? AND expires_at > ? AND count > 0')
-    this.sweep = stmt(db, 'DELETE FROM rate_windows WHERE expires_at <= ?')
-  }
+  ) {}
 
   get enabled(): boolean {
     return this.limits !== null
@@ -96,22 +81,22 @@ export class RateLimiter {
    * past it (1 for the first attempt beyond). Counting first makes parallel attempts on any process each take a
    * place: no more than the budget ever get through.
    */
-  take(kind: LimitKind, key: string): number {
+  async take(kind: LimitKind, key: string): Promise<number> {
     if (!this.limits) return 0
     const { max, windowSeconds } = this.limits[kind]
     const now = this.now()
-    const { count } = this.count.get({ id: `${kind}:${key}`, now, ends: now + windowSeconds * 1000 }) as { count: number }
-    if (++this.hits % SWEEP_EVERY === 0) this.sweep.run(now)
+    const count = await countHit(this.db, `${kind}:${key}`, now, now + windowSeconds * 1000)
+    if (++this.hits % SWEEP_EVERY === 0) await sweepRateWindows(this.db, now)
     return Math.max(0, count - max)
   }
 
   /** Gives back an attempt taken under `key`: it turned out not to count (a right password, a refused attempt). */
-  refund(kind: LimitKind, key: string): void {
-    if (this.limits) this.uncount.run(`${kind}:${key}`, this.now())
+  async refund(kind: LimitKind, key: string): Promise<void> {
+    if (this.limits) await uncountHit(this.db, `${kind}:${key}`, this.now())
   }
 
   /** Counts one attempt under `key`; refuses with 429 once the window's budget is spent. */
-  hit(kind: LimitKind, key: string): void {
-    if (this.take(kind, key) > 0) throw new ApiError(429, TOO_FAST)
+  async hit(kind: LimitKind, key: string): Promise<void> {
+    if ((await this.take(kind, key)) > 0) throw new ApiError(429, TOO_FAST)
   }
 }

@@ -4,9 +4,18 @@ import { newToken, sha256 } from './tokens'
 import { ApiError, unauthorized } from '../http/errors'
 import type { AppEnv, Caller, ServerContext } from '../context'
 import { readUserAgent } from './user-agent'
-import { stmt } from '../db/statements'
 import { profileRow, type ProfileRow } from '../db/users'
-import { endDevice, retiredRefresh, retireRefresh } from '../db/token-families'
+import {
+  activeDevices,
+  deleteDevice,
+  deleteOtherDevices,
+  insertSignIn,
+  retiredRefresh,
+  swapTokens,
+  tokenByAccessHash,
+  tokenByRefreshHash,
+  type TokenRow,
+} from '../db/sessions'
 
 export const EXPIRED = '登录已过期'
 export const EVICTED = '当前账号超出登录设备限制，您已被登出'
@@ -27,14 +36,14 @@ function bearer(c: Context): string | undefined {
   return m?.[1]
 }
 
-export function profileOf(ctx: ServerContext, userid: number): ProfileRow {
-  const row = profileRow(ctx.db, userid)
+export async function profileOf(ctx: ServerContext, userid: number): Promise<ProfileRow> {
+  const row = await profileRow(ctx.db, userid)
   if (!row) throw unauthorized(EXPIRED)
   return row
 }
 
-function sessionOf(ctx: ServerContext, userid: number, token: string, refresh: string): UserSession {
-  const { username, ...profile } = profileOf(ctx, userid)
+async function sessionOf(ctx: ServerContext, userid: number, token: string, refresh: string): Promise<UserSession> {
+  const { username, ...profile } = await profileOf(ctx, userid)
   return { token, refresh_token: refresh, ...profile }
 }
 
@@ -42,49 +51,24 @@ function sessionOf(ctx: ServerContext, userid: number, token: string, refresh: s
  * Signs an account in on a new device: records the device, hands out a token pair and evicts the oldest devices
  * beyond the limit (their tokens then answer 403 / 4031). One transaction.
  */
-export function signIn(ctx: ServerContext, c: Context, userid: number): UserSession {
+export async function signIn(ctx: ServerContext, c: Context, userid: number): Promise<UserSession> {
   const now = ctx.now()
   const token = newToken()
   const refresh = newToken()
-  const { db, settings } = ctx
-  db.transaction(() => {
-    const device = stmt(db, 'INSERT INTO devices (userid, ua, ip, last_login_at) VALUES (?, ?, ?, ?)').run(
-      userid,
-      (c.req.header('user-agent') ?? '').slice(0, 512),
-      clientAddress(ctx, c),
-      now,
-    )
-    stmt(
-      db,
-      'INSERT INTO tokens (userid, device_id, access_hash, refresh_hash, access_expires_at, refresh_expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(
-      userid,
-      device.lastInsertRowid,
-      sha256(token),
-      sha256(refresh),
-      now + settings.accessTtlSeconds * 1000,
-      now + settings.refreshTtlSeconds * 1000,
-    )
-    const active = stmt(db, 'SELECT id FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC').all(userid) as {
-      id: number
-    }[]
-    const evict = stmt(db, 'UPDATE devices SET evicted = 1 WHERE id = ?')
-    for (const d of active.slice(settings.maxDevices)) evict.run(d.id)
-  })()
+  const { settings } = ctx
+  await insertSignIn(ctx.db, {
+    userid,
+    ua: (c.req.header('user-agent') ?? '').slice(0, 512),
+    ip: clientAddress(ctx, c),
+    now,
+    accessHash: sha256(token),
+    refreshHash: sha256(refresh),
+    accessExpiresAt: now + settings.accessTtlSeconds * 1000,
+    refreshExpiresAt: now + settings.refreshTtlSeconds * 1000,
+    maxDevices: settings.maxDevices,
+  })
   return sessionOf(ctx, userid, token, refresh)
 }
-
-interface TokenRow {
-  id: number
-  userid: number
-  device_id: number
-  access_expires_at: number
-  refresh_expires_at: number
-  evicted: number
-}
-
-const TOKEN_SELECT = `SELECT t.id, t.userid, t.device_id, t.access_expires_at, t.refresh_expires_at, d.evicted
-  FROM tokens t JOIN devices d ON d.id = t.device_id`
 
 function checkDevice(row: TokenRow | undefined): TokenRow {
   if (!row) throw unauthorized(EXPIRED)
@@ -103,45 +87,37 @@ export const REUSE_GRACE_MS = 10_000
  * presented again (after `REUSE_GRACE_MS`) means that the pair was stolen: the whole sign-in ends, so neither the
  * thief's newer pair nor the owner's works, and the owner signs in again.
  */
-export function refresh(ctx: ServerContext, c: Context): UserSession {
+export async function refresh(ctx: ServerContext, c: Context): Promise<UserSession> {
   const presented = bearer(c)
   if (!presented) throw unauthorized(EXPIRED)
   const presentedHash = sha256(presented)
   const now = ctx.now()
-  const current = stmt(ctx.db, `${TOKEN_SELECT} WHERE t.refresh_hash = ?`).get(presentedHash) as TokenRow | undefined
+  const current = await tokenByRefreshHash(ctx.db, presentedHash)
   if (!current) {
-    const retired = retiredRefresh(ctx.db, presentedHash)
-    if (retired && now - retired.retired_at > REUSE_GRACE_MS) endDevice(ctx.db, retired.device_id)
+    const retired = await retiredRefresh(ctx.db, presentedHash)
+    if (retired && now - retired.retired_at > REUSE_GRACE_MS) await deleteDevice(ctx.db, retired.device_id)
     throw unauthorized(EXPIRED)
   }
   const row = checkDevice(current)
   if (row.refresh_expires_at <= now) throw unauthorized(EXPIRED)
   const token = newToken()
   const next = newToken()
-  // one guarded statement: of several callers presenting the same refresh token (on any worker), exactly one swaps it
-  const swapped = ctx.db.transaction(() => {
-    const changed = stmt(
-      ctx.db,
-      `UPDATE tokens SET access_hash = ?, refresh_hash = ?, access_expires_at = ?, refresh_expires_at = ?
-        WHERE id = ? AND refresh_hash = ? AND refresh_expires_at > ?`,
-    ).run(
-      sha256(token),
-      sha256(next),
-      now + ctx.settings.accessTtlSeconds * 1000,
-      now + ctx.settings.refreshTtlSeconds * 1000,
-      row.id,
-      presentedHash,
-      now,
-    ).changes
-    if (changed === 1) retireRefresh(ctx.db, presentedHash, row.device_id, now)
-    return changed
-  })()
-  if (swapped !== 1) throw unauthorized(EXPIRED)
+  const swapped = await swapTokens(ctx.db, {
+    id: row.id,
+    deviceId: row.device_id,
+    presentedRefreshHash: presentedHash,
+    accessHash: sha256(token),
+    refreshHash: sha256(next),
+    accessExpiresAt: now + ctx.settings.accessTtlSeconds * 1000,
+    refreshExpiresAt: now + ctx.settings.refreshTtlSeconds * 1000,
+    now,
+  })
+  if (!swapped) throw unauthorized(EXPIRED)
   return sessionOf(ctx, row.userid, token, next)
 }
 
-function authenticate(ctx: ServerContext, c: Context, token: string): Caller {
-  const row = checkDevice(stmt(ctx.db, `${TOKEN_SELECT} WHERE t.access_hash = ?`).get(sha256(token)) as TokenRow | undefined)
+async function authenticate(ctx: ServerContext, token: string): Promise<Caller> {
+  const row = checkDevice(await tokenByAccessHash(ctx.db, sha256(token)))
   if (row.access_expires_at <= ctx.now()) throw unauthorized(EXPIRED)
   return { userid: row.userid, deviceId: row.device_id, tokenId: row.id }
 }
@@ -150,7 +126,7 @@ function authenticate(ctx: ServerContext, c: Context, token: string): Caller {
 export function optionalCaller(ctx: ServerContext): MiddlewareHandler<AppEnv> {
   return async function optionalCaller(c, next) {
     const token = bearer(c)
-    c.set('caller', token ? authenticate(ctx, c, token) : null)
+    c.set('caller', token ? await authenticate(ctx, token) : null)
     await next()
   }
 }
@@ -160,7 +136,7 @@ export function requireCaller(ctx: ServerContext): MiddlewareHandler<AppEnv> {
   return async function requireCaller(c, next) {
     const token = bearer(c)
     if (!token) throw unauthorized('请先登录')
-    c.set('caller', authenticate(ctx, c, token))
+    c.set('caller', await authenticate(ctx, token))
     await next()
   }
 }
@@ -173,19 +149,16 @@ export function me(c: Context<AppEnv>): Caller {
 }
 
 /** Ends every session of the account except, when given, the caller's own device. */
-export function revokeOtherSessions(ctx: ServerContext, userid: number, keepDeviceId?: number): void {
-  stmt(ctx.db, 'DELETE FROM devices WHERE userid = ? AND id != ?').run(userid, keepDeviceId ?? -1)
+export async function revokeOtherSessions(ctx: ServerContext, userid: number, keepDeviceId?: number): Promise<void> {
+  await deleteOtherDevices(ctx.db, userid, keepDeviceId)
 }
 
-export function signOut(ctx: ServerContext, caller: Caller): void {
-  stmt(ctx.db, 'DELETE FROM devices WHERE id = ?').run(caller.deviceId)
+export async function signOut(ctx: ServerContext, caller: Caller): Promise<void> {
+  await deleteDevice(ctx.db, caller.deviceId)
 }
 
-export function listDevices(ctx: ServerContext, caller: Caller) {
-  const rows = stmt(
-    ctx.db,
-    'SELECT id, ua, ip, last_login_at FROM devices WHERE userid = ? AND evicted = 0 ORDER BY last_login_at DESC, id DESC',
-  ).all(caller.userid) as { id: number; ua: string; ip: string; last_login_at: number }[]
+export async function listDevices(ctx: ServerContext, caller: Caller) {
+  const rows = await activeDevices(ctx.db, caller.userid)
   return rows.map((d) => ({
     id: d.id,
     last_login_at: new Date(d.last_login_at).toISOString(),

@@ -43,11 +43,11 @@ describe('state shared by several server processes', () => {
     const code = await a.smsCode(PHONE)
     expect((await (await b.call(`/__test__/last-code?phone=${PHONE}`)).json()).code).toBe(code)
     // the interleaving of two concurrent sign-ins: both checks pass, only one spending may
-    const idA = a.ctx.sms.verify(PHONE, code, 'codeLogin')
-    const idB = b.ctx.sms.verify(PHONE, code, 'codeLogin')
+    const idA = await a.ctx.sms.verify(PHONE, code, 'codeLogin')
+    const idB = await b.ctx.sms.verify(PHONE, code, 'codeLogin')
     expect(idB).toBe(idA)
-    a.ctx.sms.use(idA)
-    expect(() => b.ctx.sms.use(idB)).toThrow(expect.objectContaining({ status: 422 }))
+    await a.ctx.sms.use(idA)
+    await expect(b.ctx.sms.use(idB)).rejects.toMatchObject({ status: 422 })
   })
 
   it('signs in once with a code, whichever instance sent it', async () => {
@@ -56,7 +56,7 @@ describe('state shared by several server processes', () => {
     expect((await codeLogin(b, code)).status).toBe(200)
     const again = await codeLogin(a, code)
     expect(again.status).toBe(422)
-    const devices = a.db.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }
+    const devices = a.sqlite!.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }
     expect(devices.n).toBe(1)
   })
 

@@ -13,7 +13,7 @@ export const limitKey = (ctx: ServerContext, c: Context): string => rateLimitKey
 
 export interface PasswordAttempt {
   /** the password was right: the attempt does not count against anyone */
-  succeeded(): void
+  succeeded(): Promise<void>
 }
 
 /**
@@ -24,27 +24,35 @@ export interface PasswordAttempt {
  * from everywhere, the attempt must carry a captcha token (the sign-in screen then shows the slider), so strangers
  * can slow an account down but never lock its owner out.
  */
-export function guardPasswordAttempt(ctx: ServerContext, c: Context, accountKeys: string[], captcha: string | undefined): PasswordAttempt {
+export async function guardPasswordAttempt(
+  ctx: ServerContext,
+  c: Context,
+  accountKeys: string[],
+  captcha: string | undefined,
+): Promise<PasswordAttempt> {
   const address = limitKey(ctx, c)
   const taken: [LimitKind, string][] = []
   const take = (kind: LimitKind, key: string) => {
     taken.push([kind, key])
     return ctx.limiter.take(kind, key)
   }
-  const refund = () => {
-    for (const [kind, key] of taken.splice(0)) ctx.limiter.refund(kind, key)
+  const refund = async () => {
+    for (const [kind, key] of taken.splice(0)) await ctx.limiter.refund(kind, key)
   }
-  const strict = [take('loginFailPerAddress', address), ...accountKeys.map((k) => take('loginFailPerAccountAddress', `${k}@${address}`))]
+  const strict = await Promise.all([
+    take('loginFailPerAddress', address),
+    ...accountKeys.map((k) => take('loginFailPerAccountAddress', `${k}@${address}`)),
+  ])
   if (strict.some((over) => over > 0)) {
-    refund()
+    await refund()
     throw new ApiError(429, TOO_FAST)
   }
-  if (accountKeys.map((k) => take('loginFailPerAccount', k)).some((over) => over > 0)) {
+  if ((await Promise.all(accountKeys.map((k) => take('loginFailPerAccount', k)))).some((over) => over > 0)) {
     try {
       if (!captcha) throw new ApiError(422, CAPTCHA_NEEDED, CAPTCHA_NEEDED_CODE)
-      ctx.captcha.consume(captcha)
+      await ctx.captcha.consume(captcha)
     } catch (e) {
-      refund()
+      await refund()
       throw e
     }
   }

@@ -7,8 +7,8 @@ import { TOO_FAST } from './rate-limit'
  * the log once (one counter for all workers, so exactly one of them sees it): sending that many codes in an hour is
  * either a flood or a day to raise the setting.
  */
-export function spendSmsBudget(ctx: ServerContext): void {
-  const over = ctx.limiter.take('smsAllHour', 'all')
+export async function spendSmsBudget(ctx: ServerContext): Promise<void> {
+  const over = await ctx.limiter.take('smsAllHour', 'all')
   if (over === 0) return
   if (over === 1) {
     const limit = ctx.limiter.limit('smsAllHour')

@@ -15,7 +15,7 @@ const PASSWORDS = { password: 'secret66', password_confirmation: 'secret66' }
 
 type PhoneState = 'free' | 'owned'
 const setPhone = (s: TestServer, state: PhoneState) =>
-  s.db.prepare('UPDATE users SET phone = ? WHERE userid = ?').run(state === 'owned' ? PHONE : '', ACCOUNT)
+  s.sqlite!.prepare('UPDATE users SET phone = ? WHERE userid = ?').run(state === 'owned' ? PHONE : '', ACCOUNT)
 
 /** Each way of using a code, with the state the phone must be in for the endpoint to reach the code check. */
 const uses: Record<string, { state: PhoneState; send: (s: TestServer, code: string) => Promise<Response> }> = {
@@ -53,6 +53,7 @@ describe('SMS code purposes, fixed by the phone’s state when the code is sent'
     ['owned', 'binding as the new number', false],
   ] as const)('a code sent while the phone was %s, used for %s: accepted %s', async (sentTo, use, accepted) => {
     const s = testServer()
+    await s.ready
     setPhone(s, sentTo)
     const code = await s.smsCode(PHONE)
     // the phone changes hands between sending and use, so only the code's purpose can refuse it
@@ -64,6 +65,7 @@ describe('SMS code purposes, fixed by the phone’s state when the code is sent'
 
   it('counts a use for another purpose as a wrong guess', async () => {
     const s = testServer()
+    await s.ready
     const code = await s.smsCode(PHONE)
     setPhone(s, 'owned')
     for (let i = 0; i < 5; i++) expect((await uses['code sign-in'].send(s, code)).status).toBe(422)
@@ -73,6 +75,7 @@ describe('SMS code purposes, fixed by the phone’s state when the code is sent'
 
   it('keeps the code of the current number when the new number’s code is wrong', async () => {
     const s = testServer()
+    await s.ready
     setPhone(s, 'owned')
     const { token } = await s.login('user_nophone')
     const old = await s.smsCode(PHONE)
@@ -91,7 +94,9 @@ describe('a database from before versions, made before codes had purposes', () =
   it('gains the column, refuses the codes it held and serves new ones', async () => {
     dir = mkdtempSync(join(tmpdir(), 'veskar-sms-'))
     const dbPath = join(dir, 'veskar.db')
-    testServer({ dbPath }).close()
+    const made = testServer({ dbPath })
+    await made.ready
+    await made.close()
     const old = new Database(dbPath)
     old.exec(`DROP TABLE schema_version; DROP TABLE sms_codes;
       CREATE TABLE sms_codes (id INTEGER PRIMARY KEY AUTOINCREMENT, phone TEXT NOT NULL, code_hash TEXT NOT NULL,
@@ -102,9 +107,11 @@ describe('a database from before versions, made before codes had purposes', () =
     old.close()
 
     const s = testServer({ dbPath })
+
+    await s.ready
     try {
       const signIn = (code: string) => s.call('/api/v4/code/login', s.form({ phone: '13800000001', code }))
-      expect(s.db.prepare('SELECT purposes FROM sms_codes').all()).toEqual([{ purposes: '' }])
+      expect(s.sqlite!.prepare('SELECT purposes FROM sms_codes').all()).toEqual([{ purposes: '' }])
       expect((await signIn('123456')).status).toBe(422)
       expect((await signIn(await s.smsCode('13800000001'))).status).toBe(200)
     } finally {

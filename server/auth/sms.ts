@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { stmt } from '../db/statements'
+import type { Db } from '../db/store'
+import { countWrongTry, issueCode, lastTestCode, latestCode, retireExpiredCodes, spendCode } from '../db/sms-codes'
 import { randomInt } from 'node:crypto'
 import { sha256 } from './tokens'
 import { invalid } from '../http/errors'
@@ -36,54 +36,29 @@ const PURPOSES_OF_OWNED_PHONE: readonly CodePurpose[] = ['codeLogin', 'forgetPwd
 
 /** SMS codes, hashed in the database: every server process sharing it sees the same codes, and each is spent once. */
 export class SmsCodes {
-  private readonly issue: (phone: string, code: string) => void
-  private readonly owned: Database.Statement
-  private readonly insert: Database.Statement
-  private readonly retire: Database.Statement
-  private readonly latest: Database.Statement
-  private readonly markUsed: Database.Statement
-  private readonly countWrong: Database.Statement
-  private readonly saveTestCode: Database.Statement
-  private readonly readTestCode: Database.Statement
-
   constructor(
-    db: Database.Database,
+    private readonly db: Db,
     private readonly mode: SmsMode,
     private readonly now: () => number,
     private readonly gateway: SmsGateway | undefined,
     private readonly log: (line: string) => void,
-  ) {
-    this.owned = stmt(db, 'SELECT 1 FROM users WHERE phone = ? LIMIT 1')
-    this.insert = stmt(db, 'INSERT INTO sms_codes (phone, code_hash, expires_at, purposes) VALUES (?, ?, ?, ?)')
-    this.retire = stmt(db, 'UPDATE sms_codes SET used = 1 WHERE phone = ? AND used = 0')
-    this.latest = stmt(
-      db,
-      'SELECT id, code_hash, expires_at, purposes FROM sms_codes WHERE phone = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-    )
-    // the `used = 0` guard makes spending atomic: of two processes that both verified the code, one wins
-    this.markUsed = stmt(db, 'UPDATE sms_codes SET used = 1 WHERE id = ? AND used = 0 AND expires_at > ?')
-    this.saveTestCode = stmt(
-      db,
-      'INSERT INTO sms_test_codes (phone, code) VALUES (?, ?) ON CONFLICT (phone) DO UPDATE SET code = excluded.code',
-    )
-    this.readTestCode = stmt(db, 'SELECT code FROM sms_test_codes WHERE phone = ?')
-    // a new code replaces every earlier one of the same phone
-    this.issue = db.transaction((phone: string, code: string) => {
-      const purposes = this.owned.get(phone) ? PURPOSES_OF_OWNED_PHONE : PURPOSES_OF_FREE_PHONE
-      this.retire.run(phone)
-      this.insert.run(phone, sha256(`${phone}:${code}`), now() + CODE_LIFETIME_MS, purposes.join(','))
-      if (mode === 'test') this.saveTestCode.run(phone, code)
-    })
-    this.countWrong = stmt(
-      db,
-      'UPDATE sms_codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ? AND used = 0',
-    )
-    stmt(db, 'UPDATE sms_codes SET used = 1 WHERE expires_at <= ?').run(now())
+  ) {}
+
+  /** Retires the codes that expired while no server ran. */
+  async start(): Promise<void> {
+    await retireExpiredCodes(this.db, this.now())
   }
 
   async send(phone: string): Promise<void> {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.issue(phone, code)
+    // a new code replaces every earlier one of the same phone
+    await issueCode(this.db, {
+      phone,
+      codeHash: sha256(`${phone}:${code}`),
+      expiresAt: this.now() + CODE_LIFETIME_MS,
+      purposesFor: (owned) => (owned ? PURPOSES_OF_OWNED_PHONE : PURPOSES_OF_FREE_PHONE).join(','),
+      testCode: this.mode === 'test' ? code : undefined,
+    })
     if (this.mode === 'production') {
       if (this.gateway) await this.gateway(phone, code)
       else this.log(`[sms] no gateway configured: code for ${phone.slice(0, 3)}****${phone.slice(-4)} not delivered`)
@@ -97,28 +72,28 @@ export class SmsCodes {
    * burn the code. A code of another purpose is answered and counted as a wrong one.
    * Kept apart from `use` so that an account choice (409) can be answered without spending the code.
    */
-  verify(phone: string, code: string, purpose: CodePurpose): number {
-    const row = this.latest.get(phone) as { id: number; code_hash: string; expires_at: number; purposes: string } | undefined
+  async verify(phone: string, code: string, purpose: CodePurpose): Promise<number> {
+    const row = await latestCode(this.db, phone)
     if (!row || row.expires_at <= this.now()) throw invalid(CODE_REFUSED)
     if (row.code_hash !== sha256(`${phone}:${code.trim()}`) || !row.purposes.split(',').includes(purpose)) {
-      this.countWrong.run(MAX_WRONG_TRIES, row.id)
+      await countWrongTry(this.db, row.id, MAX_WRONG_TRIES)
       throw invalid(CODE_REFUSED)
     }
     return row.id
   }
 
-  /** Spends a verified code; refused when another request (of any process) spent it first. */
-  use(id: number): void {
-    if (this.markUsed.run(id, this.now()).changes === 0) throw invalid(CODE_REFUSED)
+  /** Spends a verified code (within the transaction `db`, if given); refused when another request (of any process) spent it first. */
+  async use(id: number, db: Db = this.db): Promise<void> {
+    if (!(await spendCode(db, id, this.now()))) throw invalid(CODE_REFUSED)
   }
 
-  consume(phone: string, code: string, purpose: CodePurpose): void {
-    this.use(this.verify(phone, code, purpose))
+  async consume(phone: string, code: string, purpose: CodePurpose): Promise<void> {
+    await this.use(await this.verify(phone, code, purpose))
   }
 
   /** Test mode only: the last code sent to a phone. */
-  lastCode(phone: string): string | undefined {
+  async lastCode(phone: string): Promise<string | undefined> {
     if (this.mode !== 'test') return undefined
-    return (this.readTestCode.get(phone) as { code: string } | undefined)?.code
+    return lastTestCode(this.db, phone)
   }
 }

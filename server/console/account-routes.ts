@@ -47,14 +47,14 @@ export function accountRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext, 
     async (c) => {
       const form = c.req.valid('json')
       const address = clientAddress(ctx, c)
-      ctx.limiter.hit('consoleSignInPerAddress', address)
-      ctx.limiter.hit('consoleSignInPerAccount', form.username)
+      await ctx.limiter.hit('consoleSignInPerAddress', address)
+      await ctx.limiter.hit('consoleSignInPerAccount', form.username)
       const row = await editorByUsername(db, form.username)
       const matches = await verifyPasswordAsync(form.password, row?.password_hash ?? DUMMY_HASH)
       if (!row || !matches || row.disabled) throw new ApiError(401, WRONG)
       // only failures spend the budgets
-      ctx.limiter.refund('consoleSignInPerAddress', address)
-      ctx.limiter.refund('consoleSignInPerAccount', form.username)
+      await ctx.limiter.refund('consoleSignInPerAddress', address)
+      await ctx.limiter.refund('consoleSignInPerAccount', form.username)
       const { csrf } = await startSession(ctx, c, row.id, mode)
       await markSignIn(db, row.id, ctx.now())
       return c.json(await sessionOf(row.id, csrf))
@@ -82,7 +82,7 @@ export function accountRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext, 
     async (c) => {
       const editor = c.get('editor')
       const form = c.req.valid('json')
-      ctx.limiter.hit('passwordPerAccount', `editor:${editor.id}`)
+      await ctx.limiter.hit('passwordPerAccount', `editor:${editor.id}`)
       const row = (await editorById(db, editor.id))!
       if (!(await verifyPasswordAsync(form.current, row.password_hash))) {
         throw new ApiError(422, '当前密码不正确', 422, { code: 422, message: '当前密码不正确', fields: { current: '当前密码不正确' } })

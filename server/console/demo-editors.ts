@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/store'
 import { hashPassword, verifyPasswordAsync } from '../auth/password'
 import { allEditorHashes, insertMissingEditors, type NewEditor } from '../db/editors'
 import type { EditorRole } from '../../common/console/roles'
@@ -24,9 +24,8 @@ function demoAccounts(): NewEditor[] {
 }
 
 /** Adds the demo accounts that are missing (a fresh database); existing accounts keep their passwords. */
-export async function seedDemoEditors(db: Database.Database, now: number): Promise<void> {
-  const present = (db.prepare('SELECT COUNT(*) AS n FROM editors').get() as { n: number }).n
-  if (present === 0) await insertMissingEditors(db, demoAccounts(), now)
+export async function seedDemoEditors(db: Db, now: number): Promise<void> {
+  if ((await allEditorHashes(db)).length === 0) await insertMissingEditors(db, demoAccounts(), now)
 }
 
 /** Whether `password` is the demo password of any demo account. */
@@ -35,7 +34,7 @@ export function isDemoPassword(password: string): boolean {
 }
 
 /** The accounts whose password is still a demo password. */
-export async function accountsWithDemoPasswords(db: Database.Database): Promise<string[]> {
+export async function accountsWithDemoPasswords(db: Db): Promise<string[]> {
   const rows = await allEditorHashes(db)
   const checks = await Promise.all(
     rows.map(async (row) => {

@@ -16,7 +16,9 @@ if (!username) {
   console.error('usage: set-password.ts <username>')
   process.exit(2)
 }
-const db = openDatabase({ dbPath: resolve(process.env.VESKAR_DB ?? 'data/veskar.db') })
+const opened = openDatabase({ dbPath: resolve(process.env.VESKAR_DB ?? 'data/veskar.db') })
+await opened.ready
+const { db } = opened
 await seedDemoEditors(db, Date.now())
 const row = await editorByUsername(db, username)
 if (!row) {
@@ -33,5 +35,5 @@ if (!checked.success || isDemoPassword(password)) {
 }
 // a password set here ends the account's sessions; the audit log names the command line as the one who set it
 await updateEditor(db, { id: null, username: '(command line)' }, row.id, { passwordHash: hashPassword(password) }, Date.now())
-db.close()
+await db.destroy()
 console.log(`password of "${username}" set`)

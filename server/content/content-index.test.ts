@@ -28,15 +28,15 @@ describe('random samples', () => {
 })
 
 describe('kept id lists', () => {
-  it('reads a filter once and keeps at most a bounded number of filters', () => {
+  it('reads a filter once and keeps at most a bounded number of filters', async () => {
     const index = new ContentIndex()
     let reads = 0
-    const read = () => {
+    const read = async () => {
       reads++
       return [1, 2]
     }
-    expect(index.ids('a', read)).toEqual([1, 2])
-    index.ids('a', read)
+    expect(await index.ids('a', read)).toEqual([1, 2])
+    await index.ids('a', read)
     expect(reads).toBe(1)
     for (let i = 0; i < 300; i++) index.ids(`filter ${i}`, read)
     index.ids('a', read)

@@ -7,15 +7,17 @@ const MAX_LISTS = 256
  * Kept per process; nothing in it depends on the caller.
  */
 export class ContentIndex {
-  private readonly lists = new Map<string, number[]>()
+  private readonly lists = new Map<string, Promise<number[]>>()
 
   /** The list kept under `key` (which must name the filter completely), read with `read` the first time. */
-  ids(key: string, read: () => number[]): number[] {
+  ids(key: string, read: () => Promise<number[]>): Promise<number[]> {
     let list = this.lists.get(key)
     if (!list) {
       list = read()
       if (this.lists.size >= MAX_LISTS) this.lists.clear()
       this.lists.set(key, list)
+      // a failed read is not kept
+      list.catch(() => this.lists.get(key) === list && this.lists.delete(key))
     }
     return list
   }

@@ -1,4 +1,5 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/store'
+import { allCategories, allContents } from '../db/content'
 import { isRecord } from '../http/input'
 import { versioned } from '../db/content-version'
 
@@ -115,8 +116,7 @@ export class CategoryTree {
   private readonly children = new Map<number, number[]>()
   private readonly embedded = new Map<number, ReturnType<CategoryTree['buildEmbedded']>>()
 
-  constructor(db: Database.Database) {
-    const rows = db.prepare('SELECT * FROM categories ORDER BY sort, catid').all() as CategoryRow[]
+  constructor(rows: readonly CategoryRow[]) {
     for (const r of rows) {
       this.byId.set(r.catid, r)
       const list = this.children.get(r.catparent) ?? []
@@ -165,13 +165,13 @@ export class CategoryTree {
   }
 }
 
-const trees = new WeakMap<Database.Database, { current(): CategoryTree }>()
+const trees = new WeakMap<Db, { current(): Promise<CategoryTree> }>()
 
-/** The database's category tree, shared by every route family and built again after a console change. */
-export function categoryTree(db: Database.Database): CategoryTree {
+/** The database's category tree, shared by every route family and read again after a console change. */
+export function categoryTree(db: Db): Promise<CategoryTree> {
   let tree = trees.get(db)
   if (!tree) {
-    tree = versioned(db, () => new CategoryTree(db))
+    tree = versioned(db, async () => new CategoryTree(await allCategories(db)))
     trees.set(db, tree)
   }
   return tree.current()
@@ -216,29 +216,25 @@ export function contentRecord(row: ContentRow, shape: ContentShape, tree: Catego
  * one after a console change), so list pages only look ids up and join texts.
  */
 export class ContentTexts {
-  private rows: Map<number, ContentRow> | undefined
+  private rows: Promise<Map<number, ContentRow>> | undefined
   private readonly texts = new Map<string, Map<number, { withFavorite: boolean; body: Buffer }>>()
 
-  constructor(
-    private readonly db: Database.Database,
-    private readonly tree: () => CategoryTree,
-  ) {}
+  constructor(private readonly db: Db) {}
 
-  private row(id: number): ContentRow | undefined {
+  private allRows(): Promise<Map<number, ContentRow>> {
     if (!this.rows) {
-      this.rows = new Map()
-      // drafts never reach the app
-      for (const r of this.db.prepare('SELECT * FROM contents WHERE draft = 0').iterate() as IterableIterator<ContentRow>)
-        this.rows.set(r.contentid, r)
+      this.rows = allContents(this.db).then((rows) => new Map(rows.map((r) => [r.contentid, r])))
+      this.rows.catch(() => (this.rows = undefined))
     }
-    return this.rows.get(id)
+    return this.rows
   }
 
   /**
    * The reader of records in one shape: gives a record's JSON text as UTF-8, with `favorites_id` (the caller's
    * own, never kept) written in front when the shape has it.
    */
-  forShape(shape: ContentShape): (id: number, favoriteId: number) => Buffer[] | undefined {
+  async forShape(shape: ContentShape): Promise<(id: number, favoriteId: number) => Buffer[] | undefined> {
+    const [rows, tree] = await Promise.all([this.allRows(), categoryTree(this.db)])
     const key = `${shape.fields.join(',')}|${shape.with.join(',')}`
     let byId = this.texts.get(key)
     if (!byId) {
@@ -249,9 +245,9 @@ export class ContentTexts {
     return (id, favoriteId) => {
       let entry = texts.get(id)
       if (entry === undefined) {
-        const row = this.row(id)
+        const row = rows.get(id)
         if (!row) return undefined
-        const record = contentRecord(row, shape, this.tree(), 0)
+        const record = contentRecord(row, shape, tree, 0)
         const hasFavorite = 'favorites_id' in record
         delete record.favorites_id
         const text = JSON.stringify(record)

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { pageRows, stmt } from './statements'
+import { pageRows, rowOf, sql } from './statements'
+import { transaction, type Db } from './store'
 import type { PageQuery } from '../http/input'
 
 /** A row of `addresses`. */
@@ -19,43 +19,42 @@ export interface AddressRow {
 export type AddressRecord = Omit<AddressRow, 'userid' | 'created_at'>
 export type AddressFields = Omit<AddressRecord, 'address_id'>
 
-const COLUMNS = 'address_id, name, phone, province, city, county, detail_address'
+const COLUMNS = sql`address_id, name, phone, province, city, county, detail_address`
 
 /** The account's own address of that id, or undefined (another account's address is as good as none). */
-export function ownAddress(db: Database.Database, userid: number, id: number): AddressRecord | undefined {
-  return stmt(db, `SELECT ${COLUMNS} FROM addresses WHERE address_id = ? AND userid = ?`).get(id, userid) as AddressRecord | undefined
+export async function ownAddress(db: Db, userid: number, id: number): Promise<AddressRecord | undefined> {
+  return rowOf(db, sql<AddressRecord>`SELECT ${COLUMNS} FROM addresses WHERE address_id = ${id} AND userid = ${userid}`)
 }
 
 /** The account's addresses, newest first. */
-export function addressPage(db: Database.Database, userid: number, page: PageQuery) {
-  return pageRows<AddressRecord>(
+export function addressPage(db: Db, userid: number, page: PageQuery) {
+  return pageRows(
     db,
-    'SELECT COUNT(*) AS n FROM addresses WHERE userid = ?',
-    `SELECT ${COLUMNS} FROM addresses WHERE userid = ? ORDER BY address_id DESC LIMIT ? OFFSET ?`,
-    [userid],
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM addresses WHERE userid = ${userid}`,
+    (limit, offset) =>
+      sql<AddressRecord>`SELECT ${COLUMNS} FROM addresses WHERE userid = ${userid} ORDER BY address_id DESC LIMIT ${limit} OFFSET ${offset}`,
     page,
   )
 }
 
-export function insertAddress(db: Database.Database, userid: number, f: AddressFields, now: number): number {
-  const info = stmt(
+export async function insertAddress(db: Db, userid: number, f: AddressFields, now: number): Promise<number> {
+  const row = await rowOf(
     db,
-    'INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-  ).run(userid, f.name, f.phone, f.province, f.city, f.county, f.detail_address, now)
-  return Number(info.lastInsertRowid)
+    sql<{ address_id: number }>`INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at)
+      VALUES (${userid}, ${f.name}, ${f.phone}, ${f.province}, ${f.city}, ${f.county}, ${f.detail_address}, ${now}) RETURNING address_id`,
+  )
+  return row!.address_id
 }
 
-export function updateAddress(db: Database.Database, userid: number, id: number, f: AddressFields): void {
-  stmt(
-    db,
-    'UPDATE addresses SET name = ?, phone = ?, province = ?, city = ?, county = ?, detail_address = ? WHERE address_id = ? AND userid = ?',
-  ).run(f.name, f.phone, f.province, f.city, f.county, f.detail_address, id, userid)
+export async function updateAddress(db: Db, userid: number, id: number, f: AddressFields): Promise<void> {
+  await sql`UPDATE addresses SET name = ${f.name}, phone = ${f.phone}, province = ${f.province}, city = ${f.city}, county = ${f.county},
+    detail_address = ${f.detail_address} WHERE address_id = ${id} AND userid = ${userid}`.execute(db)
 }
 
 /** Deletes the address; when it was the default, the default is cleared too, so no order can point at a missing address. */
-export function deleteAddress(db: Database.Database, userid: number, id: number): void {
-  db.transaction(() => {
-    stmt(db, 'DELETE FROM addresses WHERE address_id = ? AND userid = ?').run(id, userid)
-    stmt(db, 'UPDATE users SET default_address_id = 0 WHERE userid = ? AND default_address_id = ?').run(userid, id)
-  })()
+export async function deleteAddress(db: Db, userid: number, id: number): Promise<void> {
+  await transaction(db, async (tx) => {
+    await sql`DELETE FROM addresses WHERE address_id = ${id} AND userid = ${userid}`.execute(tx)
+    await sql`UPDATE users SET default_address_id = 0 WHERE userid = ${userid} AND default_address_id = ${id}`.execute(tx)
+  })
 }

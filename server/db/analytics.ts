@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { stmt } from './statements'
+import { rowsOf, sql } from './statements'
+import type { Db } from './store'
 
 /** A row of `analytics_batches`: one batch of page views as received, JSON text. */
 export interface AnalyticsBatchRow {
@@ -9,12 +9,12 @@ export interface AnalyticsBatchRow {
 }
 
 /** Stores a batch and drops all but the newest `keep`. */
-export function storeBatch(db: Database.Database, body: string, now: number, keep: number): void {
-  stmt(db, 'INSERT INTO analytics_batches (received_at, body) VALUES (?, ?)').run(now, body)
-  stmt(db, 'DELETE FROM analytics_batches WHERE id <= (SELECT MAX(id) FROM analytics_batches) - ?').run(keep)
+export async function storeBatch(db: Db, body: string, now: number, keep: number): Promise<void> {
+  await sql`INSERT INTO analytics_batches (received_at, body) VALUES (${now}, ${body})`.execute(db)
+  await sql`DELETE FROM analytics_batches WHERE id <= (SELECT MAX(id) FROM analytics_batches) - ${keep}`.execute(db)
 }
 
 /** The newest batches, newest first. */
-export function latestBatches(db: Database.Database, limit: number): AnalyticsBatchRow[] {
-  return stmt(db, 'SELECT id, received_at, body FROM analytics_batches ORDER BY id DESC LIMIT ?').all(limit) as AnalyticsBatchRow[]
+export async function latestBatches(db: Db, limit: number): Promise<AnalyticsBatchRow[]> {
+  return rowsOf(db, sql<AnalyticsBatchRow>`SELECT id, received_at, body FROM analytics_batches ORDER BY id DESC LIMIT ${limit}`)
 }

@@ -1,5 +1,6 @@
-import type Database from 'better-sqlite3'
-import { likePattern, stmt } from './statements'
+import type { RawBuilder } from 'kysely'
+import { likePattern, pageRows, sql } from './statements'
+import { transaction, type Db } from './store'
 import { chinaDayStart, DAY_MS } from '../http/time'
 import type { AuditQuery } from '../../common/console/account-schemas'
 import type { AuditRecord, PageOf } from '../../common/console/records'
@@ -36,20 +37,15 @@ const json = (value: unknown) => (value === undefined || value === null ? null :
  * Runs a console write and records it in the audit log in the same transaction: the log never misses a write
  * that happened, nor lists one that did not.
  */
-export async function audited<T>(db: Database.Database, actor: Actor, action: string, now: number, write: () => Change<T>): Promise<T> {
-  return db.transaction(() => {
-    const change = write()
-    stmt(db, 'INSERT INTO audit_log (at, editor_id, username, action, target, before, after) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-      now,
-      actor.id,
-      actor.username,
-      action,
-      change.target,
-      json(change.before),
-      json(change.after),
+export async function audited<T>(db: Db, actor: Actor, action: string, now: number, write: (tx: Db) => Promise<Change<T>>): Promise<T> {
+  return transaction(db, async (tx) => {
+    const change = await write(tx)
+    await sql`INSERT INTO audit_log (at, editor_id, username, action, target, before, after)
+      VALUES (${now}, ${actor.id}, ${actor.username}, ${action}, ${change.target}, ${json(change.before)}, ${json(change.after)})`.execute(
+      tx,
     )
     return change.result
-  })()
+  })
 }
 
 function parse(text: string | null): unknown {
@@ -75,31 +71,22 @@ export function auditRecord(row: AuditRow): AuditRecord {
 }
 
 /** A page of the audit log, newest first, filtered by editor, action, target (parts of them) and days. */
-export async function auditPage(db: Database.Database, q: AuditQuery): Promise<PageOf<AuditRecord>> {
-  const where: string[] = []
-  const args: (string | number)[] = []
+export async function auditPage(db: Db, q: AuditQuery): Promise<PageOf<AuditRecord>> {
+  const where: RawBuilder<unknown>[] = []
   const like = (column: string, text: string | undefined) => {
-    if (!text) return
-    where.push(`${column} LIKE ? ESCAPE '\\'`)
-    args.push(likePattern(text))
+    if (text) where.push(sql`${sql.ref(column)} LIKE ${likePattern(text)} ESCAPE '\\'`)
   }
   like('username', q.username)
   like('action', q.action)
   like('target', q.target)
-  if (q.from) {
-    where.push('at >= ?')
-    args.push(chinaDayStart(q.from))
-  }
-  if (q.to) {
-    where.push('at < ?')
-    args.push(chinaDayStart(q.to) + DAY_MS)
-  }
-  const sql = where.length ? `WHERE ${where.join(' AND ')}` : ''
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM audit_log ${sql}`).get(...args) as { n: number }).n
-  const rows = stmt(db, `SELECT * FROM audit_log ${sql} ORDER BY at DESC, id DESC LIMIT ? OFFSET ?`).all(
-    ...args,
-    q.per_page,
-    (q.page - 1) * q.per_page,
-  ) as AuditRow[]
+  if (q.from) where.push(sql`at >= ${chinaDayStart(q.from)}`)
+  if (q.to) where.push(sql`at < ${chinaDayStart(q.to) + DAY_MS}`)
+  const filter = where.length ? sql`WHERE ${sql.join(where, sql` AND `)}` : sql``
+  const { rows, total } = await pageRows(
+    db,
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM audit_log ${filter}`,
+    (limit, offset) => sql<AuditRow>`SELECT * FROM audit_log ${filter} ORDER BY at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
+    { page: q.page, perPage: q.per_page },
+  )
   return { items: rows.map(auditRecord), total, page: q.page, perPage: q.per_page }
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from './store'
 import { stmt } from './statements'
 import { audited, type Actor } from './audit'
 import { bumpContentVersion } from './content-version'
@@ -29,50 +29,46 @@ function record(row: Row): BannerRecord {
 /** The slide as the app receives it in its group. */
 const itemOf = (id: number, f: BannerForm) => JSON.stringify({ id, type: f.type, value: f.value, url: f.url, title: f.title })
 
-export async function bannersOf(db: Database.Database, swiperid: number): Promise<BannerRecord[]> {
-  return (stmt(db, 'SELECT * FROM banners WHERE swiperid = ? ORDER BY sort, id').all(swiperid) as Row[]).map(record)
+export async function bannersOf(db: Db, swiperid: number): Promise<BannerRecord[]> {
+  return ((await stmt(db, 'SELECT * FROM banners WHERE swiperid = ? ORDER BY sort, id').all(swiperid)) as Row[]).map(record)
 }
 
-async function bannerById(db: Database.Database, id: number): Promise<Row | undefined> {
-  return stmt(db, 'SELECT * FROM banners WHERE id = ?').get(id) as Row | undefined
+async function bannerById(db: Db, id: number): Promise<Row | undefined> {
+  return (await stmt(db, 'SELECT * FROM banners WHERE id = ?').get(id)) as Row | undefined
 }
 
 /** A banner whose link already passed the app's rule. */
-export async function createBanner(db: Database.Database, actor: Actor, f: BannerForm, now: number): Promise<BannerRecord> {
-  return audited(db, actor, 'banner.create', now, () => {
-    const { lastInsertRowid } = stmt(db, "INSERT INTO banners (swiperid, item, sort) VALUES (?, '{}', ?)").run(f.swiperid, f.sort)
-    const id = Number(lastInsertRowid)
-    stmt(db, 'UPDATE banners SET item = ? WHERE id = ?').run(itemOf(id, f), id)
-    bumpContentVersion(db)
-    const after = record((stmt(db, 'SELECT * FROM banners WHERE id = ?').get(id) as Row)!)
+export async function createBanner(db: Db, actor: Actor, f: BannerForm, now: number): Promise<BannerRecord> {
+  return audited(db, actor, 'banner.create', now, async (tx) => {
+    const { id } = (await stmt(tx, "INSERT INTO banners (swiperid, item, sort) VALUES (?, '{}', ?) RETURNING id").get<{ id: number }>(
+      f.swiperid,
+      f.sort,
+    ))!
+    await stmt(tx, 'UPDATE banners SET item = ? WHERE id = ?').run(itemOf(id, f), id)
+    await bumpContentVersion(tx)
+    const after = record(((await stmt(tx, 'SELECT * FROM banners WHERE id = ?').get(id)) as Row)!)
     return { target: `banner:${id}`, after, result: after }
   })
 }
 
-export async function updateBanner(
-  db: Database.Database,
-  actor: Actor,
-  id: number,
-  f: BannerForm,
-  now: number,
-): Promise<BannerRecord | undefined> {
+export async function updateBanner(db: Db, actor: Actor, id: number, f: BannerForm, now: number): Promise<BannerRecord | undefined> {
   const row = await bannerById(db, id)
   if (!row) return undefined
   const itemId = (JSON.parse(row.item) as { id?: number }).id ?? id
-  return audited(db, actor, 'banner.update', now, () => {
-    stmt(db, 'UPDATE banners SET swiperid = ?, item = ?, sort = ? WHERE id = ?').run(f.swiperid, itemOf(itemId, f), f.sort, id)
-    bumpContentVersion(db)
-    const after = record((stmt(db, 'SELECT * FROM banners WHERE id = ?').get(id) as Row)!)
+  return audited(db, actor, 'banner.update', now, async (tx) => {
+    await stmt(tx, 'UPDATE banners SET swiperid = ?, item = ?, sort = ? WHERE id = ?').run(f.swiperid, itemOf(itemId, f), f.sort, id)
+    await bumpContentVersion(tx)
+    const after = record(((await stmt(tx, 'SELECT * FROM banners WHERE id = ?').get(id)) as Row)!)
     return { target: `banner:${id}`, before: record(row), after, result: after }
   })
 }
 
-export async function deleteBanner(db: Database.Database, actor: Actor, id: number, now: number): Promise<boolean> {
+export async function deleteBanner(db: Db, actor: Actor, id: number, now: number): Promise<boolean> {
   const row = await bannerById(db, id)
   if (!row) return false
-  return audited(db, actor, 'banner.delete', now, () => {
-    stmt(db, 'DELETE FROM banners WHERE id = ?').run(id)
-    bumpContentVersion(db)
+  return audited(db, actor, 'banner.delete', now, async (tx) => {
+    await stmt(tx, 'DELETE FROM banners WHERE id = ?').run(id)
+    await bumpContentVersion(tx)
     return { target: `banner:${id}`, before: record(row), result: true }
   })
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from './store'
 import { createHash } from 'node:crypto'
 import { likePattern, stmt } from './statements'
 import { audited, type Actor } from './audit'
@@ -28,11 +28,12 @@ function headOf(thumb: string, videoPath: (id: string) => string): { picture: st
   return { picture: assetOf(thumb), video: '' }
 }
 
-function record(db: Database.Database, row: Row, kind: MaterialKind): MaterialRecord {
-  const path = (id: string) => {
-    return assetOf((stmt(db, 'SELECT path FROM videos WHERE file_id = ?').get(id) as { path: string } | undefined)?.path ?? '')
-  }
-  const head = headOf(row.contentthumb, path)
+async function record(db: Db, row: Row, kind: MaterialKind): Promise<MaterialRecord> {
+  // the head names its video by id; the one address it needs is read first
+  let videoId: string | undefined
+  headOf(row.contentthumb, (id) => ((videoId = id), ''))
+  const video = videoId ? await stmt(db, 'SELECT path FROM videos WHERE file_id = ?').get<{ path: string }>(videoId) : undefined
+  const head = headOf(row.contentthumb, () => assetOf(video?.path ?? ''))
   const { material, direction } =
     kind === 'training' ? splitTraining(row.contentdescribe) : { material: row.contentdescribe, direction: '' }
   return {
@@ -52,19 +53,20 @@ function record(db: Database.Database, row: Row, kind: MaterialKind): MaterialRe
   }
 }
 
-export async function materialCategories(db: Database.Database): Promise<MaterialCategory[]> {
-  const rows = stmt(db, 'SELECT * FROM categories WHERE cattype IN (1, 2, 3) ORDER BY cattype, sort, catid').all() as CategoryRow[]
+export async function materialCategories(db: Db): Promise<MaterialCategory[]> {
+  const rows = (await stmt(db, 'SELECT * FROM categories WHERE cattype IN (1, 2, 3) ORDER BY cattype, sort, catid').all()) as CategoryRow[]
   return rows.map((r) => ({ catid: r.catid, catname: r.catname, kind: r.cattype === 1 ? 'training' : 'library' }))
 }
 
-async function categoryIds(db: Database.Database, kind: MaterialKind): Promise<number[]> {
+async function categoryIds(db: Db, kind: MaterialKind): Promise<number[]> {
   const types = KIND_TYPES[kind]
-  return stmt(db, `SELECT catid FROM categories WHERE cattype IN (${types.map(() => '?').join(', ')})`)
-    .pluck()
-    .all(...types) as number[]
+  const rows = await stmt(db, `SELECT catid FROM categories WHERE cattype IN (${types.map(() => '?').join(', ')})`).all<{
+    catid: number
+  }>(...types)
+  return rows.map((r) => r.catid)
 }
 
-export async function isMaterialCategory(db: Database.Database, kind: MaterialKind, catid: number): Promise<boolean> {
+export async function isMaterialCategory(db: Db, kind: MaterialKind, catid: number): Promise<boolean> {
   return (await categoryIds(db, kind)).includes(catid)
 }
 
@@ -75,7 +77,7 @@ const SORTS: Record<MaterialQuery['sort'], string> = {
   content_code: 'content_code',
 }
 
-export async function materialPage(db: Database.Database, q: MaterialQuery): Promise<PageOf<MaterialRecord>> {
+export async function materialPage(db: Db, q: MaterialQuery): Promise<PageOf<MaterialRecord>> {
   const ids = q.category ? [q.category] : await categoryIds(db, q.kind)
   const where = ['contentcatid = ?', `content_category IN (${ids.map(() => '?').join(', ') || 'NULL'})`]
   const args: (string | number)[] = [TRAINING_ROOT, ...ids]
@@ -85,26 +87,26 @@ export async function materialPage(db: Database.Database, q: MaterialQuery): Pro
   }
   if (q.status) where.push(q.status === 'draft' ? 'draft = 1' : 'draft = 0')
   const sql = `WHERE ${where.join(' AND ')}`
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM contents ${sql}`).get(...args) as { n: number }).n
-  const rows = stmt(
+  const total = ((await stmt(db, `SELECT COUNT(*) AS n FROM contents ${sql}`).get(...args)) as { n: number }).n
+  const rows = (await stmt(
     db,
     `SELECT * FROM contents ${sql} ORDER BY ${SORTS[q.sort]} ${q.order === 'asc' ? 'ASC' : 'DESC'}, contentid DESC LIMIT ? OFFSET ?`,
-  ).all(...args, q.per_page, (q.page - 1) * q.per_page) as Row[]
-  return { items: rows.map((r) => record(db, r, q.kind)), total, page: q.page, perPage: q.per_page }
+  ).all(...args, q.per_page, (q.page - 1) * q.per_page)) as Row[]
+  return { items: await Promise.all(rows.map((r) => record(db, r, q.kind))), total, page: q.page, perPage: q.per_page }
 }
 
-export async function materialById(db: Database.Database, id: number): Promise<MaterialRecord | undefined> {
-  const row = stmt(db, 'SELECT * FROM contents WHERE contentid = ? AND contentcatid = ?').get(id, TRAINING_ROOT) as Row | undefined
+export async function materialById(db: Db, id: number): Promise<MaterialRecord | undefined> {
+  const row = (await stmt(db, 'SELECT * FROM contents WHERE contentid = ? AND contentcatid = ?').get(id, TRAINING_ROOT)) as Row | undefined
   if (!row) return undefined
   const kind: MaterialKind = (await categoryIds(db, 'training')).includes(row.content_category) ? 'training' : 'library'
   return record(db, row, kind)
 }
 
 /** The stored head: a picture address, or a head video registered under a file id the app's video lookup knows. */
-function storedThumb(db: Database.Database, f: MaterialForm): string {
+async function storedThumb(db: Db, f: MaterialForm): Promise<string> {
   if (!f.head_video) return f.head_picture
   const fileId = `console-${createHash('sha256').update(f.head_video).digest('hex').slice(0, 16)}`
-  stmt(db, 'INSERT INTO videos (file_id, path) VALUES (?, ?) ON CONFLICT (file_id) DO UPDATE SET path = excluded.path').run(
+  await stmt(db, 'INSERT INTO videos (file_id, path) VALUES (?, ?) ON CONFLICT (file_id) DO UPDATE SET path = excluded.path').run(
     fileId,
     f.head_video,
   )
@@ -113,51 +115,55 @@ function storedThumb(db: Database.Database, f: MaterialForm): string {
 
 const describeOf = (f: MaterialForm) => (f.kind === 'training' ? `${f.material}${TRAINING_MARKER}${f.direction}` : f.material)
 
-function changed(db: Database.Database, id: number, kind: MaterialKind): MaterialRecord {
-  reindexContent(db, id)
-  bumpContentVersion(db)
-  return record(db, stmt(db, 'SELECT * FROM contents WHERE contentid = ?').get(id) as Row, kind)
+async function changed(db: Db, id: number, kind: MaterialKind): Promise<MaterialRecord> {
+  await reindexContent(db, id)
+  await bumpContentVersion(db)
+  return record(db, (await stmt(db, 'SELECT * FROM contents WHERE contentid = ?').get(id)) as Row, kind)
 }
 
 /** A new material, a draft until published; its rich text is already cleaned. */
-export async function createMaterial(db: Database.Database, actor: Actor, f: MaterialForm, now: number): Promise<MaterialRecord> {
-  return audited(db, actor, `${f.kind}.create`, now, () => {
-    const { lastInsertRowid } = stmt(
-      db,
+export async function createMaterial(db: Db, actor: Actor, f: MaterialForm, now: number): Promise<MaterialRecord> {
+  return audited(db, actor, `${f.kind}.create`, now, async (tx) => {
+    const inserted = await stmt(
+      tx,
       `INSERT INTO contents (contenttitle, contentthumb, contentdescribe, contentinfo, contentcatid, content_category, content_code, meta, created_at,
-        sort, draft) VALUES (?, ?, ?, ?, ?, ?, ?, '{}', ?, ?, 1)`,
-    ).run(f.contenttitle, storedThumb(db, f), describeOf(f), f.contentinfo, TRAINING_ROOT, f.content_category, f.content_code, now, f.sort)
-    const after = changed(db, Number(lastInsertRowid), f.kind)
+        sort, draft) VALUES (?, ?, ?, ?, ?, ?, ?, '{}', ?, ?, 1) RETURNING contentid`,
+    ).get<{ contentid: number }>(
+      f.contenttitle,
+      await storedThumb(tx, f),
+      describeOf(f),
+      f.contentinfo,
+      TRAINING_ROOT,
+      f.content_category,
+      f.content_code,
+      now,
+      f.sort,
+    )
+    const after = await changed(tx, inserted!.contentid, f.kind)
     return { target: `content:${after.contentid}`, after, result: after }
   })
 }
 
-export async function updateMaterial(
-  db: Database.Database,
-  actor: Actor,
-  id: number,
-  f: MaterialForm,
-  now: number,
-): Promise<MaterialRecord | undefined> {
+export async function updateMaterial(db: Db, actor: Actor, id: number, f: MaterialForm, now: number): Promise<MaterialRecord | undefined> {
   const before = await materialById(db, id)
   if (!before) return undefined
-  return audited(db, actor, `${f.kind}.update`, now, () => {
-    stmt(
-      db,
+  return audited(db, actor, `${f.kind}.update`, now, async (tx) => {
+    await stmt(
+      tx,
       `UPDATE contents SET contenttitle = ?, contentthumb = ?, contentdescribe = ?, contentinfo = ?, content_category = ?, content_code = ?, sort = ?
         WHERE contentid = ?`,
-    ).run(f.contenttitle, storedThumb(db, f), describeOf(f), f.contentinfo, f.content_category, f.content_code, f.sort, id)
-    const after = changed(db, id, f.kind)
+    ).run(f.contenttitle, await storedThumb(tx, f), describeOf(f), f.contentinfo, f.content_category, f.content_code, f.sort, id)
+    const after = await changed(tx, id, f.kind)
     return { target: `content:${id}`, before, after, result: after }
   })
 }
 
-export async function setMaterialPublished(db: Database.Database, actor: Actor, id: number, published: boolean, now: number) {
+export async function setMaterialPublished(db: Db, actor: Actor, id: number, published: boolean, now: number) {
   const before = await materialById(db, id)
   if (!before) return undefined
-  return audited(db, actor, `${before.kind}.${published ? 'publish' : 'unpublish'}`, now, () => {
-    stmt(db, 'UPDATE contents SET draft = ? WHERE contentid = ?').run(published ? 0 : 1, id)
-    const after = changed(db, id, before.kind)
+  return audited(db, actor, `${before.kind}.${published ? 'publish' : 'unpublish'}`, now, async (tx) => {
+    await stmt(tx, 'UPDATE contents SET draft = ? WHERE contentid = ?').run(published ? 0 : 1, id)
+    const after = await changed(tx, id, before.kind)
     return { target: `content:${id}`, before: { draft: before.draft }, after: { draft: after.draft }, result: after }
   })
 }

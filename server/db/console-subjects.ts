@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from './store'
 import { stmt } from './statements'
 import { audited, type Actor } from './audit'
 import { bumpContentVersion } from './content-version'
@@ -24,20 +24,17 @@ function record(row: CategoryRow): SubjectRecord {
   }
 }
 
-export async function subjects(db: Database.Database): Promise<SubjectRecord[]> {
-  return (stmt(db, 'SELECT * FROM categories WHERE cattype = ? ORDER BY sort, catid').all(SUBJECT_TYPE) as CategoryRow[]).map(record)
+export async function subjects(db: Db): Promise<SubjectRecord[]> {
+  return ((await stmt(db, 'SELECT * FROM categories WHERE cattype = ? ORDER BY sort, catid').all(SUBJECT_TYPE)) as CategoryRow[]).map(
+    record,
+  )
 }
 
-export async function updateSubject(
-  db: Database.Database,
-  actor: Actor,
-  catid: number,
-  f: SubjectForm,
-  now: number,
-): Promise<SubjectRecord | undefined> {
-  const row = stmt(db, 'SELECT * FROM categories WHERE catid = ? AND cattype = ?').get(catid, SUBJECT_TYPE) as CategoryRow | undefined
+export async function updateSubject(db: Db, actor: Actor, catid: number, f: SubjectForm, now: number): Promise<SubjectRecord | undefined> {
+  const row = (await stmt(db, 'SELECT * FROM categories WHERE catid = ? AND cattype = ?').get(catid, SUBJECT_TYPE)) as
+    CategoryRow | undefined
   if (!row) return undefined
-  return audited(db, actor, 'subject.update', now, () => {
+  return audited(db, actor, 'subject.update', now, async (tx) => {
     let des: Record<string, unknown> = {}
     try {
       des = JSON.parse(row.catdes) as Record<string, unknown>
@@ -45,9 +42,9 @@ export async function updateSubject(
       des = {}
     }
     const next = { ...des, cat_tag_text_color: f.cat_tag_text_color, cat_tag_bg_color: f.cat_tag_bg_color }
-    stmt(db, 'UPDATE categories SET catname = ?, catdes = ? WHERE catid = ?').run(f.catname, JSON.stringify(next), catid)
-    bumpContentVersion(db)
-    const after = record(stmt(db, 'SELECT * FROM categories WHERE catid = ?').get(catid) as CategoryRow)
+    await stmt(tx, 'UPDATE categories SET catname = ?, catdes = ? WHERE catid = ?').run(f.catname, JSON.stringify(next), catid)
+    await bumpContentVersion(tx)
+    const after = record((await stmt(tx, 'SELECT * FROM categories WHERE catid = ?').get(catid)) as CategoryRow)
     return { target: `category:${catid}`, before: record(row), after, result: after }
   })
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from './store'
 import { likePattern, stmt } from './statements'
 import { audited, type Actor } from './audit'
 import { bumpContentVersion } from './content-version'
@@ -42,7 +42,7 @@ const SORT_COLUMNS: Record<TopicQuery['sort'], string> = {
 }
 
 /** The topics of the monthly collections (categories below `root`), server-paged, filtered and sorted. */
-export async function topicPage(db: Database.Database, monthIds: number[], q: TopicQuery): Promise<PageOf<TopicListItem>> {
+export async function topicPage(db: Db, monthIds: number[], q: TopicQuery): Promise<PageOf<TopicListItem>> {
   const where = [`contentcatid IN (${monthIds.map(() => '?').join(', ') || 'NULL'})`]
   const args: (string | number)[] = [...monthIds]
   if (q.catid) {
@@ -56,17 +56,17 @@ export async function topicPage(db: Database.Database, monthIds: number[], q: To
   if (q.status) where.push(q.status === 'draft' ? 'draft = 1' : 'draft = 0')
   const sql = `WHERE ${where.join(' AND ')}`
   const order = `${SORT_COLUMNS[q.sort]} ${q.order === 'asc' ? 'ASC' : 'DESC'}, contentid DESC`
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM contents ${sql}`).get(...args) as { n: number }).n
-  const rows = stmt(db, `SELECT * FROM contents ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
+  const total = ((await stmt(db, `SELECT COUNT(*) AS n FROM contents ${sql}`).get(...args)) as { n: number }).n
+  const rows = (await stmt(db, `SELECT * FROM contents ${sql} ORDER BY ${order} LIMIT ? OFFSET ?`).all(
     ...args,
     q.per_page,
     (q.page - 1) * q.per_page,
-  ) as TopicRow[]
+  )) as TopicRow[]
   return { items: rows.map(listItem), total, page: q.page, perPage: q.per_page }
 }
 
-export async function topicById(db: Database.Database, id: number): Promise<TopicRow | undefined> {
-  return stmt(db, 'SELECT * FROM contents WHERE contentid = ?').get(id) as TopicRow | undefined
+export async function topicById(db: Db, id: number): Promise<TopicRow | undefined> {
+  return (await stmt(db, 'SELECT * FROM contents WHERE contentid = ?').get(id)) as TopicRow | undefined
 }
 
 function metaOf(row: TopicRow | undefined): Record<string, unknown> {
@@ -78,20 +78,20 @@ function metaOf(row: TopicRow | undefined): Record<string, unknown> {
   }
 }
 
-function changed(db: Database.Database, id: number): TopicRow {
-  reindexContent(db, id)
-  bumpContentVersion(db)
-  return stmt(db, 'SELECT * FROM contents WHERE contentid = ?').get(id) as TopicRow
+async function changed(db: Db, id: number): Promise<TopicRow> {
+  await reindexContent(db, id)
+  await bumpContentVersion(db)
+  return (await stmt(db, 'SELECT * FROM contents WHERE contentid = ?').get(id)) as TopicRow
 }
 
 /** A new topic, a draft until published; its blocks' HTML is already cleaned. */
-export async function createTopic(db: Database.Database, actor: Actor, form: TopicForm, now: number): Promise<TopicRecord> {
-  return audited(db, actor, 'topic.create', now, () => {
-    const { lastInsertRowid } = stmt(
-      db,
+export async function createTopic(db: Db, actor: Actor, form: TopicForm, now: number): Promise<TopicRecord> {
+  return audited(db, actor, 'topic.create', now, async (tx) => {
+    const inserted = await stmt(
+      tx,
       `INSERT INTO contents (contenttitle, contentthumb, contentdescribe, contentinfo, contentcatid, content_category, content_selected,
-        content_audio, meta, created_at, sort, draft) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1)`,
-    ).run(
+        content_audio, meta, created_at, sort, draft) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1) RETURNING contentid`,
+    ).get<{ contentid: number }>(
       form.contenttitle,
       form.contentthumb,
       JSON.stringify(form.blocks),
@@ -104,23 +104,17 @@ export async function createTopic(db: Database.Database, actor: Actor, form: Top
       now,
       form.sort,
     )
-    const after = topicRecord(changed(db, Number(lastInsertRowid)))
+    const after = topicRecord(await changed(tx, inserted!.contentid))
     return { target: `content:${after.contentid}`, after, result: after }
   })
 }
 
-export async function updateTopic(
-  db: Database.Database,
-  actor: Actor,
-  id: number,
-  form: TopicForm,
-  now: number,
-): Promise<TopicRecord | undefined> {
+export async function updateTopic(db: Db, actor: Actor, id: number, form: TopicForm, now: number): Promise<TopicRecord | undefined> {
   const row = await topicById(db, id)
   if (!row) return undefined
-  return audited(db, actor, 'topic.update', now, () => {
-    stmt(
-      db,
+  return audited(db, actor, 'topic.update', now, async (tx) => {
+    await stmt(
+      tx,
       `UPDATE contents SET contenttitle = ?, contentthumb = ?, contentdescribe = ?, contentinfo = ?, contentcatid = ?, content_category = ?,
         content_selected = ?, content_audio = ?, sort = ? WHERE contentid = ?`,
     ).run(
@@ -135,14 +129,14 @@ export async function updateTopic(
       form.sort,
       id,
     )
-    const after = topicRecord(changed(db, id))
+    const after = topicRecord(await changed(tx, id))
     return { target: `content:${id}`, before: topicRecord(row), after, result: after }
   })
 }
 
 /** Publishes a draft (or takes a topic back to draft): drafts never reach the app. */
 export async function setTopicPublished(
-  db: Database.Database,
+  db: Db,
   actor: Actor,
   id: number,
   published: boolean,
@@ -150,9 +144,9 @@ export async function setTopicPublished(
 ): Promise<TopicRecord | undefined> {
   const row = await topicById(db, id)
   if (!row) return undefined
-  return audited(db, actor, published ? 'topic.publish' : 'topic.unpublish', now, () => {
-    stmt(db, 'UPDATE contents SET draft = ? WHERE contentid = ?').run(published ? 0 : 1, id)
-    const after = topicRecord(changed(db, id))
+  return audited(db, actor, published ? 'topic.publish' : 'topic.unpublish', now, async (tx) => {
+    await stmt(tx, 'UPDATE contents SET draft = ? WHERE contentid = ?').run(published ? 0 : 1, id)
+    const after = topicRecord(await changed(tx, id))
     return { target: `content:${id}`, before: { draft: row.draft === 1 }, after: { draft: after.draft }, result: after }
   })
 }
@@ -161,29 +155,25 @@ export async function setTopicPublished(
  * Makes a topic the topic of the day `day` (meta.hot_date, which the app asks by) or of no day. A day has one
  * topic: the one it had before loses it.
  */
-export async function scheduleTopic(
-  db: Database.Database,
-  actor: Actor,
-  id: number,
-  day: string | null,
-  now: number,
-): Promise<TopicRecord | undefined> {
+export async function scheduleTopic(db: Db, actor: Actor, id: number, day: string | null, now: number): Promise<TopicRecord | undefined> {
   const row = await topicById(db, id)
   if (!row) return undefined
-  return audited(db, actor, 'topic.schedule', now, () => {
-    const setDay = (target: TopicRow, value: string | null) => {
+  return audited(db, actor, 'topic.schedule', now, async (tx) => {
+    const setDay = async (target: TopicRow, value: string | null) => {
       const meta = metaOf(target)
       if (value) meta.hot_date = value
       else delete meta.hot_date
-      stmt(db, 'UPDATE contents SET hot_date = ?, meta = ? WHERE contentid = ?').run(value, JSON.stringify(meta), target.contentid)
+      await stmt(tx, 'UPDATE contents SET hot_date = ?, meta = ? WHERE contentid = ?').run(value, JSON.stringify(meta), target.contentid)
     }
-    const displaced = day ? (stmt(db, 'SELECT * FROM contents WHERE hot_date = ? AND contentid <> ?').all(day, id) as TopicRow[]) : []
+    const displaced = day
+      ? ((await stmt(tx, 'SELECT * FROM contents WHERE hot_date = ? AND contentid <> ?').all(day, id)) as TopicRow[])
+      : []
     for (const other of displaced) {
-      setDay(other, null)
-      reindexContent(db, other.contentid)
+      await setDay(other, null)
+      await reindexContent(tx, other.contentid)
     }
-    setDay(row, day)
-    const after = topicRecord(changed(db, id))
+    await setDay(row, day)
+    const after = topicRecord(await changed(tx, id))
     return {
       target: `content:${id}`,
       before: { hot_date: row.hot_date, displaced: displaced.map((d) => d.contentid) },
@@ -194,11 +184,11 @@ export async function scheduleTopic(
 }
 
 /** Every day from `from` to `to` with the topic scheduled on it (drafts included, marked). */
-export async function hotCalendar(db: Database.Database, from: string, to: string): Promise<CalendarDay[]> {
-  const rows = stmt(
+export async function hotCalendar(db: Db, from: string, to: string): Promise<CalendarDay[]> {
+  const rows = (await stmt(
     db,
     'SELECT contentid, contenttitle, draft, hot_date FROM contents WHERE hot_date BETWEEN ? AND ? ORDER BY contentid',
-  ).all(from, to) as { contentid: number; contenttitle: string; draft: number; hot_date: string }[]
+  ).all(from, to)) as { contentid: number; contenttitle: string; draft: number; hot_date: string }[]
   const byDay = new Map(rows.map((r) => [r.hot_date, { contentid: r.contentid, contenttitle: r.contenttitle, draft: r.draft === 1 }]))
   const days: CalendarDay[] = []
   for (let t = Date.parse(`${from}T00:00:00Z`); t <= Date.parse(`${to}T00:00:00Z`); t += 86_400_000) {

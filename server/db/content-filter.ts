@@ -1,4 +1,5 @@
-import { placeholders } from './statements'
+import { inList, sql } from './statements'
+import type { RawBuilder } from 'kysely'
 
 /** What narrows a content list besides its keywords. */
 export interface ContentConditions {
@@ -9,24 +10,18 @@ export interface ContentConditions {
   hotDate?: string
 }
 
-/** Adds the filter's conditions on the contents (alias `c`) and their arguments, keywords aside. */
-export function filterClauses(f: ContentConditions, where: string[], args: (number | string)[]): void {
+/** The filter's conditions on the contents (alias `c`), keywords aside. */
+export function filterClauses(f: ContentConditions): RawBuilder<unknown>[] {
   // drafts never reach the app: not in lists, counts nor searches
-  where.push('c.draft = 0')
-  if (f.catids.length) {
-    where.push(`c.contentcatid IN (${placeholders(f.catids.length)})`)
-    args.push(...f.catids)
-  }
-  if (f.subjects.length) {
-    where.push(`c.content_category IN (${placeholders(f.subjects.length)})`)
-    args.push(...f.subjects)
-  }
-  if (f.selected !== undefined) {
-    where.push('c.content_selected = ?')
-    args.push(f.selected)
-  }
-  if (f.hotDate) {
-    where.push('c.hot_date = ?')
-    args.push(f.hotDate)
-  }
+  const where: RawBuilder<unknown>[] = [sql`c.draft = 0`]
+  if (f.catids.length) where.push(sql`c.contentcatid IN (${inList(f.catids)})`)
+  if (f.subjects.length) where.push(sql`c.content_category IN (${inList(f.subjects)})`)
+  if (f.selected !== undefined) where.push(sql`c.content_selected = ${f.selected}`)
+  if (f.hotDate) where.push(sql`c.hot_date = ${f.hotDate}`)
+  return where
+}
+
+/** `WHERE a AND b …`, or nothing for no conditions. */
+export function whereAll(conditions: RawBuilder<unknown>[]): RawBuilder<unknown> {
+  return conditions.length ? sql`WHERE ${sql.join(conditions, sql` AND `)}` : sql``
 }

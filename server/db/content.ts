@@ -1,7 +1,7 @@
-import type Database from 'better-sqlite3'
-import { pageRows, stmt } from './statements'
+import { columnOf, pageRows, rowOf, rowsOf, sql } from './statements'
+import type { Db } from './store'
 import { searchContentIds } from './search'
-import { filterClauses, type ContentConditions } from './content-filter'
+import { filterClauses, whereAll, type ContentConditions } from './content-filter'
 import type { PageQuery } from '../http/input'
 import type { CategoryRow, ContentRow } from '../content/records'
 
@@ -26,34 +26,37 @@ export interface CategoryFilter {
 }
 
 /** Categories in their display order, narrowed by parent and type. */
-export function categoryPage(db: Database.Database, filter: CategoryFilter, page: PageQuery) {
-  const where: string[] = []
-  const args: number[] = []
-  if (filter.catparent !== undefined) {
-    where.push('catparent = ?')
-    args.push(filter.catparent)
-  }
-  if (filter.cattype !== undefined) {
-    where.push('cattype = ?')
-    args.push(filter.cattype)
-  }
-  const sql = where.length ? `WHERE ${where.join(' AND ')}` : ''
-  return pageRows<CategoryRow>(
+export function categoryPage(db: Db, filter: CategoryFilter, page: PageQuery) {
+  const where = whereAll([
+    ...(filter.catparent !== undefined ? [sql`catparent = ${filter.catparent}`] : []),
+    ...(filter.cattype !== undefined ? [sql`cattype = ${filter.cattype}`] : []),
+  ])
+  return pageRows(
     db,
-    `SELECT COUNT(*) AS n FROM categories ${sql}`,
-    `SELECT * FROM categories ${sql} ORDER BY sort, catid LIMIT ? OFFSET ?`,
-    args,
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM categories ${where}`,
+    (limit, offset) => sql<CategoryRow>`SELECT * FROM categories ${where} ORDER BY sort, catid LIMIT ${limit} OFFSET ${offset}`,
     page,
   )
 }
 
-export function categoryById(db: Database.Database, catid: number): CategoryRow | undefined {
-  return stmt(db, 'SELECT * FROM categories WHERE catid = ?').get(catid) as CategoryRow | undefined
+export async function categoryById(db: Db, catid: number): Promise<CategoryRow | undefined> {
+  return rowOf(db, sql<CategoryRow>`SELECT * FROM categories WHERE catid = ${catid}`)
 }
 
-/** How many contents the category holds itself (not those of categories below it). */
-export function contentCountOf(db: Database.Database, catid: number): number {
-  return (stmt(db, 'SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ? AND draft = 0').get(catid) as { n: number }).n
+/** Every category in display order. */
+export async function allCategories(db: Db): Promise<CategoryRow[]> {
+  return rowsOf(db, sql<CategoryRow>`SELECT * FROM categories ORDER BY sort, catid`)
+}
+
+/** How many contents each of the categories holds itself (not those of categories below it): catid → count. */
+export async function contentCountsOf(db: Db, catids: readonly number[]): Promise<Map<number, number>> {
+  if (catids.length === 0) return new Map()
+  const rows = await rowsOf(
+    db,
+    sql<{ catid: number; n: number }>`SELECT contentcatid AS catid, COUNT(*) AS n FROM contents
+      WHERE contentcatid IN (${sql.join(catids)}) GROUP BY contentcatid`,
+  )
+  return new Map(rows.map((r) => [r.catid, r.n]))
 }
 
 export interface ContentFilter extends ContentConditions {
@@ -61,45 +64,45 @@ export interface ContentFilter extends ContentConditions {
 }
 
 /** The ids of the contents the filter matches, newest first; with keywords, best match first. */
-export function matchingContentIds(db: Database.Database, f: ContentFilter): number[] {
+export async function matchingContentIds(db: Db, f: ContentFilter): Promise<number[]> {
   if (f.keywords) return searchContentIds(db, f.keywords, f)
-  const where: string[] = []
-  const args: (number | string)[] = []
-  filterClauses(f, where, args)
-  const sql = where.length ? `WHERE ${where.join(' AND ')}` : ''
-  return stmt(db, `SELECT c.contentid FROM contents c ${sql} ORDER BY c.created_at DESC, c.sort, c.contentid DESC`)
-    .pluck()
-    .all(...args) as number[]
+  return columnOf(
+    db,
+    sql<{ contentid: number }>`SELECT c.contentid FROM contents c ${whereAll(filterClauses(f))}
+      ORDER BY c.created_at DESC, c.sort, c.contentid DESC`,
+  )
 }
 
-/**
- * One content and the reader's favourite id of it (0 when not a favourite or nobody is signed in). A draft is
- * `draft: true`: only a signed editor's preview may see it.
- */
-export function contentWithFavorite(
-  db: Database.Database,
+/** Every content, for the records each process keeps. */
+export async function allContents(db: Db): Promise<ContentRow[]> {
+  return rowsOf(db, sql<ContentRow>`SELECT * FROM contents`)
+}
+
+/** One content and the reader's favourite id of it (0 when not a favourite or nobody is signed in). */
+export async function contentWithFavorite(
+  db: Db,
   contentid: number,
   userid: number,
-): { row: ContentRow; favoriteId: number; draft: boolean } | undefined {
-  const row = stmt(
+): Promise<{ row: ContentRow; favoriteId: number; draft: boolean } | undefined> {
+  const row = await rowOf(
     db,
-    `SELECT c.*, f.id AS fav_id FROM contents c
-      LEFT JOIN favorites f ON f.userid = ? AND f.type = 0 AND f.type_id = c.contentid WHERE c.contentid = ?`,
-  ).get(userid, contentid) as (ContentRow & { fav_id: number | null }) | undefined
+    sql<ContentRow & { fav_id: number | null }>`SELECT c.*, f.id AS fav_id FROM contents c
+      LEFT JOIN favorites f ON f.userid = ${userid} AND f.type = 0 AND f.type_id = c.contentid WHERE c.contentid = ${contentid}`,
+  )
   if (!row) return undefined
   const { fav_id, draft, ...content } = row as typeof row & { draft: number }
   return { row: content, favoriteId: fav_id ?? 0, draft: draft === 1 }
 }
 
-export function contentExists(db: Database.Database, contentid: number): boolean {
-  return stmt(db, 'SELECT 1 FROM contents WHERE contentid = ? AND draft = 0').get(contentid) !== undefined
+export async function contentExists(db: Db, contentid: number): Promise<boolean> {
+  return (await rowOf(db, sql`SELECT 1 AS found FROM contents WHERE contentid = ${contentid}`)) !== undefined
 }
 
-export function videoPath(db: Database.Database, fileId: string): string | undefined {
-  return (stmt(db, 'SELECT path FROM videos WHERE file_id = ?').get(fileId) as Pick<VideoRow, 'path'> | undefined)?.path
+export async function videoPath(db: Db, fileId: string): Promise<string | undefined> {
+  return (await rowOf(db, sql<Pick<VideoRow, 'path'>>`SELECT path FROM videos WHERE file_id = ${fileId}`))?.path
 }
 
 /** The slides of a swiper group in order, as their JSON texts. */
-export function bannerItems(db: Database.Database, swiperid: number): string[] {
-  return stmt(db, 'SELECT item FROM banners WHERE swiperid = ? ORDER BY sort, id').pluck().all(swiperid) as string[]
+export async function bannerItems(db: Db, swiperid: number): Promise<string[]> {
+  return columnOf(db, sql<{ item: string }>`SELECT item FROM banners WHERE swiperid = ${swiperid} ORDER BY sort, id`)
 }

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { stmt } from './statements'
+import { pageRows, rowOf, rowsOf, sql } from './statements'
+import { transaction, type Db } from './store'
 import { audited, type Actor } from './audit'
 import type { EditorRole } from '../../common/console/roles'
 import type { EditorRecord, PageOf } from '../../common/console/records'
@@ -28,24 +28,25 @@ export function editorRecord(row: EditorRow): EditorRecord {
   }
 }
 
-export async function editorByUsername(db: Database.Database, username: string): Promise<EditorRow | undefined> {
-  return stmt(db, 'SELECT * FROM editors WHERE username = ?').get(username) as EditorRow | undefined
+export async function editorByUsername(db: Db, username: string): Promise<EditorRow | undefined> {
+  return rowOf(db, sql<EditorRow>`SELECT * FROM editors WHERE username = ${username}`)
 }
 
-export async function editorById(db: Database.Database, id: number): Promise<EditorRow | undefined> {
-  return stmt(db, 'SELECT * FROM editors WHERE id = ?').get(id) as EditorRow | undefined
+export async function editorById(db: Db, id: number): Promise<EditorRow | undefined> {
+  return rowOf(db, sql<EditorRow>`SELECT * FROM editors WHERE id = ${id}`)
 }
 
-export async function allEditorHashes(db: Database.Database): Promise<Pick<EditorRow, 'username' | 'password_hash'>[]> {
-  return stmt(db, 'SELECT username, password_hash FROM editors').all() as Pick<EditorRow, 'username' | 'password_hash'>[]
+export async function allEditorHashes(db: Db): Promise<Pick<EditorRow, 'username' | 'password_hash'>[]> {
+  return rowsOf(db, sql<Pick<EditorRow, 'username' | 'password_hash'>>`SELECT username, password_hash FROM editors`)
 }
 
-export async function editorPage(db: Database.Database, page: { page: number; perPage: number }): Promise<PageOf<EditorRecord>> {
-  const total = (stmt(db, 'SELECT COUNT(*) AS n FROM editors').get() as { n: number }).n
-  const rows = stmt(db, 'SELECT * FROM editors ORDER BY id LIMIT ? OFFSET ?').all(
-    page.perPage,
-    (page.page - 1) * page.perPage,
-  ) as EditorRow[]
+export async function editorPage(db: Db, page: { page: number; perPage: number }): Promise<PageOf<EditorRecord>> {
+  const { rows, total } = await pageRows(
+    db,
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM editors`,
+    (limit, offset) => sql<EditorRow>`SELECT * FROM editors ORDER BY id LIMIT ${limit} OFFSET ${offset}`,
+    page,
+  )
   return { items: rows.map(editorRecord), total, page: page.page, perPage: page.perPage }
 }
 
@@ -57,25 +58,25 @@ export interface NewEditor {
 }
 
 /** Inserts the accounts that do not exist yet (by user name); used for the demo accounts at start. */
-export async function insertMissingEditors(db: Database.Database, editors: NewEditor[], now: number): Promise<void> {
-  const insert = stmt(
-    db,
-    'INSERT INTO editors (username, display_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (username) DO NOTHING',
-  )
-  db.transaction(() => {
-    for (const e of editors) insert.run(e.username, e.displayName, e.role, e.passwordHash, now)
-  })()
+export async function insertMissingEditors(db: Db, editors: NewEditor[], now: number): Promise<void> {
+  await transaction(db, async (tx) => {
+    for (const e of editors) {
+      await sql`INSERT INTO editors (username, display_name, role, password_hash, created_at)
+        VALUES (${e.username}, ${e.displayName}, ${e.role}, ${e.passwordHash}, ${now}) ON CONFLICT (username) DO NOTHING`.execute(tx)
+    }
+  })
 }
 
 /** A new account; undefined when the user name is taken. */
-export async function createEditor(db: Database.Database, actor: Actor, e: NewEditor, now: number): Promise<EditorRecord | undefined> {
+export async function createEditor(db: Db, actor: Actor, e: NewEditor, now: number): Promise<EditorRecord | undefined> {
   if (await editorByUsername(db, e.username)) return undefined
-  return audited(db, actor, 'account.create', now, () => {
-    const { lastInsertRowid } = stmt(
-      db,
-      'INSERT INTO editors (username, display_name, role, password_hash, created_at) VALUES (?, ?, ?, ?, ?)',
-    ).run(e.username, e.displayName, e.role, e.passwordHash, now)
-    const after = editorRecord(stmt(db, 'SELECT * FROM editors WHERE id = ?').get(lastInsertRowid) as EditorRow)
+  return audited(db, actor, 'account.create', now, async (tx) => {
+    const inserted = await rowOf(
+      tx,
+      sql<EditorRow>`INSERT INTO editors (username, display_name, role, password_hash, created_at)
+        VALUES (${e.username}, ${e.displayName}, ${e.role}, ${e.passwordHash}, ${now}) RETURNING *`,
+    )
+    const after = editorRecord(inserted!)
     return { target: `editor:${after.username}`, after, result: after }
   })
 }
@@ -92,7 +93,7 @@ export interface EditorPatch {
  * `keepSession`, the one the change was made from). The audit entry says a password changed, never what it is.
  */
 export async function updateEditor(
-  db: Database.Database,
+  db: Db,
   actor: Actor,
   id: number,
   patch: EditorPatch,
@@ -102,21 +103,14 @@ export async function updateEditor(
   const row = await editorById(db, id)
   if (!row) return undefined
   const action = patch.passwordHash && Object.keys(patch).length === 1 ? 'account.password' : 'account.update'
-  return audited(db, actor, action, now, () => {
-    stmt(
-      db,
-      `UPDATE editors SET display_name = COALESCE(?, display_name), role = COALESCE(?, role), disabled = COALESCE(?, disabled),
-        password_hash = COALESCE(?, password_hash) WHERE id = ?`,
-    ).run(
-      patch.displayName ?? null,
-      patch.role ?? null,
-      patch.disabled === undefined ? null : Number(patch.disabled),
-      patch.passwordHash ?? null,
-      id,
-    )
-    if (patch.passwordHash || patch.disabled)
-      stmt(db, 'DELETE FROM editor_sessions WHERE editor_id = ? AND token_hash <> ?').run(id, keepSession)
-    const after = editorRecord(stmt(db, 'SELECT * FROM editors WHERE id = ?').get(id) as EditorRow)
+  return audited(db, actor, action, now, async (tx) => {
+    await sql`UPDATE editors SET display_name = COALESCE(${patch.displayName ?? null}, display_name), role = COALESCE(${patch.role ?? null}, role),
+        disabled = COALESCE(${patch.disabled === undefined ? null : Number(patch.disabled)}, disabled),
+        password_hash = COALESCE(${patch.passwordHash ?? null}, password_hash) WHERE id = ${id}`.execute(tx)
+    if (patch.passwordHash || patch.disabled) {
+      await sql`DELETE FROM editor_sessions WHERE editor_id = ${id} AND token_hash <> ${keepSession}`.execute(tx)
+    }
+    const after = editorRecord((await editorById(tx, id))!)
     const before = editorRecord(row)
     return {
       target: `editor:${row.username}`,
@@ -127,6 +121,6 @@ export async function updateEditor(
   })
 }
 
-export async function markSignIn(db: Database.Database, id: number, now: number): Promise<void> {
-  stmt(db, 'UPDATE editors SET last_sign_in_at = ? WHERE id = ?').run(now, id)
+export async function markSignIn(db: Db, id: number, now: number): Promise<void> {
+  await sql`UPDATE editors SET last_sign_in_at = ${now} WHERE id = ${id}`.execute(db)
 }

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { pageRows, stmt } from './statements'
+import { inList, pageRows, rowOf, rowsOf, sql } from './statements'
+import type { Db } from './store'
 import type { PageQuery } from '../http/input'
 import type { ContentRow } from '../content/records'
 
@@ -13,24 +13,29 @@ export interface FavoriteRow {
 }
 
 /** The account's favourite ids of those contents: content id → favourite id. */
-export function favoriteIdsOf(db: Database.Database, userid: number, contentIds: number[]): Map<number, number> {
-  const rows = stmt(
+export async function favoriteIdsOf(db: Db, userid: number, contentIds: number[]): Promise<Map<number, number>> {
+  if (contentIds.length === 0) return new Map()
+  const rows = await rowsOf(
     db,
-    'SELECT type_id, id FROM favorites WHERE userid = ? AND type = 0 AND type_id IN (SELECT value FROM json_each(?))',
-  ).all(userid, JSON.stringify(contentIds)) as Pick<FavoriteRow, 'type_id' | 'id'>[]
+    sql<Pick<FavoriteRow, 'type_id' | 'id'>>`SELECT type_id, id FROM favorites WHERE userid = ${userid} AND type = 0
+      AND type_id IN (${inList(contentIds)})`,
+  )
   return new Map(rows.map((r) => [r.type_id, r.id]))
 }
 
 /** Marks the target a favourite (once) and gives the favourite's id. */
-export function addFavorite(db: Database.Database, userid: number, type: number, typeId: number, now: number): number {
-  stmt(db, 'INSERT OR IGNORE INTO favorites (userid, type, type_id, created_at) VALUES (?, ?, ?, ?)').run(userid, type, typeId, now)
-  return (
-    stmt(db, 'SELECT id FROM favorites WHERE userid = ? AND type = ? AND type_id = ?').get(userid, type, typeId) as Pick<FavoriteRow, 'id'>
-  ).id
+export async function addFavorite(db: Db, userid: number, type: number, typeId: number, now: number): Promise<number> {
+  await sql`INSERT INTO favorites (userid, type, type_id, created_at) VALUES (${userid}, ${type}, ${typeId}, ${now})
+    ON CONFLICT (userid, type, type_id) DO NOTHING`.execute(db)
+  const row = await rowOf(
+    db,
+    sql<Pick<FavoriteRow, 'id'>>`SELECT id FROM favorites WHERE userid = ${userid} AND type = ${type} AND type_id = ${typeId}`,
+  )
+  return row!.id
 }
 
-export function removeFavorite(db: Database.Database, userid: number, type: number, typeId: number): void {
-  stmt(db, 'DELETE FROM favorites WHERE userid = ? AND type = ? AND type_id = ?').run(userid, type, typeId)
+export async function removeFavorite(db: Db, userid: number, type: number, typeId: number): Promise<void> {
+  await sql`DELETE FROM favorites WHERE userid = ${userid} AND type = ${type} AND type_id = ${typeId}`.execute(db)
 }
 
 export interface FavoriteWithContent {
@@ -39,13 +44,14 @@ export interface FavoriteWithContent {
 }
 
 /** The account's favourite contents, newest favourite first. */
-export function favoritePage(db: Database.Database, userid: number, page: PageQuery): { rows: FavoriteWithContent[]; total: number } {
-  const { rows, total } = pageRows<ContentRow & { fav_id: number; fav_userid: number; type: number; type_id: number; fav_at: number }>(
+export async function favoritePage(db: Db, userid: number, page: PageQuery): Promise<{ rows: FavoriteWithContent[]; total: number }> {
+  const { rows, total } = await pageRows(
     db,
-    'SELECT COUNT(*) AS n FROM favorites f JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ?',
-    `SELECT f.id AS fav_id, f.userid AS fav_userid, f.type, f.type_id, f.created_at AS fav_at, c.* FROM favorites f
-      JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ? ORDER BY f.id DESC LIMIT ? OFFSET ?`,
-    [userid],
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM favorites f JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ${userid}`,
+    (limit, offset) =>
+      sql<ContentRow & { fav_id: number; fav_userid: number; type: number; type_id: number; fav_at: number }>`SELECT f.id AS fav_id,
+        f.userid AS fav_userid, f.type, f.type_id, f.created_at AS fav_at, c.* FROM favorites f
+        JOIN contents c ON c.contentid = f.type_id WHERE f.userid = ${userid} ORDER BY f.id DESC LIMIT ${limit} OFFSET ${offset}`,
     page,
   )
   return {

@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { pageRows, stmt } from './statements'
+import { pageRows, rowOf, sql } from './statements'
+import type { Db } from './store'
 import type { PageQuery } from '../http/input'
 
 /** A row of `suggestions`: a student's feedback thread. */
@@ -21,45 +21,46 @@ export interface CommentRow {
 }
 
 /** The account's own feedback of that id (another account's is as good as none). */
-export function ownSuggestion(db: Database.Database, userid: number, id: number): SuggestionRow | undefined {
-  return stmt(db, 'SELECT * FROM suggestions WHERE id = ? AND userid = ?').get(id, userid) as SuggestionRow | undefined
+export async function ownSuggestion(db: Db, userid: number, id: number): Promise<SuggestionRow | undefined> {
+  return rowOf(db, sql<SuggestionRow>`SELECT * FROM suggestions WHERE id = ${id} AND userid = ${userid}`)
 }
 
-export function insertSuggestion(db: Database.Database, userid: number, title: string, content: string, now: number): number {
-  return Number(
-    stmt(db, 'INSERT INTO suggestions (userid, title, content, created_at) VALUES (?, ?, ?, ?)').run(userid, title, content, now)
-      .lastInsertRowid,
+export async function insertSuggestion(db: Db, userid: number, title: string, content: string, now: number): Promise<number> {
+  const row = await rowOf(
+    db,
+    sql<{
+      id: number
+    }>`INSERT INTO suggestions (userid, title, content, created_at) VALUES (${userid}, ${title}, ${content}, ${now}) RETURNING id`,
   )
+  return row!.id
 }
 
 /** The account's feedback, oldest first. */
-export function suggestionPage(db: Database.Database, userid: number, page: PageQuery) {
-  return pageRows<SuggestionRow>(
+export function suggestionPage(db: Db, userid: number, page: PageQuery) {
+  return pageRows(
     db,
-    'SELECT COUNT(*) AS n FROM suggestions WHERE userid = ?',
-    'SELECT * FROM suggestions WHERE userid = ? ORDER BY id LIMIT ? OFFSET ?',
-    [userid],
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM suggestions WHERE userid = ${userid}`,
+    (limit, offset) => sql<SuggestionRow>`SELECT * FROM suggestions WHERE userid = ${userid} ORDER BY id LIMIT ${limit} OFFSET ${offset}`,
     page,
   )
 }
 
 /** A thread's messages, newest first. */
-export function commentPage(db: Database.Database, suggestionId: number, page: PageQuery) {
-  return pageRows<CommentRow>(
+export function commentPage(db: Db, suggestionId: number, page: PageQuery) {
+  return pageRows(
     db,
-    'SELECT COUNT(*) AS n FROM comments WHERE suggestion_id = ?',
-    'SELECT * FROM comments WHERE suggestion_id = ? ORDER BY id DESC LIMIT ? OFFSET ?',
-    [suggestionId],
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM comments WHERE suggestion_id = ${suggestionId}`,
+    (limit, offset) =>
+      sql<CommentRow>`SELECT * FROM comments WHERE suggestion_id = ${suggestionId} ORDER BY id DESC LIMIT ${limit} OFFSET ${offset}`,
     page,
   )
 }
 
-export function insertComment(db: Database.Database, suggestionId: number, userid: number, content: string, now: number): CommentRow {
-  const info = stmt(db, 'INSERT INTO comments (suggestion_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(
-    suggestionId,
-    userid,
-    content,
-    now,
+export async function insertComment(db: Db, suggestionId: number, userid: number, content: string, now: number): Promise<CommentRow> {
+  const row = await rowOf(
+    db,
+    sql<CommentRow>`INSERT INTO comments (suggestion_id, user_id, content, created_at) VALUES (${suggestionId}, ${userid}, ${content}, ${now})
+      RETURNING *`,
   )
-  return stmt(db, 'SELECT * FROM comments WHERE id = ?').get(info.lastInsertRowid) as CommentRow
+  return row!
 }

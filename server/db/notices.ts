@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { pageRows, stmt } from './statements'
+import { pageRows, rowOf, sql } from './statements'
+import type { Db } from './store'
 import type { PageQuery } from '../http/input'
 
 /** A row of `notices`. */
@@ -11,16 +11,16 @@ export interface NoticeRow {
 }
 
 /** System notices, newest first; drafts are the console's only. */
-export function noticePage(db: Database.Database, page: PageQuery) {
-  return pageRows<NoticeRow>(
+export function noticePage(db: Db, page: PageQuery) {
+  return pageRows(
     db,
-    'SELECT COUNT(*) AS n FROM notices WHERE draft = 0',
-    'SELECT * FROM notices WHERE draft = 0 ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?',
-    [],
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM notices WHERE draft = 0`,
+    (limit, offset) =>
+      sql<NoticeRow>`SELECT * FROM notices WHERE draft = 0 ORDER BY created_at DESC, id DESC LIMIT ${limit} OFFSET ${offset}`,
     page,
   )
 }
 
-export function noticeById(db: Database.Database, id: number): NoticeRow | undefined {
-  return stmt(db, 'SELECT * FROM notices WHERE id = ? AND draft = 0').get(id) as NoticeRow | undefined
+export async function noticeById(db: Db, id: number): Promise<NoticeRow | undefined> {
+  return rowOf(db, sql<NoticeRow>`SELECT * FROM notices WHERE id = ${id} AND draft = 0`)
 }

@@ -1,13 +1,17 @@
-import Database from 'better-sqlite3'
+import { sql } from 'kysely'
 import { migrate } from './migrate'
 import { seedDatabase } from './seed'
 import { buildDemoContent } from './seed/content'
 import { searchCorpus } from './seed/search-corpus'
+import { rowOf } from './statements'
+import { openStore, type Db } from './store'
 import type { DemoData } from './seed/types'
 
 export interface DatabaseOptions {
-  /** SQLite file, or ':memory:' (default) */
+  /** SQLite file, ':memory:' (default), or a `postgres://…` address */
   dbPath?: string
+  /** PostgreSQL connections per process */
+  poolSize?: number
   /** seed anew even when the database already holds data */
   reset?: boolean
   /** the demo data to seed (default: the built-in demo content of today) */
@@ -19,24 +23,19 @@ export interface DatabaseOptions {
   hashPassword?: (password: string) => string
 }
 
-/** How long a process waits for another one's write to finish before a statement fails. */
-const BUSY_TIMEOUT_MS = 5000
-
-/**
- * Opens the database, brings its schema to the code's version (db/migrate.ts) and seeds it when it is empty (or on reset).
- * Files use WAL so that several server processes can read while one writes.
- */
-export function openDatabase(options: DatabaseOptions = {}): Database.Database {
+/** Brings the schema to the code's version (db/migrate.ts) and seeds the database when it is empty (or on reset). */
+export async function prepareDatabase(db: Db, options: DatabaseOptions = {}): Promise<void> {
   const now = options.now ?? Date.now
-  const db = new Database(options.dbPath ?? ':memory:', { timeout: BUSY_TIMEOUT_MS })
-  db.pragma('journal_mode = WAL')
-  db.pragma('synchronous = NORMAL')
-  db.pragma('foreign_keys = ON')
-  migrate(db)
-  const empty = (db.prepare('SELECT COUNT(*) AS n FROM categories').get() as { n: number }).n === 0
+  await migrate(db)
+  const empty = (await rowOf(db, sql`SELECT 1 AS found FROM categories LIMIT 1`)) === undefined
   const withArchive = !options.seed && (options.searchCorpus ?? false)
-  if (empty || options.reset) seedDatabase(db, options.seed ?? demoContent(new Date(now()), withArchive), now(), options.hashPassword)
-  return db
+  if (empty || options.reset) await seedDatabase(db, options.seed ?? demoContent(new Date(now()), withArchive), now(), options.hashPassword)
+}
+
+/** Opens the database and prepares it; `ready` settles when it is (or fails with why it cannot be). */
+export function openDatabase(options: DatabaseOptions = {}): { db: Db; ready: Promise<void> } {
+  const db = openStore({ database: options.dbPath, poolSize: options.poolSize })
+  return { db, ready: prepareDatabase(db, options) }
 }
 
 function demoContent(today: Date, withArchive: boolean): DemoData {

@@ -134,28 +134,30 @@ describe('keyword search', () => {
 })
 
 describe('two-character words', () => {
-  it('find through the trigram starts exactly what a LIKE over every text finds', () => {
+  it('find through the trigram starts exactly what a LIKE over every text finds', async () => {
     const s = testServer({ seed: undefined })
+    await s.ready
     const like = (w: string) =>
       (
-        s.db
-          .prepare("SELECT contentid FROM search_texts WHERE title LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\'")
+        s
+          .sqlite!.prepare("SELECT contentid FROM search_texts WHERE title LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\'")
           .pluck()
           .all(likePattern(w), likePattern(w)) as number[]
       ).sort((a, b) => a - b)
     for (const word of ['青年', '话题', '发展', 'AI', 'ai', '的人', '。”', '谢谢', '%”']) {
-      const found = searchContentIds(s.db, word, { catids: [], subjects: [] }).sort((a, b) => a - b)
+      const found = (await searchContentIds(s.db, word, { catids: [], subjects: [] })).sort((a, b) => a - b)
       expect(found, word).toEqual(like(word))
     }
   })
 })
 
 describe('search index upkeep', () => {
-  it('follows a re-seed', () => {
+  it('follows a re-seed', async () => {
     const s = testServer()
-    expect(searchContentIds(s.db, '训练题', { catids: [], subjects: [] })).toHaveLength(8)
-    seedDatabase(s.db, seedWith([{ contenttitle: '训练题之外' }]), TODAY.getTime())
-    expect(searchContentIds(s.db, '训练题', { catids: [], subjects: [] })).toHaveLength(9)
+    await s.ready
+    expect(await searchContentIds(s.db, '训练题', { catids: [], subjects: [] })).toHaveLength(8)
+    await seedDatabase(s.db, seedWith([{ contenttitle: '训练题之外' }]), TODAY.getTime())
+    expect(await searchContentIds(s.db, '训练题', { catids: [], subjects: [] })).toHaveLength(9)
   })
 })
 

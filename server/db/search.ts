@@ -1,5 +1,6 @@
-import type Database from 'better-sqlite3'
-import { likePattern, stmt } from './statements'
+import type { RawBuilder } from 'kysely'
+import { columnOf, likePattern, rowOf, rowsOf, sql } from './statements'
+import { engineOf, transaction, type Db } from './store'
 import { filterClauses, type ContentConditions } from './content-filter'
 import { TRAINING_MARKER } from '../../common/training'
 
@@ -88,16 +89,19 @@ interface IndexedRow {
 }
 
 /** Writes the index anew from the contents table (by the seed, and by a migration when the extraction rules change). */
-export function indexContents(db: Database.Database): void {
-  const insert = db.prepare('INSERT INTO search_texts (contentid, title, body) VALUES (?, ?, ?)')
-  db.transaction(() => {
-    db.prepare('DELETE FROM search_texts').run()
-    for (const row of db.prepare('SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents').all() as IndexedRow[]) {
-      const { title, body } = searchTextsOf(row)
-      insert.run(row.contentid, title, body)
+export async function indexContents(db: Db): Promise<void> {
+  await transaction(db, async (tx) => {
+    await sql`DELETE FROM search_texts`.execute(tx)
+    const all = await rowsOf(tx, sql<IndexedRow>`SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents`)
+    for (let at = 0; at < all.length; at += 100) {
+      const rows = all.slice(at, at + 100).map((row) => {
+        const { title, body } = searchTextsOf(row)
+        return sql`(${row.contentid}, ${title}, ${body})`
+      })
+      await sql`INSERT INTO search_texts (contentid, title, body) VALUES ${sql.join(rows)}`.execute(tx)
     }
-    db.prepare("INSERT INTO search_fts (search_fts) VALUES ('rebuild')").run()
-  })()
+    if (engineOf(tx) === 'sqlite') await sql`INSERT INTO search_fts (search_fts) VALUES ('rebuild')`.execute(tx)
+  })
 }
 
 function searchTextsOf(row: IndexedRow): { title: string; body: string } {
@@ -109,19 +113,24 @@ function searchTextsOf(row: IndexedRow): { title: string; body: string } {
 }
 
 /** Writes one content's search texts anew (a console change), inside the caller's transaction. */
-export function reindexContent(db: Database.Database, contentid: number): void {
-  const old = stmt(db, 'SELECT title, body FROM search_texts WHERE contentid = ?').get(contentid) as
-    { title: string; body: string } | undefined
+export async function reindexContent(db: Db, contentid: number): Promise<void> {
+  const fts = engineOf(db) === 'sqlite'
+  const old = await rowOf(db, sql<{ title: string; body: string }>`SELECT title, body FROM search_texts WHERE contentid = ${contentid}`)
   if (old) {
-    stmt(db, "INSERT INTO search_fts (search_fts, rowid, title, body) VALUES ('delete', ?, ?, ?)").run(contentid, old.title, old.body)
-    stmt(db, 'DELETE FROM search_texts WHERE contentid = ?').run(contentid)
+    if (fts)
+      await sql`INSERT INTO search_fts (search_fts, rowid, title, body) VALUES ('delete', ${contentid}, ${old.title}, ${old.body})`.execute(
+        db,
+      )
+    await sql`DELETE FROM search_texts WHERE contentid = ${contentid}`.execute(db)
   }
-  const row = stmt(db, 'SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents WHERE contentid = ?').get(contentid) as
-    IndexedRow | undefined
+  const row = await rowOf(
+    db,
+    sql<IndexedRow>`SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents WHERE contentid = ${contentid}`,
+  )
   if (!row) return
   const { title, body } = searchTextsOf(row)
-  stmt(db, 'INSERT INTO search_texts (contentid, title, body) VALUES (?, ?, ?)').run(contentid, title, body)
-  stmt(db, 'INSERT INTO search_fts (rowid, title, body) VALUES (?, ?, ?)').run(contentid, title, body)
+  await sql`INSERT INTO search_texts (contentid, title, body) VALUES (${contentid}, ${title}, ${body})`.execute(db)
+  if (fts) await sql`INSERT INTO search_fts (rowid, title, body) VALUES (${contentid}, ${title}, ${body})`.execute(db)
 }
 
 /** The words of a search text: split at spaces, at most MAX_WORDS, each counted in characters (an emoji is one). */
@@ -139,11 +148,14 @@ export const ftsPhrase = (word: string): string => `"${word.replace(/"/g, '""')}
  * The trigrams of the index that start with `word` (folded to lower case as the index folds it), or null when there
  * are more than MAX_PREFIX_TERMS.
  */
-function trigramsStartingWith(db: Database.Database, word: string): string[] | null {
+async function trigramsStartingWith(db: Db, word: string): Promise<string[] | null> {
   const from = word.toLowerCase()
-  const terms = stmt(db, 'SELECT term FROM search_vocab WHERE term >= ? AND term < ? LIMIT ?')
-    .pluck()
-    .all(from, `${from}\u{10FFFF}`, MAX_PREFIX_TERMS + 1) as string[]
+  const terms = await columnOf(
+    db,
+    sql<{
+      term: string
+    }>`SELECT term FROM search_vocab WHERE term >= ${from} AND term < ${`${from}\u{10FFFF}`} LIMIT ${MAX_PREFIX_TERMS + 1}`,
+  )
   return terms.length > MAX_PREFIX_TERMS ? null : terms.filter((t) => t.startsWith(from))
 }
 
@@ -152,9 +164,10 @@ function trigramsStartingWith(db: Database.Database, word: string): string[] | n
  * characters or more the order is the FTS5 rank (bm25, titles weighing more); with short words only, contents
  * with the words in their title come first. Ties go to the newer content.
  */
-export function searchContentIds(db: Database.Database, text: string, f: ContentConditions): number[] {
+export async function searchContentIds(db: Db, text: string, f: ContentConditions): Promise<number[]> {
   const words = searchWords(text)
   if (words.length === 0) return []
+  if (engineOf(db) === 'postgres') return searchOnPostgres(db, words, f)
   const long = words.filter((w) => charCount(w) >= 3)
   const short = words.filter((w) => charCount(w) < 3)
 
@@ -162,7 +175,7 @@ export function searchContentIds(db: Database.Database, text: string, f: Content
   let likeWords = short
   const pair = long.length ? undefined : short.find((w) => charCount(w) === 2)
   if (pair !== undefined) {
-    const terms = trigramsStartingWith(db, pair)
+    const terms = await trigramsStartingWith(db, pair)
     if (terms === null) {
       // too many to list: matched with LIKE below
     } else if (terms.length === 0) return []
@@ -172,33 +185,51 @@ export function searchContentIds(db: Database.Database, text: string, f: Content
     }
   }
 
-  const where: string[] = []
-  const args: (number | string)[] = []
-  if (match) {
-    where.push('search_fts MATCH ?')
-    args.push(match)
-  }
+  const where: RawBuilder<unknown>[] = []
+  if (match) where.push(sql`search_fts MATCH ${match}`)
   for (const w of likeWords) {
-    where.push("(t.title LIKE ? ESCAPE '\\' OR t.body LIKE ? ESCAPE '\\')")
     const p = likePattern(w)
-    args.push(p, p)
+    where.push(sql`(t.title LIKE ${p} ESCAPE '\\' OR t.body LIKE ${p} ESCAPE '\\')`)
   }
-  filterClauses(f, where, args)
+  where.push(...filterClauses(f))
 
-  const order: string[] = []
-  const orderArgs: string[] = []
-  if (match) order.push(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`)
-  else {
-    order.push(`(${short.map(() => "(t.title LIKE ? ESCAPE '\\')").join(' + ')}) DESC`)
-    orderArgs.push(...short.map(likePattern))
-  }
-  order.push('c.created_at DESC', 'c.contentid DESC')
+  const order: RawBuilder<unknown>[] = []
+  if (match) order.push(sql.raw(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`))
+  else
+    order.push(
+      sql`(${sql.join(
+        short.map((w) => sql`(t.title LIKE ${likePattern(w)} ESCAPE '\\')`),
+        sql` + `,
+      )}) DESC`,
+    )
+  order.push(sql`c.created_at DESC`, sql`c.contentid DESC`)
 
   const from = match
-    ? 'search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid'
-    : 'search_texts t JOIN contents c ON c.contentid = t.contentid'
-  const sql = `SELECT c.contentid FROM ${from} WHERE ${where.join(' AND ')} ORDER BY ${order.join(', ')}`
-  return stmt(db, sql)
-    .pluck()
-    .all(...args, ...orderArgs) as number[]
+    ? sql`search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid`
+    : sql`search_texts t JOIN contents c ON c.contentid = t.contentid`
+  return columnOf(
+    db,
+    sql<{ contentid: number }>`SELECT c.contentid FROM ${from} WHERE ${sql.join(where, sql` AND `)} ORDER BY ${sql.join(order)}`,
+  )
+}
+
+/**
+ * The same search on PostgreSQL: every word is a case-blind substring of the title or the body (ILIKE, which the
+ * trigram GIN indexes of the search texts serve for words of three characters or more), exactly the contents the
+ * FTS5 trigram phrases and the two-character expansion find. Contents with more of the words in their title come
+ * first, then the newer; bm25 has no counterpart here, so the order within those groups may differ from SQLite's.
+ */
+async function searchOnPostgres(db: Db, words: string[], f: ContentConditions): Promise<number[]> {
+  const inText = (column: RawBuilder<unknown>, w: string) => sql`${column} ILIKE ${likePattern(w)} ESCAPE '\\'`
+  const where = words.map((w) => sql`(${inText(sql`t.title`, w)} OR ${inText(sql`t.body`, w)})`)
+  where.push(...filterClauses(f))
+  const titleHits = sql.join(
+    words.map((w) => sql`CASE WHEN ${inText(sql`t.title`, w)} THEN 1 ELSE 0 END`),
+    sql` + `,
+  )
+  return columnOf(
+    db,
+    sql<{ contentid: number }>`SELECT c.contentid FROM search_texts t JOIN contents c ON c.contentid = t.contentid
+      WHERE ${sql.join(where, sql` AND `)} ORDER BY ${titleHits} DESC, c.created_at DESC, c.contentid DESC`,
+  )
 }

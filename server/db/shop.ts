@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { pageRows, stmt } from './statements'
+import { changesOf, pageRows, rowOf, sql } from './statements'
+import { transaction, type Db } from './store'
 import type { PageQuery } from '../http/input'
 
 /** A row of `products`: the record the app reads, as JSON text. */
@@ -36,115 +36,102 @@ export interface OrderRow {
   refunded_at: number | null
 }
 
-export function productById(db: Database.Database, id: number): ProductRow | undefined {
-  return stmt(db, 'SELECT id, record FROM products WHERE id = ?').get(id) as ProductRow | undefined
+export async function productById(db: Db, id: number): Promise<ProductRow | undefined> {
+  return rowOf(db, sql<ProductRow>`SELECT id, record FROM products WHERE id = ${id}`)
 }
 
 export type NewOrder = Omit<OrderRow, 'orders_id' | 'express' | 'total_price' | 'pay_txn' | 'carrier' | 'shipped_at' | 'refunded_at'>
 
-export function insertOrder(db: Database.Database, o: NewOrder): OrderRow {
-  const info = stmt(
+export async function insertOrder(db: Db, o: NewOrder): Promise<OrderRow> {
+  return (await rowOf(
     db,
-    `INSERT INTO orders (order_no, userid, product_id, address_id, address, total_price, total_cents, status, pay_sign, pay_params, created_at, paid_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    o.order_no,
-    o.userid,
-    o.product_id,
-    o.address_id,
-    o.address,
-    o.total_cents / 100,
-    o.total_cents,
-    o.status,
-    o.pay_sign,
-    o.pay_params,
-    o.created_at,
-    o.paid_at,
-  )
-  return stmt(db, 'SELECT * FROM orders WHERE orders_id = ?').get(info.lastInsertRowid) as OrderRow
+    sql<OrderRow>`INSERT INTO orders (order_no, userid, product_id, address_id, address, total_price, total_cents, status, pay_sign, pay_params,
+        created_at, paid_at)
+      VALUES (${o.order_no}, ${o.userid}, ${o.product_id}, ${o.address_id}, ${o.address}, ${o.total_cents / 100}, ${o.total_cents},
+        ${o.status}, ${o.pay_sign}, ${o.pay_params}, ${o.created_at}, ${o.paid_at})
+      RETURNING *`,
+  ))!
 }
-
-const PENDING_SQL = `SELECT * FROM orders WHERE userid = ? AND product_id = ? AND address IS ? AND total_cents = ? AND status = 'unpaid'
-  AND pay_params IS NOT NULL ORDER BY orders_id DESC LIMIT 1`
 
 type PendingKey = Pick<NewOrder, 'userid' | 'product_id' | 'address' | 'total_cents'>
 
 /** The account's unpaid order of the same product, delivery address (as it reads now) and amount, if any. */
-export function pendingOrder(db: Database.Database, o: PendingKey): OrderRow | undefined {
-  return stmt(db, PENDING_SQL).get(o.userid, o.product_id, o.address, o.total_cents) as OrderRow | undefined
+export async function pendingOrder(db: Db, o: PendingKey): Promise<OrderRow | undefined> {
+  return rowOf(
+    db,
+    sql<OrderRow>`SELECT * FROM orders WHERE userid = ${o.userid} AND product_id = ${o.product_id}
+      AND address IS NOT DISTINCT FROM ${o.address} AND total_cents = ${o.total_cents} AND status = 'unpaid'
+      AND pay_params IS NOT NULL ORDER BY orders_id DESC LIMIT 1`,
+  )
 }
 
 /**
  * Places an order, or hands back the account's pending order (see `pendingOrder`), so a payment retried after a
- * cancel or a failure pays that order instead of opening a second one. Look-up and insert are one immediate
- * transaction: two workers taking the same retry cannot both insert.
+ * cancel or a failure pays that order instead of opening a second one. Look-up and insert are one transaction:
+ * two instances taking the same retry cannot both insert.
  */
-export function placeOrder(db: Database.Database, o: NewOrder): { order: OrderRow; reused: boolean } {
-  return db
-    .transaction(() => {
-      const pending = o.status === 'unpaid' ? pendingOrder(db, o) : undefined
-      return pending ? { order: pending, reused: true } : { order: insertOrder(db, o), reused: false }
-    })
-    .immediate()
+export async function placeOrder(db: Db, o: NewOrder): Promise<{ order: OrderRow; reused: boolean }> {
+  return transaction(db, async (tx) => {
+    const pending = o.status === 'unpaid' ? await pendingOrder(tx, o) : undefined
+    return pending ? { order: pending, reused: true } : { order: await insertOrder(tx, o), reused: false }
+  })
 }
 
 /**
  * A paid order leaves for delivery with its carrier and tracking number; false when the order is not paid (or not
  * there). One guarded statement, so two operators shipping one order at once cannot both ship it.
  */
-export function shipOrder(db: Database.Database, id: number, parcel: { carrier: string; trackingNo: string }, now: number): boolean {
-  return (
-    stmt(db, "UPDATE orders SET status = 'shipped', express = ?, carrier = ?, shipped_at = ? WHERE orders_id = ? AND status = 'paid'").run(
-      parcel.trackingNo,
-      parcel.carrier,
-      now,
-      id,
-    ).changes === 1
+export async function shipOrder(db: Db, id: number, parcel: { carrier: string; trackingNo: string }, now: number): Promise<boolean> {
+  const changed = await changesOf(
+    db,
+    sql`UPDATE orders SET status = 'shipped', express = ${parcel.trackingNo}, carrier = ${parcel.carrier}, shipped_at = ${now}
+      WHERE orders_id = ${id} AND status = 'paid'`,
   )
+  return changed === 1
 }
 
 /** A paid order that has not left is refunded; false when it is not paid (shipped, cancelled or refunded already). */
-export function refundOrder(db: Database.Database, id: number, now: number): boolean {
+export async function refundOrder(db: Db, id: number, now: number): Promise<boolean> {
   return (
-    stmt(db, "UPDATE orders SET status = 'refunded', refunded_at = ? WHERE orders_id = ? AND status = 'paid'").run(now, id).changes === 1
+    (await changesOf(db, sql`UPDATE orders SET status = 'refunded', refunded_at = ${now} WHERE orders_id = ${id} AND status = 'paid'`)) ===
+    1
   )
 }
 
 /** The account's orders that are not cancelled, newest first. */
-export function orderPage(db: Database.Database, userid: number, page: PageQuery) {
-  return pageRows<OrderRow>(
+export function orderPage(db: Db, userid: number, page: PageQuery) {
+  return pageRows(
     db,
-    "SELECT COUNT(*) AS n FROM orders WHERE userid = ? AND status != 'cancelled'",
-    "SELECT * FROM orders WHERE userid = ? AND status != 'cancelled' ORDER BY orders_id DESC LIMIT ? OFFSET ?",
-    [userid],
+    sql<{ n: number }>`SELECT COUNT(*) AS n FROM orders WHERE userid = ${userid} AND status != 'cancelled'`,
+    (limit, offset) =>
+      sql<OrderRow>`SELECT * FROM orders WHERE userid = ${userid} AND status != 'cancelled' ORDER BY orders_id DESC LIMIT ${limit} OFFSET ${offset}`,
     page,
   )
 }
 
 /** The account's own order of that id (another account's order is as good as none). */
-export function ownOrder(db: Database.Database, userid: number, id: number): OrderRow | undefined {
-  return stmt(db, 'SELECT * FROM orders WHERE orders_id = ? AND userid = ?').get(id, userid) as OrderRow | undefined
+export async function ownOrder(db: Db, userid: number, id: number): Promise<OrderRow | undefined> {
+  return rowOf(db, sql<OrderRow>`SELECT * FROM orders WHERE orders_id = ${id} AND userid = ${userid}`)
 }
 
-export function orderByNumber(db: Database.Database, orderNo: string): OrderRow | undefined {
-  return stmt(db, 'SELECT * FROM orders WHERE order_no = ?').get(orderNo) as OrderRow | undefined
+export async function orderByNumber(db: Db, orderNo: string): Promise<OrderRow | undefined> {
+  return rowOf(db, sql<OrderRow>`SELECT * FROM orders WHERE order_no = ${orderNo}`)
 }
 
 /**
  * Pays the order if it is still unpaid; false when it is not (paid already, shipped or cancelled). One guarded
- * statement, so a payment and a cancellation racing on several workers cannot both take effect.
+ * statement, so a payment and a cancellation racing on several instances cannot both take effect.
  */
-export function markOrderPaid(db: Database.Database, id: number, paidAt: number, transactionId: string): boolean {
+export async function markOrderPaid(db: Db, id: number, paidAt: number, transactionId: string): Promise<boolean> {
   return (
-    stmt(db, "UPDATE orders SET status = 'paid', paid_at = ?, pay_txn = ? WHERE orders_id = ? AND status = 'unpaid'").run(
-      paidAt,
-      transactionId,
-      id,
-    ).changes === 1
+    (await changesOf(
+      db,
+      sql`UPDATE orders SET status = 'paid', paid_at = ${paidAt}, pay_txn = ${transactionId} WHERE orders_id = ${id} AND status = 'unpaid'`,
+    )) === 1
   )
 }
 
 /** Cancels the order if it is still unpaid; false when it is not. One guarded statement, as `markOrderPaid`. */
-export function markOrderCancelled(db: Database.Database, id: number): boolean {
-  return stmt(db, "UPDATE orders SET status = 'cancelled' WHERE orders_id = ? AND status = 'unpaid'").run(id).changes === 1
+export async function markOrderCancelled(db: Db, id: number): Promise<boolean> {
+  return (await changesOf(db, sql`UPDATE orders SET status = 'cancelled' WHERE orders_id = ${id} AND status = 'unpaid'`)) === 1
 }

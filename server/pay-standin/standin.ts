@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import type Database from 'better-sqlite3'
+import type { Db } from '../db/store'
 import { createPublicKey, randomBytes } from 'node:crypto'
 import { chargeStandinPayment, insertStandinPayment, standinPayment, type StandinPaymentRow } from '../db/pay-standin'
 import { body } from '../http/input'
@@ -9,7 +9,7 @@ import { NOTICE_HEADERS, privateKeyOf, signNotice, type PaidNotice } from '../pa
 import type { PaymentProvider } from '../payment/provider'
 
 export interface StandinOptions {
-  db: Database.Database
+  db: Db
   now: () => number
   /** the merchant key the merchant registered with the provider: it checks the payment parameters' signature */
   merchantKey: string
@@ -31,16 +31,16 @@ export function payStandin(opts: StandinOptions): { provider: PaymentProvider; s
 
   const provider: PaymentProvider = {
     noticeKey: createPublicKey(privateKey),
-    prepay(req) {
+    async prepay(req) {
       const prepay_id = `wx${randomBytes(14).toString('hex')}`
-      insertStandinPayment(db, {
+      await insertStandinPayment(db, {
         prepay_id,
         out_trade_no: req.out_trade_no,
         amount_cents: req.amount_cents,
         notify_url: req.notify_url,
         created_at: now(),
       })
-      return Promise.resolve({ prepay_id })
+      return { prepay_id }
     },
   }
 
@@ -89,11 +89,11 @@ export function payStandin(opts: StandinOptions): { provider: PaymentProvider; s
       const p = c.req.valid('form')
       if (!sameSign(paySignOf(opts.merchantKey, p), p.paySign)) throw invalid('支付参数有误')
       const prepayId = /^prepay_id=(\w{1,64})$/.exec(p.package)?.[1]
-      const payment = prepayId ? standinPayment(db, prepayId) : undefined
+      const payment = prepayId ? await standinPayment(db, prepayId) : undefined
       if (!payment) throw notFound('订单不存在')
       // paying a paid prepayment again charges nothing; the merchant hears of it again, in case it missed it
-      chargeStandinPayment(db, payment.prepay_id, `4200${randomBytes(12).toString('hex')}`, now())
-      const charged = standinPayment(db, payment.prepay_id)!
+      await chargeStandinPayment(db, payment.prepay_id, `4200${randomBytes(12).toString('hex')}`, now())
+      const charged = (await standinPayment(db, payment.prepay_id))!
       const delivered = await notify(charged)
       return c.json({ code: 200, message: '支付成功', notified: delivered })
     },

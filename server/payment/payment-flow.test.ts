@@ -55,12 +55,12 @@ describe('an order is paid only on the provider’s signed notification', () => 
     const { answer, status } = await ordered(s)
     expect((await s.payAtProvider(answer)).status).toBe(200)
     expect(await status()).toBe('paid')
-    const first = s.db.prepare('SELECT paid_at, pay_txn FROM orders WHERE orders_id = ?').get(answer.orders_id) as { pay_txn: string }
+    const first = s.sqlite!.prepare('SELECT paid_at, pay_txn FROM orders WHERE orders_id = ?').get(answer.orders_id) as { pay_txn: string }
     expect(first.pay_txn).toMatch(/^4200/)
     s.clock.now += 60_000
     expect((await s.payAtProvider(answer)).status).toBe(200)
-    expect(s.db.prepare('SELECT paid_at, pay_txn FROM orders WHERE orders_id = ?').get(answer.orders_id)).toEqual(first)
-    expect(s.db.prepare("SELECT COUNT(*) AS n FROM standin_payments WHERE status = 'paid'").get()).toEqual({ n: 1 })
+    expect(s.sqlite!.prepare('SELECT paid_at, pay_txn FROM orders WHERE orders_id = ?').get(answer.orders_id)).toEqual(first)
+    expect(s.sqlite!.prepare("SELECT COUNT(*) AS n FROM standin_payments WHERE status = 'paid'").get()).toEqual({ n: 1 })
   })
 
   it.each([
@@ -100,9 +100,9 @@ describe('an order is paid only on the provider’s signed notification', () => 
     const lines: string[] = []
     const s = testServer({ standinKey, log: (l) => lines.push(l) })
     const { answer } = await ordered(s)
-    s.db.prepare("UPDATE orders SET status = 'cancelled' WHERE orders_id = ?").run(answer.orders_id)
+    s.sqlite!.prepare("UPDATE orders SET status = 'cancelled' WHERE orders_id = ?").run(answer.orders_id)
     expect((await notice(s, standinKey, { out_trade_no: answer.order_no, amount_cents: 5900 })).status).toBe(200)
-    expect(s.db.prepare('SELECT status FROM orders WHERE orders_id = ?').get(answer.orders_id)).toEqual({ status: 'cancelled' })
+    expect(s.sqlite!.prepare('SELECT status FROM orders WHERE orders_id = ?').get(answer.orders_id)).toEqual({ status: 'cancelled' })
     expect(lines.some((l) => l.includes('ALERT') && l.includes('refund'))).toBe(true)
   })
 })

@@ -13,6 +13,7 @@ describe('binding and changing the phone', () => {
     ['a made-up code', { phone: '13700000009', captcha: '999999' }, expect.any(String)],
   ])('refuses %s and binds nothing', async (_case, body, message) => {
     const s = testServer()
+    await s.ready
     const session = await s.login('user_nophone')
     const res = await s.call('/api/v2/users/me/phone', s.json('POST', body, session.token))
     expect(res.status).toBe(422)
@@ -22,6 +23,7 @@ describe('binding and changing the phone', () => {
 
   it('changes a bound phone only with both codes; refusals leave the old number and its code', async () => {
     const s = testServer()
+    await s.ready
     const session = await s.login('13800000001')
     const bind = (body: Record<string, string>) => s.call('/api/v2/users/me/phone', s.json('POST', body, session.token))
     expect(await messageOf(await bind({ phone: '13800000001', captcha: '000000' }))).toBe('新手机号与当前手机号相同')
@@ -41,6 +43,7 @@ describe('binding and changing the phone', () => {
 
   it('the old number no longer signs in after a change, and can be registered again', async () => {
     const s = testServer()
+    await s.ready
     const session = await s.login('13800000001')
     const oldCode = await s.smsCode('13800000001')
     const newCode = await s.smsCode('13700000009')
@@ -75,6 +78,7 @@ describe('profile writes', () => {
     ['an emoji with joiners', '👩‍👩‍👧 小星', 200],
   ])('a nickname of %s answers %i; a refusal keeps the old one', async (_case, nickname, status) => {
     const s = testServer()
+    await s.ready
     const session = await s.login()
     const res = await s.call('/api/corla/profile', s.json('PUT', { nickname }, session.token))
     expect(res.status).toBe(status)
@@ -86,6 +90,7 @@ describe('profile writes', () => {
 describe('password and removal', () => {
   it('refuses a new password equal to the old one and keeps the sessions', async () => {
     const s = testServer()
+    await s.ready
     const other = await s.login()
     const session = await s.login()
     const { authKey } = await import('../auth/auth-key')
@@ -101,10 +106,11 @@ describe('password and removal', () => {
 
   it('removes the account with its favourites, addresses, feedback, devices and tokens, and nothing of others', async () => {
     const s = testServer()
+    await s.ready
     const mine = await s.login('13800000001')
     const second = await s.login('13800000001')
     const others = await s.login('user_nophone')
-    const { db } = s.ctx
+    const db = s.sqlite!
     for (const u of [mine.userid, others.userid]) {
       db.prepare('INSERT INTO favorites (userid, type, type_id, created_at) VALUES (?, 0, 1, 0)').run(u)
       db.prepare(
@@ -127,6 +133,7 @@ describe('password and removal', () => {
 describe('devices', () => {
   it('lists the signed-in devices from the sessions, the caller marked', async () => {
     const s = testServer()
+    await s.ready
     const phone = await s.login('13800000001', 'veskar123')
     const ua = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 Version/17.2 Mobile Safari/604.1'
     const res = await s.call('/api/v3/login', {

@@ -6,6 +6,7 @@ import { authKey } from '../auth/auth-key'
 describe('password sign-in', () => {
   it('answers a complete session and the profile behind its token', async () => {
     const s = testServer()
+    await s.ready
     const session = await s.login()
     expect(session).toMatchObject({ userid: 1, phone: '13800000001', nickname: '小星', sex: 0, default_address_id: 0 })
     expect(session.token).toMatch(/^[\w-]{40,}$/)
@@ -16,8 +17,9 @@ describe('password sign-in', () => {
 
   it('keeps only hashes of passwords and tokens', async () => {
     const s = testServer()
+    await s.ready
     const session = await s.login()
-    const dump = JSON.stringify([s.db.prepare('SELECT * FROM users').all(), s.db.prepare('SELECT * FROM tokens').all()])
+    const dump = JSON.stringify([s.sqlite!.prepare('SELECT * FROM users').all(), s.sqlite!.prepare('SELECT * FROM tokens').all()])
     expect(dump).not.toContain('veskar123')
     expect(dump).not.toContain(session.token)
     expect(dump).not.toContain(session.refresh_token)
@@ -25,6 +27,7 @@ describe('password sign-in', () => {
 
   it('gives the same refusal for a wrong password and an unknown account', async () => {
     const s = testServer()
+    await s.ready
     const wrong = await s.call('/api/v3/login', s.form({ username: '13800000001', password: 'nope12345' }))
     const unknown = await s.call('/api/v3/login', s.form({ username: '13899999999', password: 'nope12345' }))
     expect(wrong.status).toBe(422)
@@ -34,11 +37,13 @@ describe('password sign-in', () => {
 
   it('signs in the account without a phone by its name', async () => {
     const s = testServer()
+    await s.ready
     expect(await s.login('user_nophone')).toMatchObject({ phone: '' })
   })
 
   it('ignores the userid field: identity comes from the token', async () => {
     const s = testServer()
+    await s.ready
     const session = await s.login()
     const res = await s.call('/api/v2/users/me?userid=3', s.bearer(session.token))
     expect(await res.json()).toMatchObject({ userid: 1 })
@@ -48,6 +53,7 @@ describe('password sign-in', () => {
 describe('a phone shared by two accounts', () => {
   it('lists both accounts with 409 only after the password is verified', async () => {
     const s = testServer()
+    await s.ready
     const wrong = await s.call('/api/v3/login', s.form({ username: '13800000002', password: 'bad-password' }))
     expect(wrong.status).toBe(422)
     const choice = await s.call('/api/v3/login', s.form({ username: '13800000002', password: 'veskar123' }))
@@ -59,6 +65,7 @@ describe('a phone shared by two accounts', () => {
 
   it('signs in the picked account, and refuses an id that is not one of them', async () => {
     const s = testServer()
+    await s.ready
     const picked = await s.login('13800000002', 'veskar123', { user_id: 4 })
     expect(picked).toMatchObject({ userid: 4, nickname: '夜读者' })
     const forged = await s.call('/api/v3/login', s.form({ username: '13800000002', password: 'veskar123', user_id: 1 }))
@@ -69,6 +76,7 @@ describe('a phone shared by two accounts', () => {
 
   it('offers the choice on code sign-in too, without spending the code', async () => {
     const s = testServer()
+    await s.ready
     const code = await s.smsCode('13800000002')
     const choice = await s.call('/api/v4/code/login', s.form({ phone: '13800000002', code }))
     expect(choice.status).toBe(409)
@@ -83,6 +91,7 @@ describe('a phone shared by two accounts', () => {
 describe('tokens', () => {
   it('expires the access token after its lifetime with 401 登录已过期', async () => {
     const s = testServer({ accessTtlSeconds: 60 })
+    await s.ready
     const session = await s.login()
     s.clock.now += 59_000
     expect((await s.call('/api/v2/users/me', s.bearer(session.token))).status).toBe(200)
@@ -94,6 +103,7 @@ describe('tokens', () => {
 
   it('rotates both tokens on refresh and refuses the old refresh token', async () => {
     const s = testServer({ accessTtlSeconds: 60 })
+    await s.ready
     const first = await s.login()
     s.clock.now += 120_000
     const res = await s.call(
@@ -112,6 +122,7 @@ describe('tokens', () => {
 
   it('evicts the oldest of four devices: its next call answers 403 / 4031', async () => {
     const s = testServer()
+    await s.ready
     const sessions = []
     for (let i = 0; i < 4; i++) {
       sessions.push(await s.login())
@@ -129,6 +140,7 @@ describe('tokens', () => {
 
   it('describes each device from its User-Agent', async () => {
     const s = testServer()
+    await s.ready
     const ua =
       'Mozilla/5.0 (iPhone; CPU iPhone OS 17_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148 MicroMessenger/8.0.47'
     const res = await s.call('/api/v3/login', {
@@ -149,6 +161,7 @@ describe('tokens', () => {
 
   it('signs the device out on logout', async () => {
     const s = testServer()
+    await s.ready
     const session = await s.login()
     expect((await s.call('/api/v2/logout', s.json('POST', {}, session.token))).status).toBe(200)
     expect((await s.call('/api/v2/users/me', s.bearer(session.token))).status).toBe(401)
@@ -159,6 +172,7 @@ describe('tokens', () => {
     ['a made-up token', { authorization: 'Bearer made-up' }],
   ])('refuses %s on a signed-in resource with 401', async (_label, headers) => {
     const s = testServer()
+    await s.ready
     const res = await s.call('/api/v2/users/me', { headers })
     expect(res.status).toBe(401)
     expect(await res.json()).toMatchObject({ code: 401 })
@@ -168,10 +182,11 @@ describe('tokens', () => {
 describe('SMS codes and the captcha', () => {
   it('sends a code only with a fresh captcha token, which works once', async () => {
     const s = testServer()
+    await s.ready
     const token = await s.captchaToken()
     const send = () => s.call('/api/v3/captcha', s.form({ phone: '13800000001', sign: 'Ombrisa', captcha: token }))
     expect((await send()).status).toBe(200)
-    expect(s.ctx.sms.lastCode('13800000001')).toMatch(/^\d{6}$/)
+    expect(await s.ctx.sms.lastCode('13800000001')).toMatch(/^\d{6}$/)
     const reused = await send()
     expect(reused.status).toBe(400)
     expect(await reused.json()).toMatchObject({ code: 400, message: expect.any(String) })
@@ -185,12 +200,14 @@ describe('SMS codes and the captcha', () => {
     ['ten digits', { phone: '1380000000', sign: 'Ombrisa', captcha: 'x' }, 422],
   ])('refuses %s', async (_label, fields, status) => {
     const s = testServer()
+    await s.ready
     const res = await s.call('/api/v3/captcha', s.form(fields))
     expect(res.status).toBe(status)
   })
 
   it('expires captcha tokens after five minutes and codes after five minutes', async () => {
     const s = testServer()
+    await s.ready
     const token = await s.captchaToken()
     s.clock.now += 5 * 60_000 + 1
     expect((await s.call('/api/v3/captcha', s.form({ phone: '13800000001', sign: 'Ombrisa', captcha: token }))).status).toBe(400)
@@ -201,12 +218,14 @@ describe('SMS codes and the captcha', () => {
 
   it('refuses a slide that did not reach the end', async () => {
     const s = testServer()
+    await s.ready
     const res = await s.call('/captcha/verify', s.json('POST', { sceneId: 'veskar-sms', prefix: 'vsk01', distance: 30 }))
     expect(res.status).toBe(400)
   })
 
   it('burns a code after five wrong guesses', async () => {
     const s = testServer()
+    await s.ready
     const code = await s.smsCode('13800000001')
     const wrong = code === '000000' ? '111111' : '000000'
     for (let i = 0; i < 5; i++) await s.call('/api/v4/code/login', s.form({ phone: '13800000001', code: wrong }))
@@ -215,6 +234,7 @@ describe('SMS codes and the captcha', () => {
 
   it('retires the earlier code when a new one is sent, also once the new one is spent', async () => {
     const s = testServer()
+    await s.ready
     const first = await s.smsCode('13800000001')
     const second = await s.smsCode('13800000001')
     const signIn = (code: string) => s.call('/api/v4/code/login', s.form({ phone: '13800000001', code }))
@@ -225,6 +245,7 @@ describe('SMS codes and the captcha', () => {
 
   it('shows the last code in test mode only', async () => {
     const s = testServer()
+    await s.ready
     const code = await s.smsCode('13800000001')
     expect(await (await s.call('/__test__/last-code?phone=13800000001')).json()).toEqual({ phone: '13800000001', code })
     const demo = testServer({ testMode: false, rateLimits: false })
@@ -256,6 +277,7 @@ describe('SMS codes and the captcha', () => {
 describe('rate limits', () => {
   it('allows one code per phone a minute, then 429', async () => {
     const s = testServer({ rateLimits: {} })
+    await s.ready
     await s.smsCode('13800000001')
     const res = await s.call('/api/v3/captcha', s.form({ phone: '13800000001', sign: 'Ombrisa', captcha: await s.captchaToken() }))
     expect(res.status).toBe(429)
@@ -270,6 +292,7 @@ describe('rate limits', () => {
 describe('register, reset, bind and password change', () => {
   it('registers a phone with its code, then signs it in', async () => {
     const s = testServer()
+    await s.ready
     const code = await s.smsCode('13912345678')
     const res = await s.call(
       '/api/v2/register',
@@ -291,6 +314,7 @@ describe('register, reset, bind and password change', () => {
     ['a malformed phone', { username: '1391234567', password: 'secret66', password_confirmation: 'secret66', captcha: '123456' }],
   ])('refuses a registration with %s', async (_label, fields) => {
     const s = testServer()
+    await s.ready
     const res = await s.call('/api/v2/register', s.form(fields))
     expect(res.status).toBe(422)
     expect(await res.json()).toMatchObject({ code: 422, message: expect.any(String) })
@@ -298,6 +322,7 @@ describe('register, reset, bind and password change', () => {
 
   it('resets a password with a code and ends the account’s sessions', async () => {
     const s = testServer()
+    await s.ready
     const before = await s.login()
     const code = await s.smsCode('13800000001')
     const res = await s.call(
@@ -312,6 +337,7 @@ describe('register, reset, bind and password change', () => {
 
   it('binds a phone to the account without one, and asks the old phone when changing', async () => {
     const s = testServer()
+    await s.ready
     const session = await s.login('user_nophone')
     const code = await s.smsCode('13700000009')
     expect((await s.call('/api/v2/users/me/phone', s.json('POST', { phone: '13700000009', captcha: code }, session.token))).status).toBe(
@@ -332,6 +358,7 @@ describe('register, reset, bind and password change', () => {
 
   it('changes the password with the old one and a current auth key, keeping only this device signed in', async () => {
     const s = testServer()
+    await s.ready
     const other = await s.login()
     const session = await s.login()
     const key = authKey('13800000001', 'Vsk7Qm2Lp9X', new Date(s.clock.now))
@@ -361,6 +388,7 @@ describe('register, reset, bind and password change', () => {
 
   it('accepts the auth key of the previous hour', async () => {
     const s = testServer({ accessTtlSeconds: 7200 })
+    await s.ready
     const session = await s.login()
     const key = authKey('13800000001', 'Vsk7Qm2Lp9X', new Date(s.clock.now))
     s.clock.now += 3600_000
@@ -377,6 +405,7 @@ describe('register, reset, bind and password change', () => {
     ['the phone, made two hours before', '13800000001', '13800000001', 2, 422],
   ])('takes an auth key of %s', async (_label, account, keyValue, hoursOld, status) => {
     const s = testServer({ accessTtlSeconds: 3 * 3600 })
+    await s.ready
     const session = await s.login(account)
     const key = authKey(keyValue, 'Vsk7Qm2Lp9X', new Date(s.clock.now))
     s.clock.now += hoursOld * 3600_000
@@ -389,6 +418,7 @@ describe('register, reset, bind and password change', () => {
 
   it('removes the account: its sessions end and it can no longer sign in', async () => {
     const s = testServer()
+    await s.ready
     const session = await s.login()
     expect((await s.call('/api/api/qtr/user/cancellation', s.form({}, session.token))).status).toBe(200)
     expect((await s.call('/api/v2/users/me', s.bearer(session.token))).status).toBe(401)

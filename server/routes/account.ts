@@ -11,6 +11,7 @@ import {
   type AccountRow,
 } from '../db/users'
 import type { AppEnv, ServerContext } from '../context'
+import { transaction } from '../db/store'
 import { body, type Input } from '../http/input'
 import { ApiError, badRequest, invalid, unauthorized } from '../http/errors'
 import { DUMMY_HASH, hashPassword, verifyPasswordAsync } from '../auth/password'
@@ -51,11 +52,11 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
    * One account signs in; several verified accounts answer 409 with the list to choose from.
    * A chosen `user_id` must be one of them.
    */
-  function finish(c: Context<AppEnv>, accounts: AccountRow[], chosen: number | undefined) {
+  async function finish(c: Context<AppEnv>, accounts: AccountRow[], chosen: number | undefined, on: ServerContext = ctx) {
     if (chosen !== undefined) {
       const picked = accounts.find((a) => a.userid === chosen)
       if (!picked) throw invalid(WRONG_CREDENTIALS)
-      return c.json(signIn(ctx, c, picked.userid))
+      return c.json(await signIn(on, c, picked.userid))
     }
     if (accounts.length > 1) {
       throw new ApiError(
@@ -65,7 +66,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
         accounts.map((a) => ({ userid: a.userid, photo: a.photo, nickname: a.nickname })),
       )
     }
-    return c.json(signIn(ctx, c, accounts[0].userid))
+    return c.json(await signIn(on, c, accounts[0].userid))
   }
 
   r.post(
@@ -82,8 +83,8 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     }),
     async (c) => {
       const { username, password, userId, captcha } = c.req.valid('form')
-      const candidates = accountsByName(db, username)
-      const attempt = guardPasswordAttempt(
+      const candidates = await accountsByName(db, username)
+      const attempt = await guardPasswordAttempt(
         ctx,
         c,
         candidates.length ? candidates.map((a) => String(a.userid)) : [`name:${username}`],
@@ -97,7 +98,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const matches = await Promise.all(candidates.map((a) => verifyPasswordAsync(password, a.password_hash)))
       const verified = candidates.filter((_, i) => matches[i])
       if (verified.length === 0) throw invalid(WRONG_CREDENTIALS)
-      attempt.succeeded()
+      await attempt.succeeded()
       return finish(c, verified, userId)
     },
   )
@@ -105,23 +106,21 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.post(
     '/v4/code/login',
     body((b) => ({ phone: phoneOf(b, 'phone'), code: b.text('code', { max: 10, label: '验证码' }), userId: chosenId(b) })),
-    (c) => {
+    async (c) => {
       const { phone, code, userId } = c.req.valid('form')
-      ctx.limiter.hit('codeLoginPerAddress', limitKey(ctx, c))
-      ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
+      await ctx.limiter.hit('codeLoginPerAddress', limitKey(ctx, c))
+      await ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
       // before the code: a phone of no account has codes for registration only, and should hear that it has none
       // (registration and reset tell as much already)
-      const accounts = accountsByPhone(db, phone)
+      const accounts = await accountsByPhone(db, phone)
       if (accounts.length === 0) throw invalid('该手机号未注册，请先注册')
-      const codeId = ctx.sms.verify(phone, code, 'codeLogin')
+      const codeId = await ctx.sms.verify(phone, code, 'codeLogin')
       // only a completed sign-in spends the code (an account choice, 409, rolls the spending back); spending and
       // signing in are one transaction, so a code another process spent meanwhile signs nobody in
-      return db
-        .transaction(() => {
-          ctx.sms.use(codeId)
-          return finish(c, accounts, userId)
-        })
-        .immediate()
+      return transaction(db, async (tx) => {
+        await ctx.sms.use(codeId, tx)
+        return finish(c, accounts, userId, { ...ctx, db: tx })
+      })
     },
   )
 
@@ -131,12 +130,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     async (c) => {
       const { phone, sign, captcha } = c.req.valid('form')
       if (sign !== SIGN) throw badRequest('短信签名有误')
-      ctx.captcha.consume(captcha)
-      ctx.limiter.hit('smsPerAddress', limitKey(ctx, c))
-      ctx.limiter.hit('smsPerPhoneMinute', phone)
-      ctx.limiter.hit('smsPerPhoneHour', phone)
-      ctx.limiter.hit('smsPerPhoneDay', phone)
-      spendSmsBudget(ctx)
+      await ctx.captcha.consume(captcha)
+      await ctx.limiter.hit('smsPerAddress', limitKey(ctx, c))
+      await ctx.limiter.hit('smsPerPhoneMinute', phone)
+      await ctx.limiter.hit('smsPerPhoneHour', phone)
+      await ctx.limiter.hit('smsPerPhoneDay', phone)
+      await spendSmsBudget(ctx)
       await ctx.sms.send(phone)
       return c.json({ code: 200, message: '验证码已发送' })
     },
@@ -148,13 +147,13 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     code: b.text('captcha', { max: 10, label: '验证码' }),
   })
 
-  r.post('/v2/register', body(readRegistration), (c) => {
+  r.post('/v2/register', body(readRegistration), async (c) => {
     const { phone, password, code } = c.req.valid('form')
-    ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
-    if (phoneTaken(db, phone)) throw invalid('该手机号已注册')
-    ctx.limiter.hit('registerPerAddress', limitKey(ctx, c))
-    ctx.sms.consume(phone, code, 'register')
-    const userid = insertUser(db, {
+    await ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
+    if (await phoneTaken(db, phone)) throw invalid('该手机号已注册')
+    await ctx.limiter.hit('registerPerAddress', limitKey(ctx, c))
+    await ctx.sms.consume(phone, code, 'register')
+    const userid = await insertUser(db, {
       username: phone,
       phone,
       password_hash: hashPassword(password),
@@ -165,19 +164,19 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
   })
 
   // Every account bound to the phone gets the new password, and all their sign-ins end.
-  r.post('/v2.1/reset', body(readRegistration), (c) => {
+  r.post('/v2.1/reset', body(readRegistration), async (c) => {
     const { phone, password, code } = c.req.valid('form')
-    ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
-    const accounts = accountsByPhone(db, phone)
+    await ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
+    const accounts = await accountsByPhone(db, phone)
     if (accounts.length === 0) throw invalid('该手机号未注册')
-    ctx.sms.consume(phone, code, 'forgetPwd')
+    await ctx.sms.consume(phone, code, 'forgetPwd')
     const hash = hashPassword(password)
-    db.transaction(() => {
+    await transaction(db, async (tx) => {
       for (const a of accounts) {
-        setPasswordHash(db, a.userid, hash)
-        revokeOtherSessions(ctx, a.userid)
+        await setPasswordHash(tx, a.userid, hash)
+        await revokeOtherSessions({ ...ctx, db: tx }, a.userid)
       }
-    })()
+    })
     return c.json({ code: 200, message: '密码已重置' })
   })
 
@@ -189,34 +188,34 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       code: b.text('captcha', { max: 10, label: '验证码' }),
       oldCode: b.optText('old_captcha', { max: 10 }),
     })),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const { phone, code, oldCode } = c.req.valid('form')
-      const user = profileOf(ctx, caller.userid)
+      const user = await profileOf(ctx, caller.userid)
       if (user.phone === phone) throw invalid('新手机号与当前手机号相同')
-      ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
-      if (phoneTaken(db, phone, caller.userid)) throw invalid('该手机号已绑定其他账号')
+      await ctx.limiter.hit('phoneLookupPerAddress', limitKey(ctx, c))
+      if (await phoneTaken(db, phone, caller.userid)) throw invalid('该手机号已绑定其他账号')
       if (user.phone && !oldCode) throw invalid('请输入原手机号的验证码')
-      const oldCodeId = user.phone ? ctx.sms.verify(user.phone, oldCode ?? '', 'proveCurrentPhone') : undefined
-      const codeId = ctx.sms.verify(phone, code, 'bindNewPhone')
+      const oldCodeId = user.phone ? await ctx.sms.verify(user.phone, oldCode ?? '', 'proveCurrentPhone') : undefined
+      const codeId = await ctx.sms.verify(phone, code, 'bindNewPhone')
       // both codes are spent together, or neither: a wrong new code leaves the old one for the next attempt
-      db.transaction(() => {
-        if (oldCodeId !== undefined) ctx.sms.use(oldCodeId)
-        ctx.sms.use(codeId)
-        setPhone(db, caller.userid, phone)
-      }).immediate()
+      await transaction(db, async (tx) => {
+        if (oldCodeId !== undefined) await ctx.sms.use(oldCodeId, tx)
+        await ctx.sms.use(codeId, tx)
+        await setPhone(tx, caller.userid, phone)
+      })
       return c.json({ code: 200, message: '绑定成功', phone })
     },
   )
 
-  r.get('/v2/refresh_token', (c) => c.json(refresh(ctx, c)))
+  r.get('/v2/refresh_token', async (c) => c.json(await refresh(ctx, c)))
 
-  r.post('/v2/logout', signedIn, (c) => {
-    signOut(ctx, me(c))
+  r.post('/v2/logout', signedIn, async (c) => {
+    await signOut(ctx, me(c))
     return c.json({ code: 200, message: '已退出登录' })
   })
 
-  r.get('/v2/devices', signedIn, (c) => c.json(listDevices(ctx, me(c))))
+  r.get('/v2/devices', signedIn, async (c) => c.json(await listDevices(ctx, me(c))))
 
   r.post(
     '/user/modifyPwd',
@@ -231,7 +230,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       const caller = me(c)
       const f = c.req.valid('form')
       const refuse = (msg: string, status: 422 | 429 = 422) => c.json({ ret: status, msg, code: status, message: msg }, status)
-      const row = accountById(db, caller.userid)
+      const row = await accountById(db, caller.userid)
       if (!row) throw unauthorized(EXPIRED)
       if (!authKeyMatches(f.authkey, row.phone, ctx.settings.authKeySecret, ctx.now())) return refuse('请求校验失败，请刷新后重试')
       if (!f.oldPwd) return refuse('请输入原密码')
@@ -246,19 +245,20 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (f.newPwd === f.oldPwd) return refuse('新密码不能与原密码相同')
       if ([...f.newPwd].length < PASSWORD_MIN) return refuse('密码不能少于六位')
       if (f.newPwd !== f.checkPwd) return refuse('两次输入的密码不一致')
-      db.transaction(() => {
-        setPasswordHash(db, caller.userid, hashPassword(f.newPwd))
-        revokeOtherSessions(ctx, caller.userid, caller.deviceId)
-      })()
+      const hash = hashPassword(f.newPwd)
+      await transaction(db, async (tx) => {
+        await setPasswordHash(tx, caller.userid, hash)
+        await revokeOtherSessions({ ...ctx, db: tx }, caller.userid, caller.deviceId)
+      })
       return c.json({ ret: 200, msg: '修改成功' })
     },
   )
 
   // the account's uploaded avatar goes with it
-  r.post('/api/qtr/user/cancellation', signedIn, (c) => {
+  r.post('/api/qtr/user/cancellation', signedIn, async (c) => {
     const { userid } = me(c)
-    const photo = profileOf(ctx, userid).photo
-    deleteUser(db, userid)
+    const photo = (await profileOf(ctx, userid)).photo
+    await deleteUser(db, userid)
     removeUpload(ctx.settings.uploadsDir, photo)
     return c.json({ code: 200, message: '账号已注销' })
   })

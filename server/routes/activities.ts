@@ -3,16 +3,16 @@ import {
   activityById,
   addSupporter,
   allActivities as activityRows,
+  claimedCounts,
   listedActivities as listedActivityRows,
-  claimedCount,
   hasSupported,
   logByKey,
   openLog,
-  phoneHasSupported,
-  ownLogs as ownLogRows,
-  supportersOf as supporterRows,
+  ownLogsOf,
+  supportersOfLogs,
   type ActivityLogRow,
   type ActivityRow,
+  type Supporter,
 } from '../db/activities'
 import type { AppEnv, ServerContext } from '../context'
 import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
@@ -47,18 +47,17 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     const record = JSON.parse(row.record) as Record<string, unknown>
     return { ...record, id: row.id, meta: (record.meta as Record<string, unknown>) ?? {} }
   }
-  const activityOf = (id: number): Activity | undefined => {
-    const row = activityById(db, id)
+  const activityOf = async (id: number): Promise<Activity | undefined> => {
+    const row = await activityById(db, id)
     return row && toActivity(row)
   }
-  const supportersOf = (logId: number) => supporterRows(db, logId)
+  const supportersOf = async (logId: number) => (await supportersOfLogs(db, [logId])).get(logId) ?? []
   /**
    * `id` is the log's invitation key. `meta` is absent until someone has helped. Who helped is the owner's to see:
    * anyone else sees how many did, and themselves among them.
    */
-  const logRecord = (log: ActivityLogRow, viewer: number | undefined) => {
-    const supporters = supportersOf(log.id)
-    const shown = (s: (typeof supporters)[number]) => log.user_id === viewer || s.user_id === viewer
+  const logRecord = (log: ActivityLogRow, supporters: readonly Supporter[], viewer: number | undefined) => {
+    const shown = (s: Supporter) => log.user_id === viewer || s.user_id === viewer
     return {
       id: log.public_id,
       user_id: log.user_id,
@@ -73,16 +72,6 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
         : {}),
     }
   }
-  const ownLogs = (activityId: number, userid: number | undefined) => (userid ? ownLogRows(db, activityId, userid) : [])
-  const userCount = (a: Activity) => {
-    const base = Number(a.user_count) || 0
-    return base + claimedCount(db, a.id)
-  }
-  const shape = (a: Activity, wanted: string[], userid: number | undefined) => ({
-    ...a,
-    ...(wanted.includes('user_count') ? { user_count: userCount(a) } : {}),
-    ...(wanted.includes('activity_logs') ? { activity_logs: ownLogs(a.id, userid).map((l) => logRecord(l, userid)) } : {}),
-  })
   // the document is the reward: only the owner of a completed help log gets its address
   const withoutDocument = (a: Activity): Activity => {
     const { file_url: _hidden, ...meta } = a.meta
@@ -93,81 +82,100 @@ export function activityRoutes(ctx: ServerContext): Hono<AppEnv> {
     ...a,
     meta: { ...a.meta, file_url: documentAddressFor(ctx.settings.fileSecret, a.meta.file_url, ctx.now()) },
   })
-  const allActivities = () => activityRows(db).map(toActivity)
   // a completed log stays complete, also when a helper's account is removed later
-  const complete = (a: Activity, log: ActivityLogRow) => log.completed_at !== null || supportersOf(log.id).length >= requiredCount(a)
+  const complete = (a: Activity, log: ActivityLogRow, supporters: readonly Supporter[]) =>
+    log.completed_at !== null || supporters.length >= requiredCount(a)
 
-  r.get('/v2/activities', anyone, query(readWith), (c) => {
+  /**
+   * What a list of activities carries besides the records, read with one query per kind for the whole list:
+   * the claims of each (for `user_count`), and the caller's logs of each with their supporters.
+   */
+  const listFacts = async (list: readonly Activity[], wanted: readonly string[], userid: number | undefined, needLogs = false) => {
+    const ids = list.map((a) => a.id)
+    const claimed = wanted.includes('user_count') ? await claimedCounts(db, ids) : new Map<number, number>()
+    const logs = userid && (needLogs || wanted.includes('activity_logs')) ? await ownLogsOf(db, ids, userid) : []
+    const supporters = await supportersOfLogs(
+      db,
+      logs.map((l) => l.id),
+    )
+    const logsOf = (a: Activity) => logs.filter((l) => l.activity_id === a.id)
+    const supportersOfLog = (l: ActivityLogRow) => supporters.get(l.id) ?? []
+    return {
+      logsOf,
+      completed: (a: Activity) => logsOf(a).some((l) => complete(a, l, supportersOfLog(l))),
+      shape: (a: Activity) => ({
+        ...a,
+        ...(wanted.includes('user_count') ? { user_count: (Number(a.user_count) || 0) + (claimed.get(a.id) ?? 0) } : {}),
+        ...(wanted.includes('activity_logs') ? { activity_logs: logsOf(a).map((l) => logRecord(l, supportersOfLog(l), userid)) } : {}),
+      }),
+    }
+  }
+  const allActivities = async () => (await activityRows(db)).map(toActivity)
+
+  r.get('/v2/activities', anyone, query(readWith), async (c) => {
     const q = c.req.valid('query')
     const userid = c.get('caller')?.userid
-    const list = listedActivityRows(db, chinaDay(ctx.now())).map(toActivity).map(withoutDocument)
-    return c.json(
-      envelope(
-        pageSlice(list, q.page).map((a) => shape(a, q.with, userid)),
-        list.length,
-        q.page,
-      ),
-    )
+    const list = (await listedActivityRows(db, chinaDay(ctx.now()))).map(toActivity).map(withoutDocument)
+    const page = pageSlice(list, q.page)
+    const facts = await listFacts(page, q.with, userid)
+    return c.json(envelope(page.map(facts.shape), list.length, q.page))
   })
 
   // status 2: the activities whose help the caller has completed, i.e. the materials they may open
-  r.get('/v2/users/me/activities', signedIn, query(readWith), (c) => {
+  r.get('/v2/users/me/activities', signedIn, query(readWith), async (c) => {
     const q = c.req.valid('query')
     const userid = me(c).userid
-    const completed = (a: Activity) => ownLogs(a.id, userid).some((l) => complete(a, l))
-    const list = allActivities()
-      .filter((a) => (q.status === 2 ? completed(a) : ownLogs(a.id, userid).length > 0))
-      .map((a) => (completed(a) ? withDocument(a) : withoutDocument(a)))
-    return c.json(
-      envelope(
-        pageSlice(list, q.page).map((a) => shape(a, q.with, userid)),
-        list.length,
-        q.page,
-      ),
-    )
+    const all = await allActivities()
+    const facts = await listFacts(all, q.with, userid, true)
+    const list = all
+      .filter((a) => (q.status === 2 ? facts.completed(a) : facts.logsOf(a).length > 0))
+      .map((a) => (facts.completed(a) ? withDocument(a) : withoutDocument(a)))
+    return c.json(envelope(pageSlice(list, q.page).map(facts.shape), list.length, q.page))
   })
 
   // a signed-in caller opening an activity gets their own help log, so an invitation always has one to point at
-  r.get('/v2/activities/:id{[0-9]+}', anyone, query(readWith), (c) => {
-    const a = activityOf(pathId(c))
+  r.get('/v2/activities/:id{[0-9]+}', anyone, query(readWith), async (c) => {
+    const a = await activityOf(pathId(c))
     if (!a) throw notFound('活动不存在')
     const userid = c.get('caller')?.userid
-    if (userid) openLog(db, a.id, userid, ctx.now())
-    return c.json(shape(withoutDocument(a), c.req.valid('query').with, userid))
+    if (userid) await openLog(db, a.id, userid, ctx.now())
+    const shown = withoutDocument(a)
+    return c.json((await listFacts([shown], c.req.valid('query').with, userid)).shape(shown))
   })
 
-  const logOf = (key: string) => {
-    const log = logByKey(db, key)
+  const logOf = async (key: string) => {
+    const log = await logByKey(db, key)
     if (!log) throw notFound('助力记录不存在')
     return log
   }
 
-  r.get(`/v2/activities/logs/:key{${LOG_KEY}}`, anyone, query(readWith), (c) => {
-    const log = logOf(c.req.param('key'))
+  r.get(`/v2/activities/logs/:key{${LOG_KEY}}`, anyone, query(readWith), async (c) => {
+    const log = await logOf(c.req.param('key'))
     const wanted = c.req.valid('query').with
-    const a = activityOf(log.activity_id)
+    const a = await activityOf(log.activity_id)
+    const activity = wanted.includes('activity') && a ? withoutDocument(a) : undefined
     return c.json({
-      ...logRecord(log, c.get('caller')?.userid),
-      ...(wanted.includes('activity') && a ? { activity: shape(withoutDocument(a), ['user_count'], undefined) } : {}),
+      ...logRecord(log, await supportersOf(log.id), c.get('caller')?.userid),
+      ...(activity ? { activity: (await listFacts([activity], ['user_count'], undefined)).shape(activity) } : {}),
     })
   })
 
   // the caller helps a friend's log, once
   // one help per friend, and per phone: accounts sharing a phone are one friend
-  r.post(`/v2/activities/logs/:key{${LOG_KEY}}`, signedIn, (c) => {
+  r.post(`/v2/activities/logs/:key{${LOG_KEY}}`, signedIn, async (c) => {
     const caller = me(c)
-    const log = logOf(c.req.param('key'))
-    const a = activityOf(log.activity_id)
+    const log = await logOf(c.req.param('key'))
+    const a = await activityOf(log.activity_id)
     if (!a) throw notFound('活动不存在')
     if (log.user_id === caller.userid) throw invalid('不能为自己助力哦')
-    const { phone } = profileOf(ctx, caller.userid)
+    const { phone } = await profileOf(ctx, caller.userid)
     if (!phone) throw invalid('请先绑定手机号')
-    const helped = () => hasSupported(db, log.id, caller.userid) || phoneHasSupported(db, log.id, phone)
-    if (helped()) throw invalid('您已经助力过了')
-    if (complete(a, log)) throw invalid('该助力已完成')
-    if (!addSupporter(db, log.id, caller.userid, phone, requiredCount(a), ctx.now()))
-      throw invalid(helped() ? '您已经助力过了' : '该助力已完成')
-    return c.json(logRecord(log, caller.userid))
+    const helped = () => hasSupported(db, log.id, caller.userid, phone)
+    if (await helped()) throw invalid('您已经助力过了')
+    if (complete(a, log, await supportersOf(log.id))) throw invalid('该助力已完成')
+    if (!(await addSupporter(db, log.id, caller.userid, phone, requiredCount(a), ctx.now())))
+      throw invalid((await helped()) ? '您已经助力过了' : '该助力已完成')
+    return c.json(logRecord(log, await supportersOf(log.id), caller.userid))
   })
 
   return r

@@ -30,7 +30,8 @@ describe('reward documents', () => {
 
   it('the owner of a completed log gets a short-lived signed address that opens the file; a changed or expired one does not', async () => {
     const s = testServer()
-    s.db.prepare("UPDATE activities SET record = json_set(record, '$.meta.file_url', 'docs/knowledge-pack.pdf') WHERE id = 1").run()
+    await s.ready
+    s.sqlite!.prepare("UPDATE activities SET record = json_set(record, '$.meta.file_url', 'docs/knowledge-pack.pdf') WHERE id = 1").run()
     const { owner, logId } = await ownerLog(s)
     expect((await materials(s, owner.token)).data).toEqual([])
     await help(s, logId, '13800000001')
@@ -98,7 +99,7 @@ describe('help logs', () => {
     const activity = (await (await s.call('/api/v2/activities/1?with=user_count')).json()) as { user_count: number }
     const base =
       (
-        JSON.parse((s.db.prepare('SELECT record FROM activities WHERE id = 1').get() as { record: string }).record) as {
+        JSON.parse((s.sqlite!.prepare('SELECT record FROM activities WHERE id = 1').get() as { record: string }).record) as {
           user_count?: number
         }
       ).user_count ?? 0

@@ -26,8 +26,8 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   const { db } = ctx
   const signedIn = requireCaller(ctx)
-  const own = (userid: number, id: number) => {
-    const row = ownAddress(db, userid, id)
+  const own = async (userid: number, id: number) => {
+    const row = await ownAddress(db, userid, id)
     if (!row) throw notFound('地址不存在')
     return row
   }
@@ -36,37 +36,37 @@ export function addressRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/v2/users/me/addresses',
     signedIn,
     query((q) => readPage(q, 30)),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const page = c.req.valid('query')
-      const { rows, total } = addressPage(db, caller.userid, page)
+      const { rows, total } = await addressPage(db, caller.userid, page)
       return c.json(envelope(rows, total, page))
     },
   )
 
-  r.get('/v2/users/me/addresses/:id', signedIn, (c) => c.json(own(me(c).userid, pathId(c))))
+  r.get('/v2/users/me/addresses/:id', signedIn, async (c) => c.json(await own(me(c).userid, pathId(c))))
 
-  r.post('/v2/users/me/addresses', signedIn, body(readAddress), (c) => {
+  r.post('/v2/users/me/addresses', signedIn, body(readAddress), async (c) => {
     const caller = me(c)
     const f = c.req.valid('form')
-    return c.json(own(caller.userid, insertAddress(db, caller.userid, f, ctx.now())))
+    return c.json(await own(caller.userid, await insertAddress(db, caller.userid, f, ctx.now())))
   })
 
-  r.put('/v2/users/me/addresses/:id', signedIn, body(readAddress), (c) => {
+  r.put('/v2/users/me/addresses/:id', signedIn, body(readAddress), async (c) => {
     const caller = me(c)
     const id = pathId(c)
-    own(caller.userid, id)
+    await own(caller.userid, id)
     const f = c.req.valid('form')
-    updateAddress(db, caller.userid, id, f)
-    return c.json(own(caller.userid, id))
+    await updateAddress(db, caller.userid, id, f)
+    return c.json(await own(caller.userid, id))
   })
 
   // deleting the default address also clears the default, so no order can point at a missing address
-  r.delete('/v2/users/me/addresses/:id', signedIn, (c) => {
+  r.delete('/v2/users/me/addresses/:id', signedIn, async (c) => {
     const caller = me(c)
     const id = pathId(c)
-    own(caller.userid, id)
-    deleteAddress(db, caller.userid, id)
+    await own(caller.userid, id)
+    await deleteAddress(db, caller.userid, id)
     return c.json({ code: 200, message: '删除成功' })
   })
 

@@ -3,7 +3,7 @@ import type { AppEnv, ServerContext } from '../context'
 import { optionalCaller } from '../auth/sessions'
 import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
-import { bannerItems, categoryById, categoryPage, contentCountOf, contentWithFavorite, matchingContentIds, videoPath } from '../db/content'
+import { bannerItems, categoryById, categoryPage, contentCountsOf, contentWithFavorite, matchingContentIds, videoPath } from '../db/content'
 import { favoriteIdsOf } from '../db/favorites'
 import {
   CONTENT_FIELDS,
@@ -79,54 +79,55 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx
   const categories = () => categoryTree(db)
   // made anew when a console change moves the content version
-  const caches = versioned(db, () => ({ texts: new ContentTexts(db, categories), index: new ContentIndex() }))
-  const withCount = (row: CategoryRow, on: boolean) =>
-    on ? { ...categoryRecord(row), content_count: contentCountOf(db, row.catid) } : categoryRecord(row)
+  const caches = versioned(db, () => ({ texts: new ContentTexts(db), index: new ContentIndex() }))
+  /** The categories as the API gives them, with the number of contents each holds when asked (one query for all). */
+  const withCounts = async (rows: CategoryRow[], on: boolean) => {
+    if (!on) return rows.map(categoryRecord)
+    const counts = await contentCountsOf(
+      db,
+      rows.map((row) => row.catid),
+    )
+    return rows.map((row) => ({ ...categoryRecord(row), content_count: counts.get(row.catid) ?? 0 }))
+  }
 
   // per route: a sub-app's `use('*')` would also run for the other families mounted beside it
   const anyone = optionalCaller(ctx)
 
-  r.get('/v2/categories', query(readCategoryQuery), (c) => {
+  r.get('/v2/categories', query(readCategoryQuery), async (c) => {
     const q = c.req.valid('query')
-    const { rows, total } = categoryPage(db, { catparent: q.catparent, cattype: q.cattype }, q.page)
-    return c.json(
-      envelope(
-        rows.map((row) => withCount(row, q.withCount)),
-        total,
-        q.page,
-      ),
-    )
+    const { rows, total } = await categoryPage(db, { catparent: q.catparent, cattype: q.cattype }, q.page)
+    return c.json(envelope(await withCounts(rows, q.withCount), total, q.page))
   })
 
-  r.get('/v2/categories/:id', (c) => {
-    const row = categoryById(db, pathId(c))
+  r.get('/v2/categories/:id', async (c) => {
+    const row = await categoryById(db, pathId(c))
     if (!row) throw notFound('分类不存在')
-    return c.json(withCount(row, true))
+    return c.json((await withCounts([row], true))[0])
   })
 
   /** The ids of the contents the query's filter matches, in list order. */
-  const matching = (q: ContentQuery): number[] =>
+  const matching = async (q: ContentQuery): Promise<number[]> =>
     matchingContentIds(db, {
-      catids: q.deep ? categories().withDescendants(q.catids) : q.catids,
+      catids: q.deep ? (await categories()).withDescendants(q.catids) : q.catids,
       subjects: q.subjects,
       keywords: q.keywords,
       selected: q.selected,
       hotDate: q.hotDate,
     })
 
-  r.get('/v2/contents', anyone, query(readContentQuery), (c) => {
+  r.get('/v2/contents', anyone, query(readContentQuery), async (c) => {
     const q = c.req.valid('query')
     const caller = c.get('caller')
     // searches are not kept: their texts are endless; every other filter's id list is read once
-    const { texts, index } = caches.current()
-    const all = q.keywords ? matching(q) : index.ids(filterKey(q), () => matching(q))
+    const { texts, index } = await caches.current()
+    const all = q.keywords ? await matching(q) : await index.ids(filterKey(q), () => matching(q))
     const total = all.length
     const ids = q.random ? randomSample(all, q.page.perPage) : pageSlice(all, q.page)
-    const favorites = caller && ids.length ? favoriteIdsOf(db, caller.userid, ids) : NO_FAVORITES
+    const favorites = caller && ids.length ? await favoriteIdsOf(db, caller.userid, ids) : NO_FAVORITES
     const [head, tail] = JSON.stringify(envelope([], total, q.page)).split('"data":[]')
     const parts: Buffer[] = [Buffer.from(`${head}"data":[`)]
     let count = 0
-    const shaped = texts.forShape(q.shape)
+    const shaped = await texts.forShape(q.shape)
     for (const id of ids) {
       const record = shaped(id, favorites.get(id) ?? 0)
       if (!record) continue
@@ -139,24 +140,24 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   r.get('/v2/contents/:id', anyone, query(readShape), async (c) => {
     const caller = c.get('caller')
-    const found = contentWithFavorite(db, pathId(c), caller?.userid ?? 0)
+    const found = await contentWithFavorite(db, pathId(c), caller?.userid ?? 0)
     // a draft is seen only in a signed editor's preview ("preview as the phone sees it")
     if (!found || (found.draft && !(await previewingEditor(ctx, c)))) throw notFound('内容不存在')
-    return c.json(contentRecord(found.row, c.req.valid('query'), categories(), found.favoriteId))
+    return c.json(contentRecord(found.row, c.req.valid('query'), await categories(), found.favoriteId))
   })
 
   r.get(
     '/api/v2/qtr/video/url',
     query((q) => q.text('file_id', { max: 200, label: '视频编号' })),
-    (c) => {
-      const path = videoPath(db, c.req.valid('query'))
+    async (c) => {
+      const path = await videoPath(db, c.req.valid('query'))
       if (path === undefined) throw notFound('视频不存在')
       return c.json({ file_id: c.req.valid('query'), url: /^(https?:)?\/\//.test(path) || path.startsWith('/') ? path : `/cdn/${path}` })
     },
   )
 
-  r.get('/v2/swipers/:id', (c) => {
-    return c.json(bannerItems(db, pathId(c)).map((item) => JSON.parse(item) as unknown))
+  r.get('/v2/swipers/:id', async (c) => {
+    return c.json((await bannerItems(db, pathId(c))).map((item) => JSON.parse(item) as unknown))
   })
 
   return r

@@ -14,19 +14,19 @@ export function favoriteRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx
   const signedIn = requireCaller(ctx)
 
-  r.post('/corla/favorites', signedIn, body(readTarget), (c) => {
+  r.post('/corla/favorites', signedIn, body(readTarget), async (c) => {
     const caller = me(c)
     const { type, typeId } = c.req.valid('form')
-    if (!contentExists(db, typeId)) throw notFound('内容不存在')
-    const id = addFavorite(db, caller.userid, type, typeId, ctx.now())
+    if (!(await contentExists(db, typeId))) throw notFound('内容不存在')
+    const id = await addFavorite(db, caller.userid, type, typeId, ctx.now())
     return c.json({ id, favorites_id: id, type, type_id: typeId })
   })
 
   // removing a favourite that is already gone succeeds: the mark the user sees is the same either way
-  r.delete('/corla/favorites', signedIn, body(readTarget), (c) => {
+  r.delete('/corla/favorites', signedIn, body(readTarget), async (c) => {
     const caller = me(c)
     const { type, typeId } = c.req.valid('form')
-    removeFavorite(db, caller.userid, type, typeId)
+    await removeFavorite(db, caller.userid, type, typeId)
     return c.json({ code: 200, message: '已取消收藏' })
   })
 
@@ -34,11 +34,11 @@ export function favoriteRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/corla/favorites',
     signedIn,
     query((q) => readPage(q, 30)),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const page = c.req.valid('query')
-      const { rows, total } = favoritePage(db, caller.userid, page)
-      const tree = categoryTree(db)
+      const { rows, total } = await favoritePage(db, caller.userid, page)
+      const tree = await categoryTree(db)
       const data = rows.map(({ favorite: f, content }) => ({
         id: f.id,
         type: f.type,

@@ -39,8 +39,8 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
   const r = new Hono<AppEnv>()
   const { db } = ctx
   const signedIn = requireCaller(ctx)
-  const own = (userid: number, id: number) => {
-    const row = ownSuggestion(db, userid, id)
+  const own = async (userid: number, id: number) => {
+    const row = await ownSuggestion(db, userid, id)
     if (!row) throw notFound('反馈不存在')
     return row
   }
@@ -52,10 +52,10 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
       title: filled(b.text('title', { max: 100, label: '标题', plain: true }), '标题'),
       content: filled(b.text('content', { max: 2000, label: '建议内容', plain: 'lines' }), '建议内容'),
     })),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const f = c.req.valid('form')
-      return c.json(suggestionRecord(own(caller.userid, insertSuggestion(db, caller.userid, f.title, f.content, ctx.now()))))
+      return c.json(suggestionRecord(await own(caller.userid, await insertSuggestion(db, caller.userid, f.title, f.content, ctx.now()))))
     },
   )
 
@@ -64,26 +64,26 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/api/qtr/suggestions/index',
     signedIn,
     query((q) => readPage(q, 100)),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const page = c.req.valid('query')
-      const { rows, total } = suggestionPage(db, caller.userid, page)
+      const { rows, total } = await suggestionPage(db, caller.userid, page)
       return c.json(envelope(rows.map(suggestionRecord), total, page))
     },
   )
 
-  r.get('/api/qtr/suggestions/:id', signedIn, (c) => c.json(suggestionRecord(own(me(c).userid, pathId(c)))))
+  r.get('/api/qtr/suggestions/:id', signedIn, async (c) => c.json(suggestionRecord(await own(me(c).userid, pathId(c)))))
 
   // page 1 holds the newest comments; each page reads oldest first
   r.get(
     '/api/qtr/comments/index',
     signedIn,
     query((q) => ({ suggestionId: q.int('suggestion_id', { min: 1 }), page: readPage(q, 10) })),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const { suggestionId, page } = c.req.valid('query')
-      own(caller.userid, suggestionId)
-      const { rows, total } = commentPage(db, suggestionId, page)
+      await own(caller.userid, suggestionId)
+      const { rows, total } = await commentPage(db, suggestionId, page)
       return c.json(envelope(rows.reverse().map(commentRecord), total, page))
     },
   )
@@ -95,11 +95,11 @@ export function feedbackRoutes(ctx: ServerContext): Hono<AppEnv> {
       suggestionId: b.int('suggestion_id', { min: 1 }),
       content: filled(b.text('content', { max: 2000, label: '消息内容', plain: 'lines' }), '消息内容'),
     })),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const f = c.req.valid('form')
-      own(caller.userid, f.suggestionId)
-      return c.json(commentRecord(insertComment(db, f.suggestionId, caller.userid, f.content, ctx.now())))
+      await own(caller.userid, f.suggestionId)
+      return c.json(commentRecord(await insertComment(db, f.suggestionId, caller.userid, f.content, ctx.now())))
     },
   )
 

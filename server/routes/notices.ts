@@ -19,14 +19,14 @@ export function noticeRoutes(ctx: ServerContext): Hono<AppEnv> {
   r.get(
     '/v2/messages',
     query((q) => readPage(q, 20)),
-    (c) => {
+    async (c) => {
       const page = c.req.valid('query')
-      const { rows, total } = noticePage(db, page)
+      const { rows, total } = await noticePage(db, page)
       return c.json(envelope(rows.map(noticeRecord), total, page))
     },
   )
-  r.get('/v2/messages/:id', (c) => {
-    const row = noticeById(db, pathId(c))
+  r.get('/v2/messages/:id', async (c) => {
+    const row = await noticeById(db, pathId(c))
     if (!row) throw notFound('通知不存在')
     return c.json({ data: noticeRecord(row) })
   })

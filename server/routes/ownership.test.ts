@@ -139,7 +139,7 @@ describe('orders and the payment stand-in', () => {
     const list = (await (await s.call('/api/corla/orders', s.bearer(token))).json()) as { data: { express: string }[] }
     expect(list.data[0].express).toBe('待发货')
     const other = await order(s, token, 1460349)
-    expect(markOrderCancelled(s.db, other.orders_id)).toBe(true)
+    expect(await markOrderCancelled(s.db, other.orders_id)).toBe(true)
     expect(await (await s.call('/api/corla/orders', s.bearer(token))).json()).toMatchObject({ total: 1 })
   })
 })

@@ -20,7 +20,7 @@ export function payNotifyRoutes(ctx: ServerContext): Hono<AppEnv> {
     if (!(Math.abs(ctx.now() - Number(timestamp)) <= NOTICE_MAX_SKEW_MS)) throw badRequest('通知已过期')
     const notice = readNotice(text)
     if (!notice) throw badRequest('通知格式有误')
-    const order = orderByNumber(ctx.db, notice.out_trade_no)
+    const order = await orderByNumber(ctx.db, notice.out_trade_no)
     if (!order) throw notFound('订单不存在')
     if (notice.amount_cents !== order.total_cents) {
       ctx.log(
@@ -28,8 +28,8 @@ export function payNotifyRoutes(ctx: ServerContext): Hono<AppEnv> {
       )
       throw invalid('金额不符')
     }
-    if (!markOrderPaid(ctx.db, order.orders_id, notice.paid_at, notice.transaction_id)) {
-      const now = orderByNumber(ctx.db, order.order_no)
+    if (!(await markOrderPaid(ctx.db, order.orders_id, notice.paid_at, notice.transaction_id))) {
+      const now = await orderByNumber(ctx.db, order.order_no)
       if (now?.status === 'cancelled') {
         // the money moved for an order closed meanwhile: acknowledged so the provider stops, and an operator refunds it
         ctx.log(`[pay] ALERT ${order.order_no} was paid (${notice.transaction_id}) after it was cancelled: refund it`)

@@ -25,18 +25,18 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
   const signedIn = requireCaller(ctx)
   const profile = (userid: number) => profileOf(ctx, userid)
 
-  r.get('/v2/users/me', signedIn, (c) => c.json(profile(me(c).userid)))
+  r.get('/v2/users/me', signedIn, async (c) => c.json(await profile(me(c).userid)))
 
   r.put(
     '/v2/users/me',
     signedIn,
     body((b) => b.int('default_address_id', { min: 0 })),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const id = c.req.valid('form')
-      if (id !== 0 && !ownAddress(db, caller.userid, id)) throw notFound('地址不存在')
-      setDefaultAddress(db, caller.userid, id)
-      return c.json(profile(caller.userid))
+      if (id !== 0 && !(await ownAddress(db, caller.userid, id))) throw notFound('地址不存在')
+      await setDefaultAddress(db, caller.userid, id)
+      return c.json(await profile(caller.userid))
     },
   )
 
@@ -66,13 +66,13 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
       if (Object.keys(area).length === 0) throw invalid('没有要修改的内容')
       return { kind: 'area', area }
     }),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const change = c.req.valid('form')
-      if (change.kind === 'nickname') setNickname(db, caller.userid, change.nickname)
-      else if (change.kind === 'sex') setSex(db, caller.userid, change.sex)
-      else setArea(db, caller.userid, change.area)
-      return c.json(profile(caller.userid))
+      if (change.kind === 'nickname') await setNickname(db, caller.userid, change.nickname)
+      else if (change.kind === 'sex') await setSex(db, caller.userid, change.sex)
+      else await setArea(db, caller.userid, change.area)
+      return c.json(await profile(caller.userid))
     },
   )
 
@@ -105,14 +105,14 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
       const name = `${randomBytes(16).toString('hex')}.webp`
       writeFileSync(join(ctx.settings.uploadsDir, name), stored)
       const path = UPLOADS_PREFIX + name
-      const before = profileOf(ctx, caller.userid).photo
-      setPhoto(db, caller.userid, path)
+      const before = (await profileOf(ctx, caller.userid)).photo
+      await setPhoto(db, caller.userid, path)
       removeUpload(ctx.settings.uploadsDir, before)
       return c.json({ code: 200, path })
     },
   )
 
-  r.get('/corla/areas', (c) => c.json(areaTree()))
+  r.get('/corla/areas', async (c) => c.json(areaTree()))
 
   return r
 }

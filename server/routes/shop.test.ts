@@ -27,6 +27,7 @@ type PayAnswer = { order_no: string; orders_id: number; paySign: string; total_p
 describe('placing an order', () => {
   it('prices it from the catalogue in cents and refuses a request that names another price', async () => {
     const s = testServer()
+    await s.ready
     const b = await buyer(s)
     for (const tampered of [{ total_price: 0.01 }, { price: '1' }, { final_price: 0 }, { money: 'free' }]) {
       const res = await b.pay(tampered)
@@ -41,6 +42,7 @@ describe('placing an order', () => {
 
   it('reuses the unpaid order when the same product is paid again for the same address; a changed address opens a new one', async () => {
     const s = testServer()
+    await s.ready
     const b = await buyer(s)
     const first = (await (await b.pay()).json()) as PayAnswer
     const again = (await (await b.pay()).json()) as PayAnswer
@@ -58,6 +60,7 @@ describe('placing an order', () => {
 
   it('a paid order is never reused: the next purchase is a new order', async () => {
     const s = testServer()
+    await s.ready
     const b = await buyer(s)
     const first = (await (await b.pay()).json()) as PayAnswer
     expect((await s.payAtProvider(first)).status).toBe(200)
@@ -67,9 +70,11 @@ describe('placing an order', () => {
 
   it('a free product is paid at once and its answer carries no payment parameters', async () => {
     const s = testServer()
-    s.db
-      .prepare('INSERT INTO products (id, record) VALUES (?, ?)')
-      .run(777, JSON.stringify({ name: '免费资料', price: '0.00', original_price: 9, express: 0 }))
+    await s.ready
+    s.sqlite!.prepare('INSERT INTO products (id, record) VALUES (?, ?)').run(
+      777,
+      JSON.stringify({ name: '免费资料', price: '0.00', original_price: 9, express: 0 }),
+    )
     const { token } = await s.login()
     const answer = (await (
       await s.call('/api/corla/pay', s.json('POST', { product_id: 777, app_id: 'wx', pay_type: 'app' }, token))
@@ -87,6 +92,7 @@ describe('placing an order', () => {
     ['an address id that does not exist', { address_id: 424242 }, 404],
   ])('refuses %s', async (_, fields, status) => {
     const s = testServer()
+    await s.ready
     const b = await buyer(s)
     const res = await b.pay(fields)
     expect(res.status).toBe(status)
@@ -96,22 +102,24 @@ describe('placing an order', () => {
 
   it('keeps sums exact in cents (39.9 + 29.9 + 0.1 style prices never drift)', async () => {
     const s = testServer()
-    s.db.prepare("UPDATE products SET record = json_set(record, '$.price', 0.3) WHERE id = 10013").run()
+    await s.ready
+    s.sqlite!.prepare("UPDATE products SET record = json_set(record, '$.price', 0.3) WHERE id = 10013").run()
     const b = await buyer(s)
     const answer = (await (await b.pay()).json()) as PayAnswer
     expect(answer.total_price).toBe(0.3)
-    expect(s.db.prepare('SELECT total_cents FROM orders WHERE orders_id = ?').get(answer.orders_id)).toEqual({ total_cents: 30 })
+    expect(s.sqlite!.prepare('SELECT total_cents FROM orders WHERE orders_id = ?').get(answer.orders_id)).toEqual({ total_cents: 30 })
   })
 })
 
 describe('the order lifecycle', () => {
   it('moves an order created → paid → shipped, and ships only a paid order', async () => {
     const s = testServer()
+    await s.ready
     const b = await buyer(s)
     const a = (await (await b.pay()).json()) as PayAnswer
-    expect(shipOrder(s.db, a.orders_id, { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, 0)).toBe(false)
+    expect(await shipOrder(s.db, a.orders_id, { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, 0)).toBe(false)
     await s.payAtProvider(a)
-    expect(shipOrder(s.db, a.orders_id, { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, 0)).toBe(true)
+    expect(await shipOrder(s.db, a.orders_id, { carrier: '顺丰速运', trackingNo: 'SF1234567890' }, 0)).toBe(true)
     const detail = await (await s.call(`/api/v2/orders/${a.orders_id}?with=address,products`, s.bearer(b.token))).json()
     expect(detail).toMatchObject({ status: 'shipped', express: 'SF1234567890', total_price: 59, address: { detail_address: '科技园1号' } })
   })
@@ -129,6 +137,7 @@ describe('the address book refuses bad input', () => {
     ['an empty name', { name: '  ' }, '请补全信息'],
   ])('%s', async (_, change, message) => {
     const s = testServer()
+    await s.ready
     const { token } = await s.login()
     const res = await s.call('/api/v2/users/me/addresses', s.json('POST', { ...address, ...change }, token))
     expect(res.status).toBe(422)
@@ -137,6 +146,7 @@ describe('the address book refuses bad input', () => {
 
   it('accepts a phone beginning with 12', async () => {
     const s = testServer()
+    await s.ready
     const { token } = await s.login()
     expect((await s.call('/api/v2/users/me/addresses', s.json('POST', { ...address, phone: '12912345678' }, token))).status).toBe(200)
   })
@@ -147,6 +157,7 @@ describe('the address book refuses bad input', () => {
     [424242, 404],
   ])('setUserAddress %s is refused with %s', async (id, status) => {
     const s = testServer()
+    await s.ready
     const { token } = await s.login()
     expect((await s.call('/api/v2/users/me', s.json('PUT', { default_address_id: id }, token))).status).toBe(status)
   })

@@ -26,8 +26,8 @@ function priceCents(value: unknown): number | null {
 /** Amount fields a client might send; the price is the catalogue's, so any that differs from it is refused. */
 const PRICE_FIELDS = ['price', 'total_price', 'final_price', 'money'] as const
 
-function productOf(ctx: ServerContext, id: number): Record<string, unknown> | undefined {
-  const row = productById(ctx.db, id)
+async function productOf(ctx: ServerContext, id: number): Promise<Record<string, unknown> | undefined> {
+  const row = await productById(ctx.db, id)
   return row ? { ...(JSON.parse(row.record) as Record<string, unknown>), product_id: row.id } : undefined
 }
 
@@ -47,13 +47,13 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
     }
     return payParams(ctx.settings.paySecret, appId, prepay.prepay_id, now)
   }
-  const products = (o: OrderRow) => {
-    const product = productOf(ctx, o.product_id)
+  const products = async (o: OrderRow) => {
+    const product = await productOf(ctx, o.product_id)
     return product ? [{ product_id: o.product_id, product }] : []
   }
 
-  r.get('/v2/products/:id', (c) => {
-    const product = productOf(ctx, pathId(c))
+  r.get('/v2/products/:id', async (c) => {
+    const product = await productOf(ctx, pathId(c))
     if (!product) throw notFound('商品不存在')
     return c.json(product)
   })
@@ -71,12 +71,12 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
     async (c) => {
       const caller = me(c)
       const f = c.req.valid('form')
-      const product = productOf(ctx, f.productId)
+      const product = await productOf(ctx, f.productId)
       if (!product) throw notFound('商品不存在')
       let address: AddressRecord | undefined
       if (Number(product.express) === 1) {
         if (!f.addressId) throw invalid('请先添加收货地址')
-        address = ownAddress(db, caller.userid, f.addressId)
+        address = await ownAddress(db, caller.userid, f.addressId)
         if (!address) throw notFound('收货地址不存在')
       }
       const cents = priceCents(product.price)
@@ -86,21 +86,23 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
       const free = cents === 0
       const key = { userid: caller.userid, product_id: f.productId, address: address ? JSON.stringify(address) : null, total_cents: cents }
       // a retry of an unpaid order pays that order: it asks the provider for nothing new
-      const pending = free ? undefined : pendingOrder(db, key)
+      const pending = free ? undefined : await pendingOrder(db, key)
       const orderNo = pending?.order_no ?? orderNumber(now)
       const params = free || pending ? null : await prepayment(orderNo, cents, String(product.name ?? ''), f.appId, now)
       const order =
         pending ??
-        placeOrder(db, {
-          ...key,
-          order_no: orderNo,
-          address_id: address ? address.address_id : null,
-          status: free ? 'paid' : 'unpaid',
-          pay_sign: params?.paySign ?? '',
-          pay_params: params ? JSON.stringify(params) : null,
-          created_at: now,
-          paid_at: free ? now : null,
-        }).order
+        (
+          await placeOrder(db, {
+            ...key,
+            order_no: orderNo,
+            address_id: address ? address.address_id : null,
+            status: free ? 'paid' : 'unpaid',
+            pay_sign: params?.paySign ?? '',
+            pay_params: params ? JSON.stringify(params) : null,
+            created_at: now,
+            paid_at: free ? now : null,
+          })
+        ).order
       const amount = { order_no: order.order_no, orders_id: order.orders_id, total_price: order.total_cents / 100, pay_type: f.payType }
       // a free order is paid at once and its answer carries no payment parameters: there is nothing to pay
       if (free) return c.json({ ...amount, paid: true })
@@ -112,20 +114,22 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/corla/orders',
     signedIn,
     query((q) => readPage(q, 10)),
-    (c) => {
+    async (c) => {
       const caller = me(c)
       const page = c.req.valid('query')
-      const { rows, total } = orderPage(db, caller.userid, page)
-      const data = rows.map((o) => ({
-        contract_id: o.orders_id,
-        orders_id: o.orders_id,
-        num: o.order_no,
-        status: o.status,
-        products: products(o),
-        express: cardLine(o),
-        money: o.total_cents / 100,
-        create_time: formatTime(o.created_at),
-      }))
+      const { rows, total } = await orderPage(db, caller.userid, page)
+      const data = await Promise.all(
+        rows.map(async (o) => ({
+          contract_id: o.orders_id,
+          orders_id: o.orders_id,
+          num: o.order_no,
+          status: o.status,
+          products: await products(o),
+          express: cardLine(o),
+          money: o.total_cents / 100,
+          create_time: formatTime(o.created_at),
+        })),
+      )
       return c.json(envelope(data, total, page))
     },
   )
@@ -134,9 +138,9 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
     '/v2/orders/:id',
     signedIn,
     query((q) => q.names('with', ['address', 'products'] as const)),
-    (c) => {
+    async (c) => {
       const caller = me(c)
-      const o = ownOrder(db, caller.userid, pathId(c))
+      const o = await ownOrder(db, caller.userid, pathId(c))
       if (!o) throw notFound('订单不存在')
       const wanted = c.req.valid('query')
       return c.json({
@@ -150,7 +154,7 @@ export function shopRoutes(ctx: ServerContext): Hono<AppEnv> {
         express: o.express,
         product_id: o.product_id,
         ...(wanted.includes('address') && o.address ? { address: JSON.parse(o.address) as unknown } : {}),
-        ...(wanted.includes('products') ? { products: products(o) } : {}),
+        ...(wanted.includes('products') ? { products: await products(o) } : {}),
       })
     },
   )

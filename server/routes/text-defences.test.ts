@@ -34,7 +34,7 @@ describe('control characters', () => {
     const send = (content: string) => s.call('/api/api/qtr/suggestions', s.form({ title: '主题', content }, token))
     const ok = await send('第一行\r\n第二行\n第三行')
     expect(ok.status).toBe(200)
-    expect(s.db.prepare('SELECT content FROM suggestions ORDER BY id DESC LIMIT 1').pluck().get()).toBe('第一行\n第二行\n第三行')
+    expect(s.sqlite!.prepare('SELECT content FROM suggestions ORDER BY id DESC LIMIT 1').pluck().get()).toBe('第一行\n第二行\n第三行')
     for (const bad of ['a\u0000b', 'a\rb', 'a\u202eb', 'a\u200bb']) expect((await send(bad)).status).toBe(422)
   })
 })

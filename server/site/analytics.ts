@@ -61,13 +61,13 @@ function bulkViews(body: unknown): string[] | null {
 export function analyticsSite(ctx: ServerContext): Hono {
   const site = new Hono()
   let prunedAt = 0
-  const store = (body: unknown) => {
+  const store = async (body: unknown) => {
     const now = ctx.now()
-    storeBatch(ctx.db, JSON.stringify(body), now, KEEP)
-    storePageViews(ctx.db, pageViewsOf(body, now))
+    await storeBatch(ctx.db, JSON.stringify(body), now, KEEP)
+    await storePageViews(ctx.db, pageViewsOf(body, now))
     if (now - prunedAt > 3_600_000) {
       prunedAt = now
-      prunePageViews(ctx.db, now, KEEP_VIEW_DAYS)
+      await prunePageViews(ctx.db, now, KEEP_VIEW_DAYS)
     }
   }
   site.post(

@@ -22,7 +22,7 @@ export function captchaSite(ctx: ServerContext): Hono {
       prefix: b.raw.prefix,
       distance: typeof b.raw.distance === 'string' ? Number(b.raw.distance) : b.raw.distance,
     })),
-    (c) => c.json({ captchaVerifyParam: ctx.captcha.grant(c.req.valid('form')) }),
+    async (c) => c.json({ captchaVerifyParam: await ctx.captcha.grant(c.req.valid('form')) }),
   )
   return site
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { useMemoryStorage } from '@/host'
+import { setMemoryStorage } from '@/host'
 import { resetApiClientState } from '@/services/request'
 import { scriptBackend, type BodyKind, type SentRequest } from './scripted-backend'
 import * as api from './index'
@@ -7,7 +7,7 @@ import * as api from './index'
 let backend: ReturnType<typeof scriptBackend>
 
 beforeEach(() => {
-  useMemoryStorage()
+  setMemoryStorage()
   resetApiClientState()
   backend = scriptBackend(() => ({ status: 200, body: {} }))
 })

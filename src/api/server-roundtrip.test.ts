@@ -1,7 +1,7 @@
 // @vitest-environment node
 /** The client against the content server in-process: sign-in, refresh with token rotation, eviction. */
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getStorageSync, resetFetch, setFetch, setStorageSync, useMemoryStorage } from '@/host'
+import { getStorageSync, resetFetch, setFetch, setStorageSync, setMemoryStorage } from '@/host'
 import { settings } from '@/base/settings'
 import { createApp, type VeskarServer } from '../../server/app'
 import { resetApiClientState } from '@/services/request'
@@ -35,7 +35,7 @@ beforeEach(() => {
     paths.push(new URL(url, 'http://app.test').pathname)
     return server.app.request(url, init)
   })
-  useMemoryStorage()
+  setMemoryStorage()
   resetApiClientState()
   ui = recordUi()
   paths.length = 0

@@ -7,7 +7,7 @@ import {
   getStorageInfoSync,
   setUpdateManager,
   storageRawKey,
-  useMemoryStorage,
+  setMemoryStorage,
   type StorageBackend,
   type UpdateManager,
 } from '@/host/testing'
@@ -38,7 +38,7 @@ const setViewport = (size: { width: number; height?: number }) =>
 
 let backend: StorageBackend
 beforeEach(() => {
-  backend = useMemoryStorage()
+  backend = setMemoryStorage()
   resetGlobalData()
   answerConfirm = true
   ui = recordUi({ answer: () => ({ confirm: answerConfirm, cancel: !answerConfirm }) })

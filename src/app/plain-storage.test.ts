@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, expectTypeOf, it } from 'vitest'
 import { setStorageSync } from '@/host'
-import { useMemoryStorage } from '@/host/testing'
+import { setMemoryStorage } from '@/host/testing'
 import { readKey, tryWriteKey, writeKey } from './plain-storage'
 
 beforeEach(() => {
-  useMemoryStorage()
+  setMemoryStorage()
 })
 
 describe('typed plain storage', () => {
@@ -39,7 +39,7 @@ describe('typed plain storage', () => {
     expectTypeOf(readKey('login')).toEqualTypeOf<{ username: string; app_id: string } | undefined>()
     // @ts-expect-error a phone is stored as text
     expect(() => writeKey('last-login-phone', 13800000001)).not.toThrow()
-    useMemoryStorage(0)
+    setMemoryStorage(0)
     expect(tryWriteKey('login-phone', '13800000001')).toBe(false)
   })
 })

@@ -71,8 +71,6 @@ export function outsideAddressOf(value: unknown): string | null {
   return outsideAddressRule(value, origins())
 }
 
-export { contentIdOf }
-
 /** An in-app route with its query, when its path is a route of the route table; else null. */
 export function appRouteOf(value: unknown): BannerLink | null {
   const route = appRouteRule(value)

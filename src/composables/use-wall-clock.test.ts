@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useWallClock } from './use-wall-clock'
-import { useCountdown } from './use-countdown'
+import { useCodeCountdown } from '@/composables/use-code-countdown'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -82,9 +82,9 @@ describe('useWallClock', () => {
   })
 })
 
-describe('useCountdown over the wall clock', () => {
+describe('useCodeCountdown over the wall clock', () => {
   it('shows the seconds really left after the phone slept', () => {
-    const c = useCountdown(90)
+    const c = useCodeCountdown(90)
     c.start()
     sleep(30_000)
     vi.advanceTimersByTime(1000)

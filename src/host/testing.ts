@@ -2,7 +2,7 @@
  * The host's door for tests (only *.test.ts files and tests/ import it): stand-ins for the platform
  * and the hooks a test drives by hand. The app itself imports '@/host'.
  */
-export { navigation, resetNavigation, useScreenFiles, resetScreenFiles, screenFor, type ScreenFiles, type SettledCall } from './navigation'
+export { navigation, resetNavigation, setScreenFiles, resetScreenFiles, screenFor, type ScreenFiles, type SettledCall } from './navigation'
 export { createNavigationStack } from './navigation/stack'
 export { default as PageHost } from './page/PageHost.vue'
 export { PAGE_KEY } from './page/lifecycle'
@@ -12,7 +12,7 @@ export { showMissingScreen } from './page/shell-state'
 export { markFirstScreenOpened } from './page/first-screen-drawn'
 export { resetGlobalData } from './page/global-data'
 export { addressFromLocation, bindBrowserHistory, routeFromLocation, type HistoryWindow } from './navigation/browser-history'
-export { useMemoryStorage, storageRawKey, getStorageInfoSync, type StorageBackend } from './services/storage'
+export { setMemoryStorage, storageRawKey, getStorageInfoSync, type StorageBackend } from './services/storage'
 export { setFetch, resetFetch } from './services/http'
 export { simulateNetwork, resetNetwork, networkListenerCount } from './services/network'
 export { resetSystemServices } from './services/system'

@@ -1,6 +1,6 @@
 /** What a failed backend call tells the student: the backend's own `message`, or a text that fits. */
 import type { HttpResponse } from '@/host'
-import { isRecord } from '@/base/records'
+import { isRecord, parseRecord } from '@/base/records'
 
 export const NETWORK_FAILED = '网络异常，请检查网络后重试'
 
@@ -16,11 +16,13 @@ export function isNotFound(error: unknown): boolean {
   return failedResponse(error)?.statusCode === 404
 }
 
+/** The backend's own `message` of a failed call (its body a record, or JSON text as an upload's is), or null. */
+export function backendMessage(error: unknown): string | null {
+  const message = parseRecord(failedResponse(error)?.data)?.message
+  return typeof message === 'string' && message !== '' ? message : null
+}
+
 /** The backend's `message` of a failed call, or `fallback` (network errors get their own text). */
 export function failureMessage(error: unknown, fallback: string): string {
-  const response = failedResponse(error)
-  if (!response) return NETWORK_FAILED
-  const body = response.data
-  if (isRecord(body) && typeof body.message === 'string' && body.message !== '') return body.message
-  return fallback
+  return failedResponse(error) ? (backendMessage(error) ?? fallback) : NETWORK_FAILED
 }

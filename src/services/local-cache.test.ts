@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/host'
-import { storageRawKey, useMemoryStorage } from '@/host/testing'
+import { storageRawKey, setMemoryStorage } from '@/host/testing'
 import { purgeOnVersionChange } from '@/app/launch'
-import { cacheSet, LocalCache } from './local-cache'
+import { cachedLoad, cacheSet, LocalCache } from './local-cache'
 
 const T = new Date('2026-03-01T08:00:00Z').getTime()
 
 beforeEach(() => {
-  useMemoryStorage()
+  setMemoryStorage()
   vi.useFakeTimers()
   vi.setSystemTime(T)
 })
@@ -42,7 +42,7 @@ describe('LocalCache', () => {
     ['a value without expiry', '{"data":1}'],
     ['a plain list', '[1,2]'],
   ])('drops %s and removes the key', async (_, raw) => {
-    const backend = useMemoryStorage()
+    const backend = setMemoryStorage()
     backend.setItem(storageRawKey('k'), raw)
     expect(await LocalCache.get('k')).toBeUndefined()
     expect(backend.getItem(storageRawKey('k'))).toBeNull()
@@ -71,11 +71,30 @@ describe('LocalCache', () => {
   })
 
   it('set rejects on a full quota, cacheSet swallows it', async () => {
-    useMemoryStorage(1)
+    setMemoryStorage(1)
     const big = 'x'.repeat(2000)
     await expect(LocalCache.set('k', big, 60)).rejects.toThrow()
     await expect(cacheSet('k', big, 60)).resolves.toBe(false)
     await expect(cacheSet('k', 'small', 60)).resolves.toBe(true)
     expect(await LocalCache.get('k')).toBe('small')
+  })
+})
+
+describe('cachedLoad', () => {
+  it('shares one fetch between loads of one key at the same time, then answers from the cache', async () => {
+    let fetches = 0
+    const load = () => cachedLoad('monthContentList:7', 3600, async () => [++fetches])
+    expect(await Promise.all([load(), load()])).toEqual([[1], [1]])
+    expect(await load()).toEqual([1])
+    expect(fetches).toBe(1)
+    vi.setSystemTime(T + 3600_001)
+    expect(await load()).toEqual([2])
+  })
+
+  it('caches no failed fetch: the next load asks again', async () => {
+    const failing = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(['back'])
+    await expect(cachedLoad('monthCategoryList:1', 60, failing)).rejects.toThrow('offline')
+    expect(await cachedLoad('monthCategoryList:1', 60, failing)).toEqual(['back'])
+    expect(failing).toHaveBeenCalledTimes(2)
   })
 })

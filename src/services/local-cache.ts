@@ -88,3 +88,26 @@ export async function cacheSet(key: string, value: unknown, lifetimeSeconds = 0)
     return false
   }
 }
+
+const loading = new Map<string, Promise<unknown>>()
+
+/**
+ * The value cached under `key`, else fetched by `load` and cached for `lifetimeSeconds`. Loads of one
+ * key at the same time share one fetch, so two parts of a screen that both want it ask once. A
+ * rejected load is cached nowhere and the next call fetches again.
+ */
+export async function cachedLoad<T>(key: string, lifetimeSeconds: number, load: () => Promise<T>): Promise<T> {
+  const cached = await LocalCache.get<T>(key)
+  if (cached !== undefined) return cached
+  let pending = loading.get(key) as Promise<T> | undefined
+  if (!pending) {
+    pending = load()
+      .then(async (value) => {
+        await cacheSet(key, value, lifetimeSeconds)
+        return value
+      })
+      .finally(() => loading.delete(key))
+    loading.set(key, pending)
+  }
+  return pending
+}

@@ -6,7 +6,7 @@ import {
   redirectTo,
   setEventReporter,
   setStorageSync,
-  useMemoryStorage,
+  setMemoryStorage,
   HttpTransportError,
 } from '@/host'
 import { settings } from '@/base/settings'
@@ -76,7 +76,7 @@ const storedToken = () => (getStorageSync('user') as { token?: string }).token
 
 beforeEach(() => {
   vi.useFakeTimers()
-  useMemoryStorage()
+  setMemoryStorage()
   resetApiClientState()
   ui = recordUi()
   setEventReporter(null)

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { getStorageSync, setStorageSync, useMemoryStorage } from '@/host'
+import { getStorageSync, setStorageSync, setMemoryStorage } from '@/host'
 import { clearSession, endLocalSession, getSession, isSignedIn, saveSession, updateSession } from './session'
 
 const user = { token: 't1', refresh_token: 'r1', userid: 7, nickname: '小星' }
 
 beforeEach(() => {
-  useMemoryStorage()
+  setMemoryStorage()
 })
 
 describe('reading the stored user', () => {

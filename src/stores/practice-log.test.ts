@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { getStorageSync, setStorageSync } from '@/host'
-import { useMemoryStorage } from '@/host/testing'
+import { setMemoryStorage } from '@/host/testing'
 import { StorageKeys } from '@/base/storage-keys'
 import { PRACTICE_STORES } from '@/stores/recordings'
 import {
@@ -25,7 +25,7 @@ const entry = (day: string, extra: Partial<PracticeEntry> = {}): PracticeEntry =
   ...extra,
 })
 
-beforeEach(() => void useMemoryStorage())
+beforeEach(() => void setMemoryStorage())
 
 describe('practice summary', () => {
   it.each([
@@ -71,7 +71,7 @@ describe('the log on the phone', () => {
     const log = readPracticeLog()
     expect(log).toHaveLength(LOG_LIMIT)
     expect(log[0].id).toBe('a1')
-    useMemoryStorage(1)
+    setMemoryStorage(1)
     setStorageSync(StorageKeys.PRACTICE_LOG, [entry('2026-12-24')])
     expect(savePracticeAttempt(entry('2026-12-25', { title: '很长的题目'.repeat(200) }))).toBe(false)
     expect(getStorageSync(StorageKeys.PRACTICE_LOG)).toHaveLength(1)

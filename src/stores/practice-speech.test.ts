@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setStorageSync } from '@/host'
-import { useMemoryStorage } from '@/host/testing'
+import { setMemoryStorage } from '@/host/testing'
 import { StorageKeys } from '@/base/storage-keys'
 import { readPracticeLog, savePracticeAttempt, type PracticeEntry } from '@/stores/practice-log'
 import { logTakeFigures } from '@/stores/practice-speech'
@@ -33,7 +33,7 @@ const take = (recording: number, durationMs: number, pauses: number, speechMs: n
   leadInMs: 0,
 })
 
-beforeEach(() => void useMemoryStorage())
+beforeEach(() => void setMemoryStorage())
 
 describe('figures in the practice log', () => {
   it('files a take with its attempt, keeps it while the attempt goes on, and replaces it when analysed again', () => {

@@ -52,8 +52,8 @@ test('home → e-collection overview → a month → a topic → back marks it "
 
   await months.filter({ hasText: '十一月集' }).click()
   await expect(page).toHaveURL(/\/month\/catgory\?year_id=\d+&month_id=\d+/)
-  await expect(page.locator('.catgory__month')).toHaveText('十一月集')
-  await expect(page.locator('.catgory__caption')).toHaveText(/^【\d{4}年 全年合集】$/)
+  await expect(page.locator('.category__month')).toHaveText('十一月集')
+  await expect(page.locator('.category__caption')).toHaveText(/^【\d{4}年 全年合集】$/)
   await expect(page.locator('.group__title').first()).toHaveText(/^01\. /)
   await page.waitForLoadState('networkidle')
   await page.screenshot({ path: `${SHOTS}/collections-month-list.png` })
@@ -61,7 +61,7 @@ test('home → e-collection overview → a month → a topic → back marks it "
   // a swipe moves the carousel to the next month and the title follows
   const novemberTitles = await page.locator('.group__title').allTextContents()
   await swipeLeft(page, '.months')
-  await expect(page.locator('.catgory__month')).toHaveText('十二月集')
+  await expect(page.locator('.category__month')).toHaveText('十二月集')
   await expect(page.locator('.months__tile--current')).toHaveAttribute('aria-label', '十二月集')
   await expect.poll(() => page.locator('.group__title').allTextContents()).not.toEqual(novemberTitles)
   await expect(page.locator('.group__title').first()).toHaveText(/^01\. /)

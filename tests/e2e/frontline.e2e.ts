@@ -48,8 +48,8 @@ test('front line: months by tap and swipe, a closed group stays closed across a 
   const active = page.locator('.front__month--active')
   await expect(active).toHaveText(`${MONTHS[now]}月`)
   const current = page.locator('.front__page').nth(now)
-  await expect(current.locator('.contetlist__item').first()).toBeVisible()
-  await expect(current.locator('.contetlist__item').first()).toHaveText(/^01:\u2003\S/)
+  await expect(current.locator('.content-list__item').first()).toBeVisible()
+  await expect(current.locator('.content-list__item').first()).toHaveText(/^01:\u2003\S/)
   await expect(page.locator('.loading')).toHaveCount(0)
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/frontline-current.png` })
@@ -58,7 +58,7 @@ test('front line: months by tap and swipe, a closed group stays closed across a 
   await page.getByRole('tab', { name: '三月', exact: true }).click()
   await expect(active).toHaveText('三月')
   const march = page.locator('.front__page').nth(2)
-  await expect(march.locator('.contetlist__item').first()).toBeVisible()
+  await expect(march.locator('.content-list__item').first()).toBeVisible()
   await expect(march.locator('video')).toHaveCount(2)
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/frontline-march.png` })
@@ -67,22 +67,22 @@ test('front line: months by tap and swipe, a closed group stays closed across a 
   await swipeLeft(page, march)
   await expect(active).toHaveText('四月')
   const april = page.locator('.front__page').nth(3)
-  await expect(april.locator('.contetlist__item').first()).toBeVisible()
+  await expect(april.locator('.content-list__item').first()).toBeVisible()
   await expect(april.locator('video')).toHaveCount(2)
 
   // close the first group that has topics, open a topic of another one, come back: still closed
-  const open = april.locator('.contetlist__head[aria-expanded="true"]')
+  const open = april.locator('.content-list__head[aria-expanded="true"]')
   const closing = open.first()
-  const name = await closing.locator('.contetlist__name').textContent()
-  const items = await april.locator('.contetlist__item').count()
+  const name = await closing.locator('.content-list__name').textContent()
+  const items = await april.locator('.content-list__item').count()
   await closing.click()
-  const closed = april.locator('.contetlist__head', { hasText: name! })
+  const closed = april.locator('.content-list__head', { hasText: name! })
   await expect(closed).toHaveAttribute('aria-expanded', 'false')
-  await expect(april.locator('.contetlist__item')).not.toHaveCount(items)
+  await expect(april.locator('.content-list__item')).not.toHaveCount(items)
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/frontline-closed.png` })
-  if ((await april.locator('.contetlist__item').count()) > 0) {
-    await april.locator('.contetlist__item').first().click()
+  if ((await april.locator('.content-list__item').count()) > 0) {
+    await april.locator('.content-list__item').first().click()
     await expect(page).toHaveURL(
       /\/materialDetails\/materialDetails\/materialDetails\?Type=1&Detailsid=\d+&Catalogueid=\d+&Contentcatid=\d+/,
     )
@@ -93,13 +93,13 @@ test('front line: months by tap and swipe, a closed group stays closed across a 
   }
   await expect(page).toHaveURL(new RegExp(FRONT))
   await expect(active).toHaveText('四月')
-  await expect(page.locator('.front__page').nth(3).locator('.contetlist__head', { hasText: name! })).toHaveAttribute(
+  await expect(page.locator('.front__page').nth(3).locator('.content-list__head', { hasText: name! })).toHaveAttribute(
     'aria-expanded',
     'false',
   )
 
   // a group without topics of this month says so
-  const empty = april.locator('.contetlist__head[aria-expanded="false"]', { hasNotText: name! }).first()
+  const empty = april.locator('.content-list__head[aria-expanded="false"]', { hasNotText: name! }).first()
   if (await empty.count()) {
     await empty.click()
     await expect(page.getByText('本月无相关热点事件~')).toBeVisible()

@@ -237,3 +237,26 @@ test('the feed keeps growing when the reader jumps straight to its end again and
     await expect(page.locator('.home__tips')).toHaveText('加载中')
   }
 })
+
+test('feed covers show their whole picture, the title printed on it included', async ({ page }) => {
+  await page.goto('/pages/main/main')
+  const covers = page.locator('.article-item__cover')
+  await expect(covers).not.toHaveCount(0)
+  await page.locator('.article-item').first().scrollIntoViewIfNeeded()
+  await expect
+    .poll(() => covers.evaluateAll((all) => all.filter((img) => (img as HTMLImageElement).naturalWidth > 0).length))
+    .toBeGreaterThan(3)
+  const shapes = await covers.evaluateAll((all) =>
+    (all as HTMLImageElement[])
+      .filter((img) => img.naturalWidth > 0)
+      .map((img) => ({
+        fit: getComputedStyle(img).objectFit,
+        drawn: img.clientWidth / img.clientHeight,
+        own: img.naturalWidth / img.naturalHeight,
+      })),
+  )
+  for (const { fit, drawn, own } of shapes) {
+    expect(fit === 'fill' || fit === 'contain').toBe(true)
+    expect(Math.abs(drawn - own) / own).toBeLessThan(0.05)
+  }
+})

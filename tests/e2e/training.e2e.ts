@@ -229,3 +229,41 @@ test('timer: record 3 s, play it back, delete it; the training centre counts the
   // the carousel above never rests: the figures are what this picture is for
   await page.locator('.practice-summary').screenshot({ path: `${SHOTS}/training-centre-practice.png` })
 })
+
+test.describe('on a small phone', () => {
+  test.use({ viewport: { width: 375, height: 667 } })
+
+  test('the training centre scrolls by a finger to the last "再练一次" of three practised topics', async ({ page }) => {
+    await page.goto('/pages/train/train')
+    await page.evaluate(() => {
+      const now = Date.now()
+      const log = [1, 2, 3].map((n) => ({
+        id: `e${n}`,
+        at: now - n * 60_000,
+        day: new Date(now - n * 60_000).toLocaleDateString('en-CA'),
+        mode: 'exam',
+        seconds: 150,
+        topicId: 38000 + n,
+        title: `练过的题目${n}`,
+        recordings: [],
+      }))
+      localStorage.setItem('veskar:practice-log', JSON.stringify(log))
+    })
+    await page.reload()
+    const last = page.locator('.practice-summary__recent li').nth(2)
+    await expect(last).toContainText('练过的题目')
+    await expect(last).not.toBeInViewport({ ratio: 1 })
+    const cdp = await page.context().newCDPSession(page)
+    for (const [type, y] of [
+      ['touchStart', 560],
+      ['touchMove', 450],
+      ['touchMove', 300],
+      ['touchMove', 150],
+      ['touchEnd', 150],
+    ] as const)
+      await cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: 187, y }] })
+    await expect(last.getByRole('button', { name: '再练一次' })).toBeInViewport({ ratio: 1 })
+    await settled(page)
+    await page.screenshot({ path: `${SHOTS}/training-centre-small-phone.png` })
+  })
+})

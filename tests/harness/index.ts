@@ -30,7 +30,7 @@ import {
   screenFor,
   setFetch,
   setUiPresenter,
-  useMemoryStorage,
+  setMemoryStorage,
   type ActionSheetOptions,
   type ModalOptions,
   type ModalResult,
@@ -145,7 +145,7 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   })
 
   if (options.fakeTimers !== false) vi.useFakeTimers()
-  useMemoryStorage(options.storageLimitKB)
+  setMemoryStorage(options.storageLimitKB)
   for (const [key, value] of Object.entries(options.storage ?? {})) setStorageSync(key, value)
   resetNavigation()
 
@@ -165,6 +165,7 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   if (options.server) {
     const { createApp } = await import('../../server/app')
     server = createApp({ testMode: true, ...(options.server === true ? {} : options.server) })
+    await server.ready
     const transport = inServer(server)
     serverPending = transport.pending
     setFetch(transport.fetch)

@@ -93,8 +93,8 @@ export function activityRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
     }),
     async (c) => {
       const form = c.req.valid('json')
-      const id = await audited(db, c.get('editor'), 'activity.create', ctx.now(), () => {
-        const created = insertActivity(db, { ...form, detailImage: form.coverImage })
+      const id = await audited(db, c.get('editor'), 'activity.create', ctx.now(), async (tx) => {
+        const created = await insertActivity(tx, { ...form, detailImage: form.coverImage })
         return { target: `activity:${created}`, after: form, result: created }
       })
       return c.json(await activity(id))
@@ -112,8 +112,8 @@ export function activityRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
     async (c) => {
       const { id } = c.req.valid('param')
       const before = await activity(id)
-      await audited(db, c.get('editor'), 'activity.close', ctx.now(), () => {
-        if (!closeActivity(db, id, ctx.now())) throw new ApiError(409, '活动已结束')
+      await audited(db, c.get('editor'), 'activity.close', ctx.now(), async (tx) => {
+        if (!(await closeActivity(tx, id, ctx.now()))) throw new ApiError(409, '活动已结束')
         return { target: `activity:${id}`, before: { closedAt: before.closedAt }, after: { closed: true }, result: null }
       })
       return c.json(await activity(id))

@@ -55,8 +55,8 @@ export function feedbackRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
       const { id } = c.req.valid('param')
       const { content } = c.req.valid('json')
       await conversation(id)
-      await audited(db, c.get('editor'), 'feedback.reply', ctx.now(), () => {
-        const replyId = insertEditorsReply(db, id, content, ctx.now())
+      await audited(db, c.get('editor'), 'feedback.reply', ctx.now(), async (tx) => {
+        const replyId = await insertEditorsReply(tx, id, content, ctx.now())
         return { target: `suggestion:${id}`, after: { replyId, content }, result: replyId }
       })
       return c.json(await conversation(id))
@@ -75,8 +75,8 @@ export function feedbackRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
       const { id } = c.req.valid('param')
       const { closed } = c.req.valid('json')
       const before = await conversation(id)
-      await audited(db, c.get('editor'), closed ? 'feedback.close' : 'feedback.reopen', ctx.now(), () => {
-        setFeedbackClosed(db, id, closed, ctx.now())
+      await audited(db, c.get('editor'), closed ? 'feedback.close' : 'feedback.reopen', ctx.now(), async (tx) => {
+        await setFeedbackClosed(tx, id, closed, ctx.now())
         return { target: `suggestion:${id}`, before: { state: before.state }, after: { closed }, result: null }
       })
       return c.json(await conversation(id))

@@ -37,7 +37,7 @@ describe('feedback inbox', () => {
   it('lists a suggestion as unanswered with its topic, a reply reaches the student as the editors’, closing and writing again move it', async () => {
     const s = server()
     const { token } = await s.login()
-    const topic = s.db.prepare('SELECT contenttitle FROM contents WHERE draft = 0 ORDER BY contentid LIMIT 1').pluck().get() as string
+    const topic = s.sqlite!.prepare('SELECT contenttitle FROM contents WHERE draft = 0 ORDER BY contentid LIMIT 1').pluck().get() as string
     const sent = await s.call('/api/api/qtr/suggestions', s.form({ title: topic, content: '范文第二段的论据可以再具体一些' }, token))
     const { id } = (await sent.json()) as { id: number }
     const ops = await operator(s)
@@ -114,7 +114,7 @@ describe('orders', () => {
   it('lists by state, keeps the address the order was placed with, refunds a paid order the student then sees as refunded', async () => {
     const s = server()
     const { token, id } = await paidOrder(s)
-    const addressId = s.db.prepare('SELECT address_id FROM orders WHERE orders_id = ?').pluck().get(id)
+    const addressId = s.sqlite!.prepare('SELECT address_id FROM orders WHERE orders_id = ?').pluck().get(id)
     await s.call(`/api/v2/users/me/addresses/${addressId}`, s.json('PUT', { ...address, name: '李四' }, token))
     const ops = await operator(s)
     const paid = await (await ops.get('/orders?status=paid')).json()

@@ -76,8 +76,8 @@ export function orderRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext): v
       const { id } = c.req.valid('param')
       const parcel = c.req.valid('json')
       const before = await detail(id)
-      await audited(db, c.get('editor'), 'order.ship', ctx.now(), () => {
-        if (!shipOrder(db, id, parcel, ctx.now())) throw notPaid()
+      await audited(db, c.get('editor'), 'order.ship', ctx.now(), async (tx) => {
+        if (!(await shipOrder(tx, id, parcel, ctx.now()))) throw notPaid()
         return {
           target: `order:${before.orderNo}`,
           before: { status: before.status },
@@ -101,8 +101,8 @@ export function orderRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext): v
       const { id } = c.req.valid('param')
       const { reason } = c.req.valid('json')
       const before = await detail(id)
-      await audited(db, c.get('editor'), 'order.refund', ctx.now(), () => {
-        if (!refundOrder(db, id, ctx.now())) throw notPaid()
+      await audited(db, c.get('editor'), 'order.refund', ctx.now(), async (tx) => {
+        if (!(await refundOrder(tx, id, ctx.now()))) throw notPaid()
         return {
           target: `order:${before.orderNo}`,
           before: { status: before.status, amount: before.amount },

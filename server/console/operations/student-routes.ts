@@ -39,8 +39,8 @@ export function studentRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext):
       const { id } = c.req.valid('param')
       const before = await studentById(db, id)
       if (!before) throw notFound('学生不存在')
-      await audited(db, c.get('editor'), 'student.sign-out', ctx.now(), () => {
-        revokeOtherSessions(ctx, id)
+      await audited(db, c.get('editor'), 'student.sign-out', ctx.now(), async (tx) => {
+        await revokeOtherSessions({ ...ctx, db: tx }, id)
         return { target: `user:${id}`, before: { devices: before.devices.length }, after: { devices: 0 }, result: null }
       })
       return c.json(await studentById(db, id))

@@ -46,11 +46,11 @@ export function usageRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext): v
       const range = c.req.valid('query')
       const figures: UsageFigures = {
         ...range,
-        days: viewsPerDay(db, range),
-        screens: titled(topScreens(db, range, 10)),
-        topics: topTopics(db, range, 10),
-        tools: titled(topScreens(db, range, PRACTICE_TOOLS.length, PRACTICE_TOOLS), TOOL_TITLES),
-        totals: viewTotals(db, range),
+        days: await viewsPerDay(db, range),
+        screens: titled(await topScreens(db, range, 10)),
+        topics: await topTopics(db, range, 10),
+        tools: titled(await topScreens(db, range, PRACTICE_TOOLS.length, PRACTICE_TOOLS), TOOL_TITLES),
+        totals: await viewTotals(db, range),
       }
       return c.json(figures)
     },
@@ -66,7 +66,7 @@ export function usageRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext): v
     }),
     async (c) =>
       c.json(
-        latestBatches(db, c.req.valid('query').limit).map((r) => ({
+        (await latestBatches(db, c.req.valid('query').limit)).map((r) => ({
           id: r.id,
           receivedAt: new Date(r.received_at).toISOString(),
           body: JSON.parse(r.body) as unknown,

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../store'
 import { indexContents } from '../search'
 
 /**
@@ -7,7 +7,7 @@ import { indexContents } from '../search'
  */
 export default {
   name: 'search texts, first version',
-  up(db: Database.Database): void {
-    indexContents(db)
+  async up(tx: Db): Promise<void> {
+    await indexContents(tx)
   },
 }

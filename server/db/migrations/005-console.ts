@@ -1,14 +1,9 @@
-import type Database from 'better-sqlite3'
+import { sql } from 'kysely'
+import { engineOf, type Db } from '../store'
+import { postgresTables } from './001-base'
+import { runScript } from './script'
 
-/**
- * The editors' console: editor accounts (apart from the students' `users`), their sessions and the audit log of
- * every console write; a re-seed of the demo content leaves them as they are. Contents and notices get a draft
- * mark: everything stored before is published.
- */
-export default {
-  name: 'editors, their sessions, the audit log; drafts',
-  up(db: Database.Database): void {
-    db.exec(`
+const CONSOLE_TABLES = `
 CREATE TABLE IF NOT EXISTS editors (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL UNIQUE,
@@ -38,11 +33,27 @@ CREATE TABLE IF NOT EXISTS audit_log (
   after TEXT
 );
 CREATE INDEX IF NOT EXISTS audit_log_at ON audit_log (at DESC, id DESC);
-`)
-    // a file from before versions runs every migration again over its tables
+`
+
+/**
+ * The editors' console: editor accounts (apart from the students' `users`), their sessions and the audit log of
+ * every console write; a re-seed of the demo content leaves them as they are. Contents and notices get a draft
+ * mark: everything stored before is published.
+ */
+export default {
+  name: 'editors, their sessions, the audit log; drafts',
+  async up(tx: Db): Promise<void> {
+    const postgres = engineOf(tx) === 'postgres'
+    await runScript(tx, postgres ? postgresTables(CONSOLE_TABLES) : CONSOLE_TABLES)
     for (const table of ['contents', 'notices']) {
-      const columns = db.pragma(`table_info(${table})`) as { name: string }[]
-      if (!columns.some((c) => c.name === 'draft')) db.exec(`ALTER TABLE ${table} ADD COLUMN draft INTEGER NOT NULL DEFAULT 0`)
+      if (postgres) {
+        await sql`ALTER TABLE ${sql.table(table)} ADD COLUMN IF NOT EXISTS draft BIGINT NOT NULL DEFAULT 0`.execute(tx)
+        continue
+      }
+      // a file from before versions runs every migration again over its tables
+      const columns = (await sql<{ name: string }>`SELECT name FROM pragma_table_info(${table})`.execute(tx)).rows
+      if (!columns.some((c) => c.name === 'draft'))
+        await sql`ALTER TABLE ${sql.table(table)} ADD COLUMN draft INTEGER NOT NULL DEFAULT 0`.execute(tx)
     }
   },
 }

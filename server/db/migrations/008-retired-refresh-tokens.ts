@@ -1,4 +1,14 @@
-import type Database from 'better-sqlite3'
+import { engineOf, type Db } from '../store'
+import { postgresTables } from './001-base'
+import { runScript } from './script'
+
+const RETIRED = `
+CREATE TABLE IF NOT EXISTS retired_refresh_tokens (
+  refresh_hash TEXT PRIMARY KEY,
+  device_id INTEGER NOT NULL REFERENCES devices (id) ON DELETE CASCADE,
+  retired_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS retired_refresh_tokens_device ON retired_refresh_tokens (device_id);`
 
 /**
  * The refresh tokens a sign-in has swapped away, so that one presented again is known for what it is (a copy in
@@ -6,13 +16,7 @@ import type Database from 'better-sqlite3'
  */
 export default {
   name: 'retired refresh tokens',
-  up(db: Database.Database): void {
-    db.exec(`
-CREATE TABLE IF NOT EXISTS retired_refresh_tokens (
-  refresh_hash TEXT PRIMARY KEY,
-  device_id INTEGER NOT NULL REFERENCES devices (id) ON DELETE CASCADE,
-  retired_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS retired_refresh_tokens_device ON retired_refresh_tokens (device_id);`)
+  async up(tx: Db): Promise<void> {
+    await runScript(tx, engineOf(tx) === 'postgres' ? postgresTables(RETIRED) : RETIRED)
   },
 }

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../store'
 import base from './001-base'
 import orderCents from './002-order-cents'
 import searchTexts from './003-search-texts'
@@ -10,7 +10,7 @@ import retiredRefreshTokens from './008-retired-refresh-tokens'
 
 export interface Migration {
   name: string
-  up(db: Database.Database): void
+  up(tx: Db): Promise<void>
 }
 
 /** In order: the database's schema version is the number of these applied. Append only; never edit one that shipped. */

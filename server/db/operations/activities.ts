@@ -1,5 +1,5 @@
-import type Database from 'better-sqlite3'
-import { stmt } from '../statements'
+import type { Db } from '../store'
+import { sql, stmt } from '../statements'
 import type { ActivityLogRecord, ActivitySummary } from '../../../common/console/operation-records'
 import type { ActivityForm } from '../../../common/console/operation-schemas'
 import { iso, studentRef } from './people'
@@ -42,12 +42,12 @@ function summary(row: Row): ActivitySummary {
   }
 }
 
-export async function activityList(db: Database.Database): Promise<ActivitySummary[]> {
-  return (stmt(db, `${ACTIVITIES} ORDER BY a.id DESC`).all() as Row[]).map(summary)
+export async function activityList(db: Db): Promise<ActivitySummary[]> {
+  return ((await stmt(db, `${ACTIVITIES} ORDER BY a.id DESC`).all()) as Row[]).map(summary)
 }
 
-export async function activitySummary(db: Database.Database, id: number): Promise<ActivitySummary | undefined> {
-  const row = stmt(db, `${ACTIVITIES} WHERE a.id = ?`).get(id) as Row | undefined
+export async function activitySummary(db: Db, id: number): Promise<ActivitySummary | undefined> {
+  const row = (await stmt(db, `${ACTIVITIES} WHERE a.id = ?`).get(id)) as Row | undefined
   return row ? summary(row) : undefined
 }
 
@@ -55,7 +55,8 @@ export async function activitySummary(db: Database.Database, id: number): Promis
  * Whether the app lists an activity on `day`: not closed, and inside its period when it has one. Logs of a closed
  * activity stay, so a student who completed one keeps the material.
  */
-export const LISTED_SQL = 'closed_at IS NULL AND (starts_on IS NULL OR starts_on <= ?) AND (ends_on IS NULL OR ends_on >= ?)'
+export const listedOn = (day: string) =>
+  sql`closed_at IS NULL AND (starts_on IS NULL OR starts_on <= ${day}) AND (ends_on IS NULL OR ends_on >= ${day})`
 
 export interface NewActivity extends ActivityForm {
   coverImage: string
@@ -65,8 +66,8 @@ export interface NewActivity extends ActivityForm {
 }
 
 /** Adds an activity in the record form the app reads; its id follows the highest. */
-export function insertActivity(db: Database.Database, a: NewActivity): number {
-  const id = (stmt(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM activities').get() as { id: number }).id
+export async function insertActivity(db: Db, a: NewActivity): Promise<number> {
+  const id = ((await stmt(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM activities').get()) as { id: number }).id
   const record = {
     id,
     title: a.title,
@@ -80,7 +81,7 @@ export function insertActivity(db: Database.Database, a: NewActivity): number {
       file_url: a.document,
     },
   }
-  stmt(db, 'INSERT INTO activities (id, record, starts_on, ends_on) VALUES (?, ?, ?, ?)').run(
+  await stmt(db, 'INSERT INTO activities (id, record, starts_on, ends_on) VALUES (?, ?, ?, ?)').run(
     id,
     JSON.stringify(record),
     a.startsOn,
@@ -90,22 +91,22 @@ export function insertActivity(db: Database.Database, a: NewActivity): number {
 }
 
 /** Closes an open activity; false when it is closed already (or not there). */
-export function closeActivity(db: Database.Database, id: number, now: number): boolean {
-  return stmt(db, 'UPDATE activities SET closed_at = ? WHERE id = ? AND closed_at IS NULL').run(now, id).changes === 1
+export async function closeActivity(db: Db, id: number, now: number): Promise<boolean> {
+  return (await stmt(db, 'UPDATE activities SET closed_at = ? WHERE id = ? AND closed_at IS NULL').run(now, id)).changes === 1
 }
 
 /** The logs of an activity with their helpers, newest log first: two queries whatever the number of logs. */
-export async function activityLogs(db: Database.Database, activityId: number): Promise<ActivityLogRecord[]> {
-  const logs = stmt(
+export async function activityLogs(db: Db, activityId: number): Promise<ActivityLogRecord[]> {
+  const logs = (await stmt(
     db,
     `SELECT l.id, l.created_at, l.completed_at, u.userid, u.nickname, u.phone FROM activity_logs l JOIN users u ON u.userid = l.user_id
     WHERE l.activity_id = ? ORDER BY l.id DESC LIMIT 500`,
-  ).all(activityId) as { id: number; created_at: number; completed_at: number | null; userid: number; nickname: string; phone: string }[]
-  const helpers = stmt(
+  ).all(activityId)) as { id: number; created_at: number; completed_at: number | null; userid: number; nickname: string; phone: string }[]
+  const helpers = (await stmt(
     db,
     `SELECT s.log_id, s.user_id, u.nickname, s.created_at FROM activity_supporters s JOIN users u ON u.userid = s.user_id
     JOIN activity_logs l ON l.id = s.log_id WHERE l.activity_id = ? ORDER BY s.created_at, s.user_id`,
-  ).all(activityId) as { log_id: number; user_id: number; nickname: string; created_at: number }[]
+  ).all(activityId)) as { log_id: number; user_id: number; nickname: string; created_at: number }[]
   const byLog = new Map<number, typeof helpers>()
   for (const h of helpers) byLog.set(h.log_id, [...(byLog.get(h.log_id) ?? []), h])
   return logs.map((l) => {

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../store'
 import { likePattern, stmt } from '../statements'
 import type { FeedbackQuery, FeedbackState } from '../../../common/console/operation-schemas'
 import type { FeedbackConversation, FeedbackThread } from '../../../common/console/operation-records'
@@ -47,14 +47,15 @@ function stateOf(row: ThreadRow): FeedbackState {
   return row.last_author === EDITORS_AUTHOR ? 'answered' : 'unanswered'
 }
 
-function topicOf(db: Database.Database, title: string): FeedbackThread['topic'] {
-  const row = stmt(db, 'SELECT contentid, contenttitle FROM contents WHERE contenttitle = ? AND draft = 0 ORDER BY contentid LIMIT 1').get(
-    title.trim(),
-  ) as { contentid: number; contenttitle: string } | undefined
+async function topicOf(db: Db, title: string): Promise<FeedbackThread['topic']> {
+  const row = (await stmt(
+    db,
+    'SELECT contentid, contenttitle FROM contents WHERE contenttitle = ? AND draft = 0 ORDER BY contentid LIMIT 1',
+  ).get(title.trim())) as { contentid: number; contenttitle: string } | undefined
   return row ? { contentid: row.contentid, title: row.contenttitle } : null
 }
 
-function threadRecord(db: Database.Database, row: ThreadRow): FeedbackThread {
+async function threadRecord(db: Db, row: ThreadRow): Promise<FeedbackThread> {
   return {
     id: row.id,
     title: row.title,
@@ -64,12 +65,12 @@ function threadRecord(db: Database.Database, row: ThreadRow): FeedbackThread {
     state: stateOf(row),
     messages: row.messages,
     student: studentRef(row),
-    topic: topicOf(db, row.title),
+    topic: await topicOf(db, row.title),
   }
 }
 
 /** The inbox: newest activity first, filtered by state and by a word of the title, the text or the nickname. */
-export async function feedbackInbox(db: Database.Database, q: FeedbackQuery): Promise<PageOf<FeedbackThread>> {
+export async function feedbackInbox(db: Db, q: FeedbackQuery): Promise<PageOf<FeedbackThread>> {
   const where: string[] = []
   const args: string[] = []
   if (q.state) where.push(STATE_SQL[q.state])
@@ -79,27 +80,29 @@ export async function feedbackInbox(db: Database.Database, q: FeedbackQuery): Pr
     args.push(like, like, like)
   }
   const sql = where.length ? ` WHERE ${where.join(' AND ')}` : ''
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM (${THREADS}${sql})`).get(...args) as { n: number }).n
-  const rows = stmt(db, `${THREADS}${sql} ORDER BY last_at DESC, id DESC LIMIT ? OFFSET ?`).all(
+  const total = ((await stmt(db, `SELECT COUNT(*) AS n FROM (${THREADS}${sql})`).get(...args)) as { n: number }).n
+  const rows = (await stmt(db, `${THREADS}${sql} ORDER BY last_at DESC, id DESC LIMIT ? OFFSET ?`).all(
     ...args,
     q.per_page,
     (q.page - 1) * q.per_page,
-  ) as ThreadRow[]
-  return { items: rows.map((r) => threadRecord(db, r)), total, page: q.page, perPage: q.per_page }
+  )) as ThreadRow[]
+  return { items: await Promise.all(rows.map((r) => threadRecord(db, r))), total, page: q.page, perPage: q.per_page }
 }
 
 /** One thread with its whole conversation, oldest message first. */
-export async function feedbackConversation(db: Database.Database, id: number): Promise<FeedbackConversation | undefined> {
-  const row = stmt(db, `${THREADS} WHERE id = ?`).get(id) as ThreadRow | undefined
+export async function feedbackConversation(db: Db, id: number): Promise<FeedbackConversation | undefined> {
+  const row = (await stmt(db, `${THREADS} WHERE id = ?`).get(id)) as ThreadRow | undefined
   if (!row) return undefined
-  const messages = stmt(db, 'SELECT id, user_id, content, created_at FROM comments WHERE suggestion_id = ? ORDER BY id').all(id) as {
+  const messages = (await stmt(db, 'SELECT id, user_id, content, created_at FROM comments WHERE suggestion_id = ? ORDER BY id').all(
+    id,
+  )) as {
     id: number
     user_id: number
     content: string
     created_at: number
   }[]
   return {
-    ...threadRecord(db, row),
+    ...(await threadRecord(db, row)),
     messagesList: messages.map((m) => ({
       id: m.id,
       from: m.user_id === EDITORS_AUTHOR ? 'editors' : 'student',
@@ -110,15 +113,15 @@ export async function feedbackConversation(db: Database.Database, id: number): P
 }
 
 /** Adds the editors' reply to the thread (it opens a closed thread again). */
-export function insertEditorsReply(db: Database.Database, id: number, content: string, now: number): number {
-  stmt(db, 'UPDATE suggestions SET closed_at = NULL WHERE id = ?').run(id)
-  return Number(
-    stmt(db, 'INSERT INTO comments (suggestion_id, user_id, content, created_at) VALUES (?, ?, ?, ?)').run(id, EDITORS_AUTHOR, content, now)
-      .lastInsertRowid,
-  )
+export async function insertEditorsReply(db: Db, id: number, content: string, now: number): Promise<number> {
+  await stmt(db, 'UPDATE suggestions SET closed_at = NULL WHERE id = ?').run(id)
+  const row = await stmt(db, 'INSERT INTO comments (suggestion_id, user_id, content, created_at) VALUES (?, ?, ?, ?) RETURNING id').get<{
+    id: number
+  }>(id, EDITORS_AUTHOR, content, now)
+  return row!.id
 }
 
 /** Closes the thread, or opens it again; false when there is no such thread. */
-export function setFeedbackClosed(db: Database.Database, id: number, closed: boolean, now: number): boolean {
-  return stmt(db, 'UPDATE suggestions SET closed_at = ? WHERE id = ?').run(closed ? now : null, id).changes === 1
+export async function setFeedbackClosed(db: Db, id: number, closed: boolean, now: number): Promise<boolean> {
+  return (await stmt(db, 'UPDATE suggestions SET closed_at = ? WHERE id = ?').run(closed ? now : null, id)).changes === 1
 }

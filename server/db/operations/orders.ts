@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3'
+import type { Db } from '../store'
 import { likePattern, stmt } from '../statements'
 import type { OrderRow } from '../shop'
 import type { OrderQuery, OrderState } from '../../../common/console/operation-schemas'
@@ -68,30 +68,32 @@ function filters(q: Partial<OrderQuery>): { sql: string; args: (string | number)
 }
 
 /** Orders, newest first, filtered by state, days of ordering and a word of the number, the nickname or the phone. */
-export async function orderList(db: Database.Database, q: OrderQuery): Promise<PageOf<OrderSummary>> {
+export async function orderList(db: Db, q: OrderQuery): Promise<PageOf<OrderSummary>> {
   const { sql, args } = filters(q)
-  const total = (stmt(db, `SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.userid = o.userid${sql}`).get(...args) as { n: number }).n
-  const rows = stmt(db, `${ORDERS}${sql} ORDER BY o.orders_id DESC LIMIT ? OFFSET ?`).all(
+  const total = (
+    (await stmt(db, `SELECT COUNT(*) AS n FROM orders o JOIN users u ON u.userid = o.userid${sql}`).get(...args)) as { n: number }
+  ).n
+  const rows = (await stmt(db, `${ORDERS}${sql} ORDER BY o.orders_id DESC LIMIT ? OFFSET ?`).all(
     ...args,
     q.per_page,
     (q.page - 1) * q.per_page,
-  ) as Row[]
+  )) as Row[]
   return { items: rows.map(summary), total, page: q.page, perPage: q.per_page }
 }
 
-export async function orderDetail(db: Database.Database, id: number): Promise<OrderDetail | undefined> {
-  const row = stmt(db, `${ORDERS} WHERE o.orders_id = ?`).get(id) as Row | undefined
+export async function orderDetail(db: Db, id: number): Promise<OrderDetail | undefined> {
+  const row = (await stmt(db, `${ORDERS} WHERE o.orders_id = ?`).get(id)) as Row | undefined
   if (!row) return undefined
   return { ...summary(row), address: addressCopy(row.address), paymentTransaction: row.pay_txn, refundedAt: iso(row.refunded_at) }
 }
 
 /** The student's orders, newest first, for the student lookup. */
-export async function ordersOfStudent(db: Database.Database, userid: number, limit = 50): Promise<OrderSummary[]> {
-  return (stmt(db, `${ORDERS} WHERE o.userid = ? ORDER BY o.orders_id DESC LIMIT ?`).all(userid, limit) as Row[]).map(summary)
+export async function ordersOfStudent(db: Db, userid: number, limit = 50): Promise<OrderSummary[]> {
+  return ((await stmt(db, `${ORDERS} WHERE o.userid = ? ORDER BY o.orders_id DESC LIMIT ?`).all(userid, limit)) as Row[]).map(summary)
 }
 
 /** Every paid order not shipped yet, oldest first: what the warehouse packs next. */
-export async function ordersToShip(db: Database.Database): Promise<OrderDetail[]> {
-  const rows = stmt(db, `${ORDERS} WHERE o.status = 'paid' ORDER BY o.paid_at, o.orders_id`).all() as Row[]
+export async function ordersToShip(db: Db): Promise<OrderDetail[]> {
+  const rows = (await stmt(db, `${ORDERS} WHERE o.status = 'paid' ORDER BY o.paid_at, o.orders_id`).all()) as Row[]
   return rows.map((row) => ({ ...summary(row), address: addressCopy(row.address), paymentTransaction: row.pay_txn, refundedAt: null }))
 }

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { createApp } from '../../app'
+import { createApp, type VeskarServer } from '../../app'
 import { testServer } from '../../test-support'
 
 describe('seeding', () => {
@@ -19,15 +19,17 @@ describe('seeding', () => {
     if (username === 'user_nophone') expect(session.phone).toBe('')
   })
 
-  it('salts each account anew outside test mode; test servers reuse one hash per password', () => {
-    const hashes = (server: { db: { prepare(sql: string): { all(): unknown[] } } }) =>
-      (server.db.prepare('SELECT password_hash AS h FROM users ORDER BY userid').all() as { h: string }[]).map((row) => row.h)
+  it('salts each account anew outside test mode; test servers reuse one hash per password', async () => {
+    const hashes = async (server: VeskarServer) => {
+      await server.ready
+      return (server.sqlite!.prepare('SELECT password_hash AS h FROM users ORDER BY userid').all() as { h: string }[]).map((row) => row.h)
+    }
     const demo = createApp({ log: () => {}, searchCorpus: false })
-    expect(new Set(hashes(demo)).size).toBe(hashes(demo).length)
-    demo.close()
+    expect(new Set(await hashes(demo)).size).toBe((await hashes(demo)).length)
+    await demo.close()
     const [first, second] = [testServer(), testServer()]
-    expect(hashes(second)).toEqual(hashes(first))
-    expect(new Set(hashes(first)).size).toBe(1)
+    expect(await hashes(second)).toEqual(await hashes(first))
+    expect(new Set(await hashes(first)).size).toBe(1)
   })
 
   it('seeds a new database file once, keeps what users wrote, and re-seeds on reset', async () => {
@@ -46,17 +48,19 @@ describe('seeding', () => {
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ nickname: '改过的名字' }),
     })
-    first.close()
+    await first.close()
 
     const second = open()
-    const nick = () => (second.db.prepare('SELECT nickname FROM users WHERE userid = 1').get() as { nickname: string }).nickname
+    await second.ready
+    const nick = () => (second.sqlite!.prepare('SELECT nickname FROM users WHERE userid = 1').get() as { nickname: string }).nickname
     expect(nick()).toBe('改过的名字')
-    second.close()
+    await second.close()
 
     const third = open(true)
-    expect((third.db.prepare('SELECT nickname FROM users WHERE userid = 1').get() as { nickname: string }).nickname).toBe('小星')
-    expect((third.db.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n).toBe(0)
-    third.close()
+    await third.ready
+    expect((third.sqlite!.prepare('SELECT nickname FROM users WHERE userid = 1').get() as { nickname: string }).nickname).toBe('小星')
+    expect((third.sqlite!.prepare('SELECT COUNT(*) AS n FROM tokens').get() as { n: number }).n).toBe(0)
+    await third.close()
     rmSync(dir, { recursive: true, force: true })
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { resetUiPresenter, setUiPresenter, useMemoryStorage } from '@/host'
+import { resetUiPresenter, setUiPresenter, setMemoryStorage } from '@/host'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { resetApiClientState } from '@/services/request'
 import { installFakeCaptcha } from '@/screens/login/testing'
@@ -11,7 +11,7 @@ let fake: ReturnType<typeof installFakeCaptcha>
 let toasts: { title: string; duration: number }[]
 
 beforeEach(() => {
-  useMemoryStorage()
+  setMemoryStorage()
   resetApiClientState()
   toasts = []
   setUiPresenter({

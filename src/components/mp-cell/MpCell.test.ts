@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { setStorageSync } from '@/host'
-import { useMemoryStorage } from '@/host/testing'
+import { setMemoryStorage } from '@/host/testing'
 import { MpCell } from '.'
 import { MpCells } from '../mp-cells'
 
@@ -20,7 +20,7 @@ function expectOnlyNavigations(urls: string[]) {
 }
 
 beforeEach(() => {
-  useMemoryStorage()
+  setMemoryStorage()
   navigateTo.mockClear()
   redirectTo.mockClear()
   showToast.mockClear()

@@ -4,7 +4,10 @@ import { openPage } from '../../../tests/harness'
 import { dayOf, type PracticeEntry } from '@/stores/practice-log'
 
 let server: LibraryServer
-beforeEach(() => (server = libraryServer()))
+beforeEach(async () => {
+  server = libraryServer()
+  await server.ready
+})
 afterEach(() => server.close())
 
 const DAY = 86_400_000
@@ -26,7 +29,11 @@ describe('practice on the training centre', () => {
   it('shows nothing practised yet on a fresh phone', async () => {
     await openPage('/pages/train/train', { fetch: server.fetch })
     expect(figures()).toEqual(['0', '0'])
-    expect(document.querySelector('.practice-summary__empty')?.textContent).toContain('还没有练习记录')
+    // the tools are above the summary
+    expect(document.querySelector('.practice-summary__empty')?.textContent).toBe('还没有练习记录，从上面的工具开始吧')
+    expect(document.querySelector('.train__tools')!.compareDocumentPosition(document.querySelector('.practice-summary')!)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    )
   })
 
   it('counts the streak, lists the topics practised last and opens one again with 再练一次', async () => {

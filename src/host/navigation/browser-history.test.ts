@@ -13,7 +13,7 @@ import {
   resetNavigation,
   resetScreenFiles,
   switchTab,
-  useScreenFiles,
+  setScreenFiles,
 } from './index'
 
 /** A browser history whose traversals, like the real one, complete later and report through popstate. */
@@ -79,7 +79,7 @@ describe('browser history', () => {
   beforeEach(() => {
     vi.useFakeTimers()
     const Screen = defineComponent({ render: () => null })
-    useScreenFiles(
+    setScreenFiles(
       Object.fromEntries(['/pages/look/look', '/mine/about/about'].map((r) => [`/src/screens${r}.vue`, async () => ({ default: Screen })])),
     )
     resetNavigation()

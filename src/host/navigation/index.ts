@@ -13,7 +13,7 @@ import {
 export type { NavKind, NavResult, NavigatedEvent, NavSource, PageInstance, SettledCall, StackChange } from './stack'
 export { STACK_LIMIT } from './stack'
 export { buildUrl, parseUrl, type QueryValue } from './url'
-export { screenFor, hasScreenFile, pullRefreshWrapper, useScreenFiles, resetScreenFiles, type ScreenFiles } from './screens'
+export { screenFor, hasScreenFile, pullRefreshWrapper, setScreenFiles, resetScreenFiles, type ScreenFiles } from './screens'
 
 function createAppStack(): NavigationStack {
   const stack = createNavigationStack({

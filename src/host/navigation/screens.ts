@@ -40,7 +40,7 @@ let registry = createScreenRegistry(appScreenFiles)
 let pullRefreshBox: Component | undefined
 
 /** Tests: resolve routes from these files instead of the app's screens. */
-export function useScreenFiles(files: ScreenFiles): void {
+export function setScreenFiles(files: ScreenFiles): void {
   registry = createScreenRegistry(files)
 }
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { openPage } from '../../../tests/harness'
-import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, useScreenFiles, type ScreenFiles } from '../navigation'
+import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab, setScreenFiles, type ScreenFiles } from '../navigation'
 import {
   onHide,
   onLoad,
@@ -66,7 +66,7 @@ function useRecordingScreens() {
     const screen = recordingScreen(name)
     files[`/src/screens${route}.vue`] = async () => ({ default: screen })
   }
-  useScreenFiles(files)
+  setScreenFiles(files)
 }
 
 /** Runs one navigation and returns the hooks it caused, in order. */

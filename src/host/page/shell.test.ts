@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { openPage } from '../../../tests/harness'
-import { navigateTo, useScreenFiles, type ScreenFiles } from '../navigation'
+import { navigateTo, setScreenFiles, type ScreenFiles } from '../navigation'
 import { request } from '../services/http'
 import { showModal, showToast } from '../services/ui'
 import { showMissingScreen } from './shell-state'
@@ -13,7 +13,7 @@ function plainScreens(routes: string[]) {
     const screen = defineComponent({ name: 'PlainScreen', render: () => h('p', { class: 'body' }, route) })
     files[`/src/screens${route}.vue`] = async () => ({ default: screen })
   }
-  useScreenFiles(files)
+  setScreenFiles(files)
 }
 
 const bar = () => document.querySelector('.vk-titlebar')

@@ -8,13 +8,13 @@ import {
   setStorage,
   setStorageSync,
   storageRawKey,
-  useMemoryStorage,
+  setMemoryStorage,
   type StorageBackend,
 } from './storage'
 
 let backend: StorageBackend
 beforeEach(() => {
-  backend = useMemoryStorage()
+  backend = setMemoryStorage()
 })
 
 describe('storage', () => {
@@ -65,7 +65,7 @@ describe('storage', () => {
   })
 
   it('throws on a full quota and leaves the old value', () => {
-    useMemoryStorage(1)
+    setMemoryStorage(1)
     setStorageSync('k', 'small')
     expect(() => setStorageSync('k', 'x'.repeat(2000))).toThrow()
     expect(getStorageSync('k')).toBe('small')

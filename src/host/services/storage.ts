@@ -61,7 +61,7 @@ function store(): StorageBackend {
  * Tests: switch to a fresh in-memory backend (optionally with a smaller quota in KB).
  * Returns the backend, so a test can plant raw values under the prefixed keys.
  */
-export function useMemoryStorage(limitKB = LIMIT_KB): StorageBackend {
+export function setMemoryStorage(limitKB = LIMIT_KB): StorageBackend {
   backend = new MemoryBackend(limitKB * 1024)
   return backend
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { emitPageHook } from '@/host/testing'
-import { YEAR_A, YEAR_B, monthsOf, page } from '@/screens/month/catgory-fixture'
+import { YEAR_A, YEAR_B, monthsOf, page } from '@/screens/month/category-fixture'
 import { deferred } from '@/screens/pages/main/home-fixture'
 import { openPage } from '../../../tests/harness'
 

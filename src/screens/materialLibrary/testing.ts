@@ -59,11 +59,12 @@ export function libraryServer() {
       })
       return (await answer.json()) as Record<string, unknown>
     },
-    /** the server's database, to shape a record for one test */
-    db: () => server.db,
+    /** the server's SQLite database, to shape a record for one test */
+    db: () => server.sqlite!,
+    ready: server.ready,
     /** Puts the tests' hostile banner links into group `swiperid`, after its own banners (or in their midst at `at`). */
     addHostileBanners(swiperid: number, links = HOSTILE_BANNERS, at?: number): void {
-      const db = server.db
+      const db = server.sqlite!
       const { n, picture } = db
         .prepare("SELECT MAX(sort) AS n, json_extract(item, '$.url') AS picture FROM banners WHERE swiperid = ?")
         .get(swiperid) as { n: number; picture: string }

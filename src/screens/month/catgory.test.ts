@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { deferred } from '@/screens/pages/main/home-fixture'
 import { openPage } from '../../../tests/harness'
-import { YEAR_B, collectionsBackend, monthId, page, topicsOf, type CollectionScript } from './catgory-fixture'
+import { YEAR_B, collectionsBackend, monthId, page, topicsOf, type CollectionScript } from '@/screens/month/category-fixture'
 
 const MARCH = monthId(YEAR_B, 3)
 const FEBRUARY = monthId(YEAR_B, 2)
@@ -38,7 +38,7 @@ describe('month topic list', () => {
     expect(tiles(h)).toEqual(['一月集', '三月集', '四月集'])
     expect(current(h)).toBe('三月集')
     expect(h.title()).toBe('三月集')
-    expect(h.find('.catgory__caption').text()).toBe('【2026年 全年合集】')
+    expect(h.find('.category__caption').text()).toBe('【2026年 全年合集】')
     expect(h.page.findAll('.group__name').map((w) => w.text())).toEqual(['国家发展', '互联网&科技', '文体娱乐'])
     expect(numbers(h)).toEqual(['01', '02', '03', '04', '05', '06', '07', '08', '09', '10', '11', '12'])
     expect(sent.find((r) => r.query.catparent === String(YEAR_B))?.query).toMatchObject({ fields: 'content_count', per_page: '12' })
@@ -157,7 +157,7 @@ describe('month topic list', () => {
     const again = await openPage(`/month/catgory?year_id=${YEAR_B}&month_id=${MARCH}`, { storage: stored })
     await again.flush(10)
     expect(sent.slice(before)).toEqual([])
-    expect(again.find('.catgory__caption').text()).toBe('【2026年 全年合集】')
+    expect(again.find('.category__caption').text()).toBe('【2026年 全年合集】')
     expect(numbers(again)).toHaveLength(12)
   })
 })

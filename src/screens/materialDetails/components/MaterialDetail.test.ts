@@ -8,8 +8,9 @@ const DETAIL = '/materialDetails/materialDetails/materialDetails'
 const SUBJECT = `Type=0&Catalogueid=445&Contentcatid=455`
 
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
 })
 afterEach(() => server.close())
 

@@ -2,7 +2,7 @@
 import { computed, ref } from 'vue'
 import { getcorlacontents } from '@/api/content'
 import { isRecord } from '@/base/records'
-import { contentIdOf } from '@/composables/open-banner'
+import { contentIdOf } from '@/content'
 import { pageOf, usePagedLoader } from '@/composables/use-paged-loader'
 
 export const CATALOGUE_PAGE_SIZE = 30

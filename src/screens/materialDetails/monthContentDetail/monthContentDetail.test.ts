@@ -6,8 +6,9 @@ import { openPage, type PageHarness } from '../../../../tests/harness'
 
 const DETAIL = '/materialDetails/monthContentDetail/monthContentDetail'
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
 })
 afterEach(() => {
   resetBackgroundAudio()

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { resetFetch, setFetch, useMemoryStorage } from '@/host/testing'
+import { resetFetch, setFetch, setMemoryStorage } from '@/host/testing'
 import type { CategoryItem } from '@common/api-types'
 import { fileTopics, monthVideos, readSlots, stripOffset, videoIds, type FrontGroup } from './front-line'
 
@@ -67,7 +67,7 @@ describe('front line rules', () => {
   })
 
   it('reads a malformed kept slot as empty', async () => {
-    useMemoryStorage()
+    setMemoryStorage()
     const { LocalCache } = await import('@/services/local-cache')
     await LocalCache.set('latest:thisContetdata', [[{ catid: 1, catname: 'x', keys: true, list: [] }], [{ catid: 2 }], 'x'], 3600)
     const slots = await readSlots()

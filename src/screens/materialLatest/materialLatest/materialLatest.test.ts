@@ -11,9 +11,10 @@ const TODAY = new Date(2026, 5, 15, 9, 0)
 const YEAR = '2026年'
 let server: LibraryServer
 /** the demo server seeded on `day`, which is today for the app too */
-function serveOn(day: Date): void {
+async function serveOn(day: Date): Promise<void> {
   vi.useFakeTimers({ now: day, toFake: ['Date'] })
   server = libraryServer()
+  await server.ready
 }
 beforeEach(() => serveOn(TODAY))
 afterEach(() => {
@@ -31,8 +32,8 @@ function months(): { catid: number; catname: string }[] {
 }
 const topicCalls = (catid: number) => server.calls('/api/v2/contents').filter((u) => u.searchParams.get('catid') === String(catid))
 const page = (m: number) => document.querySelectorAll('.front__page')[m]
-const headers = (m: number) => [...page(m).querySelectorAll('.contetlist__head')]
-const items = (m: number) => [...page(m).querySelectorAll('.contetlist__item')].map((e) => e.textContent?.trim())
+const headers = (m: number) => [...page(m).querySelectorAll('.content-list__head')]
+const items = (m: number) => [...page(m).querySelectorAll('.content-list__item')].map((e) => e.textContent?.trim())
 const active = () => document.querySelector('.front__month--active')?.textContent?.trim()
 type SlotStore = { data: { catid: number; keys: boolean; list: { contentcatid: number }[] }[][] }
 const slots = (h: PageHarness) => (h.storage.get('latest:thisContetdata') as SlotStore | undefined)?.data
@@ -98,7 +99,7 @@ describe('hot-topic front line', () => {
     await tapMonth(h, m)
     expect(headers(m)[withTopics].getAttribute('aria-expanded')).toBe('false')
 
-    await h.tap('.contetlist__item')
+    await h.tap('.content-list__item')
     expect(h.currentRoute()).toBe('/materialDetails/materialDetails/materialDetails')
     expect(h.currentPage().query).toMatchObject({ Type: '1' })
     expect(h.currentPage().query.Detailsid).toMatch(/^\d+$/)
@@ -143,7 +144,7 @@ describe('hot-topic front line', () => {
     server.db().prepare('DELETE FROM contents WHERE contentcatid = ?').run(list[0].catid)
     const h = await openPage(FRONT, { fetch: server.fetch })
     await tapMonth(h, 0)
-    expect(page(0).querySelector('.contetlist__mask')?.textContent).toBe('小编努力搬砖中~')
+    expect(page(0).querySelector('.content-list__mask')?.textContent).toBe('小编努力搬砖中~')
     expect(h.page.find('.loading').exists()).toBe(false)
   })
 
@@ -167,16 +168,16 @@ describe('hot-topic front line', () => {
     globalData.globalMonth2 = 6
     const h = await openPage(FRONT, { fetch: server.fetch })
     expect(h.page.find('.loading').exists()).toBe(false)
-    expect(page(6).querySelector('.contetlist__mask')?.textContent).toBe('小编努力搬砖中~')
+    expect(page(6).querySelector('.content-list__mask')?.textContent).toBe('小编努力搬砖中~')
     expect([...page(6).querySelectorAll('.front__wait')].map((e) => e.textContent)).toEqual(['努力搬砖中~', '努力搬砖中~'])
     expect(document.querySelector('.front__note')).toBeNull()
   })
 
   describe("on New Year's Day", () => {
     const NEW_YEAR = new Date(2027, 0, 1, 8, 40)
-    beforeEach(() => {
-      server.close()
-      serveOn(NEW_YEAR)
+    beforeEach(async () => {
+      await server.close()
+      await serveOn(NEW_YEAR)
     })
 
     it('opens on January of the new year with its topics', async () => {

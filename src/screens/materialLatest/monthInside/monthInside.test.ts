@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { Swipe } from 'vant'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
-import { SUBJECTS, page } from '@/screens/month/catgory-fixture'
+import { SUBJECTS, page } from '@/screens/month/category-fixture'
 import { deferred } from '@/screens/pages/main/home-fixture'
 import { openPage } from '../../../../tests/harness'
 

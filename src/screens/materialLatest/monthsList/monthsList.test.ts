@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type SentRequest } from '@/api/scripted-backend'
-import { page } from '@/screens/month/catgory-fixture'
+import { page } from '@/screens/month/category-fixture'
 import { openPage } from '../../../../tests/harness'
 
 const issues = (n: number, withTopics: number) =>

@@ -3,12 +3,13 @@ import { resetBannerWarnings } from '@/composables/open-banner'
 import { libraryServer, type LibraryServer } from '../testing'
 import { openPage } from '../../../../tests/harness'
 import { HOSTILE_BANNERS } from '../../../../tests/fixtures/hostile-banners'
-import { preselectOf, tabOf } from './catgory-query'
+import { preselectOf, tabOf } from '@/screens/materialLibrary/catgory/category-query'
 
 const BROWSER = '/materialLibrary/catgory/catgory'
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
   resetBannerWarnings()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
@@ -69,7 +70,7 @@ describe('category browser', () => {
 
   it('preselects the third category of tab 2 from the query and lists its articles', async () => {
     const h = await openPage(`${BROWSER}?activeid=2&catid=3003`, { fetch: server.fetch })
-    expect(texts('.catgory__tab--on')).toEqual(['金句专题'])
+    expect(texts('.category__tab--on')).toEqual(['金句专题'])
     expect(selected()).toEqual(['名人名言'])
     expect(articles()[0]).toBe('1. 关于奋斗与坚持')
     expect(pageCalls()).toEqual([['3003', '1']])

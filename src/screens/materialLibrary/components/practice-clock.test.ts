@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useCountDown, useCountUp } from './practice-clock'
+import { usePracticeCountdown, useCountUp } from './practice-clock'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -47,7 +47,7 @@ describe('count-up', () => {
 describe('countdown', () => {
   it('takes a second off each second, nothing at once, and ends at 0', () => {
     const onEnd = vi.fn()
-    const c = useCountDown({ onEnd })
+    const c = usePracticeCountdown({ onEnd })
     c.set(61)
     c.start()
     expect(c.left.value).toBe(61)
@@ -63,7 +63,7 @@ describe('countdown', () => {
 
   it('with a grace tick stands at 00:00 for one tick before it ends', () => {
     const onEnd = vi.fn()
-    const c = useCountDown({ graceTicks: 1, onEnd })
+    const c = usePracticeCountdown({ graceTicks: 1, onEnd })
     c.set(180)
     c.start()
     vi.advanceTimersByTime(180_000)
@@ -74,7 +74,7 @@ describe('countdown', () => {
   })
 
   it('keeps true time across a pause and a locked phone', () => {
-    const c = useCountDown()
+    const c = usePracticeCountdown()
     c.set(180)
     c.start()
     vi.advanceTimersByTime(20_000)

@@ -50,7 +50,7 @@ export function useCountUp(options: CountUpOptions = {}) {
   }
 }
 
-export interface CountDownOptions {
+export interface PracticeCountdownOptions {
   /** ticks the count stands at 0 before it ends (default 0: it ends on reaching 0) */
   graceTicks?: number
   onEnd?: () => void
@@ -60,7 +60,7 @@ export interface CountDownOptions {
  * A countdown of whole seconds: each second since the start takes one off (nothing at once).
  * It never goes below 0; pausing keeps the seconds left, starting goes on from them.
  */
-export function useCountDown(options: CountDownOptions = {}) {
+export function usePracticeCountdown(options: PracticeCountdownOptions = {}) {
   const grace = options.graceTicks ?? 0
   const from = ref(0)
   const ended = ref(false)

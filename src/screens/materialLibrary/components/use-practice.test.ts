@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { Microphone, RecordedAudio } from '@/host'
-import { setUiPresenter, useMemoryStorage } from '@/host/testing'
+import { setUiPresenter, setMemoryStorage } from '@/host/testing'
 import { readPracticeLog } from '@/stores/practice-log'
 
 // a microphone and a recordings store that a test drives by hand
@@ -59,7 +59,7 @@ function fakeMicrophone(): Microphone {
 
 let toasts: string[] = []
 beforeEach(() => {
-  useMemoryStorage()
+  setMemoryStorage()
   toasts = []
   setUiPresenter({
     showToast: (o) => void toasts.push(o.title),

@@ -5,7 +5,10 @@ import { readPracticeLog } from '@/stores/practice-log'
 
 const COUNTDOWN = '/materialLibrary/dailyTraining/dailyTraining'
 let server: LibraryServer
-beforeEach(() => (server = libraryServer()))
+beforeEach(async () => {
+  server = libraryServer()
+  await server.ready
+})
 afterEach(() => server.close())
 
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? ''

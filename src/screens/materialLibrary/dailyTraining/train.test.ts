@@ -6,7 +6,10 @@ import { readPracticeLog } from '@/stores/practice-log'
 
 const TRAIN = '/materialLibrary/dailyTraining/train'
 let server: LibraryServer
-beforeEach(() => (server = libraryServer()))
+beforeEach(async () => {
+  server = libraryServer()
+  await server.ready
+})
 afterEach(() => server.close())
 
 const poolCalls = () => server.calls('/api/v2/contents')

@@ -5,8 +5,9 @@ import { openPage } from '../../../../tests/harness'
 
 const HOME = '/materialLibrary/material/material'
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => server.close())

@@ -5,7 +5,10 @@ import { openPage } from '../../../../tests/harness'
 
 const PACK = '/materialLibrary/pack/pack'
 let server: LibraryServer
-beforeEach(() => (server = libraryServer()))
+beforeEach(async () => {
+  server = libraryServer()
+  await server.ready
+})
 afterEach(() => server.close())
 
 const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? ''

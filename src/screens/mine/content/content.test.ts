@@ -4,8 +4,9 @@ import { libraryServer, type LibraryServer } from '@/screens/materialLibrary/tes
 import { openPage } from '../../../../tests/harness'
 
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
 })
 afterEach(() => server.close())
 

@@ -24,6 +24,7 @@ describe('system notices', () => {
 
   it('draws a notice whose body is empty without a content area', async () => {
     const server = libraryServer()
+    await server.ready
     server.db().prepare("UPDATE notices SET content = '' WHERE id = 4").run()
     const h = await openPage('/mine/notify/notify_detail?id=4', { fetch: server.fetch })
     expect(h.page.find('.notify-detail__title').text()).toBe('寒假备考直播预告')

@@ -1,5 +1,5 @@
 /** Small readings of the profile screen's answers. */
-import { isRecord, parseRecord } from '@/base/records'
+import { parseRecord } from '@/base/records'
 
 export const AVATAR_FAILED = '头像修改失败，请重试'
 
@@ -8,14 +8,6 @@ export function uploadedPath(data: unknown): string | null {
   const body = parseRecord(data)
   const path = body?.path
   return typeof path === 'string' && path !== '' ? path : null
-}
-
-/** The backend's message of a refused call (an upload's body is text), or null. */
-export function refusalMessage(error: unknown): string | null {
-  if (!isRecord(error) || !isRecord(error.response)) return null
-  const body = parseRecord(error.response.data)
-  const message = body?.message
-  return typeof message === 'string' && message !== '' ? message : null
 }
 
 /** "女" for 0, "男" for 1, empty when the sex is not set. */

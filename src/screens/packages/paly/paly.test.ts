@@ -4,8 +4,9 @@ import { openPage } from '../../../../tests/harness'
 
 const PALY = '/packages/paly/paly'
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
 })
 afterEach(() => server.close())
 

@@ -5,8 +5,9 @@ import { NO_RESULTS, SEARCH_FAILED, WORD_EMPTY, WORD_TOO_LONG, readSearchWord } 
 
 const SEARCH = '/packages/search/search'
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
 })
 afterEach(() => server.close())
 

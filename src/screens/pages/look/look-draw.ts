@@ -4,8 +4,7 @@
  * its draw is replaced or the screen goes.
  */
 import { isRecord } from '@/base/records'
-import { coverOf, parseHeadMedium } from '@/content'
-import { contentIdOf } from '@/composables/open-banner'
+import { contentIdOf, coverOf, parseHeadMedium } from '@/content'
 
 /** the training pool: category 455 and the eight subject categories */
 export const POOL_QUERY = {

@@ -31,8 +31,8 @@ export interface TopicSummary extends TopicFields {
 }
 
 /** A feed topic as the card draws it. Never throws on a malformed record. */
-export function format(topic: ContentItem, catgoryList: CategoryMap): FeedTopic {
-  const subject = topic.content_category != null ? catgoryList[String(topic.content_category)] : undefined
+export function format(topic: ContentItem, categoryList: CategoryMap): FeedTopic {
+  const subject = topic.content_category != null ? categoryList[String(topic.content_category)] : undefined
   const category = isRecord(topic.category) ? { ...topic.category, catname: toNumberedMonthName(topic.category.catname) } : undefined
   // a list answer asked for with `content_summary` carries the summary (block 0) alone: the one block the card draws
   const { content_summary: summary, ...rest } = topic

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
-import { emitPageHook, resetNetwork, simulateNetwork, useMemoryStorage } from '@/host/testing'
+import { emitPageHook, resetNetwork, simulateNetwork, setMemoryStorage } from '@/host/testing'
 import { openPage, type PageHarness } from '../../../../tests/harness'
 import { startHomeLoads } from './home-start'
 import { SIGNED_IN, YEAR_NEW, YEAR_OLD, deferred, homeBackend, monthTopicsOf, page, texts, topic, type HomeScript } from './home-fixture'
@@ -119,7 +119,7 @@ describe('home screen start-up', () => {
   it('takes over the requests the entry started, asking for nothing twice', async () => {
     vi.useFakeTimers({ now: new Date(2026, 3, 20, 9, 0) })
     const backend = scriptBackend(homeBackend())
-    useMemoryStorage()
+    setMemoryStorage()
     startHomeLoads()
     const h = await openPage('/pages/main/main', { fakeTimers: true })
     await h.flush(20)
@@ -147,7 +147,7 @@ describe('home screen start-up', () => {
     scriptBackend(
       homeBackend({ today: (day) => (day === '2026-04-20' ? page([topic(900, { contenttitle: '昨天的' })]) : deferred().promise) }),
     )
-    useMemoryStorage()
+    setMemoryStorage()
     startHomeLoads()
     await vi.advanceTimersByTimeAsync(0)
     vi.setSystemTime(new Date(2026, 3, 21, 0, 1))

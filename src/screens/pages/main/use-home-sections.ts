@@ -19,7 +19,7 @@ export function useHomeSections() {
     months: [] as MonthCard[],
     month_active: 0,
     todayPoint: {} as TodayPoint,
-    catgoryList: {} as CategoryMap,
+    categoryList: {} as CategoryMap,
   })
   // the answer of the entry's early load is drawn as soon as it is in (from the first frame when it came
   // first); the start-up still takes it over (and caches it) as usual
@@ -77,7 +77,7 @@ export function useHomeSections() {
   /** Resolves once the subject categories are in (or failed: the cards then draw no tags). */
   async function getCatgory(): Promise<void> {
     try {
-      state.catgoryList = categoryMap(await (takeEarly('categories') ?? loadHomeCategories()))
+      state.categoryList = categoryMap(await (takeEarly('categories') ?? loadHomeCategories()))
     } catch {
       // the cards show without subject tags
     }

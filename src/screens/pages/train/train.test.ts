@@ -5,8 +5,9 @@ import { openPage } from '../../../../tests/harness'
 import { HOSTILE_BANNERS } from '../../../../tests/fixtures/hostile-banners'
 
 let server: LibraryServer
-beforeEach(() => {
+beforeEach(async () => {
   server = libraryServer()
+  await server.ready
   resetBannerWarnings()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { CategoryItem } from '@common/api-types'
-import { monthPosition, monthsWithTopics, numberedGroups, yearCaption } from './catgory-list'
-import { SUBJECTS, topicsOf } from './catgory-fixture'
+import { monthPosition, monthsWithTopics, numberedGroups, yearCaption } from '@/screens/month/category-list'
+import { SUBJECTS, topicsOf } from '@/screens/month/category-fixture'
 
 const month = (catid: number, content_count?: unknown) => ({ catid, catname: `${catid}`, catparent: 1, content_count }) as CategoryItem
 

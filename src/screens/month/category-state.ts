@@ -12,34 +12,36 @@ import { isRecord } from '@/base/records'
 import { promptBindPhone } from '@/components/bind-phone-dialog'
 import { createLatest } from '@/composables/create-latest'
 import { listOf } from '@/content/topic'
-import { LocalCache, cacheSet } from '@/services/local-cache'
+import { LocalCache, cacheSet, cachedLoad } from '@/services/local-cache'
 import { getSession } from '@/services/session'
 import { loadSubjectCategories } from '@/stores/subject-categories'
-import { monthPosition, monthsWithTopics, numberedGroups, yearCaption, type MonthTopic, type NumberedGroup } from './catgory-list'
+import {
+  monthPosition,
+  monthsWithTopics,
+  numberedGroups,
+  yearCaption,
+  type MonthTopic,
+  type NumberedGroup,
+} from '@/screens/month/category-list'
 import type { RouteQuery } from '@common/routes'
 
 const TOPIC_FIELDS = 'content_category,contentcatid,contentid,contenttitle,contentthumb'
 
-async function yearMonths(yearId: string): Promise<CategoryItem[]> {
-  const key = CacheKeys.monthCategoryList(yearId)
-  const cached = await LocalCache.get<CategoryItem[]>(key)
-  if (Array.isArray(cached)) return cached
-  const res = await getcorlacategories({ catparent: yearId, fields: 'content_count', per_page: 12 })
-  if (!res) throw new Error('no answer')
-  const list = monthsWithTopics(listOf(res.data))
-  void cacheSet(key, list, CacheLifetimes.DAY)
-  return list
+function yearMonths(yearId: string): Promise<CategoryItem[]> {
+  return cachedLoad(CacheKeys.monthCategoryList(yearId), CacheLifetimes.DAY, async () => {
+    const res = await getcorlacategories({ catparent: yearId, fields: 'content_count', per_page: 12 })
+    if (!res) throw new Error('no answer')
+    return monthsWithTopics(listOf(res.data))
+  })
 }
 
-async function monthTopics(catid: string): Promise<MonthTopic[]> {
-  const key = CacheKeys.monthContentList(catid)
-  const cached = await LocalCache.get<MonthTopic[]>(key)
-  if (Array.isArray(cached)) return cached
-  const res = await getcorlacontents({ catid, per_page: 30, with: 'meta', fields: TOPIC_FIELDS })
-  if (!res || !isRecord(res.data)) throw new Error('no answer')
-  const list = listOf<MonthTopic>(res.data)
-  void cacheSet(key, list, CacheLifetimes.HOUR)
-  return list
+// the screen's show and its load both ask for the month's topics as it opens: they share one request
+function monthTopics(catid: string): Promise<MonthTopic[]> {
+  return cachedLoad(CacheKeys.monthContentList(catid), CacheLifetimes.HOUR, async () => {
+    const res = await getcorlacontents({ catid, per_page: 30, with: 'meta', fields: TOPIC_FIELDS })
+    if (!res || !isRecord(res.data)) throw new Error('no answer')
+    return listOf<MonthTopic>(res.data)
+  })
 }
 
 /** The year category's name: from the home screen's cached year list when it holds the year, else asked for. */
@@ -51,7 +53,7 @@ async function yearName(yearId: string): Promise<string> {
   return res && isRecord(res.data) && typeof res.data.catname === 'string' ? res.data.catname : ''
 }
 
-export function useCatgory() {
+export function useCategory() {
   const page = usePage()
   const state = reactive({
     optionObj: {} as RouteQuery<'/month/catgory'>,
@@ -120,9 +122,11 @@ export function useCatgory() {
     const catid = state.catid
     if (!catid) return
     const outcome = await topicsRequest.run(async () => {
-      const categories = await loadSubjectCategories()
-      const topics = await monthTopics(catid)
-      const last = await LocalCache.get<unknown>(CacheKeys.lastContent(catid))
+      const [categories, topics, last] = await Promise.all([
+        loadSubjectCategories(),
+        monthTopics(catid),
+        LocalCache.get<unknown>(CacheKeys.lastContent(catid)),
+      ])
       return { categories, topics, last }
     })
     if (!outcome) return

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { useCountdown } from './use-countdown'
+import { useCodeCountdown } from '@/composables/use-code-countdown'
 
-describe('useCountdown', () => {
+describe('useCodeCountdown', () => {
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => vi.useRealTimers())
 
   it.each([90, 60, 180])('counts %i s down and ends on the plain label', (seconds) => {
-    const c = useCountdown(seconds)
+    const c = useCodeCountdown(seconds)
     expect(c.label.value).toBe('获取验证码')
     c.start()
     expect(c.label.value).toBe(`获取验证码(${seconds})`)
@@ -23,7 +23,7 @@ describe('useCountdown', () => {
   })
 
   it('restarting does not leave a second timer running', () => {
-    const c = useCountdown(60)
+    const c = useCodeCountdown(60)
     c.start()
     vi.advanceTimersByTime(5000)
     c.start()
@@ -34,7 +34,7 @@ describe('useCountdown', () => {
 
   it('stops when its owner goes away', () => {
     const scope = effectScope()
-    const c = scope.run(() => useCountdown(90))!
+    const c = scope.run(() => useCodeCountdown(90))!
     c.start()
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)

@@ -1,5 +1,5 @@
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
-import { useWallClock } from './use-wall-clock'
+import { useWallClock } from '@/composables/use-wall-clock'
 
 export const GET_CODE_LABEL = '获取验证码'
 
@@ -13,9 +13,9 @@ export function codeLabel(time: number): string {
  * the moment of the start (a phone locked for a minute shows a minute less on waking); at 0 it stops.
  * The timer is released when the calling screen goes away.
  *
- * @example const { time, label, running, start } = useCountdown(90)
+ * @example const { time, label, running, start } = useCodeCountdown(90)
  */
-export function useCountdown(seconds: number) {
+export function useCodeCountdown(seconds: number) {
   const time = ref(0)
   const clock = useWallClock({
     onTick(ticks) {

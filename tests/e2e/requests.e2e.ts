@@ -1,0 +1,67 @@
+import { expect, test, type Browser } from '@playwright/test'
+import { registerByApi, signInByApi } from './accounts'
+import { builtScreens, screenDrawn, screenQueries, screenUrl, signedOutScreen } from './screens'
+
+/** The backend addresses a page asks for while it opens `url` cold, in order (the cache-busting stamp left out). */
+async function askedOpening(browser: Browser, url: string, user?: Record<string, unknown>): Promise<string[]> {
+  const context = await browser.newContext()
+  if (user) await context.addInitScript((value) => localStorage.setItem('veskar:user', value), JSON.stringify(user))
+  const page = await context.newPage()
+  const asked: string[] = []
+  page.on('request', (request) => {
+    const address = new URL(request.url())
+    if (address.pathname.startsWith('/api/') || address.pathname.startsWith('/v2/'))
+      asked.push(`${request.method()} ${decodeURIComponent(address.pathname + address.search).replace(/[?&]timestamp=\d+/, '')}`)
+  })
+  await page.goto(url)
+  await screenDrawn(page)
+  await context.close()
+  return asked
+}
+
+function repeated(asked: string[]): string[] {
+  return [...new Set(asked.filter((address, at) => asked.indexOf(address) !== at))]
+}
+
+test('no screen opened by its address asks the same backend address twice', async ({ browser, request }) => {
+  test.setTimeout(30_000 + builtScreens.length * 6_000)
+  const queries = await screenQueries(request)
+  const years = (await (await request.get('/api/v2/categories?catparent=454')).json()) as { data: { catid: number }[] }
+  const year = years.data[years.data.length - 1].catid
+  const months = (await (await request.get(`/api/v2/categories?catparent=${year}&fields=content_count`)).json()) as {
+    data: { catid: number }[]
+  }
+  queries['/month/catgory'] = `year_id=${year}&month_id=${months.data[0].catid}`
+  const user = await signInByApi(request, await registerByApi(request))
+  const found: string[] = []
+  for (const route of builtScreens) {
+    const asked = await askedOpening(browser, screenUrl(route.path, queries), signedOutScreen(route.path) ? undefined : user)
+    for (const address of repeated(asked)) found.push(`${route.path}: ${address}`)
+  }
+  expect(found, found.join('\n')).toEqual([])
+})
+
+test('the month topic list asks for the subjects and the month’s topics side by side', async ({ page, request }) => {
+  const years = (await (await request.get('/api/v2/categories?catparent=454')).json()) as { data: { catid: number }[] }
+  const year = years.data[years.data.length - 1].catid
+  const months = (await (await request.get(`/api/v2/categories?catparent=${year}&fields=content_count`)).json()) as {
+    data: { catid: number }[]
+  }
+  let topicsAsked!: () => void
+  const topics = new Promise<void>((done) => (topicsAsked = done))
+  let askedWhileSubjectsHeld = false
+  page.on('request', (sent) => {
+    if (/\/api\/v2\/contents\?catid=\d+&per_page=30/.test(sent.url())) topicsAsked()
+  })
+  // the subjects answer only once the topics were asked for (or after 3 s, when they were asked for one after the other)
+  await page.route(/\/api\/v2\/categories\?catparent=0&cattype=1/, async (route) => {
+    askedWhileSubjectsHeld = await Promise.race([
+      topics.then(() => true),
+      new Promise<boolean>((done) => setTimeout(() => done(false), 3_000)),
+    ])
+    await route.continue()
+  })
+  await page.goto(`/month/catgory?year_id=${year}&month_id=${months.data[0].catid}`)
+  await expect(page.locator('.category__month')).toBeVisible()
+  await expect.poll(() => askedWhileSubjectsHeld).toBe(true)
+})
