@@ -2,13 +2,14 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { steadyAccount, storeSession } from './accounts'
 import { settled } from './chromium'
 import { builtScreens, screenDrawn, screenQueries, screenUrl, signedOutScreen } from './screens'
-import { LOOK, volatileParts } from './looks'
+import { LOOK, LOOKS_BASE_URL, volatileParts } from './looks'
 
 // Every screen of the route table at phone size, compared with its recorded picture: a style change that
 // breaks a screen fails here with its diff picture. After a change of look on purpose, record again with
 // `npx playwright test tests/e2e/looks.e2e.ts --update-snapshots` and look at the new pictures.
 
 test.describe.configure({ mode: 'parallel' })
+test.use({ baseURL: LOOKS_BASE_URL })
 
 let queries: Promise<Record<string, string>> | undefined
 const queriesOnce = (request: APIRequestContext) => (queries ??= screenQueries(request))

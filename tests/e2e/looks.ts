@@ -40,3 +40,6 @@ export async function volatileParts(page: Page, path: string): Promise<Locator[]
   }, DATED.source)
   return [page.locator('[data-look-volatile]'), ...[...EVERYWHERE, ...(RANDOM[path] ?? [])].map((selector) => page.locator(selector))]
 }
+
+/** The content server of the recorded-picture checks, apart from the journeys that add content as they go. */
+export const LOOKS_BASE_URL = `http://127.0.0.1:${process.env.E2E_LOOKS_PORT}`

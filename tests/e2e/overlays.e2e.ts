@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PASSWORD, steadyAccount, storeSession } from './accounts'
 import { expectLegible } from './legible'
-import { LOOK, volatileParts } from './looks'
+import { LOOK, LOOKS_BASE_URL, volatileParts } from './looks'
 
 // Every kind of overlay the app draws, opened the way a student meets it, must read: its text is checked on
 // what the browser drew, not on the styles alone (a toast once drew white text on a white box). Each is also
@@ -10,6 +10,7 @@ import { LOOK, volatileParts } from './looks'
 // `npx playwright test tests/e2e/overlays.e2e.ts --update-snapshots` and look at the new pictures.
 
 test.describe.configure({ mode: 'parallel' })
+test.use({ baseURL: LOOKS_BASE_URL })
 
 const SHOTS = 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
