@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster'
 import { serve } from '@hono/node-server'
+import { createServer as createHttpsServer } from 'node:https'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { availableParallelism, networkInterfaces } from 'node:os'
@@ -17,6 +18,7 @@ import { httpProvider, payModeSetting, providerSettings, type PayMode } from './
 import { newProviderKey } from './payment/notification'
 import type { PaymentProvider } from './payment/provider'
 import { SchemaTooNewError } from './db/migrate'
+import { tlsSetting } from './tls'
 
 const argv = process.argv.slice(2)
 const args = new Set(argv)
@@ -123,9 +125,16 @@ async function refuseDemoPasswords(db: Parameters<typeof accountsWithDemoPasswor
   process.exit(2)
 }
 
+const tls = tlsSetting(process.env)
+if (!tls.ok) {
+  console.error(`[server] ${tls.problem}`)
+  process.exit(2)
+}
+const scheme = tls.tls ? 'https' : 'http'
+
 function announce(listeningPort: number): void {
-  console.log(`[server] Veskar content server on http://127.0.0.1:${listeningPort}/ (${label})`)
-  for (const line of startupNotes(hostname, listeningPort, testMode ? 'test' : smsMode, networkInterfaces())) console.log(line)
+  console.log(`[server] Veskar content server on ${scheme}://127.0.0.1:${listeningPort}/ (${label})`)
+  for (const line of startupNotes(hostname, listeningPort, testMode ? 'test' : smsMode, networkInterfaces(), scheme)) console.log(line)
 }
 
 /** One process serving on the port: the whole server, or one worker of several. */
@@ -133,7 +142,8 @@ async function runServer() {
   const { app, db, ready, close } = createApp(options)
   await ready
   if (cluster.isPrimary) await refuseDemoPasswords(db)
-  const server = serve({ fetch: withCompression(app.fetch), port, hostname }, (info) => {
+  const secure = tls.ok && tls.tls ? { createServer: createHttpsServer, serverOptions: tls.tls } : {}
+  const server = serve({ fetch: withCompression(app.fetch), port, hostname, ...secure }, (info) => {
     if (cluster.isPrimary) announce(info.port)
   })
   const stop = () => {
