@@ -7,14 +7,10 @@ import { startHomeLoads } from '@/screens/pages/main/home-start'
 // the home tab is the app's start: its screen comes with the entry, so its first draw waits for no chunk
 import '@/screens/pages/main/main.vue'
 import { startPageTracker } from '@/api/matomo'
-import { deferSanitizer } from '@/components/rich-text/sanitizer-timing'
 
 // the tracker hears every navigation from the first one on
 startPageTracker()
-// opening on the home tab: its summaries need no sanitiser, which comes when a screen needs it (or the
-// reader leaves the tab); decided before the rich text's own start-up looks
 const opensHome = firstScreenRoute() === ENTRY_ROUTE
-if (opensHome) deferSanitizer()
 
 async function start(): Promise<void> {
   try {

@@ -71,6 +71,9 @@ export interface TopicRecord extends TopicListItem {
 export interface CollectionYear {
   catid: number
   year: number
+  /** the issue year (its months "X月刊" carry the issue covers), listed last; topics are filed in the other years */
+  issue: boolean
+  catname: string
   months: { catid: number; catname: string; month: number; topics: number }[]
 }
 

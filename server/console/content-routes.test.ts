@@ -298,3 +298,35 @@ describe('training pool and library materials', () => {
     expect(video.url).toBe('/cdn/uploads/console-abc.mp4')
   })
 })
+
+describe('collections', () => {
+  it('creates a new year’s twelve months once; a month’s theme and an issue cover reach the app', async () => {
+    const server = testServer()
+    const editor = await editorOf(server)
+    const years = await (await editor.get('/collections')).json()
+    const newest = Math.max(...years.filter((y: any) => !y.issue).map((y: any) => y.year))
+    const created = await editor.send('POST', '/collections', { year: newest + 1 })
+    expect((await created.json()).months.map((m: any) => m.catname)).toEqual(
+      ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'].map((n) => `${n}月集`),
+    )
+    expect((await editor.send('POST', '/collections', { year: newest + 1 })).status).toBe(409)
+    const appYears = await (await server.call('/api/v2/categories?catparent=454')).json()
+    expect(appYears.data.map((y: any) => y.catname)).toContain(`${newest + 1}年`)
+
+    const issue = years.find((y: any) => y.issue)
+    const form = {
+      catdestitle: '三月月刊：春天的评述',
+      catdescontent: '本月十个话题。',
+      catimg: '/cdn/uploads/console-cover.jpg',
+      video: ['vmonth1', ''],
+    }
+    const month = (issue?.months[2] ?? years[0].months[2]).catid
+    expect((await editor.send('PUT', `/collections/months/${month}`, form)).status).toBe(200)
+    const app = await (await server.call(`/api/v2/categories/${month}`)).json()
+    expect(app).toMatchObject({
+      catimg: '/cdn/uploads/console-cover.jpg',
+      catdes: { catdestitle: '三月月刊：春天的评述', video: ['vmonth1'] },
+    })
+    expect((await editor.send('PUT', '/collections/months/445', form)).status).toBe(404)
+  })
+})

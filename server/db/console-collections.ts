@@ -8,6 +8,8 @@ import type { CollectionYear } from '../../common/console/records'
 
 /** The root of the monthly collections: years below it, twelve months below each year. */
 export const COLLECTIONS_ROOT = 454
+/** The issue year: its twelve "X月刊" months carry the issue covers. */
+export const ISSUE_YEAR = 456
 const MONTH_NAMES = ['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二']
 
 function parseDes(text: string): Record<string, unknown> {
@@ -19,16 +21,19 @@ function parseDes(text: string): Record<string, unknown> {
   }
 }
 
-/** The years with their months and how many topics (drafts too) each month holds. */
+/** The years with their months and how many topics (drafts too) each month holds, then the issue year. */
 export async function collectionYears(db: Db): Promise<CollectionYear[]> {
   const years = (await stmt(db, 'SELECT * FROM categories WHERE catparent = ? ORDER BY sort DESC, catid DESC').all(
     COLLECTIONS_ROOT,
   )) as CategoryRow[]
+  const issue = (await stmt(db, 'SELECT * FROM categories WHERE catid = ?').get(ISSUE_YEAR)) as CategoryRow | undefined
   const count = stmt(db, 'SELECT COUNT(*) AS n FROM contents WHERE contentcatid = ?')
   return Promise.all(
-    years.map(async (y) => ({
+    [...years, ...(issue ? [issue] : [])].map(async (y) => ({
       catid: y.catid,
-      year: parseInt(y.catname, 10),
+      year: parseInt(y.catname, 10) || 0,
+      issue: y.catid === ISSUE_YEAR,
+      catname: y.catname,
       months: await Promise.all(
         ((await stmt(db, 'SELECT * FROM categories WHERE catparent = ? ORDER BY sort, catid').all(y.catid)) as CategoryRow[]).map(
           async (m) => ({
@@ -43,7 +48,7 @@ export async function collectionYears(db: Db): Promise<CollectionYear[]> {
   )
 }
 
-/** The month categories of every year: where topics of the collections may live. */
+/** The month categories of every year: where topics of the collections may live (not the issue year's). */
 export async function collectionMonthIds(db: Db): Promise<number[]> {
   const rows = await stmt(db, 'SELECT m.catid FROM categories m JOIN categories y ON m.catparent = y.catid WHERE y.catparent = ?').all<{
     catid: number
@@ -89,8 +94,8 @@ export async function createYear(db: Db, actor: Actor, year: number, now: number
 export async function monthById(db: Db, catid: number): Promise<(CategoryRow & { des: Record<string, unknown> }) | undefined> {
   const row = (await stmt(
     db,
-    'SELECT m.* FROM categories m JOIN categories y ON m.catparent = y.catid WHERE m.catid = ? AND y.catparent = ?',
-  ).get(catid, COLLECTIONS_ROOT)) as CategoryRow | undefined
+    'SELECT m.* FROM categories m JOIN categories y ON m.catparent = y.catid WHERE m.catid = ? AND (y.catparent = ? OR y.catid = ?)',
+  ).get(catid, COLLECTIONS_ROOT, ISSUE_YEAR)) as CategoryRow | undefined
   return row && { ...row, des: parseDes(row.catdes) }
 }
 

@@ -2,28 +2,43 @@ import { expect, test, type Browser } from '@playwright/test'
 import { registerByApi, signInByApi } from './accounts'
 import { builtScreens, screenDrawn, screenQueries, screenUrl, signedOutScreen } from './screens'
 
-/** The backend addresses a page asks for while it opens `url` cold, in order (the cache-busting stamp left out). */
-async function askedOpening(browser: Browser, url: string, user?: Record<string, unknown>): Promise<string[]> {
+interface Opening {
+  /** the backend addresses asked for, in order (the cache-busting stamp left out) */
+  asked: string[]
+  /** the sanitiser's chunk was fetched */
+  sanitiser: boolean
+  /** the screen draws a backend fragment */
+  richText: boolean
+}
+
+/** What a page asks for while it opens `url` cold. */
+async function opening(browser: Browser, url: string, user?: Record<string, unknown>): Promise<Opening> {
   const context = await browser.newContext()
   if (user) await context.addInitScript((value) => localStorage.setItem('veskar:user', value), JSON.stringify(user))
   const page = await context.newPage()
   const asked: string[] = []
+  let sanitiser = false
   page.on('request', (request) => {
     const address = new URL(request.url())
+    if (/\/assets\/sanitize-[^/]*\.js$/.test(address.pathname)) sanitiser = true
     if (address.pathname.startsWith('/api/') || address.pathname.startsWith('/v2/'))
       asked.push(`${request.method()} ${decodeURIComponent(address.pathname + address.search).replace(/[?&]timestamp=\d+/, '')}`)
   })
   await page.goto(url)
   await screenDrawn(page)
+  const richText = (await page.locator('.rich-text').count()) > 0
   await context.close()
-  return asked
+  return { asked, sanitiser, richText }
 }
 
 function repeated(asked: string[]): string[] {
   return [...new Set(asked.filter((address, at) => asked.indexOf(address) !== at))]
 }
 
-test('no screen opened by its address asks the same backend address twice', async ({ browser, request }) => {
+test('no screen opened by its address asks the same backend address twice, nor fetches the sanitiser without a fragment', async ({
+  browser,
+  request,
+}) => {
   test.setTimeout(30_000 + builtScreens.length * 6_000)
   const queries = await screenQueries(request)
   const years = (await (await request.get('/api/v2/categories?catparent=454')).json()) as { data: { catid: number }[] }
@@ -35,8 +50,9 @@ test('no screen opened by its address asks the same backend address twice', asyn
   const user = await signInByApi(request, await registerByApi(request))
   const found: string[] = []
   for (const route of builtScreens) {
-    const asked = await askedOpening(browser, screenUrl(route.path, queries), signedOutScreen(route.path) ? undefined : user)
-    for (const address of repeated(asked)) found.push(`${route.path}: ${address}`)
+    const seen = await opening(browser, screenUrl(route.path, queries), signedOutScreen(route.path) ? undefined : user)
+    for (const address of repeated(seen.asked)) found.push(`${route.path}: ${address}`)
+    if (seen.sanitiser && !seen.richText) found.push(`${route.path}: the sanitiser, with no fragment drawn`)
   }
   expect(found, found.join('\n')).toEqual([])
 })

@@ -1,13 +1,15 @@
 /** The years and months of the collections and the subject categories, as the topic pages pick from them. */
-import { ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { CollectionYear, SubjectRecord } from '../../../common/console/records'
 import { api } from '../../api/client'
 
 export function useCollections() {
-  const years = ref<CollectionYear[]>([])
+  const all = ref<CollectionYear[]>([])
+  /** the years topics are filed in (the issue year only carries covers) */
+  const years = computed(() => all.value.filter((y) => !y.issue))
   const subjects = ref<SubjectRecord[]>([])
   async function load() {
-    ;[years.value, subjects.value] = await Promise.all([api.get<CollectionYear[]>('/collections'), api.get<SubjectRecord[]>('/subjects')])
+    ;[all.value, subjects.value] = await Promise.all([api.get<CollectionYear[]>('/collections'), api.get<SubjectRecord[]>('/subjects')])
   }
   const monthName = (catid: number) => {
     for (const y of years.value) for (const m of y.months) if (m.catid === catid) return `${y.year}年${m.catname}`
@@ -20,7 +22,7 @@ export function useCollections() {
     const year = years.value.find((y) => y.year === now.getFullYear())
     return year?.months.find((m) => m.month === now.getMonth() + 1)?.catid ?? years.value[0]?.months[0]?.catid ?? 0
   }
-  return { years, subjects, load, monthName, subjectName, currentMonth }
+  return { all, years, subjects, load, monthName, subjectName, currentMonth }
 }
 
 /** A day of the editor's own calendar, as a phone names its local day when it asks for the topic of the day. */

@@ -9,8 +9,6 @@ vi.mock('./sanitize', () => {
 
 describe('the sanitiser chunk', () => {
   it('is asked for again after a failed load, instead of failing for the rest of the run', async () => {
-    // no fetch ahead of time: this test makes every load itself
-    ;(await import('./sanitizer-timing')).deferSanitizer()
     const { loadSanitizer, readySanitizer } = await import('./lazy-sanitizer')
     await expect(loadSanitizer()).rejects.toThrow()
     expect(readySanitizer()).toBeNull()

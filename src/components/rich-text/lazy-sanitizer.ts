@@ -1,6 +1,8 @@
-/** Loads the HTML sanitiser (DOMPurify) on first use, so screens do not wait for it before drawing. */
+/**
+ * Loads the HTML sanitiser (DOMPurify) on first use: only a screen that draws a fragment needing it fetches
+ * its chunk, and no screen waits for it before drawing.
+ */
 import { lazyModule } from '@/host'
-import { sanitizerEager } from './sanitizer-timing'
 
 type Sanitize = (html: unknown) => string
 
@@ -29,9 +31,3 @@ export function plainText(html: unknown): string {
     .replace(/&#39;/g, "'")
     .replace(/&amp;/g, '&')
 }
-
-// fetch at once unless the entry deferred it (it decides as it starts, once every module of it has loaded):
-// by the time the backend answers, the sanitiser is usually here
-// (a failure here is no error: the fragment that needs the sanitiser asks again)
-// eslint-disable-next-line no-restricted-globals -- only a page (not a test in node) fetches the sanitiser ahead
-if (typeof window !== 'undefined') queueMicrotask(() => void (sanitizerEager() && loadSanitizer().catch(() => undefined)))

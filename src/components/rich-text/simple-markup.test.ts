@@ -46,11 +46,10 @@ describe('markup drawn without the sanitiser', () => {
   })
 
   it('draws a fragment that needs the sanitiser as its text until the sanitiser is in, then what it gives', async () => {
-    // a fresh copy of the component, as an app that opened on the home tab has it: nothing fetched yet
+    // a fresh copy of the component, as any screen has it before a fragment needs the sanitiser
     // (the cleaning itself needs a real browser's parser: the browser journeys check it)
     vi.resetModules()
     vi.doMock('./sanitize', () => ({ sanitizeHtml: (html: string) => `<p>cleaned ${html.length}</p>` }))
-    ;(await import('./sanitizer-timing')).deferSanitizer()
     const { default: Fresh } = await import('./RichText')
     const { loadSanitizer } = await import('./lazy-sanitizer')
     const nodes = '<p>安全<img src="x" onerror="window.__pwned=1"></p>'

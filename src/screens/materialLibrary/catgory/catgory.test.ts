@@ -128,10 +128,10 @@ describe('category browser', () => {
 
   it('says so when a category has no articles, and when its page fails, with a retry', async () => {
     const h = await openPage(`${BROWSER}?activeid=3&catid=3105`, { fetch: server.fetch })
-    expect(h.find('.classics__state').text()).toBe('该分类暂无文章')
+    expect(h.find('.classics .load-note').text()).toBe('该分类暂无文章')
     server.refuseWhen((url) => (url.pathname === '/api/v2/contents' ? 500 : null))
     await h.tap('省统考真题')
-    expect(h.find('.classics__state').text()).toContain('文章加载失败')
+    expect(h.find('.classics .load-note').text()).toContain('文章加载失败')
     expect(document.querySelector('.rloading')).toBeNull()
     server.refuseWhen(null)
     await h.tap('重试')

@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { loadSanitizer } from '@/components/rich-text'
 import { libraryServer, type LibraryServer } from '../testing'
 import { openPage } from '../../../../tests/harness'
 import { readPracticeLog } from '@/stores/practice-log'
+
+// the body is backend HTML: the screen draws it as such once the sanitiser is in, which these tests wait for
+beforeAll(async () => void (await loadSanitizer()))
 
 const COUNTDOWN = '/materialLibrary/dailyTraining/dailyTraining'
 let server: LibraryServer

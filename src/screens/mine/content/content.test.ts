@@ -1,7 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { loadSanitizer } from '@/components/rich-text'
 import { appOrigin } from '@/host'
 import { libraryServer, type LibraryServer } from '@/screens/materialLibrary/testing'
 import { openPage } from '../../../../tests/harness'
+
+// the body is backend HTML: the screen draws it as such once the sanitiser is in, which these tests wait for
+beforeAll(async () => void (await loadSanitizer()))
 
 let server: LibraryServer
 beforeEach(async () => {
