@@ -26,9 +26,9 @@ const sections: Section[] = [
   {
     title: '训练中心',
     lands: /\/pages\/train\/train$/,
-    drawn: (page) => expect(page.getByRole('button', { name: '抽题转盘' })).toBeVisible(),
+    drawn: (page) => expect(page.getByRole('button', { name: '抽题转盘', exact: true })).toBeVisible(),
     onward: async (page) => {
-      await page.getByRole('button', { name: '计时器' }).click()
+      await page.getByRole('button', { name: '计时器', exact: true }).click()
       await expect(page).toHaveURL(/\/materialLibrary\/timer\/timer$/)
     },
   },
