@@ -3,21 +3,40 @@ import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './tests/e2e/chromium'
 
-/**
- * The port of the content server the journeys share: E2E_PORT, or a port that is free right now (so two
- * runs on one machine never collide). Chosen once by the runner; the workers inherit it.
- */
-function e2ePort(): number {
-  const set = Number(process.env.E2E_PORT)
-  if (Number.isInteger(set) && set > 0) return set
-  const probe =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})"
-  const port = Number(execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }))
-  process.env.E2E_PORT = String(port)
-  return port
+/** Ports free right now, all held at once while they are picked so no two are the same. */
+function freePorts(count: number): number[] {
+  const probe = `const net=require('net');const held=[];let n=${count};for(let i=0;i<${count};i++){const s=net.createServer();held.push(s);s.listen(0,'127.0.0.1',()=>{if(--n===0){process.stdout.write(held.map((h)=>h.address().port).join(' '));held.forEach((h)=>h.close())}})}`
+  return execFileSync(process.execPath, ['-e', probe], { encoding: 'utf8' }).split(' ').map(Number)
 }
 
-const port = e2ePort()
+const setPort = (name: string) => {
+  const set = Number(process.env[name])
+  return Number.isInteger(set) && set > 0 ? set : undefined
+}
+
+/**
+ * The ports of the two content servers: the journeys share one (E2E_PORT); the recorded-picture checks have their
+ * own (E2E_LOOKS_PORT), where no journey adds activities, notices or topics that would change what a screen shows.
+ * Unset, each is a port free right now (so two runs on one machine never collide). Chosen once by the runner;
+ * the workers inherit them.
+ */
+function e2ePorts(): { port: number; looksPort: number } {
+  const [free, freeLooks] = freePorts(2)
+  const port = setPort('E2E_PORT') ?? free
+  const looksPort = setPort('E2E_LOOKS_PORT') ?? (setPort('E2E_PORT') ? port + 1 : freeLooks)
+  process.env.E2E_PORT = String(port)
+  process.env.E2E_LOOKS_PORT = String(looksPort)
+  return { port, looksPort }
+}
+
+const { port, looksPort } = e2ePorts()
+const server = (at: number) => ({
+  command: `node --import tsx server/main.ts --test-mode --memory`,
+  url: `http://127.0.0.1:${at}/api/health`,
+  env: { PORT: String(at), VESKAR_ACCESS_TTL: '600' },
+  reuseExistingServer: false,
+  timeout: 60_000,
+})
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -37,11 +56,5 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },
   },
-  webServer: {
-    command: `node --import tsx server/main.ts --test-mode --memory`,
-    url: `http://127.0.0.1:${port}/api/health`,
-    env: { PORT: String(port), VESKAR_ACCESS_TTL: '600' },
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
+  webServer: [server(port), server(looksPort)],
 })

@@ -44,6 +44,20 @@ export async function freshAccount(request: APIRequestContext): Promise<Record<s
   return signInByApi(request, await registerByApi(request))
 }
 
+/** The nickname every steady account carries, so a screen that shows the user draws the same each run. */
+export const STEADY_NICKNAME = '小测同学'
+
+/** A freshly registered account renamed to `STEADY_NICKNAME`, signed in through the API. */
+export async function steadyAccount(request: APIRequestContext): Promise<Record<string, unknown>> {
+  const session = await freshAccount(request)
+  const renamed = await request.put('/api/corla/profile', {
+    headers: { Authorization: `Bearer ${String(session.token)}` },
+    form: { nickname: STEADY_NICKNAME },
+  })
+  expect(renamed.ok()).toBe(true)
+  return { ...session, nickname: STEADY_NICKNAME }
+}
+
 /** Stores a session in the app's storage as the sign-in screen does (the page must be on the app's origin). */
 export async function storeSession(page: Page, session: Record<string, unknown>): Promise<void> {
   await page.evaluate((value) => localStorage.setItem('veskar:user', JSON.stringify(value)), session)

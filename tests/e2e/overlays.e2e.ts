@@ -1,10 +1,16 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { freshAccount, PASSWORD, storeSession } from './accounts'
+import { PASSWORD, steadyAccount, storeSession } from './accounts'
 import { expectLegible } from './legible'
+import { LOOK, LOOKS_BASE_URL, volatileParts } from './looks'
 
 // Every kind of overlay the app draws, opened the way a student meets it, must read: its text is checked on
-// what the browser drew, not on the styles alone (a toast once drew white text on a white box).
+// what the browser drew, not on the styles alone (a toast once drew white text on a white box). Each is also
+// compared with its recorded picture; after a change of look on purpose, record again with
+// `npx playwright test tests/e2e/overlays.e2e.ts --update-snapshots` and look at the new pictures.
+
+test.describe.configure({ mode: 'parallel' })
+test.use({ baseURL: LOOKS_BASE_URL })
 
 const SHOTS = 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -15,7 +21,7 @@ const shown = (page: Page, selector: string) => page.locator(selector).filter({ 
 
 /** A fresh account with a phone and a default delivery address, stored as the sign-in screen does. */
 async function signedInWithAddress(page: Page): Promise<void> {
-  const session = await freshAccount(page.request)
+  const session = await steadyAccount(page.request)
   const headers = { Authorization: `Bearer ${String(session.token)}` }
   const made = await page.request.post('/api/v2/users/me/addresses', {
     headers,
@@ -148,6 +154,8 @@ for (const overlay of overlays) {
     await page.clock.install()
     await overlay.open(page)
     await expectLegible(page, overlay.box(page), overlay.text(page), overlay.kind)
-    await page.screenshot({ path: `${SHOTS}/overlay-${overlay.kind.replace(/ /g, '-')}.png` })
+    const name = `overlay-${overlay.kind.replace(/ /g, '-')}.png`
+    await page.screenshot({ path: `${SHOTS}/${name}` })
+    await expect(page).toHaveScreenshot(name, { ...LOOK, mask: [...(await volatileParts(page, '')), page.locator('.vk-pay__order')] })
   })
 }
