@@ -7,16 +7,58 @@ import viteConfig from './vite.config.ts'
  */
 const EXPECTED_NOISE = [/NotSupportedError\]?:? Failed to load (script|module|iframe page) .* loading is disabled/]
 
+/** Server tests that read or shape SQLite directly (its files, its FTS tables, its raw connection): SQLite only. */
+const SQLITE_ONLY = [
+  'server/auth/shared-state.test.ts',
+  'server/auth/sms-purpose.test.ts',
+  'server/console/content-routes.test.ts',
+  'server/console/operations/operations.test.ts',
+  'server/db/migrate.test.ts',
+  'server/db/search.test.ts',
+  'server/db/seed/**',
+  'server/guards.test.ts',
+  'server/payment/payment-flow.test.ts',
+  'server/routes/account-care.test.ts',
+  'server/routes/account.test.ts',
+  'server/routes/activity-defences.test.ts',
+  'server/routes/shop.test.ts',
+  'server/routes/text-defences.test.ts',
+  // processes and files of their own
+  'server/main.test.ts',
+  'server/workers.test.ts',
+  'server/production-install.test.ts',
+  'server/races.test.ts',
+]
+
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
-      environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'console/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
       testTimeout: 20000,
       onConsoleLog: (log) => !EXPECTED_NOISE.some((pattern) => pattern.test(log)),
+      projects: [
+        {
+          extends: true,
+          test: {
+            name: 'sqlite',
+            environment: 'happy-dom',
+            include: ['src/**/*.test.ts', 'common/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'console/**/*.test.ts'],
+          },
+        },
+        {
+          // the same server suite on a real PostgreSQL: a throwaway cluster, a schema per test server
+          extends: true,
+          test: {
+            name: 'postgres',
+            environment: 'node',
+            include: ['server/**/*.test.ts'],
+            exclude: SQLITE_ONLY,
+            globalSetup: ['server/test-postgres-setup.ts'],
+          },
+        },
+      ],
     },
   }),
 )

@@ -18,6 +18,7 @@ import { httpProvider, payModeSetting, providerSettings, type PayMode } from './
 import { newProviderKey } from './payment/notification'
 import type { PaymentProvider } from './payment/provider'
 import { SchemaTooNewError } from './db/migrate'
+import { databaseSetting, missingSharedSecrets, trustProxySetting } from './service-settings'
 import { tlsSetting } from './tls'
 
 const argv = process.argv.slice(2)
@@ -47,7 +48,23 @@ const testMode = args.has('--test-mode')
 const memory = args.has('--memory')
 const port = Number(process.env.PORT ?? 8080)
 const hostname = process.env.HOST ?? '0.0.0.0'
-const dbPath = memory ? ':memory:' : resolve(process.env.VESKAR_DB ?? 'data/veskar.db')
+let postgres: { url: string } | undefined
+let trustedProxies = 0
+try {
+  postgres = databaseSetting(flag('--database'), process.env)
+  trustedProxies = trustProxySetting(process.env.TRUST_PROXY)
+} catch (e) {
+  console.error(`[server] ${(e as Error).message}`)
+  process.exit(2)
+}
+if (postgres) {
+  const missing = missingSharedSecrets(process.env)
+  if (missing.length) {
+    console.error(`[server] with DATABASE_URL every instance must share these settings, and ${missing.join(', ')} is not set`)
+    process.exit(2)
+  }
+}
+const dbPath = postgres ? postgres.url : memory ? ':memory:' : resolve(process.env.VESKAR_DB ?? 'data/veskar.db')
 const ttl = Number(process.env.VESKAR_ACCESS_TTL ?? 900)
 const limitsSetting = process.env.VESKAR_RATE_LIMITS
 
@@ -70,7 +87,8 @@ if (memory && requested > 1 && cluster.isPrimary) {
   console.log(`[server] --memory: an in-memory database cannot be shared between processes, so the server runs 1 worker (not ${requested})`)
 }
 const workers = memory ? 1 : requested
-const label = `${workers} worker${workers > 1 ? 's' : ''}, ${memory ? 'in-memory database' : dbPath}${testMode ? ', test mode' : ''}`
+const where = postgres ? 'PostgreSQL' : memory ? 'in-memory database' : dbPath
+const label = `${workers} worker${workers > 1 ? 's' : ''}, ${where}${testMode ? ', test mode' : ''}`
 
 // one merchant key and one stand-in provider key for the whole server, not one per worker
 if (cluster.isPrimary && workers > 1) {
@@ -81,6 +99,8 @@ if (cluster.isPrimary && workers > 1) {
 
 const options: AppOptions = {
   dbPath,
+  poolSize: positiveSetting('VESKAR_DB_POOL'),
+  trustedProxies,
   testMode,
   // with workers, the primary seeds before forking; a worker never re-seeds
   reset: cluster.isPrimary && args.has('--reset'),
@@ -104,7 +124,7 @@ const options: AppOptions = {
   consoleMode,
 }
 
-if (!memory) mkdirSync(dirname(dbPath), { recursive: true })
+if (!memory && !postgres) mkdirSync(dirname(dbPath), { recursive: true })
 
 const start = cluster.isPrimary && workers > 1 ? runPrimary : runServer
 start().catch((e: unknown) => {

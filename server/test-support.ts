@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto'
+import { inject } from 'vitest'
 import { createApp, type AppOptions } from './app'
 import type { UserSession } from './auth/sessions'
 import { buildFallbackContent } from './db/seed/fallback'
@@ -17,6 +19,26 @@ export const TINY_PNG = Buffer.from(
 
 export const TEST_START = Date.parse('2026-03-10T10:00:00+08:00')
 
+declare module 'vitest' {
+  export interface ProvidedContext {
+    /** the throwaway PostgreSQL cluster of the server tests' PostgreSQL run; '' on SQLite */
+    postgresUrl: string
+  }
+}
+
+/**
+ * The database a test server gets: on the PostgreSQL run a schema of its own in the test cluster (so servers of
+ * one test can share one by passing the same options), otherwise SQLite in memory.
+ */
+export function testDatabase(): Pick<AppOptions, 'dbPath' | 'schema' | 'poolSize'> {
+  const url = inject('postgresUrl')
+  if (!url) return {}
+  // test files run side by side in threads of one process: a random name, not a counter
+  return { dbPath: url, schema: `t_${randomBytes(8).toString('hex')}`, poolSize: 3 }
+}
+
+export const onPostgres = (): boolean => Boolean(inject('postgresUrl'))
+
 /** A server over a fresh in-memory database with the small fixed demo set and a clock the test moves. */
 export function testServer(options: AppOptions = {}) {
   const clock = { now: TEST_START }
@@ -26,6 +48,7 @@ export function testServer(options: AppOptions = {}) {
     log: () => {},
     uploadsDir: '/tmp/veskar-test-uploads',
     seed: buildFallbackContent(new Date(TEST_START)),
+    ...(options.dbPath ? {} : testDatabase()),
     ...options,
   })
   const call = (path: string, init: RequestInit = {}) => Promise.resolve(server.app.request(path, init))

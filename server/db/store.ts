@@ -112,6 +112,8 @@ export interface StoreOptions {
   database?: string
   /** PostgreSQL connections per process (default 10) */
   poolSize?: number
+  /** PostgreSQL schema the tables live in (default public); made when missing */
+  schema?: string
 }
 
 export const isPostgresUrl = (database: string | undefined): boolean => /^postgres(ql)?:\/\//.test(database ?? '')
@@ -119,8 +121,19 @@ export const isPostgresUrl = (database: string | undefined): boolean => /^postgr
 /** Opens the store; nothing is read or written yet. */
 export function openStore(options: StoreOptions = {}): Db {
   if (isPostgresUrl(options.database)) {
-    const pool = new pg.Pool({ connectionString: options.database, max: options.poolSize ?? 10 })
-    return new Kysely({ dialect: new PostgresDialect({ pool }) })
+    const schema = options.schema
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error(`not a schema name: ${schema}`)
+    const pool = new pg.Pool({
+      connectionString: options.database,
+      max: options.poolSize ?? 10,
+      idleTimeoutMillis: 10_000,
+      allowExitOnIdle: true,
+      // the schema first; extensions (pg_trgm) stay in public
+      ...(schema ? { options: `-c search_path=${schema},public` } : {}),
+    })
+    const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) })
+    if (schema) postgresSchemas.set(db, schema)
+    return db
   }
   const file = options.database ?? ':memory:'
   const raw = new Database(file, { timeout: BUSY_TIMEOUT_MS })
@@ -138,6 +151,10 @@ export function openStore(options: StoreOptions = {}): Db {
 }
 
 const sqliteConnections = new WeakMap<Db, Database.Database>()
+const postgresSchemas = new WeakMap<Db, string>()
+
+/** The PostgreSQL schema a store was opened on, if it names one. */
+export const postgresSchemaOf = (db: Db): string | undefined => postgresSchemas.get(db)
 
 /**
  * The SQLite connection under a store, for tests that shape a record by hand (after `ready`, between requests):

@@ -1,0 +1,168 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it } from 'vitest'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { createApp } from './app'
+import { buildFallbackContent } from './db/seed/fallback'
+import { searchContentIds } from './db/search'
+import { bumpContentVersion } from './db/content-version'
+import { stmt } from './db/statements'
+import { engineOf } from './db/store'
+import { newProviderKey } from './payment/notification'
+import { onPostgres, testDatabase, testServer, TEST_START, type TestServer } from './test-support'
+import type { AppOptions } from './app'
+
+/**
+ * Two instances of the server over one database, as two machines behind a load balancer run: one PostgreSQL
+ * schema on the PostgreSQL run, one SQLite file otherwise. Every race sends its calls to both at once.
+ */
+const opened: TestServer[] = []
+const dirs: string[] = []
+afterEach(async () => {
+  for (const s of opened.splice(0)) await s.close()
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true })
+})
+
+async function twoInstances(options: AppOptions = {}): Promise<[TestServer, TestServer]> {
+  let database = testDatabase()
+  if (!database.dbPath) {
+    const dir = mkdtempSync(join(tmpdir(), 'veskar-instances-'))
+    dirs.push(dir)
+    database = { dbPath: join(dir, 'veskar.db') }
+  }
+  // what every instance must share: the payment keys and the stand-in's notification key
+  const shared = { ...database, paySecret: 'shared-pay-secret', standinKey: newProviderKey(), ...options }
+  const a = testServer(shared)
+  opened.push(a)
+  await a.ready
+  const b = testServer(shared)
+  opened.push(b)
+  await b.ready
+  return [a, b]
+}
+
+const address = { name: '张三', phone: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号' }
+
+describe(`two instances on one database (${onPostgres() ? 'PostgreSQL' : 'SQLite'})`, () => {
+  it('run on the engine of the run', async () => {
+    const [a] = await twoInstances()
+    expect(engineOf(a.db)).toBe(onPostgres() ? 'postgres' : 'sqlite')
+  })
+
+  it('honour each other’s tokens and see each other’s writes', async () => {
+    const [a, b] = await twoInstances()
+    const { token } = await a.login()
+    await a.call('/api/corla/profile', a.json('PUT', { nickname: '在甲上改的' }, token))
+    const me = await b.call('/api/v2/users/me', b.bearer(token))
+    expect(me.status).toBe(200)
+    expect(((await me.json()) as { nickname: string }).nickname).toBe('在甲上改的')
+  })
+
+  it('charge an order once when its payment reaches both at the same moment', async () => {
+    const [a, b] = await twoInstances()
+    const { token } = await a.login()
+    const { address_id } = (await (await a.call('/api/v2/users/me/addresses', a.json('POST', address, token))).json()) as {
+      address_id: number
+    }
+    const answer = (await (
+      await a.call('/api/corla/pay', a.json('POST', { product_id: 10013, address_id, app_id: 'wx0veskarpay0001' }, token))
+    ).json()) as Record<string, unknown> & { orders_id: number }
+    const paid = await Promise.all([a, b, a, b].map((s) => s.payAtProvider(answer)))
+    expect(paid.map((r) => r.status)).toEqual([200, 200, 200, 200])
+    const orders = (await (await b.call('/api/corla/orders', b.bearer(token))).json()) as { data: { status: string }[] }
+    expect(orders.data.map((o) => o.status)).toEqual(['paid'])
+    expect(await stmt(b.db, "SELECT COUNT(*) AS n FROM standin_payments WHERE status = 'paid'").get()).toEqual({ n: 1 })
+  })
+
+  it('swap a refresh token for exactly one of eight callers spread over both', async () => {
+    const [a, b] = await twoInstances()
+    const { refresh_token } = await a.login()
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => (i % 2 ? b : a).call('/api/v2/refresh_token', a.bearer(refresh_token))),
+    )
+    const won = answers.filter((r) => r.status === 200)
+    expect(won).toHaveLength(1)
+    expect(answers.filter((r) => r.status === 401)).toHaveLength(7)
+    const { token } = (await won[0].json()) as { token: string }
+    expect((await b.call('/api/v2/users/me', b.bearer(token))).status).toBe(200)
+  })
+
+  it('count one friend helping one log from both at the same moment once', async () => {
+    const [a, b] = await twoInstances()
+    const owner = await a.login('user_nophone')
+    const detail = (await (await a.call('/api/v2/activities/1?with=activity_logs', a.bearer(owner.token))).json()) as {
+      activity_logs: { id: string }[]
+    }
+    const logId = detail.activity_logs[0].id
+    const friend = await a.login('13800000001')
+    const helps = await Promise.all([a, b].map((s) => s.call(`/api/v2/activities/logs/${logId}`, s.json('POST', {}, friend.token))))
+    expect(helps.map((r) => r.status).sort()).toEqual([200, 422])
+    const log = (await (await b.call(`/api/v2/activities/logs/${logId}`, b.bearer(owner.token))).json()) as { meta: { user_id: number[] } }
+    expect(log.meta.user_id).toEqual([friend.userid])
+  })
+
+  it('sign in once with one SMS code presented to both at the same moment', async () => {
+    const [a, b] = await twoInstances()
+    const code = await a.smsCode('13800000001')
+    const tries = await Promise.all([a, b].map((s) => s.call('/api/v4/code/login', s.form({ phone: '13800000001', code }))))
+    expect(tries.map((r) => r.status).sort()).toEqual([200, 422])
+  })
+
+  it('count rate-limit windows over both', async () => {
+    const [a, b] = await twoInstances({
+      rateLimits: { smsPerPhoneHour: { max: 2, windowSeconds: 3600 }, smsPerPhoneMinute: { max: 9, windowSeconds: 60 } },
+    })
+    const send = async (s: TestServer) =>
+      s.call('/api/v3/captcha', s.form({ phone: '13800000009', sign: 'Ombrisa', captcha: await s.captchaToken() }))
+    expect((await send(a)).status).toBe(200)
+    expect((await send(b)).status).toBe(200)
+    expect((await send(a)).status).toBe(429)
+  })
+
+  it('see a content change made through the other once the content version moves', async () => {
+    const [a, b] = await twoInstances()
+    const list = async (s: TestServer) =>
+      (
+        (await (await s.call('/api/v2/contents?per_page=50&fields=contentid,contenttitle')).json()) as {
+          data: { contentid: number; contenttitle: string }[]
+        }
+      ).data
+    const [first] = await list(b)
+    await stmt(a.db, 'UPDATE contents SET contenttitle = ? WHERE contentid = ?').run('改过的标题', first.contentid)
+    await bumpContentVersion(a.db)
+    expect((await list(b)).find((c) => c.contentid === first.contentid)?.contenttitle).toBe('改过的标题')
+  })
+})
+
+describe.runIf(onPostgres())('search on PostgreSQL', () => {
+  it('finds exactly what the SQLite FTS5 trigram search finds for the same words', async () => {
+    const seed = buildFallbackContent(new Date(TEST_START))
+    const pg = createApp({ testMode: true, log: () => {}, seed, ...testDatabase() })
+    const lite = createApp({ testMode: true, log: () => {}, seed })
+    await Promise.all([pg.ready, lite.ready])
+    const words = [
+      '话题',
+      '青年',
+      '发展',
+      'AI',
+      'ai',
+      '的人',
+      '。”',
+      '谢谢',
+      '%”',
+      '训练题',
+      '年轻人 发展',
+      '中国',
+      '网',
+      '"',
+      '_',
+      '不存在的词语',
+    ]
+    for (const word of words) {
+      const on = async (db: typeof pg.db) => (await searchContentIds(db, word, { catids: [], subjects: [] })).sort((x, y) => x - y)
+      expect(await on(pg.db), word).toEqual(await on(lite.db))
+    }
+    await Promise.all([pg.close(), lite.close()])
+  })
+})
