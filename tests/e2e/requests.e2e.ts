@@ -81,3 +81,32 @@ test('the month topic list asks for the subjects and the month’s topics side b
   await expect(page.locator('.category__month')).toBeVisible()
   await expect.poll(() => askedWhileSubjectsHeld).toBe(true)
 })
+
+test('a topic opened again draws at once from its last answer and refreshes behind it', async ({ page }) => {
+  let hold = false
+  let held!: () => void
+  const release = new Promise<void>((done) => (held = done))
+  const topicAsks: string[] = []
+  await page.route(/\/api\/v2\/contents\/\d+/, async (route) => {
+    topicAsks.push(route.request().url())
+    if (hold) await release
+    await route.continue()
+  })
+  await page.goto('/pages/main/main')
+  await page.locator('.today').click()
+  await expect(page).toHaveURL(/\/month\/content\?contentid=\d+/)
+  const title = (await page.locator('.title').textContent())?.trim() ?? ''
+  expect(title).not.toBe('')
+  expect(topicAsks).toHaveLength(1)
+  await page.goBack()
+  await expect(page.locator('.today')).toBeVisible()
+  hold = true
+  await page.locator('.today').click()
+  // the answer of the refresh is still held: what is drawn came from the first opening
+  await expect(page.locator('.title')).toHaveText(title)
+  expect(topicAsks).toHaveLength(2)
+  held()
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.title')).toHaveText(title)
+  expect(topicAsks).toHaveLength(2)
+})

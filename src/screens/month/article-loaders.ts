@@ -5,14 +5,46 @@ import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
 import { listOf } from '@/content/topic'
 import { isRecord } from '@/base/records'
 import { LocalCache, cacheSet } from '@/services/local-cache'
+import { getSession } from '@/services/session'
 
 export type MonthTopic = ContentItem & { contentid: number }
 
+/** How long a fetched topic is drawn at once when opened again (a refresh then follows), and how many are kept. */
+const RECENT_MS = 5 * 60_000
+const RECENT_COUNT = 20
+const recent = new Map<string, { content: ContentItem; at: number }>()
+
+// the record depends on the reader (the favourite star, what a signed-out reader is sent)
+const recentKey = (contentid: string) => `${getSession()?.userid ?? ''}:${contentid}`
+
+/** The topic as last fetched by this reader within the last few minutes, if it was. */
+export function recentTopic(contentid: string): ContentItem | undefined {
+  const key = recentKey(contentid)
+  const kept = recent.get(key)
+  if (kept && Date.now() - kept.at <= RECENT_MS) return kept.content
+  recent.delete(key)
+  return undefined
+}
+
 /** The topic record with its month category; rejects when the backend gives none. */
 export async function loadTopic(contentid: string): Promise<ContentItem> {
+  const key = recentKey(contentid)
   const res = await getcontents({ contentid, with: ['category'] })
   if (!res || !isRecord(res.data)) throw new Error('the topic got no answer')
-  return res.data as ContentItem
+  const content = res.data as ContentItem
+  keep(key, content)
+  return content
+}
+
+function keep(key: string, content: ContentItem): void {
+  recent.delete(key)
+  recent.set(key, { content, at: Date.now() })
+  if (recent.size > RECENT_COUNT) recent.delete(recent.keys().next().value as string)
+}
+
+/** The reader changed the topic on screen (its favourite star): a reopening draws it so. */
+export function keepChangedTopic(content: ContentItem): void {
+  if (content.contentid != null && recentTopic(String(content.contentid))) keep(recentKey(String(content.contentid)), content)
 }
 
 /** The first 30 topics of a month, with what the sequence needs; rejects on a failed request. */
@@ -30,4 +62,9 @@ export async function loadMonthTopics(catid: string): Promise<MonthTopic[]> {
   const list = listOf<MonthTopic>(res.data).filter(isRecord)
   void cacheSet(key, list, CacheLifetimes.HOUR)
   return list
+}
+
+/** Forgets every kept topic (a test's fresh start). */
+export function forgetRecentTopics(): void {
+  recent.clear()
 }

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { scriptBackend, type Reply, type SentRequest } from '@/api/scripted-backend'
 import { globalData } from '@/host'
 import { emitPageHook } from '@/host/testing'
+import { forgetRecentTopics } from './article-loaders'
 import { openPage, type PageHarness } from '../../../tests/harness'
 import { SIGNED_IN, deferred, homeBackend, page, texts, topic, type HomeScript } from '@/screens/pages/main/home-fixture'
 
@@ -16,7 +17,10 @@ async function openArticle(url = FIRST, script: HomeScript = {}, storage: Record
   return h
 }
 
-afterEach(() => vi.useRealTimers())
+afterEach(() => {
+  vi.useRealTimers()
+  forgetRecentTopics()
+})
 
 const detailCalls = () => sent.filter((r) => /\/api\/v2\/contents\/\d+$/.test(r.path))
 

@@ -14,7 +14,7 @@ import type { MonthDes } from '@/content/month-des'
 import { coverOf, isFavorite, MARKED_FAVORITE_ID } from '@/content/topic'
 import { cacheSet } from '@/services/local-cache'
 import { buildArticle, monthOf, monthRowText, type ReadingTab } from './article'
-import { loadTopic } from './article-loaders'
+import { keepChangedTopic, loadTopic, recentTopic } from './article-loaders'
 import type { KeywordGroup } from './keywords'
 import { readingTime } from './reading-time'
 import { READING_TABS } from './sequence'
@@ -48,18 +48,26 @@ export function useArticleTopic(onLoaded: (content: ContentItem) => void) {
   const monthRow = computed(() => monthRowText(state.content_category_catdes))
   const favored = computed(() => isFavorite(state.content.favorites_id))
 
-  /** Fetches and shows a topic; the overlay shows while it loads and goes in every outcome. */
+  /**
+   * Fetches and shows a topic; the overlay shows while it loads and goes in every outcome. A topic fetched
+   * a few minutes ago is drawn at once from that answer while the fetch refreshes it behind.
+   */
   async function open(contentid: string): Promise<void> {
-    state.loading = true
+    const known = recentTopic(contentid)
+    if (known) show(known)
+    else state.loading = true
     const outcome = await request.run(() => loadTopic(contentid))
     if (!outcome) return
     state.loading = false
-    if (!outcome.ok) {
+    if (outcome.ok) show(outcome.value)
+    else if (!known) {
       state.failed = true
       showToast({ title: '文章加载失败，请稍后重试', icon: 'none' })
-      return
     }
-    const content = outcome.value
+  }
+
+  function show(content: ContentItem): void {
+    state.loading = false
     state.failed = false
     state.content = content
     const month = monthOf(content)
@@ -82,6 +90,7 @@ export function useArticleTopic(onLoaded: (content: ContentItem) => void) {
       marked: favored.value,
       apply: (marked) => {
         state.content = { ...state.content, favorites_id: marked ? MARKED_FAVORITE_ID : 0 }
+        keepChangedTopic(state.content)
       },
     })
   }
