@@ -82,7 +82,7 @@ export function analyticsSite(ctx: ServerContext): Hono {
       if (!/^application\/json\b/i.test(c.req.header('content-type') ?? '')) throw new ApiError(415, '请以 JSON 批量上报')
       const views = bulkViews(parseJsonBody(await c.req.text()))
       if (!views) throw invalid('请以批量格式上报')
-      store({ requests: views })
+      await store({ requests: views })
       return c.json({ status: 'success', tracked: views.length })
     },
   )
