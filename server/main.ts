@@ -45,6 +45,21 @@ function positiveSetting(name: string): number | undefined {
 }
 
 const testMode = args.has('--test-mode')
+/**
+ * Test mode only: `--clock 2026-11-16T10:00:00+08:00` starts the server's clock (and so the demo content, which is
+ * dated from the server's day) at that moment, running on from there, so recorded pictures hold on any day.
+ */
+const clockStart = testMode ? flag('--clock') : undefined
+const clockNow = clockStart ? clockFrom(clockStart) : undefined
+function clockFrom(text: string): () => number {
+  const start = Date.parse(text)
+  if (!Number.isFinite(start)) {
+    console.error(`[server] --clock needs a moment such as 2026-11-16T10:00:00+08:00, not "${text}"`)
+    process.exit(2)
+  }
+  const offset = start - Date.now()
+  return () => Date.now() + offset
+}
 const memory = args.has('--memory')
 const port = Number(process.env.PORT ?? 8080)
 const hostname = process.env.HOST ?? '0.0.0.0'
@@ -102,6 +117,7 @@ const options: AppOptions = {
   poolSize: positiveSetting('VESKAR_DB_POOL'),
   trustedProxies,
   testMode,
+  now: clockNow,
   // with workers, the primary seeds before forking; a worker never re-seeds
   reset: cluster.isPrimary && args.has('--reset'),
   accessTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : 900,
@@ -179,7 +195,7 @@ async function runPrimary() {
   const prepared = openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus })
   try {
     await prepared.ready
-    await seedDemoEditors(prepared.db, Date.now())
+    await seedDemoEditors(prepared.db, (clockNow ?? Date.now)())
     await refuseDemoPasswords(prepared.db)
   } finally {
     await prepared.db.destroy()
