@@ -25,3 +25,17 @@ test('the front line opened by its address holds still while its month’s topic
   await page.waitForTimeout(300)
   expect(await shifts()).toBeLessThanOrEqual(0.02)
 })
+
+test('the library’s first banner picture, its largest, is fetched at once with a high priority', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const priorities = new Map<string, string>()
+  cdp.on('Network.requestWillBeSent', (sent) => {
+    if (sent.type === 'Image') priorities.set(sent.request.url, sent.request.initialPriority)
+  })
+  await page.goto('/materialLibrary/index/index')
+  const first = page.locator('.banner-swipe__picture').first()
+  await expect(first).toBeVisible()
+  const address = await first.evaluate((img) => (img as HTMLImageElement).currentSrc)
+  await expect.poll(() => priorities.get(address)).toBe('High')
+})
