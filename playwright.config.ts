@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process'
 import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './tests/e2e/chromium'
+import { LOOKS_MOMENT } from './tests/e2e/looks'
 
 /** Ports free right now, all held at once while they are picked so no two are the same. */
 function freePorts(count: number): number[] {
@@ -30,8 +31,8 @@ function e2ePorts(): { port: number; looksPort: number } {
 }
 
 const { port, looksPort } = e2ePorts()
-const server = (at: number) => ({
-  command: `node --import tsx server/main.ts --test-mode --memory`,
+const server = (at: number, ...flags: string[]) => ({
+  command: `node --import tsx server/main.ts --test-mode --memory${flags.map((f) => ` ${f}`).join('')}`,
   url: `http://127.0.0.1:${at}/api/health`,
   env: { PORT: String(at), VESKAR_ACCESS_TTL: '600' },
   reuseExistingServer: false,
@@ -56,5 +57,5 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },
   },
-  webServer: [server(port), server(looksPort)],
+  webServer: [server(port), server(looksPort, `--clock=${LOOKS_MOMENT}`)],
 })

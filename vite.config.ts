@@ -2,8 +2,8 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { VitePWA } from 'vite-plugin-pwa'
-import { modernImages, precompress } from './scripts/build-assets'
-import { vantLayers } from './scripts/vant-layers'
+import { modernImages, precompress } from './scripts/build-assets.ts'
+import { vantLayers } from './scripts/vant-layers.ts'
 import type { Plugin as PostcssPlugin } from 'postcss'
 
 // Styles are written in the 750-unit design width: `30rpx` becomes `calc(30 * var(--rpx))`,
@@ -30,6 +30,20 @@ export default defineConfig({
         // the app shell, its pictures among them (the worker fetches those in the format the browser takes)
         globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,jpeg,svg,webp}'],
         globIgnores: ['sw.js', '**/*.{gz,br}', 'assets/*.{png,jpg,jpeg}.webp'],
+        // the worker's own build reports warnings only, as the app's does under `npm start`; the plugin still
+        // asks it for the older name of "one chunk", which the bundler now reports as deprecated
+        buildPlugins: {
+          vite: [{ name: 'veskar-sw-build', config: () => ({ logLevel: 'warn' }) }],
+          rollup: [
+            {
+              name: 'veskar-sw-one-chunk',
+              outputOptions(output) {
+                const { inlineDynamicImports: _, ...rest } = output as Record<string, unknown>
+                return { ...rest, codeSplitting: false } as typeof output
+              },
+            },
+          ],
+        },
       },
     }),
     precompress(),
@@ -46,6 +60,19 @@ export default defineConfig({
       { find: /^\/static\//, replacement: `${fileURLToPath(new URL('./src/static', import.meta.url))}/` },
     ],
   },
-  build: { target: 'es2020', assetsInlineLimit: 2048, chunkSizeWarningLimit: 200, manifest: true },
+  build: {
+    target: 'es2020',
+    assetsInlineLimit: 2048,
+    chunkSizeWarningLimit: 200,
+    manifest: true,
+    rollupOptions: {
+      onwarn(warning, warn) {
+        // the home is in the entry on purpose (the first screen draws without a further request); the route
+        // table still loads it the way it loads every screen
+        if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/screens/pages/main/main.vue')) return
+        warn(warning)
+      },
+    },
+  },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/cdn': 'http://127.0.0.1:8080' } },
 })

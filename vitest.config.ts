@@ -1,5 +1,11 @@
 import { mergeConfig, defineConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
+
+/**
+ * Lines the test browser prints for what it does not do, which the tests rely on: it loads no script file
+ * (the captcha's) and no framed page (the web screen's). They are no failure.
+ */
+const EXPECTED_NOISE = [/NotSupportedError\]?:? Failed to load (script|module|iframe page) .* loading is disabled/]
 
 /** Server tests that read or shape SQLite directly (its files, its FTS tables, its raw connection): SQLite only. */
 const SQLITE_ONLY = [
@@ -31,6 +37,7 @@ export default mergeConfig(
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
       testTimeout: 20000,
+      onConsoleLog: (log) => !EXPECTED_NOISE.some((pattern) => pattern.test(log)),
       projects: [
         {
           extends: true,

@@ -7,7 +7,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-npx vite build
-npx vite build -c vite.console.config.ts
+npx vite build --logLevel warn
+npx vite build -c vite.console.config.ts --logLevel warn
 node --import tsx scripts/build-server.ts
 exec node --enable-source-maps dist-server/main.mjs "$@"

@@ -6,6 +6,6 @@ bash scripts/ensure-deps.sh --browser
 npm run lint
 npx vue-tsc --noEmit -p tsconfig.json
 npx vitest run
-npx vite build
-npx vite build -c vite.console.config.ts
+npx vite build --logLevel warn
+npx vite build -c vite.console.config.ts --logLevel warn
 npx playwright test

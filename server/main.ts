@@ -1,5 +1,6 @@
 import cluster, { type Worker } from 'node:cluster'
 import { serve } from '@hono/node-server'
+import { createServer as createHttpsServer } from 'node:https'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync } from 'node:fs'
 import { availableParallelism, networkInterfaces } from 'node:os'
@@ -18,6 +19,7 @@ import { newProviderKey } from './payment/notification'
 import type { PaymentProvider } from './payment/provider'
 import { SchemaTooNewError } from './db/migrate'
 import { databaseSetting, missingSharedSecrets, trustProxySetting } from './service-settings'
+import { tlsSetting } from './tls'
 
 const argv = process.argv.slice(2)
 const args = new Set(argv)
@@ -43,6 +45,21 @@ function positiveSetting(name: string): number | undefined {
 }
 
 const testMode = args.has('--test-mode')
+/**
+ * Test mode only: `--clock 2026-11-16T10:00:00+08:00` starts the server's clock (and so the demo content, which is
+ * dated from the server's day) at that moment, running on from there, so recorded pictures hold on any day.
+ */
+const clockStart = testMode ? flag('--clock') : undefined
+const clockNow = clockStart ? clockFrom(clockStart) : undefined
+function clockFrom(text: string): () => number {
+  const start = Date.parse(text)
+  if (!Number.isFinite(start)) {
+    console.error(`[server] --clock needs a moment such as 2026-11-16T10:00:00+08:00, not "${text}"`)
+    process.exit(2)
+  }
+  const offset = start - Date.now()
+  return () => Date.now() + offset
+}
 const memory = args.has('--memory')
 const port = Number(process.env.PORT ?? 8080)
 const hostname = process.env.HOST ?? '0.0.0.0'
@@ -100,6 +117,7 @@ const options: AppOptions = {
   poolSize: positiveSetting('VESKAR_DB_POOL'),
   trustedProxies,
   testMode,
+  now: clockNow,
   // with workers, the primary seeds before forking; a worker never re-seeds
   reset: cluster.isPrimary && args.has('--reset'),
   accessTtlSeconds: Number.isFinite(ttl) && ttl > 0 ? ttl : 900,
@@ -143,9 +161,16 @@ async function refuseDemoPasswords(db: Parameters<typeof accountsWithDemoPasswor
   process.exit(2)
 }
 
+const tls = tlsSetting(process.env)
+if (!tls.ok) {
+  console.error(`[server] ${tls.problem}`)
+  process.exit(2)
+}
+const scheme = tls.tls ? 'https' : 'http'
+
 function announce(listeningPort: number): void {
-  console.log(`[server] Veskar content server on http://127.0.0.1:${listeningPort}/ (${label})`)
-  for (const line of startupNotes(hostname, listeningPort, testMode ? 'test' : smsMode, networkInterfaces())) console.log(line)
+  console.log(`[server] Veskar content server on ${scheme}://127.0.0.1:${listeningPort}/ (${label})`)
+  for (const line of startupNotes(hostname, listeningPort, testMode ? 'test' : smsMode, networkInterfaces(), scheme)) console.log(line)
 }
 
 /** One process serving on the port: the whole server, or one worker of several. */
@@ -153,7 +178,8 @@ async function runServer() {
   const { app, db, ready, close } = createApp(options)
   await ready
   if (cluster.isPrimary) await refuseDemoPasswords(db)
-  const server = serve({ fetch: withCompression(app.fetch), port, hostname }, (info) => {
+  const secure = tls.ok && tls.tls ? { createServer: createHttpsServer, serverOptions: tls.tls } : {}
+  const server = serve({ fetch: withCompression(app.fetch), port, hostname, ...secure }, (info) => {
     if (cluster.isPrimary) announce(info.port)
   })
   const stop = () => {
@@ -169,7 +195,7 @@ async function runPrimary() {
   const prepared = openDatabase({ dbPath, reset: options.reset, searchCorpus: options.searchCorpus })
   try {
     await prepared.ready
-    await seedDemoEditors(prepared.db, Date.now())
+    await seedDemoEditors(prepared.db, (clockNow ?? Date.now)())
     await refuseDemoPasswords(prepared.db)
   } finally {
     await prepared.db.destroy()

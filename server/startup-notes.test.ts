@@ -17,7 +17,15 @@ describe('the start-up notes', () => {
     const notes = startupNotes('0.0.0.0', 8080, undefined, LAN as never)
     expect(notes[0]).toContain('every interface')
     expect(notes[0]).toContain('http://192.168.1.20:8080/')
-    expect(notes[1]).toContain('SMS codes are printed')
+    // a phone on the network gets no service worker over plain HTTP: the notes say how to have HTTPS
+    expect(notes[1]).toContain('VESKAR_TLS_CERT')
+    expect(notes[2]).toContain('SMS codes are printed')
+  })
+
+  it('give the https addresses, without the hint, when the server speaks HTTPS', () => {
+    const notes = startupNotes('0.0.0.0', 8443, 'production', LAN as never, 'https')
+    expect(notes).toHaveLength(1)
+    expect(notes[0]).toContain('https://192.168.1.20:8443/')
   })
 
   it('name the one address given, and say nothing of codes that go to a gateway', () => {

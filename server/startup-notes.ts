@@ -12,18 +12,24 @@ export function startupNotes(
   port: number,
   smsMode: SmsMode | undefined,
   interfaces: NodeJS.Dict<NetworkInterfaceInfo[]>,
+  scheme: 'http' | 'https' = 'http',
 ): string[] {
   const notes: string[] = []
   if (WILDCARDS.has(hostname)) {
     const addresses = Object.values(interfaces)
       .flatMap((list) => list ?? [])
       .filter((i) => i.family === 'IPv4')
-      .map((i) => `http://${i.address}:${port}/`)
+      .map((i) => `${scheme}://${i.address}:${port}/`)
     notes.push(
       `[server] listening on every interface (HOST=${hostname || '0.0.0.0'}): ${addresses.join(', ') || `port ${port}`}; HOST=127.0.0.1 keeps it to this machine`,
     )
   } else {
     notes.push(`[server] listening on ${hostname}:${port} only`)
+  }
+  if (WILDCARDS.has(hostname) && scheme === 'http') {
+    notes.push(
+      '[server] a phone reaching this address installs the app and works offline only over HTTPS: set VESKAR_TLS_CERT and VESKAR_TLS_KEY (see README)',
+    )
   }
   if ((smsMode ?? 'demo') === 'demo') {
     notes.push(

@@ -1,6 +1,8 @@
 import { Hono } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { mkdirSync } from 'node:fs'
+import { readFile } from 'node:fs/promises'
+import { resolve, sep } from 'node:path'
 import type { Settings } from '../context'
 import { signatureValid, UPLOADED_DOCUMENTS } from '../content/gated-files'
 
@@ -34,6 +36,25 @@ export function cdnSite(settings: Settings, now: () => number): Hono {
       onFound: (_p, c) => cache(c),
     }),
   )
+  // a picture with a WebP copy beside it (`name.png.webp`) is sent as WebP to a browser that takes it, from
+  // the address the screens use; the others get the original
+  const root = resolve(settings.cdnDir)
+  cdn.use('*', async (c, next) => {
+    if (!/\.(png|jpe?g)$/i.test(c.req.path)) return next()
+    let file: string
+    try {
+      file = resolve(root, `.${decodeURIComponent(c.req.path.replace(/^\/cdn/, ''))}.webp`)
+    } catch {
+      return next()
+    }
+    if (!file.startsWith(root + sep)) return next()
+    const webp = await readFile(file).catch(() => null)
+    if (!webp) return next()
+    c.header('vary', 'accept')
+    if (!(c.req.header('accept') ?? '').includes('image/webp')) return next()
+    cache(c)
+    return c.body(webp, 200, { 'content-type': 'image/webp' })
+  })
   cdn.use(
     '*',
     serveStatic({

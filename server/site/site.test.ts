@@ -124,3 +124,23 @@ describe('request size', () => {
     expect(await res.json()).toMatchObject({ code: 413 })
   })
 })
+
+describe('content pictures', () => {
+  it.each([
+    ['a browser that takes WebP gets the copy beside the picture', 'image/avif,image/webp,*/*', 'image/webp'],
+    ['a browser that does not gets the original', 'image/png,*/*', 'image/png'],
+  ])('%s', async (_case, accept, type) => {
+    const s = testServer()
+    const res = await s.call('/cdn/tolvane/library/pack.png', { headers: { accept } })
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe(type)
+    expect(res.headers.get('vary')?.toLowerCase()).toContain('accept')
+  })
+
+  it('sends a picture without a WebP copy as it is, and no WebP from outside the content folder', async () => {
+    const s = testServer()
+    const plain = await s.call('/cdn/tolvane/library/line.png', { headers: { accept: 'image/webp' } })
+    expect(plain.headers.get('content-type')).toBe('image/png')
+    expect((await s.call('/cdn/..%2F..%2Fpackage.json.png', { headers: { accept: 'image/webp' } })).status).toBe(404)
+  })
+})

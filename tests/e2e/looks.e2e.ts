@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { steadyAccount, storeSession } from './accounts'
 import { settled } from './chromium'
 import { builtScreens, screenDrawn, screenQueries, screenUrl, signedOutScreen } from './screens'
-import { LOOK, LOOKS_BASE_URL, volatileParts } from './looks'
+import { LOOK, LOOKS_BASE_URL, LOOKS_MOMENT, volatileParts } from './looks'
 
 // Every screen of the route table at phone size, compared with its recorded picture: a style change that
 // breaks a screen fails here with its diff picture. After a change of look on purpose, record again with
@@ -22,6 +22,7 @@ async function signedIn(page: Page): Promise<void> {
 
 for (const route of builtScreens) {
   test(`${route.path} looks as recorded`, async ({ page }) => {
+    await page.clock.setFixedTime(LOOKS_MOMENT)
     if (!signedOutScreen(route.path)) await signedIn(page)
     await page.goto(screenUrl(route.path, await queriesOnce(page.request)))
     await screenDrawn(page)

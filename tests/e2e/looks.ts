@@ -41,5 +41,11 @@ export async function volatileParts(page: Page, path: string): Promise<Locator[]
   return [page.locator('[data-look-volatile]'), ...[...EVERYWHERE, ...(RANDOM[path] ?? [])].map((selector) => page.locator(selector))]
 }
 
+/**
+ * The day the recorded pictures show: their content server's clock starts at this moment (its demo content is
+ * dated from it), and each page's clock is held at it, so the pictures do not follow the calendar.
+ */
+export const LOOKS_MOMENT = '2026-11-16T10:00:00+08:00'
+
 /** The content server of the recorded-picture checks, apart from the journeys that add content as they go. */
 export const LOOKS_BASE_URL = `http://127.0.0.1:${process.env.E2E_LOOKS_PORT}`

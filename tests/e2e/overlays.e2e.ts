@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { PASSWORD, steadyAccount, storeSession } from './accounts'
 import { expectLegible } from './legible'
-import { LOOK, LOOKS_BASE_URL, volatileParts } from './looks'
+import { LOOK, LOOKS_BASE_URL, LOOKS_MOMENT, volatileParts } from './looks'
 
 // Every kind of overlay the app draws, opened the way a student meets it, must read: its text is checked on
 // what the browser drew, not on the styles alone (a toast once drew white text on a white box). Each is also
@@ -151,7 +151,7 @@ const overlays: Overlay[] = [
 
 for (const overlay of overlays) {
   test(`the ${overlay.kind} reads: its text stands out from its box`, async ({ page }) => {
-    await page.clock.install()
+    await page.clock.install({ time: LOOKS_MOMENT })
     await overlay.open(page)
     await expectLegible(page, overlay.box(page), overlay.text(page), overlay.kind)
     const name = `overlay-${overlay.kind.replace(/ /g, '-')}.png`

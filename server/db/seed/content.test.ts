@@ -5,6 +5,7 @@ import { findRoute } from '../../../common/routes'
 import { dayText } from './calendar'
 import { buildDemoContent } from './content'
 import { Media } from './media'
+import { ContentIds } from './ids'
 import type { DemoCategory, DemoContent, DemoData } from './types'
 
 const CDN = resolve(import.meta.dirname, '../../cdn')
@@ -185,6 +186,23 @@ describe('demo content', () => {
         if (params.get('catid')) expect(data.categories.some((c) => c.catid === Number(params.get('catid')))).toBe(true)
       }
     }
+  })
+
+  it('every model material reads as a high-score material: the event, the question, then arguments, sentences and a model paragraph', () => {
+    const materials = demo(DATES[0]).contents.filter(
+      (c) => c.contentid >= ContentIds.training + 100 && c.contentid < ContentIds.training + 200,
+    )
+    expect(materials.length).toBeGreaterThanOrEqual(30)
+    const examples = new Set<string>()
+    for (const m of materials) {
+      const [question, answer] = m.contentdescribe.split('【评论方向】')
+      expect(question, m.contenttitle).toMatch(/【事件概述】.*【题目】/)
+      expect(answer.match(/分论点[一二三]：/g), m.contenttitle).toHaveLength(3)
+      expect(answer, m.contenttitle).toMatch(/【金句】.*【范文示例】<\/strong><\/p><p>.{120,}<\/p>$/)
+      examples.add(answer.slice(answer.indexOf('【范文示例】')))
+    }
+    // two angles of one theme share its model paragraph; no two themes do
+    expect(examples.size).toBe(materials.length / 2)
   })
 
   it('every notice has a body, and the paper books are the halves of the last whole year', () => {

@@ -3,6 +3,7 @@ import { ContentIds, Roots } from './ids'
 import { coverPath } from './media'
 import { TRAINING_MARKER } from './training'
 import type { DemoContent } from './types'
+import { MATERIAL_BODIES, type MaterialBody } from './library-material-bodies'
 
 /** The subject whose catalogue holds more than one page of 30 materials. */
 export const MATERIAL_SUBJECT = 445
@@ -35,16 +36,16 @@ const THEMES: [string, string, string][] = [
   ['青年科学家', '一批“80后”“90后”科研人员挑起国家重大项目的大梁。', '青年与国家同频，个人成长才有更大的舞台'],
 ]
 
-/** Two angles on each theme: the facts themselves, and what they mean for one student. */
+/** Two angles on each theme (the question asked of its facts, the direction): the facts themselves, and what they mean for one student. */
 const ANGLES: [string, (fact: string, point: string) => string, (point: string) => string][] = [
   [
     '看发展',
-    (fact) => `${fact}请结合这一事实，谈谈你对国家发展的理解。`,
+    () => '请结合这一事实，谈谈你对国家发展的理解。',
     (point) => `从事实出发，点明${point}；再用一两个细节说明成就从何而来，避免只罗列数字。`,
   ],
   [
     '谈青年',
-    (fact) => `${fact}有同学说：“这些成就离我很远。”你怎么看？`,
+    () => '有同学说：“这些成就离我很远。”你怎么看？',
     (point) => `先回应“离我很远”的说法，再讲清${point}，最后落到青年学生能做的一件具体的事上。`,
   ],
 ]
@@ -60,6 +61,27 @@ function headOf(n: number): string {
   return n % 7 === 6 ? '' : coverPath(FIRST_ID + n)
 }
 
+const section = (title: string, html: string) => `<p><strong>【${title}】</strong></p>${html}`
+
+/**
+ * A model material's body as a high-score material reads: before the direction marker the event summary and
+ * the question (what the training screens show first); after it the comment direction, the arguments, sentences
+ * worth saying and a model paragraph.
+ */
+function materialBody(fact: string, question: string, direction: string, body: MaterialBody): string {
+  const args = body.arguments.map((a, i) => `<p><strong>分论点${'一二三'[i]}：</strong>${a}</p>`).join('')
+  const sentences = body.sentences.map((line) => `<p>“${line}”</p>`).join('')
+  return (
+    section('事件概述', `<p>${fact}${body.background}</p>`) +
+    section('题目', `<p>${question}</p>`) +
+    TRAINING_MARKER +
+    `<p>${direction}</p>` +
+    section('分论点', args) +
+    section('金句', sentences) +
+    section('范文示例', `<p>${body.example}</p>`)
+  )
+}
+
 /**
  * Model materials of the national-development subject: with the subject's training topics they fill more than
  * one catalogue page of 30. They belong to the training pool, so each carries a comment direction and a number.
@@ -73,7 +95,7 @@ export function libraryMaterials(today: Date): DemoContent[] {
         contentid: FIRST_ID + n,
         contenttitle: `${theme}：${angle}`,
         contentthumb: headOf(n),
-        contentdescribe: `<p>${material(fact, point)}</p>${TRAINING_MARKER}<p>${direction(point)}</p>`,
+        contentdescribe: materialBody(fact, material(fact, point), direction(point), MATERIAL_BODIES[theme]),
         contentinfo: fact,
         contentcatid: Roots.TRAINING,
         content_category: MATERIAL_SUBJECT,
