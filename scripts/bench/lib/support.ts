@@ -33,7 +33,9 @@ export interface RunningServer {
  * Starts the built server (dist-server/main.mjs) with plain node over a fresh seeded database file, with its
  * default worker count unless `workers` is given; resolves once it prints its address.
  */
-export async function startServer(options: { dist?: string; workers?: string; memory?: boolean } = {}): Promise<RunningServer> {
+export async function startServer(
+  options: { dist?: string; workers?: string; memory?: boolean; env?: Record<string, string> } = {},
+): Promise<RunningServer> {
   if (!existsSync(SERVER_BUNDLE)) throw new Error('dist-server/main.mjs is missing: run `npm run build-server` first')
   const dir = mkdtempSync(join(tmpdir(), 'veskar-bench-'))
   const args = [SERVER_BUNDLE, ...(options.workers ? ['--workers', options.workers] : []), ...(options.memory ? ['--memory'] : [])]
@@ -49,6 +51,7 @@ export async function startServer(options: { dist?: string; workers?: string; me
       VESKAR_RATE_LIMITS: 'off',
       VESKAR_WORKERS: '',
       VESKAR_DIST: options.dist ?? APP_DIST,
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   })

@@ -1,0 +1,153 @@
+/**
+ * The content server on PostgreSQL beside SQLite: the feed page, a month list, a topic and a search under 50
+ * connections, on SQLite (one process), on PostgreSQL with one instance, and with two instances behind this bench's
+ * own round-robin. Prints the three side by side; goal: p99 < 20 ms for every read on PostgreSQL with one instance.
+ * The cluster is a throwaway one in a temporary folder (scripts/postgres-cluster.ts).
+ * Run: node --import tsx scripts/bench/postgres.ts [--seconds 10] [--connections 50]
+ */
+import { spawn } from 'node:child_process'
+import { createServer, request, Agent, type Server } from 'node:http'
+import { createRequire } from 'node:module'
+import { startCluster } from '../postgres-cluster'
+import { finish, goal, startServer, type RunningServer } from './lib/support'
+
+const P99_GOAL_MS = 20
+const arg = (name: string, fallback: string) => {
+  const at = process.argv.indexOf(`--${name}`)
+  return at > 0 ? process.argv[at + 1] : fallback
+}
+const seconds = Number(arg('seconds', '10'))
+const connections = Number(arg('connections', '50'))
+
+interface Result {
+  rps: number
+  p50: number
+  p99: number
+  failed: number
+}
+
+function autocannon(url: string, headers: Record<string, string>, duration: number): Promise<Result> {
+  const bin = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
+  const args = [bin, '-j', '-c', String(connections), '-d', String(duration)]
+  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`)
+  args.push(url)
+  return new Promise((done, fail) => {
+    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] })
+    let out = ''
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
+    child.once('exit', (code) => {
+      try {
+        const r = JSON.parse(out) as {
+          requests: { average: number }
+          latency: { p50: number; p99: number }
+          errors: number
+          non2xx: number
+        }
+        done({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, failed: r.errors + r.non2xx })
+      } catch {
+        fail(new Error(`autocannon failed (${code}): ${out.slice(0, 300)}`))
+      }
+    })
+  })
+}
+
+/** Hands each request to the next of `bases` in turn, on kept-alive connections. */
+function roundRobin(bases: string[]): Promise<{ base: string; server: Server }> {
+  const agent = new Agent({ keepAlive: true, maxSockets: 256 })
+  let next = 0
+  const server = createServer((req, res) => {
+    const target = new URL(req.url ?? '/', bases[next++ % bases.length])
+    const out = request(target, { method: req.method, headers: req.headers, agent }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers)
+      answer.pipe(res)
+    })
+    out.on('error', () => (res.writeHead(502), res.end()))
+    req.pipe(out)
+  })
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () => done({ base: `http://127.0.0.1:${(server.address() as { port: number }).port}`, server })),
+  )
+}
+
+async function scenarios(base: string) {
+  const json = async <T>(path: string, init?: RequestInit) => (await (await fetch(`${base}${path}`, init)).json()) as T
+  const { token } = await json<{ token: string }>('/api/v3/login', {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: 'username=13800000001&password=veskar123',
+  })
+  const years = await json<{ data: { catid: number }[] }>('/api/v2/categories?catparent=454')
+  const months = await json<{ data: { catid: number; content_count: number }[] }>(
+    `/api/v2/categories?catparent=${years.data[years.data.length - 1].catid}&fields=content_count`,
+  )
+  const month = [...months.data].sort((a, b) => b.content_count - a.content_count)[0]
+  const topic = (await json<{ data: { contentid: number }[] }>(`/api/v2/contents?catid=${month.catid}&per_page=1`)).data[0]
+  const browser = { 'accept-encoding': 'br, gzip, deflate' }
+  return [
+    {
+      name: 'feed page',
+      path: '/api/v2/contents?catid[]=454&deep=true&random=true&per_page=8&with=category,favorites_id',
+      headers: { ...browser, authorization: `Bearer ${token}` },
+    },
+    { name: 'month list', path: `/api/v2/contents?catid=${month.catid}&per_page=30`, headers: browser },
+    { name: 'topic', path: `/api/v2/contents/${topic.contentid}?with=category`, headers: browser },
+    { name: 'search', path: `/api/v2/contents?keywords=${encodeURIComponent('青年')}&per_page=15`, headers: browser },
+  ]
+}
+
+async function run(base: string): Promise<Map<string, Result>> {
+  const out = new Map<string, Result>()
+  for (const s of await scenarios(base)) {
+    await autocannon(`${base}${s.path}`, s.headers, 2)
+    out.set(s.name, await autocannon(`${base}${s.path}`, s.headers, seconds))
+  }
+  return out
+}
+
+const cluster = await startCluster()
+const shared = {
+  DATABASE_URL: cluster.url,
+  VESKAR_PAY_SECRET: 'bench-pay-secret',
+  VESKAR_AUTH_KEY_SECRET: 'Vsk7Qm2Lp9X',
+  VESKAR_FILE_SECRET: 'bench-file-secret',
+  VESKAR_DB_POOL: '20',
+}
+const running: RunningServer[] = []
+try {
+  const lite = await startServer({ workers: '1' })
+  running.push(lite)
+  const sqlite = await run(lite.base)
+  await lite.stop()
+  running.pop()
+  const one = await startServer({ workers: '1', env: shared })
+  running.push(one)
+  const pgOne = await run(one.base)
+  const two = await startServer({ workers: '1', env: shared })
+  running.push(two)
+  const rr = await roundRobin([one.base, two.base])
+  const pgTwo = await run(rr.base)
+  rr.server.close()
+  const cell = (r: Result | undefined) => (r ? `${r.rps.toFixed(0)}/s p50 ${r.p50} p99 ${r.p99} ms` : '-')
+  console.log(
+    `${connections} connections, ${seconds} s each: SQLite 1 instance | PostgreSQL 1 instance | PostgreSQL 2 instances (round-robin)`,
+  )
+  for (const name of sqlite.keys())
+    console.log(`  ${name.padEnd(11)} ${cell(sqlite.get(name))} | ${cell(pgOne.get(name))} | ${cell(pgTwo.get(name))}`)
+  for (const [name, r] of pgOne) {
+    goal(
+      `PostgreSQL, one instance: ${name} p99`,
+      `${r.p99} ms`,
+      r.p99 < P99_GOAL_MS && r.failed === 0,
+      `< ${P99_GOAL_MS} ms, no failed request`,
+    )
+  }
+  for (const [name, r] of pgTwo) if (r.failed) console.log(`  two instances: ${name}: ${r.failed} failed requests`)
+  finish()
+} catch (error) {
+  console.error(error)
+  process.exitCode = 1
+} finally {
+  for (const s of running) await s.stop()
+  cluster.stop()
+}
+process.exit(process.exitCode ?? 0)
