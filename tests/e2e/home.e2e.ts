@@ -129,6 +129,8 @@ test('home to article: feed, tabs, sign-in, favourite, next topic', async ({ pag
       el.scrollTop = 0
       await new Promise((done) => requestAnimationFrame(done))
       el.scrollTop = 400
+      // a scroll the listener did not hear (bound after the jump) is heard from the event the reader's finger sends
+      el.dispatchEvent(new Event('scroll'))
     })
     await expect(page.locator('.topbar__title')).toBeVisible({ timeout: 1000 })
   }).toPass({ timeout: 10_000 })
