@@ -33,30 +33,34 @@ export function mediaKind(bytes: Uint8Array): 'mp3' | 'm4a' | 'mp4' | null {
  * it under the same name plus `.webp`, as the app's own pictures.
  */
 export async function storeUpload(store: BlobStore, kind: UploadKind, bytes: Uint8Array): Promise<UploadRecord> {
-  const spec = UPLOAD_KINDS[kind]
+  const rule = UPLOAD_KINDS[kind]
   if (bytes.length === 0) throw new ApiError(422, '文件是空的')
-  if (bytes.length > spec.maxBytes) throw new ApiError(413, `文件过大：最大 ${Math.round(spec.maxBytes / 1024 / 1024)} MB`)
+  if (bytes.length > rule.maxBytes) throw new ApiError(413, `文件过大：最大 ${Math.round(rule.maxBytes / 1024 / 1024)} MB`)
   const name = createHash('sha256').update(bytes).digest('hex').slice(0, 24)
-  if (spec.media === 'picture') {
+  if (rule.media === 'picture') {
     const type = imageKind(bytes)
     if (!type) throw new ApiError(422, '图片须为 PNG、JPEG、GIF 或 WebP')
     const { default: sharp } = await import('sharp')
     const source = sharp(bytes, { animated: false }).rotate()
-    const meta = await source.metadata()
-    const resized = source.resize({ width: 'width' in spec ? spec.width : undefined, withoutEnlargement: true })
+    const meta = await source.metadata().catch(() => ({ hasAlpha: false }))
+    const resized = source.resize({ width: 'width' in rule ? rule.width : undefined, withoutEnlargement: true })
     const keepsAlpha = meta.hasAlpha === true
-    const main = keepsAlpha
-      ? await resized.clone().png().toBuffer({ resolveWithObject: true })
-      : await resized.clone().jpeg({ quality: 82 }).toBuffer({ resolveWithObject: true })
-    const webp = await resized.clone().webp({ quality: 80 }).toBuffer()
+    // a file that only starts like a picture fails to decode here: the editor's file is refused, no server fault
+    const unreadable = () => {
+      throw new ApiError(422, '图片已损坏，无法读取')
+    }
+    const main = await (keepsAlpha ? resized.clone().png() : resized.clone().jpeg({ quality: 82 }))
+      .toBuffer({ resolveWithObject: true })
+      .catch(unreadable)
+    const webp = await resized.clone().webp({ quality: 80 }).toBuffer().catch(unreadable)
     const file = `console-${name}.${keepsAlpha ? 'png' : 'jpg'}`
     const url = await store.put(file, main.data)
     await store.put(`${file}.webp`, webp)
     return { url, kind, bytes: main.data.length, width: main.info.width, height: main.info.height }
   }
   const type = mediaKind(bytes)
-  const fits = spec.media === 'audio' ? type === 'mp3' || type === 'm4a' : type === 'mp4'
-  if (!fits) throw new ApiError(422, spec.media === 'audio' ? '音频须为 MP3 或 M4A' : '视频须为 MP4')
+  const fits = rule.media === 'audio' ? type === 'mp3' || type === 'm4a' : type === 'mp4'
+  if (!fits) throw new ApiError(422, rule.media === 'audio' ? '音频须为 MP3 或 M4A' : '视频须为 MP4')
   const url = await store.put(`console-${name}.${type}`, bytes)
   return { url, kind, bytes: bytes.length }
 }
