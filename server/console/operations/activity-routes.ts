@@ -7,7 +7,8 @@ import { activitySchema } from '../../../common/console/operation-schemas'
 import { audited } from '../../db/audit'
 import { activityList, activityLogs, activitySummary, closeActivity, insertActivity } from '../../db/operations/activities'
 import { imageKind } from '../../content/images'
-import { UPLOADS_PREFIX } from '../../content/uploads'
+import { folderBlobStore } from '../../content/blob-store'
+import { storeUpload } from '../upload'
 import { UPLOADED_DOCUMENTS } from '../../content/gated-files'
 import { ApiError, badRequest, invalid, notFound } from '../../http/errors'
 import type { ServerContext } from '../../context'
@@ -20,7 +21,7 @@ const DOCUMENT_MAX = 20 * 1024 * 1024
 
 const createSchema = activitySchema.and(
   z.object({
-    coverImage: z.string({ error: '请上传封面图' }).regex(/^\/cdn\/uploads\/[0-9a-f]{32}\.(png|jpg|webp)$/, { error: '请上传封面图' }),
+    coverImage: z.string({ error: '请上传封面图' }).regex(/^\/cdn\/uploads\/console-[0-9a-f]{24}\.(png|jpg)$/, { error: '请上传封面图' }),
     document: z
       .string({ error: '请上传资料文件' })
       .regex(new RegExp(`^${UPLOADED_DOCUMENTS}/[0-9a-f]{32}\\.pdf$`), { error: '请上传资料文件' }),
@@ -77,9 +78,9 @@ export function activityRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
       if (file.size > COVER_MAX) throw new ApiError(413, '封面图不能超过 2MB')
       const kind = imageKind(bytes)
       if (kind !== 'png' && kind !== 'jpg' && kind !== 'webp') throw invalid('封面只支持 png、jpg、webp 图片')
-      mkdirSync(ctx.settings.uploadsDir, { recursive: true })
-      writeFileSync(join(ctx.settings.uploadsDir, `${name}.${kind}`), bytes)
-      return c.json({ path: `${UPLOADS_PREFIX}${name}.${kind}` })
+      // stored as the console's other pictures: re-encoded at the width the app draws, with a WebP beside it
+      const { url } = await storeUpload(folderBlobStore(ctx.settings.uploadsDir), 'cover', bytes)
+      return c.json({ path: url })
     },
   )
 
