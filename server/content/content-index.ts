@@ -6,11 +6,11 @@ const MAX_LISTS = 256
  * routes make a new one after a console change), so a page needs neither a count nor a sort.
  * Kept per process; nothing in it depends on the caller.
  */
-export class ContentIndex {
-  private readonly lists = new Map<string, Promise<number[]>>()
+export class ContentIndex<T = number[]> {
+  private readonly lists = new Map<string, Promise<T>>()
 
   /** The list kept under `key` (which must name the filter completely), read with `read` the first time. */
-  ids(key: string, read: () => Promise<number[]>): Promise<number[]> {
+  ids(key: string, read: () => Promise<T>): Promise<T> {
     let list = this.lists.get(key)
     if (!list) {
       list = read()
