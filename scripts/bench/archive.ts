@@ -2,14 +2,25 @@
  * The grown archives the server benchmarks run on: the content the bench server seeds (the demo with its search
  * archive) with every content copied k−1 times under new ids, in the same categories, written through the server's
  * own store functions (migrations, the seed, its bulk content insert, the search index) into a SQLite file of its own.
- * A built file is kept under node_modules/.cache/veskar-bench/ (or VESKAR_BENCH_ARCHIVES), named by k, the day and
- * a hash of the store's code (server/db, common), so a run after any change to the seed, the schema or the index
- * builds it anew. The server writes to its database (sessions, favourites): run it on `archiveCopy(k)`, not on the
+ * A built file is kept under node_modules/.cache/veskar-bench/archives/ (or VESKAR_BENCH_ARCHIVES), named by k, the
+ * day and a hash of the code that shapes the file (the seed, the schema and its migrations, the search index, the
+ * shared texts), so a run after a change to any of them builds it anew. The server writes to its database (sessions, favourites): run it on `archiveCopy(k)`, not on the
  * kept file.
  * Run: node --import tsx scripts/bench/archive.ts 1 10 100   (prints each file, building those missing)
  */
 import { createHash } from 'node:crypto'
-import { constants, copyFileSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync } from 'node:fs'
+import {
+  constants,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join, relative } from 'node:path'
 import { demoContent } from '../../server/db/open'
@@ -27,17 +38,16 @@ export const ID_STEP = 1_000_000
 const ARCHIVES = process.env.VESKAR_BENCH_ARCHIVES ?? join(root, 'node_modules', '.cache', 'veskar-bench', 'archives')
 
 /** The code whose change makes every kept archive stale. */
-function codeHash(): string {
+const SHAPING = ['server/db/seed', 'server/db/migrations', 'server/db/open.ts', 'server/db/schema.ts', 'server/db/search.ts', 'common']
+
+export function codeHash(): string {
   const hash = createHash('sha256')
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true }).sort((a, b) => a.name.localeCompare(b.name))) {
-      const path = join(dir, entry.name)
-      if (entry.isDirectory()) walk(path)
-      else if (/\.ts$/.test(entry.name) && !/\.test\.ts$/.test(entry.name)) hash.update(relative(root, path)).update(readFileSync(path))
-    }
+  const walk = (path: string) => {
+    if (statSync(path).isDirectory()) {
+      for (const name of readdirSync(path).sort()) walk(join(path, name))
+    } else if (/\.ts$/.test(path) && !/\.test\.ts$/.test(path)) hash.update(relative(root, path)).update(readFileSync(path))
   }
-  walk(join(root, 'server', 'db'))
-  walk(join(root, 'common'))
+  for (const path of SHAPING) walk(join(root, path))
   return hash.digest('hex').slice(0, 12)
 }
 
