@@ -135,7 +135,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     const [head, tail] = JSON.stringify(answer).split('"data":[]')
     const parts: Buffer[] = [Buffer.from(`${head}"data":[`)]
     let count = 0
-    const shaped = await texts.forShape(q.shape)
+    const shaped = await texts.forShape(q.shape, ids)
     for (const id of ids) {
       const record = shaped(id, favorites.get(id) ?? 0)
       if (!record) continue
