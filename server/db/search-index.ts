@@ -98,13 +98,26 @@ function searchTextsOf(row: IndexedRow): SearchTexts {
 
 /** Rows written by one statement. */
 const BATCH = 100
+/** Rows read at a time when the whole index is written. */
+const PAGE = 2000
 
 async function inBatches<T>(list: readonly T[], write: (batch: T[]) => Promise<void>): Promise<void> {
   for (let at = 0; at < list.length; at += BATCH) await write(list.slice(at, at + BATCH))
 }
 
-const allContents = (tx: Db) =>
-  rowsOf(tx, sql<IndexedRow>`SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents ORDER BY contentid`)
+/** Every content as the index reads it, a page at a time (a large archive is not held at once). */
+async function forEachContentPage(tx: Db, write: (page: IndexedRow[]) => Promise<void>): Promise<void> {
+  for (let after = -1; ;) {
+    const page = await rowsOf(
+      tx,
+      sql<IndexedRow>`SELECT contentid, contenttitle, contentdescribe, contentinfo FROM contents WHERE contentid > ${after}
+        ORDER BY contentid LIMIT ${PAGE}`,
+    )
+    if (page.length === 0) return
+    await write(page)
+    after = page[page.length - 1].contentid
+  }
+}
 
 /**
  * Writes the texts and their trigram index anew from the contents table, without the gram index: the schema as it
@@ -113,10 +126,12 @@ const allContents = (tx: Db) =>
 export async function writeSearchTexts(db: Db): Promise<void> {
   await transaction(db, async (tx) => {
     await sql`DELETE FROM search_texts`.execute(tx)
-    await inBatches((await allContents(tx)).map(searchTextsOf), async (batch) => {
-      const rows = batch.map((t) => sql`(${t.contentid}, ${t.title}, ${t.body})`)
-      await sql`INSERT INTO search_texts (contentid, title, body) VALUES ${sql.join(rows)}`.execute(tx)
-    })
+    await forEachContentPage(tx, (page) =>
+      inBatches(page.map(searchTextsOf), async (batch) => {
+        const rows = batch.map((t) => sql`(${t.contentid}, ${t.title}, ${t.body})`)
+        await sql`INSERT INTO search_texts (contentid, title, body) VALUES ${sql.join(rows)}`.execute(tx)
+      }),
+    )
     if (engineOf(tx) === 'sqlite') await sql`INSERT INTO search_fts (search_fts) VALUES ('rebuild')`.execute(tx)
   })
 }
@@ -145,7 +160,7 @@ export async function writeSearchGrams(db: Db): Promise<void> {
     for (let after = -1; ;) {
       const page = await rowsOf(
         tx,
-        sql<SearchTexts>`SELECT contentid, title, body FROM search_texts WHERE contentid > ${after} ORDER BY contentid LIMIT 2000`,
+        sql<SearchTexts>`SELECT contentid, title, body FROM search_texts WHERE contentid > ${after} ORDER BY contentid LIMIT ${PAGE}`,
       )
       if (page.length === 0) break
       await inBatches(page, (batch) => insertGrams(tx, batch))
