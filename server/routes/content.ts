@@ -21,6 +21,8 @@ import { searchContents, type SearchHits } from '../db/search'
 import { previewingEditor } from '../console/session'
 
 const KEYWORD_MAX = 50
+/** Ids of searches' hits kept at most (each search holds no more than SEARCH_CAP): the last few hundred searches. */
+const SEARCH_MEMO_IDS = 200_000
 const COMMA = Buffer.from(',')
 const NO_FAVORITES: ReadonlyMap<number, number> = new Map()
 const DAY = /^\d{4}-\d{2}-\d{2}$/
@@ -80,7 +82,11 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx
   const categories = () => categoryTree(db)
   // made anew when a console change moves the content version
-  const caches = versioned(db, () => ({ texts: new ContentTexts(db), index: new ContentIndex(), searches: new ContentIndex<SearchHits>() }))
+  const caches = versioned(db, () => ({
+    texts: new ContentTexts(db),
+    index: new ContentIndex(),
+    searches: new ContentIndex<SearchHits>(SEARCH_MEMO_IDS, (hits) => hits.ids.length),
+  }))
   /** The categories as the API gives them, with the number of contents each holds when asked (one query for all). */
   const withCounts = async (rows: CategoryRow[], on: boolean) => {
     if (!on) return rows.map(categoryRecord)
