@@ -21,7 +21,7 @@ import { TOO_FAST } from '../auth/rate-limit'
 import { MOBILE } from '../auth/sms'
 import { spendSmsBudget } from '../auth/sms-budget'
 import { authKeyMatches } from '../auth/auth-key'
-import { guardPasswordAttempt, limitKey } from '../auth/sign-in-budget'
+import { askCaptcha, guardPasswordAttempt, limitKey } from '../auth/sign-in-budget'
 import { EXPIRED, listDevices, me, profileOf, refresh, requireCaller, revokeOtherSessions, signIn, signOut } from '../auth/sessions'
 
 export const WRONG_CREDENTIALS = '账号或密码错误'
@@ -88,7 +88,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
         ctx,
         c,
         candidates.length ? candidates.map((a) => String(a.userid)) : [`name:${username}`],
-        captcha,
+        {
+          perAddress: 'loginFailPerAddress',
+          perAccountAddress: 'loginFailPerAccountAddress',
+          perAccount: 'loginFailPerAccount',
+          pastAccountBudget: askCaptcha(captcha),
+        },
       )
       if (candidates.length === 0) {
         await verifyPasswordAsync(password, DUMMY_HASH) // same cost as a wrong password

@@ -129,7 +129,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     const [head, tail] = JSON.stringify(envelope([], total, q.page)).split('"data":[]')
     const parts: Buffer[] = [Buffer.from(`${head}"data":[`)]
     let count = 0
-    const shaped = await texts.forShape(q.shape)
+    const shaped = await texts.forShape(q.shape, ids)
     for (const id of ids) {
       const record = shaped(id, favorites.get(id) ?? 0)
       if (!record) continue

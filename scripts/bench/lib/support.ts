@@ -30,11 +30,11 @@ export interface RunningServer {
 }
 
 /**
- * Starts the built server (dist-server/main.mjs) with plain node over a fresh seeded database file, with its
- * default worker count unless `workers` is given; resolves once it prints its address.
+ * Starts the built server (dist-server/main.mjs) with plain node over a fresh seeded database file (or the SQLite
+ * file `database` names), with its default worker count unless `workers` is given; resolves once it prints its address.
  */
 export async function startServer(
-  options: { dist?: string; workers?: string; memory?: boolean; env?: Record<string, string> } = {},
+  options: { dist?: string; workers?: string; memory?: boolean; database?: string; env?: Record<string, string> } = {},
 ): Promise<RunningServer> {
   if (!existsSync(SERVER_BUNDLE)) throw new Error('dist-server/main.mjs is missing: run `npm run build-server` first')
   const dir = mkdtempSync(join(tmpdir(), 'veskar-bench-'))
@@ -45,7 +45,7 @@ export async function startServer(
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      VESKAR_DB: join(dir, 'veskar.db'),
+      VESKAR_DB: options.database ?? join(dir, 'veskar.db'),
       // the benchmarks measure the large corpus, seeded into their own database
       VESKAR_SEARCH_CORPUS: 'on',
       VESKAR_RATE_LIMITS: 'off',
