@@ -11,7 +11,7 @@ const MAX_BYTES = 16 * 1024 * 1024
 interface Kept {
   status: number
   headers: [string, string][]
-  body: Uint8Array
+  body: Uint8Array<ArrayBuffer>
 }
 
 /** Least recently used out first, bounded by count and bytes. */

@@ -61,10 +61,11 @@ function heldBodyOf(response: Response): string | Uint8Array | null | undefined 
 }
 
 /** The bytes of an answer's body; `keep` leaves the answer readable (it reads a copy when it must stream). */
-export async function bodyBytes(response: Response, options: { keep?: boolean } = {}): Promise<Buffer> {
+export async function bodyBytes(response: Response, options: { keep?: boolean } = {}): Promise<Buffer<ArrayBuffer>> {
   const held = heldBodyOf(response)
   if (typeof held === 'string') return Buffer.from(held)
-  if (held) return Buffer.from(held.buffer, held.byteOffset, held.byteLength)
+  // an answer's bytes never live in shared memory
+  if (held) return Buffer.from(held.buffer as ArrayBuffer, held.byteOffset, held.byteLength)
   if (held === null) return Buffer.alloc(0)
   return Buffer.from(await (options.keep ? response.clone() : response).arrayBuffer())
 }
