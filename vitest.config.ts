@@ -17,18 +17,13 @@ const QUIET_BROWSER = {
 const SQLITE_ONLY = [
   'server/auth/shared-state.test.ts',
   'server/auth/sms-purpose.test.ts',
-  'server/console/content-routes.test.ts',
-  'server/console/operations/operations.test.ts',
   'server/db/migrate.test.ts',
   'server/db/search.test.ts',
   'server/db/seed/**',
-  'server/guards.test.ts',
   'server/payment/payment-flow.test.ts',
   'server/routes/account-care.test.ts',
-  'server/routes/account.test.ts',
   'server/routes/activity-defences.test.ts',
   'server/routes/shop.test.ts',
-  'server/routes/text-defences.test.ts',
   // processes and files of their own
   'server/main.test.ts',
   'server/workers.test.ts',

@@ -15,7 +15,7 @@ import { CARD_FIELDS, feedQuery } from '../../common/home-queries'
 import { SEARCH_CATIDS, SEARCH_FIELDS, SEARCH_PER_PAGE } from '../../src/screens/packages/search/search-word'
 import { archiveCopy } from './archive'
 import { autocannon, timed } from './lib/load'
-import { finish, goal, median, runBench, startServer, treeMemory, type RunningServer } from './lib/support'
+import { finish, goal, median, runBench, startServer, treeCpuMs, treeMemory, type RunningServer } from './lib/support'
 
 const arg = (name: string, fallback: string) => {
   const at = process.argv.indexOf(`--${name}`)
@@ -65,16 +65,19 @@ async function getJson<T>(url: string, init?: RequestInit): Promise<T> {
   return (await res.json()) as T
 }
 
-async function loaded(target: Row, k: number, url: string, headers: Record<string, string> = {}): Promise<void> {
+async function loaded(server: RunningServer, target: Row, k: number, url: string, headers: Record<string, string> = {}): Promise<void> {
   await autocannon(url, { connections, seconds: 1, headers }) // warm-up: connections, caches, JIT
+  const cpuBefore = treeCpuMs(server.pid)
   const r = await autocannon(url, { connections, seconds, headers })
+  // the server's own CPU per answer moves far less with the machine's other load than latency does
+  const cpu = (treeCpuMs(server.pid) - cpuBefore) / Math.max(1, r.requests.total)
   target.values.set(k, r.latency.p99)
   if (r.requests.total === 0) target.failures.set(k, 'no answer within 10 s')
   else if (r.errors + r.timeouts + r.non2xx > 0)
     target.failures.set(k, `${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} answers other than 2xx of ${r.requests.total}`)
   console.log(
     `  ${target.name}: ${r.latency.p99} ms (median ${r.latency.p50} ms, ${r.requests.average.toFixed(0)} requests/s, ` +
-      `${(r.throughput.total / Math.max(1, r.requests.total) / 1024).toFixed(1)} KB per answer)${target.failures.has(k) ? `, ${target.failures.get(k)}` : ''}`,
+      `${(r.throughput.total / Math.max(1, r.requests.total) / 1024).toFixed(1)} KB per answer, ${cpu.toFixed(2)} ms of server CPU per answer)${target.failures.has(k) ? `, ${target.failures.get(k)}` : ''}`,
   )
 }
 
@@ -100,14 +103,14 @@ async function measure(server: RunningServer, k: number): Promise<void> {
   const first = (await getJson<{ data: { contentid: number }[] }>(monthUrl)).data[0]
   console.log(`  month ${month.catid}: ${month.content_count} topics; topic ${first.contentid}`)
 
-  await loaded(monthList, k, monthUrl)
-  await loaded(feed, k, `${base}/api/v2/contents?${stringifyQuery({ ...feedQuery(), fields: CARD_FIELDS })}`, {
+  await loaded(server, monthList, k, monthUrl)
+  await loaded(server, feed, k, `${base}/api/v2/contents?${stringifyQuery({ ...feedQuery(), fields: CARD_FIELDS })}`, {
     authorization: `Bearer ${token}`,
   })
-  await loaded(topic, k, `${base}/api/v2/contents/${first.contentid}?with=category`)
+  await loaded(server, topic, k, `${base}/api/v2/contents/${first.contentid}?with=category`)
   // the searches last: a search that falls behind leaves the server busy after its load ends
-  await loaded(searchTwo, k, searchUrl(base, '青年'))
-  await loaded(searchFour, k, searchUrl(base, '乡村振兴'))
+  await loaded(server, searchTwo, k, searchUrl(base, '青年'))
+  await loaded(server, searchFour, k, searchUrl(base, '乡村振兴'))
   const one: number[] = []
   for (let i = 0; i < UNLOADED_TRIES; i++) one.push(await timed(searchUrl(base, '桥')))
   searchOne.values.set(k, median(one))

@@ -122,7 +122,7 @@ describe('console sign-in and session', () => {
 })
 
 describe('the guard on every console endpoint', () => {
-  it('answers 401 without a session and 403 for a role without the endpoint’s permission, for every operation described', async () => {
+  it('answers 401 without a session, 403 for a role without the endpoint’s permission and no server fault for a role with it, for every operation described', async () => {
     const server = testServer()
     const doc = await (await server.call('/admin/api/openapi.json')).json()
     const clients = { editor: consoleClient(server), operator: consoleClient(server), admin: consoleClient(server) }
@@ -145,8 +145,11 @@ describe('the guard on every console endpoint', () => {
         expect(anonymous.status, `${method} ${path} without a session`).toBe(401)
         for (const [role, client] of Object.entries(clients)) {
           const res = await client.call(method.toUpperCase(), url, method === 'get' ? undefined : {})
-          if (allowed[op['x-access']].includes(role)) expect(res.status, `${method} ${path} as ${role}`).not.toBe(403)
-          else expect(res.status, `${method} ${path} as ${role}`).toBe(403)
+          if (allowed[op['x-access']].includes(role)) {
+            expect(res.status, `${method} ${path} as ${role}`).not.toBe(403)
+            // a permitted role is answered, or refused for its input, on either engine: never a server fault
+            expect(res.status, `${method} ${path} as ${role}`).toBeLessThan(500)
+          } else expect(res.status, `${method} ${path} as ${role}`).toBe(403)
         }
       }
     }

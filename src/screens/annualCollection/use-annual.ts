@@ -14,6 +14,7 @@ import { useAnnualTopics } from './use-annual-topics'
 import { useAnnualFilter } from './use-annual-filter'
 import { useAnnualSearch } from './use-annual-search'
 import type { RouteQuery } from '@common/routes'
+import { CARD_FIELDS } from '@common/home-queries'
 
 export const PER_PAGE = 20
 export const THROTTLE_DELAY = 1500
@@ -39,6 +40,7 @@ export function useAnnual() {
         page,
         deep: true,
         with: 'favorites_id,category',
+        fields: CARD_FIELDS,
         ...choice.query(),
         catid: filter.catid(),
       }),
