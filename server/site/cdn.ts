@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
 import type { Settings } from '../context'
+import { UPLOADS_CACHE, type BlobStore } from '../content/blob-store'
 import { signatureValid, UPLOADED_DOCUMENTS } from '../content/gated-files'
 
 /**
@@ -11,7 +12,7 @@ import { signatureValid, UPLOADED_DOCUMENTS } from '../content/gated-files'
  * (/cdn/gated/…, from server/gated, and the documents editors uploaded from the documents folder; only with a
  * signature of this server that has not expired).
  */
-export function cdnSite(settings: Settings, now: () => number): Hono {
+export function cdnSite(settings: Settings, now: () => number, uploads: BlobStore): Hono {
   const cdn = new Hono()
   for (const dir of [settings.uploadsDir, settings.documentsDir, settings.cdnDir]) mkdirSync(dir, { recursive: true })
   cdn.use('/gated/*', async (c, next) => {
@@ -27,15 +28,8 @@ export function cdnSite(settings: Settings, now: () => number): Hono {
     serveStatic({ root: settings.documentsDir, rewriteRequestPath: (p) => p.replace(`/cdn/gated/${UPLOADED_DOCUMENTS}`, '') }),
   )
   cdn.use('/gated/*', serveStatic({ root: settings.gatedDir, rewriteRequestPath: (p) => p.replace(/^\/cdn\/gated/, '') }))
-  const cache = (c: { header: (k: string, v: string) => void }) => c.header('cache-control', 'public, max-age=86400')
-  cdn.use(
-    '/uploads/*',
-    serveStatic({
-      root: settings.uploadsDir,
-      rewriteRequestPath: (p) => p.replace(/^\/cdn\/uploads/, ''),
-      onFound: (_p, c) => cache(c),
-    }),
-  )
+  const cache = (c: { header: (k: string, v: string) => void }) => c.header('cache-control', UPLOADS_CACHE)
+  cdn.use('/uploads/*', uploads.serve)
   // a picture with a WebP copy beside it (`name.png.webp`) is sent as WebP to a browser that takes it, from
   // the address the screens use; the others get the original
   const root = resolve(settings.cdnDir)

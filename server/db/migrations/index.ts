@@ -7,6 +7,7 @@ import consoleTables from './005-console'
 import helpLogs from './006-help-logs'
 import operations from './007-operations'
 import retiredRefreshTokens from './008-retired-refresh-tokens'
+import blobs from './011-blobs'
 import searchGrams from './009-search-grams'
 
 export interface Migration {
@@ -24,5 +25,6 @@ export const MIGRATIONS: readonly Migration[] = [
   helpLogs,
   operations,
   retiredRefreshTokens,
+  blobs,
   searchGrams,
 ]
