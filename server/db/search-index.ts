@@ -169,11 +169,24 @@ export async function writeSearchGrams(db: Db): Promise<void> {
   })
 }
 
+/** Whether the schema holds the gram index yet (a database seeded before its migration gets it from the migration). */
+async function hasGramIndex(tx: Db): Promise<boolean> {
+  const found =
+    engineOf(tx) === 'sqlite'
+      ? await rowOf(tx, sql`SELECT 1 AS found FROM sqlite_master WHERE name = 'search_grams'`)
+      : await rowOf(
+          tx,
+          sql`SELECT 1 AS found FROM information_schema.columns
+            WHERE table_schema = current_schema() AND table_name = 'search_texts' AND column_name = 'grams'`,
+        )
+  return found !== undefined
+}
+
 /** Writes the whole index anew from the contents table (by the seed, and by a migration when the extraction rules change). */
 export async function indexContents(db: Db): Promise<void> {
   await transaction(db, async (tx) => {
     await writeSearchTexts(tx)
-    await writeSearchGrams(tx)
+    if (await hasGramIndex(tx)) await writeSearchGrams(tx)
   })
 }
 
