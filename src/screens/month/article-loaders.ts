@@ -49,7 +49,7 @@ export function keepChangedTopic(content: ContentItem): void {
 
 /** The first 30 topics of a month, with what the sequence needs; rejects on a failed request. */
 export async function loadMonthTopics(catid: string): Promise<MonthTopic[]> {
-  const key = CacheKeys.monthContentList(catid)
+  const key = CacheKeys.monthTopicSequence(catid)
   const cached = await LocalCache.get<MonthTopic[]>(key)
   if (Array.isArray(cached)) return cached
   const res = await getcorlacontents({

@@ -150,7 +150,7 @@ describe('issue cover page', () => {
       })),
       expires_at: 0,
     }
-    const h = await open(`/materialLatest/monthInside/monthInside?catid=${MONTH}`, [], undefined, { [`monthcontentlist:${MONTH}`]: cached })
+    const h = await open(`/materialLatest/monthInside/monthInside?catid=${MONTH}`, [], undefined, { [`monthcontentlist:issue:${MONTH}`]: cached })
     expect(titles(h)).toEqual(['精选一', '精选三'])
     expect(sent.filter((r) => r.path === '/api/v2/contents')).toHaveLength(1)
   })
