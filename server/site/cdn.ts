@@ -1,10 +1,11 @@
-import { Hono } from 'hono'
+import { Hono, type Context, type MiddlewareHandler } from 'hono'
 import { serveStatic } from '@hono/node-server/serve-static'
 import { mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
-import { resolve, sep } from 'node:path'
 import type { Settings } from '../context'
 import { signatureValid, UPLOADED_DOCUMENTS } from '../content/gated-files'
+import { inside } from './static'
+import { mayHaveWebpCopy, webpCopyPath } from './webp-copy'
 
 /**
  * Content files (server/cdn), uploaded avatars (/cdn/uploads/…, from the uploads folder) and the gated files
@@ -27,7 +28,9 @@ export function cdnSite(settings: Settings, now: () => number): Hono {
     serveStatic({ root: settings.documentsDir, rewriteRequestPath: (p) => p.replace(`/cdn/gated/${UPLOADED_DOCUMENTS}`, '') }),
   )
   cdn.use('/gated/*', serveStatic({ root: settings.gatedDir, rewriteRequestPath: (p) => p.replace(/^\/cdn\/gated/, '') }))
-  const cache = (c: { header: (k: string, v: string) => void }) => c.header('cache-control', 'public, max-age=86400')
+  const cache = (c: Pick<Context, 'header'>) => c.header('cache-control', 'public, max-age=86400')
+  cdn.use('/uploads/*', webpCopies(settings.uploadsDir, '/cdn/uploads', cache))
+  cdn.use('*', webpCopies(settings.cdnDir, '/cdn', cache))
   cdn.use(
     '/uploads/*',
     serveStatic({
@@ -36,25 +39,6 @@ export function cdnSite(settings: Settings, now: () => number): Hono {
       onFound: (_p, c) => cache(c),
     }),
   )
-  // a picture with a WebP copy beside it (`name.png.webp`) is sent as WebP to a browser that takes it, from
-  // the address the screens use; the others get the original
-  const root = resolve(settings.cdnDir)
-  cdn.use('*', async (c, next) => {
-    if (!/\.(png|jpe?g)$/i.test(c.req.path)) return next()
-    let file: string
-    try {
-      file = resolve(root, `.${decodeURIComponent(c.req.path.replace(/^\/cdn/, ''))}.webp`)
-    } catch {
-      return next()
-    }
-    if (!file.startsWith(root + sep)) return next()
-    const webp = await readFile(file).catch(() => null)
-    if (!webp) return next()
-    c.header('vary', 'accept')
-    if (!(c.req.header('accept') ?? '').includes('image/webp')) return next()
-    cache(c)
-    return c.body(webp, 200, { 'content-type': 'image/webp' })
-  })
   cdn.use(
     '*',
     serveStatic({
@@ -66,4 +50,19 @@ export function cdnSite(settings: Settings, now: () => number): Hono {
   )
   cdn.all('*', (c) => c.json({ code: 404, message: '文件不存在' }, 404))
   return cdn
+}
+
+/** Pictures under `root` (served at `prefix`) with a WebP copy beside them go as WebP to a browser that takes it. */
+function webpCopies(root: string, prefix: string, cache: (c: Context) => void): MiddlewareHandler {
+  return async (c, next) => {
+    if (!mayHaveWebpCopy(c.req.path)) return next()
+    // the original's answer varies too: the same address gives the copy to another browser
+    c.header('vary', 'accept')
+    const picture = inside(root, c.req.path.slice(prefix.length))
+    const copy = picture && webpCopyPath(picture, c.req.header('accept'))
+    const webp = copy ? await readFile(copy).catch(() => null) : null
+    if (!webp) return next()
+    cache(c)
+    return c.body(webp, 200, { 'content-type': 'image/webp' })
+  }
 }

@@ -126,20 +126,34 @@ describe('request size', () => {
 })
 
 describe('content pictures', () => {
+  const uploads = mkdtempSync(join(tmpdir(), 'veskar-uploads-'))
+  made.push(uploads)
+  writeFileSync(join(uploads, 'console-abc.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0]))
+  writeFileSync(join(uploads, 'console-abc.jpg.webp'), Buffer.from('RIFF\0\0\0\0WEBP'))
+  writeFileSync(join(uploads, 'console-plain.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+
   it.each([
-    ['a browser that takes WebP gets the copy beside the picture', 'image/avif,image/webp,*/*', 'image/webp'],
-    ['a browser that does not gets the original', 'image/png,*/*', 'image/png'],
-  ])('%s', async (_case, accept, type) => {
-    const s = testServer()
-    const res = await s.call('/cdn/tolvane/library/pack.png', { headers: { accept } })
+    [
+      'a browser that takes WebP gets the copy beside the picture',
+      '/cdn/tolvane/library/pack.png',
+      'image/avif,image/webp,*/*',
+      'image/webp',
+    ],
+    ['a browser that does not gets the original', '/cdn/tolvane/library/pack.png', 'image/png,*/*', 'image/png'],
+    ['a browser that refuses WebP by its q-value gets the original', '/cdn/tolvane/library/pack.png', 'image/webp;q=0,*/*', 'image/png'],
+    ['an editor’s uploaded picture is sent as its WebP copy', '/cdn/uploads/console-abc.jpg', 'image/webp,*/*', 'image/webp'],
+    ['an editor’s uploaded picture without WebP is sent as it is', '/cdn/uploads/console-abc.jpg', 'image/png,*/*', 'image/jpeg'],
+  ])('%s', async (_case, path, accept, type) => {
+    const s = testServer({ uploadsDir: uploads })
+    const res = await s.call(path, { headers: { accept } })
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe(type)
     expect(res.headers.get('vary')?.toLowerCase()).toContain('accept')
   })
 
   it('sends a picture without a WebP copy as it is, and no WebP from outside the content folder', async () => {
-    const s = testServer()
-    const plain = await s.call('/cdn/tolvane/library/line.png', { headers: { accept: 'image/webp' } })
+    const s = testServer({ uploadsDir: uploads })
+    const plain = await s.call('/cdn/uploads/console-plain.png', { headers: { accept: 'image/webp' } })
     expect(plain.headers.get('content-type')).toBe('image/png')
     expect((await s.call('/cdn/..%2F..%2Fpackage.json.png', { headers: { accept: 'image/webp' } })).status).toBe(404)
   })
