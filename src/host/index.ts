@@ -18,6 +18,10 @@ export {
   type NavigatedEvent,
   type PageInstance,
   type QueryValue,
+  installRouteLoaders,
+  type RouteLoader,
+  type LoaderFiles,
+  type Early,
 } from './navigation'
 export { AppShell, openFirstScreen, firstScreenRoute } from './shell'
 export { default as OfflineMark } from './page/OfflineMark.vue'
