@@ -3,7 +3,9 @@
 #   bundle      gzip/brotli budgets of the home tab's first load and of every screen chunk
 #   server      idle memory of the default start, p99 of the feed page and month list at 50 connections
 #   home        bytes over the wire and API round trips of the cold home against the shell, request counts, feed
-#   lighthouse  Lighthouse's mobile preset on the home and on the shell: LCP, TBT, CLS, score
+#   lighthouse  Lighthouse's mobile preset on the home and on the shell: LCP, TBT, CLS, score; then every deep link
+#               that shows content without a sign-in against the shell (LCP, CLS, bytes)
+#   taps        (with the further ones below) cold taps from screen to screen on a phone network
 # Each prints its figures and goals; the run exits non-zero when any goal is missed or a benchmark fails.
 set -uo pipefail
 cd "$(dirname "$0")/.."
