@@ -1,28 +1,29 @@
 import { mergeConfig, defineConfig } from 'vitest/config'
 import viteConfig from './vite.config.ts'
+import { NO_BACKEND } from './tests/harness/no-backend.ts'
 
 /**
- * Lines the test browser prints for what it does not do, which the tests rely on: it loads no script file
- * (the captcha's) and no framed page (the web screen's). They are no failure.
+ * The test browser runs no script file (the captcha's) and loads no framed page (the agreements', the web
+ * screen's), and says nothing about it: a script reports loaded without running (so the captcha finds no
+ * entry point, as when its provider is down), and a frame takes its address without fetching it.
  */
-const EXPECTED_NOISE = [/NotSupportedError\]?:? Failed to load (script|module|iframe page) .* loading is disabled/]
+const QUIET_BROWSER = {
+  handleDisabledFileLoadingAsSuccess: true,
+  enableIframePageLoading: true,
+  navigation: { disableChildFrameNavigation: true },
+}
 
 /** Server tests that read or shape SQLite directly (its files, its FTS tables, its raw connection): SQLite only. */
 const SQLITE_ONLY = [
   'server/auth/shared-state.test.ts',
   'server/auth/sms-purpose.test.ts',
-  'server/console/content-routes.test.ts',
-  'server/console/operations/operations.test.ts',
   'server/db/migrate.test.ts',
   'server/db/search.test.ts',
   'server/db/seed/**',
-  'server/guards.test.ts',
   'server/payment/payment-flow.test.ts',
   'server/routes/account-care.test.ts',
-  'server/routes/account.test.ts',
   'server/routes/activity-defences.test.ts',
   'server/routes/shop.test.ts',
-  'server/routes/text-defences.test.ts',
   // processes and files of their own
   'server/main.test.ts',
   'server/workers.test.ts',
@@ -37,7 +38,9 @@ export default mergeConfig(
       server: { deps: { inline: ['vant'] } },
       restoreMocks: true,
       testTimeout: 20000,
-      onConsoleLog: (log) => !EXPECTED_NOISE.some((pattern) => pattern.test(log)),
+      environmentOptions: { happyDOM: { settings: QUIET_BROWSER } },
+      // a screen's word that a request failed, when the test gave it no backend on purpose
+      onConsoleLog: (log) => !log.includes(NO_BACKEND),
       projects: [
         {
           extends: true,

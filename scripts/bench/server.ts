@@ -1,52 +1,63 @@
 /**
- * Content server figures, on the server as `npm start` runs it (the built bundle, plain node, the default worker
- * count) over a fresh seeded database file:
- * - idle memory of the whole process tree just after start (goal ≤ 200 MB), and after the load;
- * - p99 latency of a signed-in feed page and of a month list under 50 connections for 10 s, from autocannon in a
- *   process of its own, asking for compressed answers as a browser does (goal p99 < 20 ms).
- * Run: node --import tsx scripts/bench/server.ts [--seconds 10] [--connections 50] [--workers N]
+ * Content server figures as the archive grows: the server as `npm start` runs it (the built bundle, plain node, one
+ * worker) on the archive grown 1×, 10× and 100× (scripts/bench/archive.ts: every content copied under new ids), each
+ * from a fresh start:
+ * - the first home page after the start (the document, which carries the home's first answers) and the memory then;
+ * - p99 of the app's own requests under 50 connections (autocannon in a process of its own, compressed answers):
+ *   the search screen's first page for a two- and a four-character word, a month's topic list, a signed-in feed page,
+ *   a topic; then a one-character search without load, and the memory after the load.
+ * Prints every figure per size, then the table with the growth from the smallest to the largest size; a goal missed
+ * at any size (or a failed request) exits non-zero.
+ * Run: node --import tsx scripts/bench/server.ts [--sizes 1,10,100] [--seconds 5] [--connections 50] [--workers 1]
  */
-import { spawn } from 'node:child_process'
-import { createRequire } from 'node:module'
-import { finish, goal, mb, startServer, treeMemory, type RunningServer } from './lib/support'
+import { stringifyQuery } from '../../common/query-string'
+import { CARD_FIELDS, feedQuery } from '../../common/home-queries'
+import { SEARCH_CATIDS, SEARCH_FIELDS, SEARCH_PER_PAGE } from '../../src/screens/packages/search/search-word'
+import { archiveCopy } from './archive'
+import { autocannon, timed } from './lib/load'
+import { finish, goal, median, runBench, startServer, treeCpuMs, treeMemory, type RunningServer } from './lib/support'
 
-const P99_GOAL_MS = 20
-const IDLE_MEMORY_GOAL = 200 * 1024 * 1024
-
-const arg = (name: string, fallback?: string) => {
+const arg = (name: string, fallback: string) => {
   const at = process.argv.indexOf(`--${name}`)
   return at > 0 ? process.argv[at + 1] : fallback
 }
-const seconds = Number(arg('seconds', '10'))
+const sizes = arg('sizes', '1,10,100').split(',').map(Number)
+const seconds = Number(arg('seconds', '5'))
 const connections = Number(arg('connections', '50'))
+const workers = arg('workers', '1')
+const MB = 1024 * 1024
+/** Sequential one-character searches whose median is the figure. */
+const UNLOADED_TRIES = 15
 
-interface Autocannon {
-  requests: { average: number; total: number }
-  latency: { p50: number; p99: number }
-  errors: number
-  non2xx: number
-  throughput: { total: number }
+interface Row {
+  name: string
+  unit: 'ms' | 'MB'
+  /** the figure must stay below this at every size */
+  below: number
+  values: Map<number, number>
+  /** sizes where requests failed under the load */
+  failures: Map<number, string>
 }
 
-/** Runs autocannon as its own process, so the load generator never shares the server's or the bench's CPU time. */
-function autocannon(url: string, headers: Record<string, string>, duration: number): Promise<Autocannon> {
-  const bin = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
-  const args = [bin, '-j', '-c', String(connections), '-d', String(duration)]
-  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`)
-  args.push(url)
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] })
-    let out = ''
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    child.once('exit', (code) => {
-      try {
-        done(JSON.parse(out) as Autocannon)
-      } catch {
-        fail(new Error(`autocannon failed (${code}): ${out.slice(0, 500)}`))
-      }
-    })
-  })
+const rows: Row[] = []
+function row(name: string, unit: Row['unit'], below: number): Row {
+  const r: Row = { name, unit, below, values: new Map(), failures: new Map() }
+  rows.push(r)
+  return r
 }
+const searchTwo = row('search "青年" p99', 'ms', 50)
+const searchFour = row('search "乡村振兴" p99', 'ms', 50)
+const searchOne = row(`one-character word "桥", unloaded (median of ${UNLOADED_TRIES})`, 'ms', 100)
+const monthList = row('month list p99', 'ms', 20)
+const feed = row('feed p99', 'ms', 20)
+const topic = row('topic p99', 'ms', 20)
+const rssHome = row('RSS after the first home page', 'MB', 200)
+const rssLoad = row('RSS after the load run', 'MB', 300)
+const firstHome = row('first home page after a start', 'ms', 300)
+
+/** The search screen's first page. */
+const searchUrl = (base: string, word: string) =>
+  `${base}/api/v2/contents?${stringifyQuery({ keywords: word, fields: SEARCH_FIELDS, page: 1, per_page: SEARCH_PER_PAGE, deep: true, catid: SEARCH_CATIDS })}`
 
 async function getJson<T>(url: string, init?: RequestInit): Promise<T> {
   const res = await fetch(url, init)
@@ -54,70 +65,110 @@ async function getJson<T>(url: string, init?: RequestInit): Promise<T> {
   return (await res.json()) as T
 }
 
-async function measure(server: RunningServer): Promise<void> {
-  const { base } = server
-  await fetch(`${base}/`).then((r) => r.arrayBuffer())
-  await new Promise((r) => setTimeout(r, 2000))
-  const idle = treeMemory(server.pid)
+async function loaded(server: RunningServer, target: Row, k: number, url: string, headers: Record<string, string> = {}): Promise<void> {
+  await autocannon(url, { connections, seconds: 1, headers }) // warm-up: connections, caches, JIT
+  const cpuBefore = treeCpuMs(server.pid)
+  const r = await autocannon(url, { connections, seconds, headers })
+  // the server's own CPU per answer moves far less with the machine's other load than latency does
+  const cpu = (treeCpuMs(server.pid) - cpuBefore) / Math.max(1, r.requests.total)
+  target.values.set(k, r.latency.p99)
+  if (r.requests.total === 0) target.failures.set(k, 'no answer within 10 s')
+  else if (r.errors + r.timeouts + r.non2xx > 0)
+    target.failures.set(k, `${r.errors} errors, ${r.timeouts} time-outs, ${r.non2xx} answers other than 2xx of ${r.requests.total}`)
   console.log(
-    `content server: dist-server/main.mjs with plain node, ${server.workers} worker${server.workers > 1 ? 's' : ''} (${idle.processes} process${idle.processes > 1 ? 'es' : ''})`,
+    `  ${target.name}: ${r.latency.p99} ms (median ${r.latency.p50} ms, ${r.requests.average.toFixed(0)} requests/s, ` +
+      `${(r.throughput.total / Math.max(1, r.requests.total) / 1024).toFixed(1)} KB per answer, ${cpu.toFixed(2)} ms of server CPU per answer)${target.failures.has(k) ? `, ${target.failures.get(k)}` : ''}`,
   )
-  goal(
-    'idle memory just after start (RSS of every process)',
-    `${mb(idle.rss)} (PSS ${mb(idle.pss)})`,
-    idle.rss <= IDLE_MEMORY_GOAL,
-    '≤ 200 MB',
-  )
+}
+
+async function measure(server: RunningServer, k: number): Promise<void> {
+  const { base, pid } = server
+  const home = await timed(`${base}/pages/main/main`, { headers: { 'accept-encoding': 'br, gzip, deflate' } })
+  firstHome.values.set(k, home)
+  rssHome.values.set(k, treeMemory(pid).rss / MB)
+  console.log(`  first home page: ${home.toFixed(0)} ms; RSS then ${rssHome.values.get(k)!.toFixed(0)} MB`)
 
   const { token } = await getJson<{ token: string }>(`${base}/api/v3/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: 'username=13800000001&password=veskar123',
   })
-  // the month of the newest year (years come oldest first) with the most topics
+  // the month of the newest year (years come oldest first) with the most topics, as the month screen asks for it
   const years = await getJson<{ data: { catid: number }[] }>(`${base}/api/v2/categories?catparent=454`)
   const months = await getJson<{ data: { catid: number; content_count: number }[] }>(
     `${base}/api/v2/categories?catparent=${years.data[years.data.length - 1].catid}&fields=content_count`,
   )
   const month = [...months.data].sort((a, b) => b.content_count - a.content_count)[0]
-  const browser = { 'accept-encoding': 'br, gzip, deflate' }
-  const scenarios = [
-    {
-      name: 'feed page (signed in, random, deep)',
-      url: `${base}/api/v2/contents?catid[]=454&deep=true&random=true&per_page=8&with=category,favorites_id`,
-      headers: { ...browser, authorization: `Bearer ${token}` },
-    },
-    {
-      name: `month list (catid ${month.catid}, ${month.content_count} topics)`,
-      url: `${base}/api/v2/contents?catid=${month.catid}&per_page=30`,
-      headers: browser,
-    },
-  ]
-  for (const s of scenarios) {
-    await autocannon(s.url, s.headers, 2) // warm-up: connections, caches, JIT
-    const r = await autocannon(s.url, s.headers, seconds)
-    const failed = r.errors + r.non2xx
-    console.log(
-      `${s.name}: ${connections} connections, ${seconds} s: ${r.requests.average.toFixed(0)} requests/s, ` +
-        `${(r.throughput.total / Math.max(1, r.requests.total) / 1024).toFixed(1)} KB per answer on the wire, median ${r.latency.p50} ms`,
-    )
-    goal(`${s.name} p99`, `${r.latency.p99} ms`, r.latency.p99 < P99_GOAL_MS && failed === 0, `< ${P99_GOAL_MS} ms, no failed request`)
-    if (failed) console.log(`    ${r.errors} errors, ${r.non2xx} answers other than 2xx`)
-  }
-  const after = treeMemory(server.pid)
-  console.log(`  memory after the load: ${mb(after.rss)} (PSS ${mb(after.pss)})`)
+  const monthUrl = `${base}/api/v2/contents?${stringifyQuery({ catid: month.catid, per_page: 30, with: 'meta', fields: 'content_category,contentcatid,contentid,contenttitle,contentthumb' })}`
+  const first = (await getJson<{ data: { contentid: number }[] }>(monthUrl)).data[0]
+  console.log(`  month ${month.catid}: ${month.content_count} topics; topic ${first.contentid}`)
+
+  await loaded(server, monthList, k, monthUrl)
+  await loaded(server, feed, k, `${base}/api/v2/contents?${stringifyQuery({ ...feedQuery(), fields: CARD_FIELDS })}`, {
+    authorization: `Bearer ${token}`,
+  })
+  await loaded(server, topic, k, `${base}/api/v2/contents/${first.contentid}?with=category`)
+  // the searches last: a search that falls behind leaves the server busy after its load ends
+  await loaded(server, searchTwo, k, searchUrl(base, '青年'))
+  await loaded(server, searchFour, k, searchUrl(base, '乡村振兴'))
+  const one: number[] = []
+  for (let i = 0; i < UNLOADED_TRIES; i++) one.push(await timed(searchUrl(base, '桥')))
+  searchOne.values.set(k, median(one))
+  rssLoad.values.set(k, treeMemory(pid).rss / MB)
+  console.log(`  ${searchOne.name}: ${median(one).toFixed(0)} ms; RSS after the load ${rssLoad.values.get(k)!.toFixed(0)} MB`)
 }
 
-try {
-  const server = await startServer({ workers: arg('workers') })
-  try {
-    await measure(server)
-  } finally {
-    await server.stop()
+function table(): void {
+  const shown = (r: Row, k: number) => {
+    const v = r.values.get(k)
+    if (v === undefined) return '–'
+    if (r.failures.has(k) && v === 0) return 'failed ✗'
+    const text = r.unit === 'MB' ? `${v.toFixed(0)} MB` : `${v < 10 ? v.toFixed(1) : v.toFixed(0)} ms`
+    return v < r.below && !r.failures.has(k) ? text : `${text} ✗`
   }
-  finish()
-} catch (error) {
-  console.error(error)
-  process.exitCode = 1
+  const [from, to] = [sizes[0], sizes[sizes.length - 1]]
+  const head = ['', ...sizes.map((k) => `${k}×`), `${from}×→${to}×`, 'goal']
+  const lines = rows.map((r) => {
+    const a = r.values.get(from)
+    const b = r.values.get(to)
+    return [r.name, ...sizes.map((k) => shown(r, k)), a && b ? `${(b / a).toFixed(1)}×` : '–', `< ${r.below} ${r.unit}`]
+  })
+  const widths = head.map((_, i) => Math.max(...[head, ...lines].map((l) => [...l[i]].length)))
+  const print = (l: string[]) =>
+    console.log(`  ${l.map((cell, i) => (i === 0 ? cell.padEnd(widths[i]) : cell.padStart(widths[i]))).join('  ')}`)
+  console.log(`\nContent server as the archive grows (${workers} worker, ${connections} connections, ${seconds} s per figure)`)
+  print(head)
+  for (const l of lines) print(l)
+  console.log('')
+  for (const r of rows) {
+    const missed = sizes.filter((k) => !(r.values.get(k)! < r.below) || r.failures.has(k))
+    const failures = [...r.failures].map(([k, why]) => `${k}×: ${why}`).join('; ')
+    goal(
+      r.name,
+      missed.length ? `missed at ${missed.map((k) => `${k}×`).join(', ')}${failures ? ` (${failures})` : ''}` : 'met at every size',
+      missed.length === 0,
+      `< ${r.below} ${r.unit}`,
+    )
+  }
 }
-process.exit(process.exitCode ?? 0)
+
+async function main(): Promise<void> {
+  for (const k of sizes) {
+    const copy = await archiveCopy(k)
+    console.log(`archive ${k}×`)
+    try {
+      const server = await startServer({ workers, database: copy.file })
+      try {
+        await measure(server, k)
+      } finally {
+        await server.stop()
+      }
+    } finally {
+      copy.remove()
+    }
+  }
+  table()
+  finish()
+}
+
+await runBench(main)

@@ -29,8 +29,11 @@ export interface RateLimits {
   phoneLookupPerAddress: Limit
   /** checks of the current password of a signed-in account (password change, account removal) */
   passwordPerAccount: Limit
-  /** sign-ins to the editors' console, per user name and per address */
+  /** failed sign-ins to the editors' console: per editor and address (past it that address is refused for the
+   * editor), per editor from anywhere (past it each address keeps the pace below for the editor), per address */
+  consoleSignInPerAccountAddress: Limit
   consoleSignInPerAccount: Limit
+  consoleSignInPace: Limit
   consoleSignInPerAddress: Limit
 }
 
@@ -47,7 +50,9 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   registerPerAddress: { max: 5, windowSeconds: 86400 },
   phoneLookupPerAddress: { max: 30, windowSeconds: 3600 },
   passwordPerAccount: { max: 10, windowSeconds: 600 },
-  consoleSignInPerAccount: { max: 5, windowSeconds: 600 },
+  consoleSignInPerAccountAddress: { max: 5, windowSeconds: 600 },
+  consoleSignInPerAccount: { max: 20, windowSeconds: 3600 },
+  consoleSignInPace: { max: 1, windowSeconds: 60 },
   consoleSignInPerAddress: { max: 30, windowSeconds: 600 },
 }
 

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { testServer, type TestServer } from '../test-support'
 import type { AppOptions } from '../app'
+import { stmt } from '../db/statements'
 
 /** Two server instances over one database file, as two worker processes run. */
 let opened: TestServer[] = []
@@ -56,7 +57,7 @@ describe('state shared by several server processes', () => {
     expect((await codeLogin(b, code)).status).toBe(200)
     const again = await codeLogin(a, code)
     expect(again.status).toBe(422)
-    const devices = a.sqlite!.prepare('SELECT COUNT(*) AS n FROM devices').get() as { n: number }
+    const devices = (await stmt(a.db, 'SELECT COUNT(*) AS n FROM devices').get()) as { n: number }
     expect(devices.n).toBe(1)
   })
 

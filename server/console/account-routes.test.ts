@@ -52,16 +52,42 @@ describe('console sign-in and session', () => {
     expect((await admin.get('/session')).status).toBe(401)
   })
 
-  it('limits failed sign-in attempts per account; a right password spends nothing', async () => {
-    const server = testServer({ rateLimits: {} })
-    const statuses: number[] = []
-    const attempt = async (password: string) =>
-      statuses.push((await server.call('/admin/api/session', server.json('POST', { username: 'editor', password }))).status)
-    for (let i = 0; i < 4; i++) await attempt('guess-guess')
-    await attempt('veskar-editor')
-    await attempt('guess-guess')
-    await attempt('guess-guess')
-    expect(statuses).toEqual([401, 401, 401, 401, 200, 401, 429])
+  describe('sign-in budgets', () => {
+    const limited = (rateLimits = {}) => {
+      const server = testServer({ rateLimits })
+      const signIn = async (address: string, password: string, username = 'editor') =>
+        (
+          await server.app.request('/admin/api/session', server.json('POST', { username, password }), {
+            incoming: { socket: { remoteAddress: address } },
+          })
+        ).status
+      return { server, signIn }
+    }
+
+    it('refuses an address after five failures for an editor; a right password spends nothing', async () => {
+      const { signIn } = limited()
+      const statuses: number[] = []
+      for (const password of ['guess-1', 'guess-2', 'guess-3', 'guess-4', 'veskar-editor', 'guess-5', 'guess-6'])
+        statuses.push(await signIn('198.51.100.1', password))
+      expect(statuses).toEqual([401, 401, 401, 401, 200, 401, 429])
+    })
+
+    it('a stranger’s failures do not refuse the editor’s right password from another address', async () => {
+      const { signIn } = limited()
+      for (let i = 0; i < 6; i++) await signIn('198.51.100.1', `guess-${i}`)
+      expect(await signIn('198.51.100.1', 'veskar-editor')).toBe(429)
+      expect(await signIn('203.0.113.5', 'veskar-editor')).toBe(200)
+    })
+
+    it('past the editor’s budget from many addresses, each address is slowed to one try a minute, and the owner still gets in', async () => {
+      const { server, signIn } = limited({ consoleSignInPerAccount: { max: 4, windowSeconds: 3600 } })
+      for (let i = 0; i < 4; i++) expect(await signIn(`198.51.100.${i}`, 'guess')).toBe(401)
+      expect(await signIn('198.51.100.9', 'guess')).toBe(401)
+      expect(await signIn('198.51.100.9', 'guess')).toBe(429)
+      expect(await signIn('203.0.113.5', 'veskar-editor')).toBe(200)
+      server.clock.now += 60_000
+      expect(await signIn('198.51.100.9', 'guess')).toBe(401)
+    })
   })
 
   it('changes one’s own password: the current one is checked, a demo one refused, other sessions end', async () => {
@@ -96,7 +122,7 @@ describe('console sign-in and session', () => {
 })
 
 describe('the guard on every console endpoint', () => {
-  it('answers 401 without a session and 403 for a role without the endpoint’s permission, for every operation described', async () => {
+  it('answers 401 without a session, 403 for a role without the endpoint’s permission and no server fault for a role with it, for every operation described', async () => {
     const server = testServer()
     const doc = await (await server.call('/admin/api/openapi.json')).json()
     const clients = { editor: consoleClient(server), operator: consoleClient(server), admin: consoleClient(server) }
@@ -119,8 +145,11 @@ describe('the guard on every console endpoint', () => {
         expect(anonymous.status, `${method} ${path} without a session`).toBe(401)
         for (const [role, client] of Object.entries(clients)) {
           const res = await client.call(method.toUpperCase(), url, method === 'get' ? undefined : {})
-          if (allowed[op['x-access']].includes(role)) expect(res.status, `${method} ${path} as ${role}`).not.toBe(403)
-          else expect(res.status, `${method} ${path} as ${role}`).toBe(403)
+          if (allowed[op['x-access']].includes(role)) {
+            expect(res.status, `${method} ${path} as ${role}`).not.toBe(403)
+            // a permitted role is answered, or refused for its input, on either engine: never a server fault
+            expect(res.status, `${method} ${path} as ${role}`).toBeLessThan(500)
+          } else expect(res.status, `${method} ${path} as ${role}`).toBe(403)
         }
       }
     }

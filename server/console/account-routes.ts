@@ -11,7 +11,7 @@ import {
 import { IDLE_MINUTES } from '../../common/console/roles'
 import type { ConsoleSession } from '../../common/console/records'
 import { DUMMY_HASH, hashPassword, verifyPasswordAsync } from '../auth/password'
-import { clientAddress } from '../auth/sessions'
+import { guardPasswordAttempt, slowDown, type SignInRule } from '../auth/sign-in-budget'
 import { createEditor, editorById, editorByUsername, editorPage, editorRecord, markSignIn, updateEditor } from '../db/editors'
 import { auditPage } from '../db/audit'
 import { ApiError, notFound } from '../http/errors'
@@ -23,6 +23,13 @@ import type { ConsoleEnv, ConsoleMode } from './env'
 
 const idParam = z.object({ id: z.coerce.number().int().min(1) })
 const WRONG = '用户名或密码错误'
+/** The console has no captcha: past an editor's budget, every address is slowed down for that editor instead. */
+const SIGN_IN_RULE: SignInRule = {
+  perAddress: 'consoleSignInPerAddress',
+  perAccountAddress: 'consoleSignInPerAccountAddress',
+  perAccount: 'consoleSignInPerAccount',
+  pastAccountBudget: slowDown('consoleSignInPace'),
+}
 
 /** Signing in and out, the session, one's own password, and (admins) the editor accounts and the audit log. */
 export function accountRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext, mode: ConsoleMode): void {
@@ -46,15 +53,11 @@ export function accountRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext, 
     }),
     async (c) => {
       const form = c.req.valid('json')
-      const address = clientAddress(ctx, c)
-      await ctx.limiter.hit('consoleSignInPerAddress', address)
-      await ctx.limiter.hit('consoleSignInPerAccount', form.username)
       const row = await editorByUsername(db, form.username)
+      const attempt = await guardPasswordAttempt(ctx, c, [row ? String(row.id) : `name:${form.username}`], SIGN_IN_RULE)
       const matches = await verifyPasswordAsync(form.password, row?.password_hash ?? DUMMY_HASH)
       if (!row || !matches || row.disabled) throw new ApiError(401, WRONG)
-      // only failures spend the budgets
-      await ctx.limiter.refund('consoleSignInPerAddress', address)
-      await ctx.limiter.refund('consoleSignInPerAccount', form.username)
+      await attempt.succeeded()
       const { csrf } = await startSession(ctx, c, row.id, mode)
       await markSignIn(db, row.id, ctx.now())
       return c.json(await sessionOf(row.id, csrf))

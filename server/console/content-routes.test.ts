@@ -8,6 +8,7 @@ import sharp from 'sharp'
 import { testServer, type TestServer } from '../test-support'
 import { BLOCK_TITLES } from '../../common/topic-blocks'
 import { consoleClient } from './testing'
+import { stmt } from '../db/statements'
 
 const TODAY = '2026-03-10'
 
@@ -59,6 +60,8 @@ describe('topics: drafts, publishing and today’s topic', () => {
     // the editor's own preview opens the draft (the cookie rides along)
     const preview = await server.call(`/api/v2/contents/${topic.contentid}`, { headers: { cookie: editor.cookie } })
     expect(preview.status).toBe(200)
+    // and the preview is not kept for the public
+    expect((await server.call(`/api/v2/contents/${topic.contentid}`)).status).toBe(404)
 
     expect((await editor.send('POST', `/topics/${topic.contentid}/publish`)).status).toBe(200)
     expect((await appList(server, `catid=${month}`)).map((t) => t.contentid)).toContain(topic.contentid)
@@ -271,7 +274,7 @@ describe('training pool and library materials', () => {
     const server = testServer()
     await server.ready
     // the small test set has no library family: one category of type 2
-    server.sqlite!.prepare("INSERT INTO categories (catid, catname, catparent, cattype) VALUES (3001, '开头金句', 0, 2)").run()
+    await stmt(server.db, "INSERT INTO categories (catid, catname, catparent, cattype) VALUES (3001, '开头金句', 0, 2)").run()
     const editor = await editorOf(server)
     const categories = await (await editor.get('/material-categories')).json()
     const library = categories.find((c: any) => c.kind === 'library').catid

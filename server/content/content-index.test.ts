@@ -28,18 +28,29 @@ describe('random samples', () => {
 })
 
 describe('kept id lists', () => {
-  it('reads a filter once and keeps at most a bounded number of filters', async () => {
-    const index = new ContentIndex()
-    let reads = 0
-    const read = async () => {
-      reads++
-      return [1, 2]
+  it('reads a filter once, shares a read under way, and keeps a bounded number of ids', async () => {
+    const index = new ContentIndex(10)
+    const reads: string[] = []
+    const reader = (key: string, length: number) => async () => {
+      reads.push(key)
+      return Array.from({ length }, (_, i) => i)
     }
-    expect(await index.ids('a', read)).toEqual([1, 2])
-    await index.ids('a', read)
-    expect(reads).toBe(1)
-    for (let i = 0; i < 300; i++) index.ids(`filter ${i}`, read)
-    index.ids('a', read)
-    expect(reads).toBe(302)
+    const [a, again] = await Promise.all([index.ids('a', reader('a', 4)), index.ids('a', reader('a', 4))])
+    expect(a).toEqual([0, 1, 2, 3])
+    expect(again).toBe(a)
+    await index.ids('a', reader('a', 4))
+    expect(reads).toEqual(['a'])
+    // 'b' and 'c' (5 + 1 each) leave no room for 'a', the one used least lately
+    await index.ids('b', reader('b', 4))
+    await index.ids('c', reader('c', 4))
+    await index.ids('b', reader('b', 4))
+    await index.ids('a', reader('a', 4))
+    expect(reads).toEqual(['a', 'b', 'c', 'a'])
+  })
+
+  it('does not keep a failed read', async () => {
+    const index = new ContentIndex()
+    await expect(index.ids('a', () => Promise.reject(new Error('busy')))).rejects.toThrow('busy')
+    expect(await index.ids('a', async () => [7])).toEqual([7])
   })
 })

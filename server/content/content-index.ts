@@ -1,25 +1,39 @@
-/** Filters kept at most; the filters are the caller's to choose, so the memo must stay bounded. */
-const MAX_LISTS = 256
+import { LRUCache } from 'lru-cache'
+
+/** Ids kept at most, over every filter (32 MB): the filters are the caller's to choose, so the memo must stay bounded. */
+const MAX_IDS = 4_000_000
 
 /**
  * The ids of the contents a filter matches, in list order, read once per filter (and content version: the content
- * routes make a new one after a console change), so a page needs neither a count nor a sort.
- * Kept per process; nothing in it depends on the caller.
+ * routes make a new one after a console change), so a page needs neither a count nor a sort. The lists used least
+ * lately make room when the ids kept would pass the bound. Kept per process; nothing in it depends on the caller.
  */
 export class ContentIndex {
-  private readonly lists = new Map<string, Promise<number[]>>()
+  private readonly lists: LRUCache<string, number[]>
+  /** reads under way: callers asking meanwhile share them */
+  private readonly reading = new Map<string, Promise<number[]>>()
 
-  /** The list kept under `key` (which must name the filter completely), read with `read` the first time. */
+  constructor(maxIds = MAX_IDS) {
+    this.lists = new LRUCache({ maxSize: maxIds, sizeCalculation: (ids) => ids.length + 1 })
+  }
+
+  /** The list kept under `key` (which must name the filter completely), read with `read` when it is not kept. */
   ids(key: string, read: () => Promise<number[]>): Promise<number[]> {
-    let list = this.lists.get(key)
-    if (!list) {
-      list = read()
-      if (this.lists.size >= MAX_LISTS) this.lists.clear()
-      this.lists.set(key, list)
+    const kept = this.lists.get(key)
+    if (kept) return Promise.resolve(kept)
+    let pending = this.reading.get(key)
+    if (!pending) {
+      const mine = read()
+      pending = mine
+      this.reading.set(key, mine)
       // a failed read is not kept
-      list.catch(() => this.lists.get(key) === list && this.lists.delete(key))
+      const settle = () => this.reading.get(key) === mine && this.reading.delete(key)
+      mine.then((ids) => {
+        settle()
+        this.lists.set(key, ids)
+      }, settle)
     }
-    return list
+    return pending
   }
 }
 

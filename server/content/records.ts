@@ -1,5 +1,6 @@
 import type { Db } from '../db/store'
-import { allCategories, allContents } from '../db/content'
+import { LRUCache } from 'lru-cache'
+import { allCategories, contentsByIds } from '../db/content'
 import { isRecord } from '../http/input'
 import { versioned } from '../db/content-version'
 
@@ -211,50 +212,61 @@ export function contentRecord(row: ContentRow, shape: ContentShape, tree: Catego
   return out
 }
 
+/** Bytes of record texts one process keeps: the pages in use in every shape, never the whole archive. */
+const TEXT_CACHE_BYTES = 32 * 1024 * 1024
+
+interface RecordText {
+  /** the shape has `favorites_id`, written in front of `body` per caller */
+  withFavorite: boolean
+  body: Buffer
+}
+
 /**
- * Contents as JSON texts, built once per record and shape (and content version: the content routes make a new
- * one after a console change), so list pages only look ids up and join texts.
+ * Contents as JSON texts, built once per record and shape and kept in a cache bounded by bytes (least recently used
+ * out first), per content version: the content routes make a new one after a console change. A page reads only the
+ * rows it shows that the cache lacks, in one query.
  */
 export class ContentTexts {
-  private rows: Promise<Map<number, ContentRow>> | undefined
-  private readonly texts = new Map<string, Map<number, { withFavorite: boolean; body: Buffer }>>()
+  private readonly texts = new LRUCache<string, RecordText>({
+    maxSize: TEXT_CACHE_BYTES,
+    sizeCalculation: (text, key) => text.body.length + key.length * 2 + 64,
+  })
 
   constructor(private readonly db: Db) {}
 
-  private allRows(): Promise<Map<number, ContentRow>> {
-    if (!this.rows) {
-      this.rows = allContents(this.db).then((rows) => new Map(rows.map((r) => [r.contentid, r])))
-      this.rows.catch(() => (this.rows = undefined))
-    }
-    return this.rows
-  }
-
   /**
-   * The reader of records in one shape: gives a record's JSON text as UTF-8, with `favorites_id` (the caller's
-   * own, never kept) written in front when the shape has it.
+   * The records of `ids` in one shape: a reader giving a record's JSON text as UTF-8, with `favorites_id` (the
+   * caller's own, never kept) written in front when the shape has it; undefined for an id without a content.
    */
-  async forShape(shape: ContentShape): Promise<(id: number, favoriteId: number) => Buffer[] | undefined> {
-    const [rows, tree] = await Promise.all([this.allRows(), categoryTree(this.db)])
-    const key = `${shape.fields.join(',')}|${shape.with.join(',')}`
-    let byId = this.texts.get(key)
-    if (!byId) {
-      byId = new Map()
-      this.texts.set(key, byId)
+  async forShape(shape: ContentShape, ids: readonly number[]): Promise<(id: number, favoriteId: number) => Buffer[] | undefined> {
+    const shapeKey = `${shape.fields.join(',')}|${shape.with.join(',')}|`
+    const found = new Map<number, RecordText>()
+    const missing: number[] = []
+    for (const id of ids) {
+      const text = this.texts.get(shapeKey + id)
+      if (text) found.set(id, text)
+      else missing.push(id)
     }
-    const texts = byId
-    return (id, favoriteId) => {
-      let entry = texts.get(id)
-      if (entry === undefined) {
-        const row = rows.get(id)
-        if (!row) return undefined
-        const record = contentRecord(row, shape, tree, 0)
-        const hasFavorite = 'favorites_id' in record
-        delete record.favorites_id
-        const text = JSON.stringify(record)
-        entry = { withFavorite: hasFavorite, body: Buffer.from(hasFavorite ? text.slice(1) : text) }
-        texts.set(id, entry)
+    if (missing.length > 0) {
+      const [rows, tree] = await Promise.all([contentsByIds(this.db, missing), categoryTree(this.db)])
+      for (const row of rows) {
+        const text = recordText(row, shape, tree)
+        this.texts.set(shapeKey + row.contentid, text)
+        found.set(row.contentid, text)
       }
-      return entry.withFavorite ? [Buffer.from(`{"favorites_id":${favoriteId},`), entry.body] : [entry.body]
+    }
+    return (id, favoriteId) => {
+      const text = found.get(id)
+      if (!text) return undefined
+      return text.withFavorite ? [Buffer.from(`{"favorites_id":${favoriteId},`), text.body] : [text.body]
     }
   }
+}
+
+function recordText(row: ContentRow, shape: ContentShape, tree: CategoryTree): RecordText {
+  const record = contentRecord(row, shape, tree, 0)
+  const withFavorite = 'favorites_id' in record
+  delete record.favorites_id
+  const text = JSON.stringify(record)
+  return { withFavorite, body: Buffer.from(withFavorite ? text.slice(1) : text) }
 }

@@ -1,5 +1,5 @@
 import type { Db } from './store'
-import { stmt } from './statements'
+import { nextId, stmt } from './statements'
 import { audited, type Actor } from './audit'
 import { bumpContentVersion } from './content-version'
 import type { CategoryRow } from '../content/records'
@@ -61,7 +61,7 @@ export async function createYear(db: Db, actor: Actor, year: number, now: number
   const exists = await stmt(db, 'SELECT 1 FROM categories WHERE catparent = ? AND catname = ?').get(COLLECTIONS_ROOT, `${year}年`)
   if (exists) return undefined
   await audited(db, actor, 'collection.year.create', now, async (tx) => {
-    const next = async () => (((await stmt(tx, 'SELECT MAX(catid) AS m FROM categories').get()) as { m: number | null }).m ?? 0) + 1
+    const next = () => nextId(tx, 'categories', 'catid')
     const insert = stmt(
       tx,
       'INSERT INTO categories (catid, catname, catparent, cattype, catdes, catimg, catbgimg, sort) VALUES (?, ?, ?, 0, ?, ?, ?, ?)',

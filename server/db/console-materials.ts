@@ -1,6 +1,6 @@
 import type { Db } from './store'
 import { createHash } from 'node:crypto'
-import { likePattern, stmt } from './statements'
+import { likePattern, nextId, stmt } from './statements'
 import { audited, type Actor } from './audit'
 import { bumpContentVersion } from './content-version'
 import { reindexContent } from './search'
@@ -126,9 +126,10 @@ export async function createMaterial(db: Db, actor: Actor, f: MaterialForm, now:
   return audited(db, actor, `${f.kind}.create`, now, async (tx) => {
     const inserted = await stmt(
       tx,
-      `INSERT INTO contents (contenttitle, contentthumb, contentdescribe, contentinfo, contentcatid, content_category, content_code, meta, created_at,
-        sort, draft) VALUES (?, ?, ?, ?, ?, ?, ?, '{}', ?, ?, 1) RETURNING contentid`,
+      `INSERT INTO contents (contentid, contenttitle, contentthumb, contentdescribe, contentinfo, contentcatid, content_category, content_code, meta,
+        created_at, sort, draft) VALUES (?, ?, ?, ?, ?, ?, ?, ?, '{}', ?, ?, 1) RETURNING contentid`,
     ).get<{ contentid: number }>(
+      await nextId(tx, 'contents', 'contentid'),
       f.contenttitle,
       await storedThumb(tx, f),
       describeOf(f),

@@ -1,5 +1,5 @@
 import type { Db } from './store'
-import { stmt } from './statements'
+import { nextId, stmt } from './statements'
 import { audited, type Actor } from './audit'
 import type { NoticeForm } from '../../common/console/content-schemas'
 import type { NoticeRecord, PageOf } from '../../common/console/records'
@@ -37,11 +37,10 @@ async function noticeRow(db: Db, id: number): Promise<Row | undefined> {
 /** A notice written as a draft (cleaned HTML); it reaches the app's notice list when published. */
 export async function createNotice(db: Db, actor: Actor, f: NoticeForm, now: number): Promise<NoticeRecord> {
   return audited(db, actor, 'notice.create', now, async (tx) => {
-    const inserted = await stmt(tx, 'INSERT INTO notices (title, content, created_at, draft) VALUES (?, ?, ?, 1) RETURNING *').get<Row>(
-      f.title,
-      f.content,
-      now,
-    )
+    const inserted = await stmt(
+      tx,
+      'INSERT INTO notices (id, title, content, created_at, draft) VALUES (?, ?, ?, ?, 1) RETURNING *',
+    ).get<Row>(await nextId(tx, 'notices', 'id'), f.title, f.content, now)
     const after = record(inserted!)
     return { target: `notice:${after.id}`, after, result: after }
   })

@@ -1,5 +1,5 @@
 import type { Db } from './store'
-import { likePattern, stmt } from './statements'
+import { likePattern, nextId, stmt } from './statements'
 import { audited, type Actor } from './audit'
 import { bumpContentVersion } from './content-version'
 import { reindexContent } from './search'
@@ -89,9 +89,10 @@ export async function createTopic(db: Db, actor: Actor, form: TopicForm, now: nu
   return audited(db, actor, 'topic.create', now, async (tx) => {
     const inserted = await stmt(
       tx,
-      `INSERT INTO contents (contenttitle, contentthumb, contentdescribe, contentinfo, contentcatid, content_category, content_selected,
-        content_audio, meta, created_at, sort, draft) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1) RETURNING contentid`,
+      `INSERT INTO contents (contentid, contenttitle, contentthumb, contentdescribe, contentinfo, contentcatid, content_category, content_selected,
+        content_audio, meta, created_at, sort, draft) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1) RETURNING contentid`,
     ).get<{ contentid: number }>(
+      await nextId(tx, 'contents', 'contentid'),
       form.contenttitle,
       form.contentthumb,
       JSON.stringify(form.blocks),

@@ -73,9 +73,10 @@ export async function matchingContentIds(db: Db, f: ContentFilter): Promise<numb
   )
 }
 
-/** Every content, for the records each process keeps. */
-export async function allContents(db: Db): Promise<ContentRow[]> {
-  return rowsOf(db, sql<ContentRow>`SELECT * FROM contents`)
+/** The contents of these ids (those that exist), in no particular order. */
+export async function contentsByIds(db: Db, ids: readonly number[]): Promise<ContentRow[]> {
+  if (ids.length === 0) return []
+  return rowsOf(db, sql<ContentRow>`SELECT * FROM contents WHERE contentid IN (${sql.join(ids)})`)
 }
 
 /** One content and the reader's favourite id of it (0 when not a favourite or nobody is signed in). */

@@ -46,7 +46,8 @@ export function openDatabase(options: DatabaseOptions = {}): { db: Db; ready: Pr
   return { db, ready: prepareDatabase(db, options) }
 }
 
-function demoContent(today: Date, withArchive: boolean): DemoData {
+/** The demo data the server seeds: the built-in content of `today`, with the benchmark archive when asked. */
+export function demoContent(today: Date, withArchive: boolean): DemoData {
   const data = buildDemoContent(today)
   return withArchive ? { ...data, contents: [...data.contents, ...searchCorpus(today)] } : data
 }

@@ -9,6 +9,16 @@ export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`
 }
 
+/**
+ * The id after the table's highest: what SQLite gives a plain INTEGER PRIMARY KEY left out of an insert. PostgreSQL
+ * has no such default, so inserts into those tables ask for it; two inserts racing for one id conflict, and the
+ * transaction they run in is tried again.
+ */
+export async function nextId(db: Db, table: string, column: string): Promise<number> {
+  const row = await rowOf(db, sql<{ id: number }>`SELECT COALESCE(MAX(${sql.ref(column)}), 0) + 1 AS id FROM ${sql.table(table)}`)
+  return Number(row!.id)
+}
+
 /** The rows a statement gives. */
 export async function rowsOf<T>(db: Db, query: RawBuilder<T>): Promise<T[]> {
   return (await query.execute(db)).rows

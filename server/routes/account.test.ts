@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../test-support'
 import { authKey } from '../auth/auth-key'
+import { stmt } from '../db/statements'
 
 describe('password sign-in', () => {
   it('answers a complete session and the profile behind its token', async () => {
@@ -19,7 +20,7 @@ describe('password sign-in', () => {
     const s = testServer()
     await s.ready
     const session = await s.login()
-    const dump = JSON.stringify([s.sqlite!.prepare('SELECT * FROM users').all(), s.sqlite!.prepare('SELECT * FROM tokens').all()])
+    const dump = JSON.stringify([await stmt(s.db, 'SELECT * FROM users').all(), await stmt(s.db, 'SELECT * FROM tokens').all()])
     expect(dump).not.toContain('veskar123')
     expect(dump).not.toContain(session.token)
     expect(dump).not.toContain(session.refresh_token)

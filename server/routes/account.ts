@@ -16,12 +16,11 @@ import { body, type Input } from '../http/input'
 import { ApiError, badRequest, invalid, unauthorized } from '../http/errors'
 import { DUMMY_HASH, hashPassword, verifyPasswordAsync } from '../auth/password'
 import { checkAccountPassword } from '../auth/account-password'
-import { removeUpload } from '../content/uploads'
 import { TOO_FAST } from '../auth/rate-limit'
 import { MOBILE } from '../auth/sms'
 import { spendSmsBudget } from '../auth/sms-budget'
 import { authKeyMatches } from '../auth/auth-key'
-import { guardPasswordAttempt, limitKey } from '../auth/sign-in-budget'
+import { askCaptcha, guardPasswordAttempt, limitKey } from '../auth/sign-in-budget'
 import { EXPIRED, listDevices, me, profileOf, refresh, requireCaller, revokeOtherSessions, signIn, signOut } from '../auth/sessions'
 
 export const WRONG_CREDENTIALS = '账号或密码错误'
@@ -88,7 +87,12 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
         ctx,
         c,
         candidates.length ? candidates.map((a) => String(a.userid)) : [`name:${username}`],
-        captcha,
+        {
+          perAddress: 'loginFailPerAddress',
+          perAccountAddress: 'loginFailPerAccountAddress',
+          perAccount: 'loginFailPerAccount',
+          pastAccountBudget: askCaptcha(captcha),
+        },
       )
       if (candidates.length === 0) {
         await verifyPasswordAsync(password, DUMMY_HASH) // same cost as a wrong password
@@ -259,7 +263,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const { userid } = me(c)
     const photo = (await profileOf(ctx, userid)).photo
     await deleteUser(db, userid)
-    removeUpload(ctx.settings.uploadsDir, photo)
+    await ctx.blobs.remove(photo)
     return c.json({ code: 200, message: '账号已注销' })
   })
 

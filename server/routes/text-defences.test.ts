@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { testServer } from '../test-support'
+import { stmt } from '../db/statements'
 
 const address = { name: '张三', phone: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号' }
 const CONTROLS = [
@@ -34,7 +35,9 @@ describe('control characters', () => {
     const send = (content: string) => s.call('/api/api/qtr/suggestions', s.form({ title: '主题', content }, token))
     const ok = await send('第一行\r\n第二行\n第三行')
     expect(ok.status).toBe(200)
-    expect(s.sqlite!.prepare('SELECT content FROM suggestions ORDER BY id DESC LIMIT 1').pluck().get()).toBe('第一行\n第二行\n第三行')
+    expect(await stmt(s.db, 'SELECT content FROM suggestions ORDER BY id DESC LIMIT 1').get()).toEqual({
+      content: '第一行\n第二行\n第三行',
+    })
     for (const bad of ['a\u0000b', 'a\rb', 'a\u202eb', 'a\u200bb']) expect((await send(bad)).status).toBe(422)
   })
 })

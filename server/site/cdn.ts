@@ -3,6 +3,7 @@ import { serveStatic } from '@hono/node-server/serve-static'
 import { mkdirSync } from 'node:fs'
 import { readFile } from 'node:fs/promises'
 import type { Settings } from '../context'
+import { UPLOADS_CACHE, type BlobStore } from '../content/blob-store'
 import { signatureValid, UPLOADED_DOCUMENTS } from '../content/gated-files'
 import { inside } from './static'
 import { mayHaveWebpCopy, webpCopyPath } from './webp-copy'
@@ -12,7 +13,7 @@ import { mayHaveWebpCopy, webpCopyPath } from './webp-copy'
  * (/cdn/gated/…, from server/gated, and the documents editors uploaded from the documents folder; only with a
  * signature of this server that has not expired).
  */
-export function cdnSite(settings: Settings, now: () => number): Hono {
+export function cdnSite(settings: Settings, now: () => number, uploads: BlobStore): Hono {
   const cdn = new Hono()
   for (const dir of [settings.uploadsDir, settings.documentsDir, settings.cdnDir]) mkdirSync(dir, { recursive: true })
   cdn.use('/gated/*', async (c, next) => {
@@ -28,17 +29,10 @@ export function cdnSite(settings: Settings, now: () => number): Hono {
     serveStatic({ root: settings.documentsDir, rewriteRequestPath: (p) => p.replace(`/cdn/gated/${UPLOADED_DOCUMENTS}`, '') }),
   )
   cdn.use('/gated/*', serveStatic({ root: settings.gatedDir, rewriteRequestPath: (p) => p.replace(/^\/cdn\/gated/, '') }))
-  const cache = (c: Pick<Context, 'header'>) => c.header('cache-control', 'public, max-age=86400')
-  cdn.use('/uploads/*', webpCopies(settings.uploadsDir, '/cdn/uploads', cache))
+  const cache = (c: Pick<Context, 'header'>) => c.header('cache-control', UPLOADS_CACHE)
+  cdn.use('/uploads/*', uploadedWebpCopies(uploads))
+  cdn.use('/uploads/*', uploads.serve)
   cdn.use('*', webpCopies(settings.cdnDir, '/cdn', cache))
-  cdn.use(
-    '/uploads/*',
-    serveStatic({
-      root: settings.uploadsDir,
-      rewriteRequestPath: (p) => p.replace(/^\/cdn\/uploads/, ''),
-      onFound: (_p, c) => cache(c),
-    }),
-  )
   cdn.use(
     '*',
     serveStatic({
@@ -52,7 +46,7 @@ export function cdnSite(settings: Settings, now: () => number): Hono {
   return cdn
 }
 
-/** Pictures under `root` (served at `prefix`) with a WebP copy beside them go as WebP to a browser that takes it. */
+/** Content pictures under `root` (served at `prefix`) with a WebP copy beside them go as WebP to a browser that takes it. */
 function webpCopies(root: string, prefix: string, cache: (c: Context) => void): MiddlewareHandler {
   return async (c, next) => {
     if (!mayHaveWebpCopy(c.req.path)) return next()
@@ -64,5 +58,22 @@ function webpCopies(root: string, prefix: string, cache: (c: Context) => void): 
     if (!webp) return next()
     cache(c)
     return c.body(webp, 200, { 'content-type': 'image/webp' })
+  }
+}
+
+/** An uploaded picture's WebP copy, stored beside it in the same store (whichever it is), for a browser that takes it. */
+function uploadedWebpCopies(uploads: BlobStore): MiddlewareHandler {
+  const store = new Hono().use('*', uploads.serve).all('*', (c) => c.body(null, 404))
+  return async (c, next) => {
+    if (!mayHaveWebpCopy(c.req.path)) return next()
+    c.header('vary', 'accept')
+    const copy = c.req.method === 'GET' && !c.req.header('range') ? webpCopyPath(c.req.path, c.req.header('accept')) : null
+    if (!copy) return next()
+    const address = new URL(c.req.url)
+    address.pathname = copy
+    const answer = await store.fetch(new Request(address, { headers: c.req.raw.headers }))
+    if (answer.status !== 200) return next()
+    answer.headers.set('vary', 'accept')
+    return answer
   }
 }

@@ -126,11 +126,15 @@ describe('request size', () => {
 })
 
 describe('content pictures', () => {
-  const uploads = mkdtempSync(join(tmpdir(), 'veskar-uploads-'))
-  made.push(uploads)
-  writeFileSync(join(uploads, 'console-abc.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0]))
-  writeFileSync(join(uploads, 'console-abc.jpg.webp'), Buffer.from('RIFF\0\0\0\0WEBP'))
-  writeFileSync(join(uploads, 'console-plain.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  /** a server whose uploads (in whichever store it keeps them) hold a JPEG with its WebP copy and a PNG without */
+  async function withUploads() {
+    const s = testServer()
+    await s.ready
+    await s.ctx.blobs.put('console-abc.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))
+    await s.ctx.blobs.put('console-abc.jpg.webp', new TextEncoder().encode('RIFF\0\0\0\0WEBP'))
+    await s.ctx.blobs.put('console-plain.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]))
+    return s
+  }
 
   it.each([
     [
@@ -144,7 +148,7 @@ describe('content pictures', () => {
     ['an editor’s uploaded picture is sent as its WebP copy', '/cdn/uploads/console-abc.jpg', 'image/webp,*/*', 'image/webp'],
     ['an editor’s uploaded picture without WebP is sent as it is', '/cdn/uploads/console-abc.jpg', 'image/png,*/*', 'image/jpeg'],
   ])('%s', async (_case, path, accept, type) => {
-    const s = testServer({ uploadsDir: uploads })
+    const s = await withUploads()
     const res = await s.call(path, { headers: { accept } })
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe(type)
@@ -152,7 +156,7 @@ describe('content pictures', () => {
   })
 
   it('sends a picture without a WebP copy as it is, and no WebP from outside the content folder', async () => {
-    const s = testServer({ uploadsDir: uploads })
+    const s = await withUploads()
     const plain = await s.call('/cdn/uploads/console-plain.png', { headers: { accept: 'image/webp' } })
     expect(plain.headers.get('content-type')).toBe('image/png')
     expect((await s.call('/cdn/..%2F..%2Fpackage.json.png', { headers: { accept: 'image/webp' } })).status).toBe(404)

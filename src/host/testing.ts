@@ -13,7 +13,7 @@ export { markFirstScreenOpened } from './page/first-screen-drawn'
 export { resetGlobalData } from './page/global-data'
 export { addressFromLocation, bindBrowserHistory, routeFromLocation, type HistoryWindow } from './navigation/browser-history'
 export { setMemoryStorage, storageRawKey, getStorageInfoSync, type StorageBackend } from './services/storage'
-export { setFetch, resetFetch } from './services/http'
+export { setFetch, resetFetch, fetchIsRouted } from './services/http'
 export { simulateNetwork, resetNetwork, networkListenerCount } from './services/network'
 export { resetSystemServices } from './services/system'
 export {

@@ -27,7 +27,7 @@ async function freshDeviceSignIn(browser: Browser, phone: string): Promise<void>
 
 test('password sign-in lands on home and the personal centre shows the user; a storage reset signs out', async ({ page }) => {
   await page.goto('/login/start/start')
-  await expect(page.locator('.sf-logo')).toBeVisible()
+  await expect(page.locator('.form-logo')).toBeVisible()
   await settled(page)
   await page.screenshot({ path: `${SHOTS}/signin-account.png` })
 

@@ -10,7 +10,7 @@
  */
 import { nextTick, type Component } from 'vue'
 import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, vi } from 'vitest'
+import { afterEach, onTestFailed, vi } from 'vitest'
 import App from '@/App.vue'
 import { findRoute } from '@common/routes'
 import { getStorageSync, goBackOrHome, removeStorageSync, setStorageSync, installRouteLoaders, type PageInstance } from '@/host'
@@ -18,6 +18,7 @@ import { routeLoaders } from '@/app/route-loaders'
 import {
   PageHost,
   emitPageHook,
+  fetchIsRouted,
   getStorageInfoSync,
   navigation,
   pageScroller,
@@ -40,6 +41,7 @@ import {
 import { resetApiClientState } from '@/services/request'
 import { resetBindPhoneDialog } from '@/components/bind-phone-dialog'
 import type { AppOptions, VeskarServer } from '../../server/app'
+import { refusal } from './no-backend'
 
 export interface OpenPageOptions {
   /** pages opened first, bottom → top, so that `url` lands on top of them (default: `url` alone) */
@@ -48,7 +50,10 @@ export interface OpenPageOptions {
   storage?: Record<string, unknown>
   /** the storage quota in KB (a small one makes cache writes fail as on a full phone) */
   storageLimitKB?: number
-  /** the transport for every request */
+  /**
+   * the transport for every request; without it (nor `server`, nor one the test routed itself) every
+   * request is refused at once, and a failing test lists the requests it refused
+   */
   fetch?: typeof fetch
   /** answer requests with the content server in-process (over an in-memory database) */
   server?: true | AppOptions
@@ -120,6 +125,23 @@ function inServer(server: VeskarServer): { fetch: typeof fetch; pending: () => n
   }
 }
 
+/** Answers every request with a refusal, and names them when the test fails: a screen may have needed one. */
+function refuseRequests(): void {
+  const refused: string[] = []
+  setFetch((input, init) => {
+    const error = refusal(input, init)
+    refused.push(error.request)
+    return Promise.reject(error)
+  })
+  try {
+    onTestFailed(() => {
+      if (refused.length) console.error(`The test gave the page no transport, and it asked for:\n  ${refused.join('\n  ')}`)
+    })
+  } catch {
+    // opened outside a test body: there is no failure to explain
+  }
+}
+
 export async function openPage(url: string, options: OpenPageOptions = {}) {
   // everything the walk installs is undone after the test, also when opening the page fails half-way
   let app: VueWrapper | undefined
@@ -175,6 +197,8 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
     setFetch(transport.fetch)
   } else if (options.fetch) {
     setFetch(options.fetch)
+  } else if (!fetchIsRouted()) {
+    refuseRequests()
   }
 
   if (options.launch) {

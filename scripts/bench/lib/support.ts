@@ -30,11 +30,11 @@ export interface RunningServer {
 }
 
 /**
- * Starts the built server (dist-server/main.mjs) with plain node over a fresh seeded database file, with its
- * default worker count unless `workers` is given; resolves once it prints its address.
+ * Starts the built server (dist-server/main.mjs) with plain node over a fresh seeded database file (or the SQLite
+ * file `database` names), with its default worker count unless `workers` is given; resolves once it prints its address.
  */
 export async function startServer(
-  options: { dist?: string; workers?: string; memory?: boolean; env?: Record<string, string> } = {},
+  options: { dist?: string; workers?: string; memory?: boolean; database?: string; env?: Record<string, string> } = {},
 ): Promise<RunningServer> {
   if (!existsSync(SERVER_BUNDLE)) throw new Error('dist-server/main.mjs is missing: run `npm run build-server` first')
   const dir = mkdtempSync(join(tmpdir(), 'veskar-bench-'))
@@ -45,7 +45,7 @@ export async function startServer(
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      VESKAR_DB: join(dir, 'veskar.db'),
+      VESKAR_DB: options.database ?? join(dir, 'veskar.db'),
       // the benchmarks measure the large corpus, seeded into their own database
       VESKAR_SEARCH_CORPUS: 'on',
       VESKAR_RATE_LIMITS: 'off',
@@ -89,8 +89,8 @@ function stopProcess(child: ChildProcess): Promise<void> {
   })
 }
 
-/** Resident memory of a process and all its descendants, in bytes (Linux /proc), with the process count. */
-export function treeMemory(pid: number): { rss: number; pss: number; processes: number } {
+/** A process and all its descendants (Linux /proc). */
+function processTree(pid: number): number[] {
   const pids = [pid]
   for (let i = 0; i < pids.length; i++) {
     const taskDir = `/proc/${pids[i]}/task`
@@ -100,6 +100,28 @@ export function treeMemory(pid: number): { rss: number; pss: number; processes: 
       if (children) pids.push(...children.split(/\s+/).map(Number))
     }
   }
+  return pids
+}
+
+/** CPU time a process and its descendants have used so far, in ms (user and system, every thread). */
+export function treeCpuMs(pid: number): number {
+  let ticks = 0
+  for (const p of processTree(pid)) {
+    try {
+      // the fields after the command's closing parenthesis; utime and stime are the 14th and 15th of the line
+      const fields = readFileSync(`/proc/${p}/stat`, 'utf8').split(') ')[1].split(' ')
+      ticks += Number(fields[11]) + Number(fields[12])
+    } catch {
+      // the process ended meanwhile
+    }
+  }
+  // the kernel counts in clock ticks of 10 ms
+  return ticks * 10
+}
+
+/** Resident memory of a process and all its descendants, in bytes (Linux /proc), with the process count. */
+export function treeMemory(pid: number): { rss: number; pss: number; processes: number } {
+  const pids = processTree(pid)
   let rss = 0
   let pss = 0
   for (const p of pids) {

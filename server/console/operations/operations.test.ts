@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest'
 import { pageViews, testServer, type TestServer } from '../../test-support'
 import { consoleClient } from '../testing'
 import { csvCell } from './shipping-csv'
+import { stmt } from '../../db/statements'
 import { signedFileAddress } from '../../content/gated-files'
 
 const address = { name: '张三', phone: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号' }
@@ -37,7 +38,9 @@ describe('feedback inbox', () => {
   it('lists a suggestion as unanswered with its topic, a reply reaches the student as the editors’, closing and writing again move it', async () => {
     const s = server()
     const { token } = await s.login()
-    const topic = s.sqlite!.prepare('SELECT contenttitle FROM contents WHERE draft = 0 ORDER BY contentid LIMIT 1').pluck().get() as string
+    const { topic } = (await stmt(s.db, 'SELECT contenttitle AS topic FROM contents WHERE draft = 0 ORDER BY contentid LIMIT 1').get<{
+      topic: string
+    }>())!
     const sent = await s.call('/api/api/qtr/suggestions', s.form({ title: topic, content: '范文第二段的论据可以再具体一些' }, token))
     const { id } = (await sent.json()) as { id: number }
     const ops = await operator(s)
@@ -114,7 +117,9 @@ describe('orders', () => {
   it('lists by state, keeps the address the order was placed with, refunds a paid order the student then sees as refunded', async () => {
     const s = server()
     const { token, id } = await paidOrder(s)
-    const addressId = s.sqlite!.prepare('SELECT address_id FROM orders WHERE orders_id = ?').pluck().get(id)
+    const { addressId } = (await stmt(s.db, 'SELECT address_id AS "addressId" FROM orders WHERE orders_id = ?').get<{ addressId: number }>(
+      id,
+    ))!
     await s.call(`/api/v2/users/me/addresses/${addressId}`, s.json('PUT', { ...address, name: '李四' }, token))
     const ops = await operator(s)
     const paid = await (await ops.get('/orders?status=paid')).json()

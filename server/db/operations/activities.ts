@@ -1,5 +1,5 @@
 import type { Db } from '../store'
-import { sql, stmt } from '../statements'
+import { nextId, sql, stmt } from '../statements'
 import type { ActivityLogRecord, ActivitySummary } from '../../../common/console/operation-records'
 import type { ActivityForm } from '../../../common/console/operation-schemas'
 import { iso, studentRef } from './people'
@@ -67,7 +67,7 @@ export interface NewActivity extends ActivityForm {
 
 /** Adds an activity in the record form the app reads; its id follows the highest. */
 export async function insertActivity(db: Db, a: NewActivity): Promise<number> {
-  const id = ((await stmt(db, 'SELECT COALESCE(MAX(id), 0) + 1 AS id FROM activities').get()) as { id: number }).id
+  const id = await nextId(db, 'activities', 'id')
   const record = {
     id,
     title: a.title,

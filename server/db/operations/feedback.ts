@@ -80,7 +80,7 @@ export async function feedbackInbox(db: Db, q: FeedbackQuery): Promise<PageOf<Fe
     args.push(like, like, like)
   }
   const sql = where.length ? ` WHERE ${where.join(' AND ')}` : ''
-  const total = ((await stmt(db, `SELECT COUNT(*) AS n FROM (${THREADS}${sql})`).get(...args)) as { n: number }).n
+  const total = ((await stmt(db, `SELECT COUNT(*) AS n FROM (${THREADS}${sql}) AS threads`).get(...args)) as { n: number }).n
   const rows = (await stmt(db, `${THREADS}${sql} ORDER BY last_at DESC, id DESC LIMIT ? OFFSET ?`).all(
     ...args,
     q.per_page,

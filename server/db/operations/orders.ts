@@ -7,10 +7,17 @@ import type { PageOf } from '../../../common/console/records'
 import { chinaDayStart, DAY_MS } from '../../http/time'
 import { iso, studentRef } from './people'
 
-type Row = OrderRow & { nickname: string; phone: string; product_name: string | null }
+type Row = OrderRow & { nickname: string; phone: string; product_record: string | null }
 
-const ORDERS = `SELECT o.*, u.nickname, u.phone, json_extract(p.record, '$.name') AS product_name
+const ORDERS = `SELECT o.*, u.nickname, u.phone, p.record AS product_record
   FROM orders o JOIN users u ON u.userid = o.userid LEFT JOIN products p ON p.id = o.product_id`
+
+/** The product's name from its stored record, read here since the engines spell JSON paths differently. */
+function productName(record: string | null): string | null {
+  if (!record) return null
+  const name = (JSON.parse(record) as { name?: unknown }).name
+  return typeof name === 'string' ? name : null
+}
 
 function summary(row: Row): OrderSummary {
   return {
@@ -19,7 +26,7 @@ function summary(row: Row): OrderSummary {
     status: row.status as OrderState,
     amount: row.total_cents / 100,
     productId: row.product_id,
-    productName: row.product_name ?? `商品 ${row.product_id}`,
+    productName: productName(row.product_record) ?? `商品 ${row.product_id}`,
     createdAt: iso(row.created_at)!,
     paidAt: iso(row.paid_at),
     shippedAt: iso(row.shipped_at),

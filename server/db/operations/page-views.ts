@@ -27,7 +27,7 @@ export interface Range {
 export async function viewsPerDay(db: Db, r: Range) {
   return (await stmt(
     db,
-    `SELECT day, COUNT(*) AS views, SUM(signed_in) AS signedIn, COUNT(DISTINCT visitor) AS visitors
+    `SELECT day, COUNT(*) AS views, SUM(signed_in) AS "signedIn", COUNT(DISTINCT visitor) AS visitors
     FROM page_views WHERE day >= ? AND day <= ? GROUP BY day ORDER BY day`,
   ).all(r.from, r.to)) as { day: string; views: number; signedIn: number; visitors: number }[]
 }
@@ -35,7 +35,7 @@ export async function viewsPerDay(db: Db, r: Range) {
 export async function viewTotals(db: Db, r: Range) {
   return (await stmt(
     db,
-    `SELECT COUNT(*) AS views, COALESCE(SUM(signed_in), 0) AS signedIn, COUNT(DISTINCT visitor) AS visitors
+    `SELECT COUNT(*) AS views, COALESCE(SUM(signed_in), 0) AS "signedIn", COUNT(DISTINCT visitor) AS visitors
     FROM page_views WHERE day >= ? AND day <= ?`,
   ).get(r.from, r.to)) as { views: number; signedIn: number; visitors: number }
 }
@@ -55,7 +55,7 @@ export async function topTopics(db: Db, r: Range, limit: number) {
     `SELECT v.content_id AS contentid, COALESCE(c.contenttitle, '') AS title, COUNT(*) AS views
     FROM page_views v LEFT JOIN contents c ON c.contentid = v.content_id
     WHERE v.day >= ? AND v.day <= ? AND v.content_id IS NOT NULL
-    GROUP BY v.content_id ORDER BY views DESC, v.content_id LIMIT ?`,
+    GROUP BY v.content_id, c.contenttitle ORDER BY views DESC, v.content_id LIMIT ?`,
   ).all(r.from, r.to, limit)) as { contentid: number; title: string; views: number }[]
 }
 

@@ -188,21 +188,24 @@ describe('demo content', () => {
     }
   })
 
-  it('every model material reads as a high-score material: the event, the question, then arguments, sentences and a model paragraph', () => {
-    const materials = demo(DATES[0]).contents.filter(
-      (c) => c.contentid >= ContentIds.training + 100 && c.contentid < ContentIds.training + 200,
-    )
+  it('every training topic and model material reads as a high-score material: the event (and a material’s question), then arguments, sentences and a model paragraph', () => {
+    const pool = demo(DATES[0]).contents.filter((c) => c.contentcatid === 455 && c.content_category >= 445 && c.content_category <= 452)
+    const isMaterial = (c: DemoContent) => c.contentid >= ContentIds.training + 100 && c.contentid < ContentIds.training + 200
+    const materials = pool.filter(isMaterial)
     expect(materials.length).toBeGreaterThanOrEqual(30)
+    expect(pool.length - materials.length).toBeGreaterThanOrEqual(60)
     const examples = new Set<string>()
-    for (const m of materials) {
+    for (const m of pool) {
       const [question, answer] = m.contentdescribe.split('【评论方向】')
-      expect(question, m.contenttitle).toMatch(/【事件概述】.*【题目】/)
+      expect(question, m.contenttitle).toMatch(
+        isMaterial(m) ? /【事件概述】.*【题目】/ : /^<p><strong>【事件概述】<\/strong><\/p><p>.{60,}<\/p>$/,
+      )
       expect(answer.match(/分论点[一二三]：/g), m.contenttitle).toHaveLength(3)
       expect(answer, m.contenttitle).toMatch(/【金句】.*【范文示例】<\/strong><\/p><p>.{120,}<\/p>$/)
       examples.add(answer.slice(answer.indexOf('【范文示例】')))
     }
-    // two angles of one theme share its model paragraph; no two themes do
-    expect(examples.size).toBe(materials.length / 2)
+    // two angles of one theme share its model paragraph; nothing else does
+    expect(examples.size).toBe(pool.length - materials.length / 2)
   })
 
   it('every notice has a body, and the paper books are the halves of the last whole year', () => {

@@ -2,7 +2,7 @@ import { sql } from 'kysely'
 import { SEEDED_TABLES } from '../schema'
 import { engineOf, transaction, type Db } from '../store'
 import { hashPassword } from '../../auth/password'
-import type { DemoData } from './types'
+import type { DemoContent, DemoData } from './types'
 import { indexContents } from '../search'
 
 const j = (v: unknown) => JSON.stringify(v ?? {})
@@ -27,16 +27,7 @@ export async function seedDatabase(db: Db, data: DemoData, now: number, hash: (p
         VALUES (${c.catid}, ${c.catname}, ${c.catparent}, ${c.cattype}, ${j(c.catdes)}, ${c.catimg}, ${c.catbgimg}, ${c.sort})`.execute(tx)
     }
 
-    // in groups of rows per statement: the archive holds thousands
-    for (const group of groupsOf(data.contents)) {
-      const rows = group.map((c) => {
-        const hotDate = typeof c.meta?.hot_date === 'string' && c.meta.hot_date ? c.meta.hot_date : null
-        return sql`(${c.contentid}, ${c.contenttitle}, ${c.contentthumb}, ${c.contentdescribe}, ${c.contentinfo}, ${c.contentcatid},
-          ${c.content_category}, ${c.content_selected}, ${c.content_code}, ${c.content_audio}, ${j(c.meta)}, ${hotDate}, ${c.created_at}, ${c.sort})`
-      })
-      await sql`INSERT INTO contents (contentid, contenttitle, contentthumb, contentdescribe, contentinfo, contentcatid, content_category,
-          content_selected, content_code, content_audio, meta, hot_date, created_at, sort) VALUES ${sql.join(rows)}`.execute(tx)
-    }
+    await insertContents(tx, data.contents)
 
     for (const b of data.banners)
       await sql`INSERT INTO banners (swiperid, item, sort) VALUES (${b.swiperid}, ${j(b.item)}, ${b.sort})`.execute(tx)
@@ -64,6 +55,24 @@ export async function seedDatabase(db: Db, data: DemoData, now: number, hash: (p
     }
     await afterExplicitIds(tx)
     await indexContents(tx)
+  })
+}
+
+/**
+ * Writes contents as they are (ids included), in groups of rows per statement: an archive holds thousands. Joins the
+ * caller's transaction; the search index is the caller's to write after (`indexContents`).
+ */
+export async function insertContents(db: Db, contents: readonly DemoContent[]): Promise<void> {
+  await transaction(db, async (tx) => {
+    for (const group of groupsOf(contents)) {
+      const rows = group.map((c) => {
+        const hotDate = typeof c.meta?.hot_date === 'string' && c.meta.hot_date ? c.meta.hot_date : null
+        return sql`(${c.contentid}, ${c.contenttitle}, ${c.contentthumb}, ${c.contentdescribe}, ${c.contentinfo}, ${c.contentcatid},
+          ${c.content_category}, ${c.content_selected}, ${c.content_code}, ${c.content_audio}, ${j(c.meta)}, ${hotDate}, ${c.created_at}, ${c.sort})`
+      })
+      await sql`INSERT INTO contents (contentid, contenttitle, contentthumb, contentdescribe, contentinfo, contentcatid, content_category,
+          content_selected, content_code, content_audio, meta, hot_date, created_at, sort) VALUES ${sql.join(rows)}`.execute(tx)
+    }
   })
 }
 

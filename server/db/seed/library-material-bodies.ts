@@ -1,15 +1,6 @@
-/**
- * The bodies of the national-development model materials, one per theme: what happened (beyond the one fact
- * the question gives), the arguments a comment can stand on, sentences worth saying, and a model paragraph.
- */
-export interface MaterialBody {
-  /** background that follows the theme's fact in the event summary */
-  background: string
-  arguments: [string, string, string]
-  sentences: [string, string]
-  example: string
-}
+import type { MaterialBody } from './model-body'
 
+/** The bodies of the national-development model materials, one per theme. */
 export const MATERIAL_BODIES: Record<string, MaterialBody> = {
   港珠澳大桥: {
     background: '大桥集桥、岛、隧于一体，海底沉管隧道长约6.7公里，建设者在伶仃洋上攻克了外海深埋沉管等一系列世界级难题。',

@@ -1,9 +1,9 @@
 import { DAY_MS } from './calendar'
 import { ContentIds, Roots } from './ids'
 import { coverPath } from './media'
-import { TRAINING_MARKER } from './training'
 import type { DemoContent } from './types'
-import { MATERIAL_BODIES, type MaterialBody } from './library-material-bodies'
+import { MATERIAL_BODIES } from './library-material-bodies'
+import { modelBody } from './model-body'
 
 /** The subject whose catalogue holds more than one page of 30 materials. */
 export const MATERIAL_SUBJECT = 445
@@ -61,27 +61,6 @@ function headOf(n: number): string {
   return n % 7 === 6 ? '' : coverPath(FIRST_ID + n)
 }
 
-const section = (title: string, html: string) => `<p><strong>【${title}】</strong></p>${html}`
-
-/**
- * A model material's body as a high-score material reads: before the direction marker the event summary and
- * the question (what the training screens show first); after it the comment direction, the arguments, sentences
- * worth saying and a model paragraph.
- */
-function materialBody(fact: string, question: string, direction: string, body: MaterialBody): string {
-  const args = body.arguments.map((a, i) => `<p><strong>分论点${'一二三'[i]}：</strong>${a}</p>`).join('')
-  const sentences = body.sentences.map((line) => `<p>“${line}”</p>`).join('')
-  return (
-    section('事件概述', `<p>${fact}${body.background}</p>`) +
-    section('题目', `<p>${question}</p>`) +
-    TRAINING_MARKER +
-    `<p>${direction}</p>` +
-    section('分论点', args) +
-    section('金句', sentences) +
-    section('范文示例', `<p>${body.example}</p>`)
-  )
-}
-
 /**
  * Model materials of the national-development subject: with the subject's training topics they fill more than
  * one catalogue page of 30. They belong to the training pool, so each carries a comment direction and a number.
@@ -95,7 +74,7 @@ export function libraryMaterials(today: Date): DemoContent[] {
         contentid: FIRST_ID + n,
         contenttitle: `${theme}：${angle}`,
         contentthumb: headOf(n),
-        contentdescribe: materialBody(fact, material(fact, point), direction(point), MATERIAL_BODIES[theme]),
+        contentdescribe: modelBody(fact, material(fact, point), direction(point), MATERIAL_BODIES[theme]),
         contentinfo: fact,
         contentcatid: Roots.TRAINING,
         content_category: MATERIAL_SUBJECT,

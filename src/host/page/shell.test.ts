@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { openPage } from '../../../tests/harness'
+import { NO_BACKEND } from '../../../tests/harness/no-backend'
 import { navigateTo, setScreenFiles, type ScreenFiles } from '../navigation'
-import { request } from '../services/http'
+import { request, setFetch } from '../services/http'
 import { showModal, showToast } from '../services/ui'
 import { showMissingScreen } from './shell-state'
 import { ApiClient } from '@/services/request'
@@ -97,6 +98,23 @@ describe('app shell', () => {
     await openPage('/pages/mine/mine', { server: true })
     const res = await request({ url: '/api/health' })
     expect(res.statusCode).toBe(200)
+  })
+
+  describe('a walk given no transport', () => {
+    it('refuses its requests at once, without going to the network', async () => {
+      plainScreens([])
+      const network = vi.spyOn(globalThis, 'fetch')
+      await openPage('/pages/mine/mine')
+      await expect(request({ url: '/api/health' })).rejects.toMatchObject({ kind: 'network', errMsg: expect.stringContaining(NO_BACKEND) })
+      expect(network).not.toHaveBeenCalled()
+    })
+
+    it('keeps a transport the test routed before opening the page', async () => {
+      plainScreens([])
+      setFetch(async () => new Response('{"ok":true}', { status: 200 }))
+      await openPage('/pages/mine/mine')
+      expect((await request({ url: '/api/health' })).data).toEqual({ ok: true })
+    })
   })
 
   describe('each walk starts clean', () => {

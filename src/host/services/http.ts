@@ -66,6 +66,11 @@ export function resetFetch(): void {
   fetchImpl = defaultFetch
 }
 
+/** Tests: whether a transport was routed (else requests go to the network). */
+export function fetchIsRouted(): boolean {
+  return fetchImpl !== defaultFetch
+}
+
 function findHeader(header: Record<string, string>, name: string): string | undefined {
   const key = Object.keys(header).find((k) => k.toLowerCase() === name)
   return key === undefined ? undefined : header[key]

@@ -1,7 +1,6 @@
 /** Rules of the annual collection: the subjects, the tags, the year/month filter entries and the listed topic. */
 import type { CategoryItem, ContentItem } from '@common/api-types'
 import { parseMonthDes, type MonthDes } from '@/content/month-des'
-import { summaryOf } from '@/content/blocks'
 import gjfz from './static/gjfz.png'
 import hlw from './static/hlw.png'
 import wtyl from './static/wtyl.png'
@@ -80,13 +79,13 @@ export function filterLabel(years: readonly YearEntry[], year: number, month: nu
 
 export type AnnualTopic = ContentItem & { category_catdes: MonthDes & { year: number; month: number } }
 
-/** A listed topic: its summary (block 0) in place of the description, and its month's year and month. */
+/** A listed topic (asked with the card fields): its summary in place of the description, and its month's year and month. */
 export function annualTopic(topic: ContentItem): AnnualTopic {
   const des = parseMonthDes(topic.category?.catdes)
   const [y, m] = typeof des.catdesdate === 'string' ? des.catdesdate.split('.') : []
   return {
     ...topic,
-    contentdescribe: summaryOf(topic.contentdescribe),
+    contentdescribe: typeof topic.content_summary === 'string' ? topic.content_summary : '',
     category_catdes: { ...des, year: Number(y) || 0, month: Number(m) || 0 },
   }
 }

@@ -4,6 +4,7 @@
  */
 import { getcorlacategories, getcorlacontents } from '@/api/content'
 import { WellKnown } from '@common/api-types'
+import { CARD_FIELDS } from '@common/home-queries'
 
 export const PER_PAGE = 20
 
@@ -39,6 +40,7 @@ export const askTopicPage = (choice: TopicPageChoice) =>
     page: choice.page,
     deep: true,
     with: 'favorites_id,category',
+    fields: CARD_FIELDS,
     content_category: choice.subject,
     content_selected: choice.selected ? 1 : undefined,
     catid: choice.catid,

@@ -6,11 +6,6 @@ import { deferred } from '@/screens/pages/main/home-fixture'
 import { openPage } from '../../../tests/harness'
 
 const SIGNED_IN = { user: { token: 't', userid: 7, phone: '13800000001' } }
-const blocks = (id: number) =>
-  JSON.stringify([
-    { title: '事件', content: `<p>摘要${id}</p>` },
-    { title: '关键词', content: '<p>x</p>' },
-  ])
 
 function topic(id: number, fields: Record<string, unknown> = {}) {
   return {
@@ -18,7 +13,7 @@ function topic(id: number, fields: Record<string, unknown> = {}) {
     contentcatid: 2204,
     contenttitle: `话题${id}`,
     contentthumb: '',
-    contentdescribe: blocks(id),
+    content_summary: `<p>摘要${id}</p>`,
     content_category: 445,
     favorites_id: 0,
     category: { catid: 2204, catname: '四月集', catparent: YEAR_B, catimg: 'm4.svg', catdes: ['{"catdesdate":"2026.04"}'] },
@@ -80,6 +75,7 @@ describe('annual collection', () => {
         page: '1',
         deep: 'true',
         with: 'favorites_id,category',
+        fields: 'contentid,contentcatid,contenttitle,contentthumb,content_summary,content_category',
         content_category: '445',
         catid: String(YEAR_B),
         timestamp: expect.any(String),
