@@ -1,6 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type Database from 'better-sqlite3'
-import { sqliteConnectionOf, type Db } from './db/store'
+import { engineOf, sqliteConnectionOf, type Db } from './db/store'
+import { databaseBlobStore, folderBlobStore } from './content/blob-store'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
@@ -162,6 +163,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     sms: new SmsCodes(db, options.smsMode ?? (testMode ? 'test' : 'demo'), now, options.smsGateway, log),
     captcha: new CaptchaTokens(db, settings.captchaScene, now),
     payProvider,
+    blobs: engineOf(db) === 'postgres' ? databaseBlobStore(db, now) : folderBlobStore(uploadsDir),
     log,
   }
 
@@ -197,7 +199,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   })
   app.route('/admin/api', consoleApi(ctx, options.consoleMode ?? 'demo'))
   app.route('/admin', consoleSite(options.consoleDistDir ?? join(root, 'dist-console')))
-  app.route('/cdn', cdnSite(settings, now))
+  app.route('/cdn', cdnSite(settings, now, ctx.blobs))
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())
   app.route('/captcha', captchaSite(ctx))

@@ -4,6 +4,7 @@ import type { SmsCodes } from './auth/sms'
 import type { CaptchaTokens } from './auth/captcha'
 import type { PaymentProvider } from './payment/provider'
 import type { PayMode } from './payment/settings'
+import type { BlobStore } from './content/blob-store'
 
 /** The signed-in caller, known from the bearer token only. */
 export interface Caller {
@@ -50,6 +51,8 @@ export interface ServerContext {
   captcha: CaptchaTokens
   /** opens prepayments; its public key checks the notifications that mark orders paid */
   payProvider: PaymentProvider
+  /** uploaded files: the uploads folder on SQLite, the database on PostgreSQL (shared by every instance) */
+  blobs: BlobStore
   /** the server's console (alerts, demo SMS codes) */
   log: (line: string) => void
 }

@@ -18,7 +18,7 @@ vi.mock('./auth/password', async (importOriginal) => {
     },
   }
 })
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { pageViews, testServer, TINY_PNG } from './test-support'
@@ -220,23 +220,25 @@ describe('uploads and the data folder', () => {
     }
   })
 
-  it("removes the account's avatar file with the account, and nobody else's", async () => {
-    const uploads = tempDir()
-    const s = testServer({ uploadsDir: uploads })
+  it("removes the account's avatar with the account, and nobody else's", async () => {
+    const s = testServer({ uploadsDir: tempDir() })
     await s.ready
     const upload = async (token: string) => {
       const form = new FormData()
       form.append('file', new File([PNG], 'a.png', { type: 'image/png' }))
-      return s.call('/api/api/qtr/user/modifyAvatar', { method: 'POST', body: form, headers: { authorization: `Bearer ${token}` } })
+      const res = await s.call('/api/api/qtr/user/modifyAvatar', {
+        method: 'POST',
+        body: form,
+        headers: { authorization: `Bearer ${token}` },
+      })
+      return ((await res.json()) as { path: string }).path
     }
     const leaving = await s.login()
     const staying = await s.login('user_nophone')
-    await upload(leaving.token)
-    await upload(staying.token)
-    expect(readdirSync(uploads)).toHaveLength(2)
+    const [gone, kept] = [await upload(leaving.token), await upload(staying.token)]
     expect((await s.call('/api/api/qtr/user/cancellation', s.form({}, leaving.token))).status).toBe(200)
-    const left = readdirSync(uploads)
-    expect(left).toHaveLength(1)
-    expect((await (await s.call('/api/v2/users/me', s.bearer(staying.token))).json()).photo).toBe(`/cdn/uploads/${left[0]}`)
+    expect((await s.call(gone)).status).toBe(404)
+    expect((await s.call(kept)).status).toBe(200)
+    expect((await (await s.call('/api/v2/users/me', s.bearer(staying.token))).json()).photo).toBe(kept)
   })
 })

@@ -10,7 +10,9 @@ import { bumpContentVersion } from './db/content-version'
 import { stmt } from './db/statements'
 import { engineOf } from './db/store'
 import { newProviderKey } from './payment/notification'
-import { onPostgres, testDatabase, testServer, TEST_START, type TestServer } from './test-support'
+import { onPostgres, testDatabase, testServer, TEST_START, TINY_PNG, type TestServer } from './test-support'
+import { consoleClient } from './console/testing'
+import sharp from 'sharp'
 import type { AppOptions } from './app'
 
 /**
@@ -33,10 +35,16 @@ async function twoInstances(options: AppOptions = {}): Promise<[TestServer, Test
   }
   // what every instance must share: the payment keys and the stand-in's notification key
   const shared = { ...database, paySecret: 'shared-pay-secret', standinKey: newProviderKey(), ...options }
-  const a = testServer(shared)
+  // and each its own uploads folder, as on two machines
+  const own = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'veskar-instance-uploads-'))
+    dirs.push(dir)
+    return { uploadsDir: dir, ...shared }
+  }
+  const a = testServer(own())
   opened.push(a)
   await a.ready
-  const b = testServer(shared)
+  const b = testServer(own())
   opened.push(b)
   await b.ready
   return [a, b]
@@ -132,6 +140,67 @@ describe(`two instances on one database (${onPostgres() ? 'PostgreSQL' : 'SQLite
     await stmt(a.db, 'UPDATE contents SET contenttitle = ? WHERE contentid = ?').run('改过的标题', first.contentid)
     await bumpContentVersion(a.db)
     expect((await list(b)).find((c) => c.contentid === first.contentid)?.contenttitle).toBe('改过的标题')
+  })
+})
+
+describe.runIf(onPostgres())('uploads on PostgreSQL', () => {
+  const headersOf = (res: Response) => ({
+    status: res.status,
+    type: res.headers.get('content-type'),
+    cache: res.headers.get('cache-control'),
+    length: res.headers.get('content-length'),
+  })
+
+  it('an avatar and an editor’s picture (with its WebP beside) stored through one instance are served by the other', async () => {
+    const [a, b] = await twoInstances()
+    const { token } = await a.login()
+    const form = new FormData()
+    form.append('file', new File([new Uint8Array(TINY_PNG)], 'a.png', { type: 'image/png' }))
+    const { path } = (await (await a.call('/api/api/qtr/user/modifyAvatar', a.bearer(token, { method: 'POST', body: form }))).json()) as {
+      path: string
+    }
+    const onA = await a.call(path)
+    const onB = await b.call(path)
+    expect(headersOf(onB)).toEqual(headersOf(onA))
+    expect(headersOf(onB)).toMatchObject({ status: 200, type: 'image/webp', cache: 'public, max-age=86400' })
+    expect(Buffer.from(await onB.arrayBuffer()).equals(Buffer.from(await onA.arrayBuffer()))).toBe(true)
+
+    const editor = consoleClient(a)
+    await editor.signIn('editor')
+    const picture = new FormData()
+    picture.set('kind', 'cover')
+    const png = await sharp({ create: { width: 900, height: 300, channels: 3, background: '#2a6' } })
+      .png()
+      .toBuffer()
+    picture.set('file', new File([new Uint8Array(png)], 'cover.png'))
+    const { url } = (await (await editor.call('POST', '/uploads', picture)).json()) as { url: string }
+    expect((await sharp(Buffer.from(await (await b.call(url)).arrayBuffer())).metadata()).width).toBe(750)
+    expect(headersOf(await b.call(`${url}.webp`))).toMatchObject({ status: 200, type: 'image/webp', cache: 'public, max-age=86400' })
+
+    // a new avatar replaces the old one on every instance
+    await a.call('/api/api/qtr/user/modifyAvatar', a.bearer(token, { method: 'POST', body: form }))
+    expect((await b.call(path)).status).toBe(404)
+  })
+
+  it('answers byte ranges of a stored file as the folder does, a chunk per statement for a large one', async () => {
+    const [a, b] = await twoInstances()
+    const big = new Uint8Array(2 * 1024 * 1024 + 77).map((_, i) => (i * 7) % 251)
+    await a.ctx.blobs.put('console-range.mp4', big)
+    const slice = (from: number, to: number) => Buffer.from(big.subarray(from, to + 1))
+    for (const [range, status, contentRange, bytes] of [
+      ['bytes=0-99', 206, `bytes 0-99/${big.length}`, slice(0, 99)],
+      ['bytes=1048570-', 206, `bytes 1048570-${big.length - 1}/${big.length}`, slice(1048570, big.length - 1)],
+      ['bytes=-10', 206, `bytes ${big.length - 10}-${big.length - 1}/${big.length}`, slice(big.length - 10, big.length - 1)],
+      [`bytes=${big.length}-`, 416, `bytes */${big.length}`, Buffer.alloc(0)],
+    ] as const) {
+      const res = await b.call('/cdn/uploads/console-range.mp4', { headers: { range } })
+      expect([res.status, res.headers.get('content-range')], range).toEqual([status, contentRange])
+      expect(Buffer.from(await res.arrayBuffer()).equals(bytes), range).toBe(true)
+    }
+    const whole = await b.call('/cdn/uploads/console-range.mp4')
+    expect(headersOf(whole)).toMatchObject({ status: 200, type: 'video/mp4', length: String(big.length) })
+    expect(Buffer.from(await whole.arrayBuffer()).equals(Buffer.from(big))).toBe(true)
+    expect((await b.call('/cdn/uploads/console-missing.mp4')).status).toBe(404)
   })
 })
 

@@ -1,17 +1,22 @@
 /**
  * The content server on PostgreSQL beside SQLite: the feed page, a month list, a topic and a search under 50
  * connections, on SQLite (one process), on PostgreSQL with one instance, and with two instances behind this bench's
- * own round-robin. Prints the three side by side; goal: p99 < 20 ms for every read on PostgreSQL with one instance.
+ * own round-robin (each new connection to the next instance, as a layer-4 balancer hands them out). Prints the three
+ * side by side. Goals: p99 < 20 ms for the feed page, the month list and the topic on PostgreSQL with one instance,
+ * and more requests a second from two instances than from one for each of them. The search is shown beside them;
+ * its goal is the search benchmark's (scripts/bench/search.ts).
  * The cluster is a throwaway one in a temporary folder (scripts/postgres-cluster.ts).
  * Run: node --import tsx scripts/bench/postgres.ts [--seconds 10] [--connections 50]
  */
 import { spawn } from 'node:child_process'
-import { createServer, request, Agent, type Server } from 'node:http'
+import { createServer, connect, type Server } from 'node:net'
 import { createRequire } from 'node:module'
 import { startCluster } from '../postgres-cluster'
 import { finish, goal, startServer, type RunningServer } from './lib/support'
 
 const P99_GOAL_MS = 20
+/** The reads the goals are set for; the search is shown beside them. */
+const READS = ['feed page', 'month list', 'topic']
 const arg = (name: string, fallback: string) => {
   const at = process.argv.indexOf(`--${name}`)
   return at > 0 ? process.argv[at + 1] : fallback
@@ -51,18 +56,22 @@ function autocannon(url: string, headers: Record<string, string>, duration: numb
   })
 }
 
-/** Hands each request to the next of `bases` in turn, on kept-alive connections. */
+/**
+ * Hands each new connection to the next of `bases` in turn and passes its bytes both ways: no HTTP parsing, so the
+ * balancer costs little beside the instances it shares the machine with.
+ */
 function roundRobin(bases: string[]): Promise<{ base: string; server: Server }> {
-  const agent = new Agent({ keepAlive: true, maxSockets: 256 })
+  const targets = bases.map((b) => new URL(b))
   let next = 0
-  const server = createServer((req, res) => {
-    const target = new URL(req.url ?? '/', bases[next++ % bases.length])
-    const out = request(target, { method: req.method, headers: req.headers, agent }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers)
-      answer.pipe(res)
-    })
-    out.on('error', () => (res.writeHead(502), res.end()))
-    req.pipe(out)
+  const server = createServer((client) => {
+    const target = targets[next++ % targets.length]
+    const upstream = connect(Number(target.port), target.hostname)
+    client.setNoDelay(true)
+    upstream.setNoDelay(true)
+    client.pipe(upstream).pipe(client)
+    const end = () => (client.destroy(), upstream.destroy())
+    client.on('error', end)
+    upstream.on('error', end)
   })
   return new Promise((done) =>
     server.listen(0, '127.0.0.1', () => done({ base: `http://127.0.0.1:${(server.address() as { port: number }).port}`, server })),
@@ -133,7 +142,8 @@ try {
   )
   for (const name of sqlite.keys())
     console.log(`  ${name.padEnd(11)} ${cell(sqlite.get(name))} | ${cell(pgOne.get(name))} | ${cell(pgTwo.get(name))}`)
-  for (const [name, r] of pgOne) {
+  for (const name of READS) {
+    const r = pgOne.get(name)!
     goal(
       `PostgreSQL, one instance: ${name} p99`,
       `${r.p99} ms`,
@@ -141,7 +151,21 @@ try {
       `< ${P99_GOAL_MS} ms, no failed request`,
     )
   }
-  for (const [name, r] of pgTwo) if (r.failed) console.log(`  two instances: ${name}: ${r.failed} failed requests`)
+  for (const name of READS) {
+    const [r1, r2] = [pgOne.get(name)!, pgTwo.get(name)!]
+    goal(
+      `PostgreSQL, two instances: ${name} requests/s`,
+      `${r2.rps.toFixed(0)}/s against ${r1.rps.toFixed(0)}/s`,
+      r2.rps > r1.rps && r2.failed === 0,
+      'more than one instance serves, no failed request',
+    )
+  }
+  for (const [label, runs] of [
+    ['SQLite', sqlite],
+    ['PostgreSQL, one instance', pgOne],
+    ['PostgreSQL, two instances', pgTwo],
+  ] as const)
+    for (const [name, r] of runs) if (r.failed) console.log(`  ${label}: ${name}: ${r.failed} failed requests`)
   finish()
 } catch (error) {
   console.error(error)

@@ -14,6 +14,7 @@ import {
   swapTokens,
   tokenByAccessHash,
   tokenByRefreshHash,
+  tokenWithFavorites,
   type TokenRow,
 } from '../db/sessions'
 
@@ -116,10 +117,31 @@ export async function refresh(ctx: ServerContext, c: Context): Promise<UserSessi
   return sessionOf(ctx, row.userid, token, next)
 }
 
-async function authenticate(ctx: ServerContext, token: string): Promise<Caller> {
-  const row = checkDevice(await tokenByAccessHash(ctx.db, sha256(token)))
+function callerOf(ctx: ServerContext, found: TokenRow | undefined): Caller {
+  const row = checkDevice(found)
   if (row.access_expires_at <= ctx.now()) throw unauthorized(EXPIRED)
   return { userid: row.userid, deviceId: row.device_id, tokenId: row.id }
+}
+
+async function authenticate(ctx: ServerContext, token: string): Promise<Caller> {
+  return callerOf(ctx, await tokenByAccessHash(ctx.db, sha256(token)))
+}
+
+const NO_FAVORITES: ReadonlyMap<number, number> = new Map()
+
+/**
+ * As `optionalCaller` for a route that also needs the caller's favourite ids of some contents: both in one
+ * statement. A bad token is refused as there; anonymous callers have no favourites.
+ */
+export async function callerWithFavorites(
+  ctx: ServerContext,
+  c: Context,
+  contentIds: readonly number[],
+): Promise<{ caller: Caller | null; favorites: ReadonlyMap<number, number> }> {
+  const token = bearer(c)
+  if (!token) return { caller: null, favorites: NO_FAVORITES }
+  const found = await tokenWithFavorites(ctx.db, sha256(token), contentIds)
+  return { caller: callerOf(ctx, found?.token), favorites: found?.favorites ?? NO_FAVORITES }
 }
 
 /** Sets the caller when a bearer token is sent (a bad one is refused); anonymous otherwise. */

@@ -60,6 +60,8 @@ describe('topics: drafts, publishing and today’s topic', () => {
     // the editor's own preview opens the draft (the cookie rides along)
     const preview = await server.call(`/api/v2/contents/${topic.contentid}`, { headers: { cookie: editor.cookie } })
     expect(preview.status).toBe(200)
+    // and the preview is not kept for the public
+    expect((await server.call(`/api/v2/contents/${topic.contentid}`)).status).toBe(404)
 
     expect((await editor.send('POST', `/topics/${topic.contentid}/publish`)).status).toBe(200)
     expect((await appList(server, `catid=${month}`)).map((t) => t.contentid)).toContain(topic.contentid)

@@ -29,7 +29,6 @@ import {
 import { bannersOf, createBanner, deleteBanner, updateBanner } from '../db/console-banners'
 import { consoleNoticePage, createNotice, publishNotice, updateNotice } from '../db/console-notices'
 import { subjects, updateSubject } from '../db/console-subjects'
-import { folderBlobStore } from '../content/blob-store'
 import { sanitizeRichText } from '../content/sanitize-html'
 import { ApiError, notFound } from '../http/errors'
 import type { ServerContext } from '../context'
@@ -48,7 +47,7 @@ function fieldError(field: string, message: string): ApiError {
 export function contentRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext): void {
   const route = consoleRoutes(ctx)
   const { db } = ctx
-  const store = folderBlobStore(ctx.settings.uploadsDir)
+  const store = ctx.blobs
   const webOrigins = (url: string): WebOrigins => ({
     appOrigin: new URL(url).origin,
     // the setting must list what the app's build setting VITE_WEBVIEW_ORIGINS lists

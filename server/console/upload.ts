@@ -32,7 +32,7 @@ export function mediaKind(bytes: Uint8Array): 'mp3' | 'm4a' | 'mp4' | null {
  * re-encoded (which also drops anything hidden in it) at most as wide as the app draws it, with a WebP copy beside
  * it under the same name plus `.webp`, as the app's own pictures.
  */
-export async function storeUpload(store: BlobStore, kind: UploadKind, bytes: Uint8Array): Promise<UploadRecord> {
+export async function storeUpload(store: Pick<BlobStore, 'put'>, kind: UploadKind, bytes: Uint8Array): Promise<UploadRecord> {
   const rule = UPLOAD_KINDS[kind]
   if (bytes.length === 0) throw new ApiError(422, '文件是空的')
   if (bytes.length > rule.maxBytes) throw new ApiError(413, `文件过大：最大 ${Math.round(rule.maxBytes / 1024 / 1024)} MB`)

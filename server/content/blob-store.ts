@@ -1,21 +1,121 @@
-import { mkdir, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import type { MiddlewareHandler } from 'hono'
+import { serveStatic } from '@hono/node-server/serve-static'
+import { getMimeType } from 'hono/utils/mime'
+import { mkdir, unlink, writeFile } from 'node:fs/promises'
+import { basename, join } from 'node:path'
 import { UPLOADS_PREFIX } from './uploads'
+import { byteRange } from '../http/byte-range'
+import { blobHead, blobSlice, deleteBlob, putBlob } from '../db/blobs'
+import type { Db } from '../db/store'
 
-/** Where uploaded files are kept and the address the app loads them from. */
+/** Where uploaded files are kept, the address the app loads them from, and how they are served there. */
 export interface BlobStore {
   /** stores `bytes` under `name` (a plain file name) and gives its address */
   put(name: string, bytes: Uint8Array): Promise<string>
+  /** removes the file an address of this store points at; any other address (a demo picture) is left alone */
+  remove(address: string): Promise<void>
+  /** answers GET and HEAD of the addresses under /cdn/uploads/; passes on what it does not hold */
+  serve: MiddlewareHandler
 }
 
-/** The uploads folder, served at /cdn/uploads/ (one machine; several need a shared store behind this seam). */
+/** Uploads are cached a day by browsers, as the other content files. */
+export const UPLOADS_CACHE = 'public, max-age=86400'
+
+const PLAIN_NAME = /^[\w.-]+$/
+
+function plainName(name: string): string {
+  if (!PLAIN_NAME.test(name)) throw new Error(`not a plain file name: ${name}`)
+  return name
+}
+
+/** The file name an address of the uploads points at, or undefined for any other address. */
+const uploadName = (address: string) => (address.startsWith(UPLOADS_PREFIX) ? basename(address) : undefined)
+
+/** The uploads folder, served at /cdn/uploads/: one machine (SQLite's default). */
 export function folderBlobStore(dir: string): BlobStore {
   return {
     async put(name, bytes) {
-      if (!/^[\w.-]+$/.test(name)) throw new Error(`not a plain file name: ${name}`)
       await mkdir(dir, { recursive: true })
-      await writeFile(join(dir, name), bytes)
+      await writeFile(join(dir, plainName(name)), bytes)
       return `${UPLOADS_PREFIX}${name}`
     },
+    async remove(address) {
+      const name = uploadName(address)
+      // already gone is as good as removed
+      if (name) await unlink(join(dir, name)).catch(() => {})
+    },
+    serve: serveStatic({
+      root: dir,
+      rewriteRequestPath: (p) => p.replace(/^\/cdn\/uploads/, ''),
+      onFound: (_p, c) => c.header('cache-control', UPLOADS_CACHE),
+    }),
   }
+}
+
+/** Bytes read per statement when a blob is sent. */
+const CHUNK = 1024 * 1024
+
+/**
+ * The uploads in the database (PostgreSQL), so every instance serves what any of them stored. Served as the folder
+ * store serves its files: the type by the name, the day of caching, Last-Modified, byte ranges (206, 416) for the
+ * players; a large blob goes out a chunk per statement.
+ */
+export function databaseBlobStore(db: Db, now: () => number): BlobStore {
+  return {
+    async put(name, bytes) {
+      await putBlob(db, plainName(name), bytes, now())
+      return `${UPLOADS_PREFIX}${name}`
+    },
+    async remove(address) {
+      const name = uploadName(address)
+      if (name) await deleteBlob(db, name)
+    },
+    async serve(c, next) {
+      if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
+      let name: string
+      try {
+        name = decodeURIComponent(c.req.path.slice(UPLOADS_PREFIX.length))
+      } catch {
+        return next()
+      }
+      if (!PLAIN_NAME.test(name)) return next()
+      const asked = c.req.header('range')
+      const found = await blobHead(db, name, 0, asked || c.req.method === 'HEAD' ? 0 : CHUNK)
+      if (!found) return next()
+      const headers: Record<string, string> = {
+        'content-type': getMimeType(name) ?? 'application/octet-stream',
+        'last-modified': new Date(found.stored_at).toUTCString(),
+        'cache-control': UPLOADS_CACHE,
+      }
+      if (c.req.method === 'HEAD') return c.body(null, 200, { ...headers, 'content-length': String(found.size) })
+      if (!asked) return c.body(sent(db, name, 0, found.size, found.head), 200, { ...headers, 'content-length': String(found.size) })
+      headers['accept-ranges'] = 'bytes'
+      const range = byteRange(asked, found.size)
+      if (!range) return c.body(null, 416, { ...headers, 'content-range': `bytes */${found.size}` })
+      const length = range.end - range.start + 1
+      return c.body(sent(db, name, range.start, length), 206, {
+        ...headers,
+        'content-length': String(length),
+        'content-range': `bytes ${range.start}-${range.end}/${found.size}`,
+      })
+    },
+  }
+}
+
+/** `length` bytes of a blob from `start`, `first` being the ones already read; a chunk per statement after them. */
+function sent(db: Db, name: string, start: number, length: number, first?: Uint8Array): Uint8Array<ArrayBuffer> | ReadableStream {
+  if (first && first.length >= length) return new Uint8Array(first.buffer as ArrayBuffer, first.byteOffset, length)
+  let at = start
+  let pending = first
+  const end = start + length
+  return new ReadableStream({
+    async pull(controller) {
+      const part = pending ?? (await blobSlice(db, name, at, Math.min(CHUNK, end - at)))
+      pending = undefined
+      if (!part || part.length === 0) return controller.error(new Error(`upload ${name} changed while it was sent`))
+      controller.enqueue(part)
+      at += part.length
+      if (at >= end) controller.close()
+    },
+  })
 }

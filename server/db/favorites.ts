@@ -1,4 +1,4 @@
-import { inList, pageRows, rowOf, rowsOf, sql } from './statements'
+import { pageRows, rowOf, sql } from './statements'
 import type { Db } from './store'
 import type { PageQuery } from '../http/input'
 import type { ContentRow } from '../content/records'
@@ -10,17 +10,6 @@ export interface FavoriteRow {
   type: number
   type_id: number
   created_at: number
-}
-
-/** The account's favourite ids of those contents: content id → favourite id. */
-export async function favoriteIdsOf(db: Db, userid: number, contentIds: number[]): Promise<Map<number, number>> {
-  if (contentIds.length === 0) return new Map()
-  const rows = await rowsOf(
-    db,
-    sql<Pick<FavoriteRow, 'type_id' | 'id'>>`SELECT type_id, id FROM favorites WHERE userid = ${userid} AND type = 0
-      AND type_id IN (${inList(contentIds)})`,
-  )
-  return new Map(rows.map((r) => [r.type_id, r.id]))
 }
 
 /** Marks the target a favourite (once) and gives the favourite's id. */

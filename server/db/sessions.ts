@@ -59,6 +59,30 @@ export async function tokenByAccessHash(db: Db, hash: string): Promise<TokenRow 
   return rowOf(db, sql<TokenRow>`${TOKEN_SELECT} WHERE t.access_hash = ${hash}`)
 }
 
+/**
+ * The token row of an access hash and, in the same statement, the account's favourite ids of those contents
+ * (content id → favourite id): a signed-in list page pays one round trip instead of two.
+ */
+export async function tokenWithFavorites(
+  db: Db,
+  hash: string,
+  contentIds: readonly number[],
+): Promise<{ token: TokenRow; favorites: Map<number, number> } | undefined> {
+  const rows = await rowsOf(
+    db,
+    sql<TokenRow & { type_id: number | null; fav_id: number | null }>`SELECT t.id, t.userid, t.device_id, t.access_expires_at,
+        t.refresh_expires_at, d.evicted, f.type_id, f.id AS fav_id
+      FROM tokens t JOIN devices d ON d.id = t.device_id
+      LEFT JOIN favorites f ON f.userid = t.userid AND f.type = 0 AND f.type_id IN (${inList(contentIds)})
+      WHERE t.access_hash = ${hash}`,
+  )
+  if (rows.length === 0) return undefined
+  const { type_id: _typeId, fav_id: _favId, ...token } = rows[0]
+  const favorites = new Map<number, number>()
+  for (const r of rows) if (r.type_id !== null && r.fav_id !== null) favorites.set(r.type_id, r.fav_id)
+  return { token, favorites }
+}
+
 export async function tokenByRefreshHash(db: Db, hash: string): Promise<TokenRow | undefined> {
   return rowOf(db, sql<TokenRow>`${TOKEN_SELECT} WHERE t.refresh_hash = ${hash}`)
 }

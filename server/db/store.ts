@@ -21,7 +21,7 @@ export type Engine = 'sqlite' | 'postgres'
 
 /** How long a SQLite process waits for another one's write to finish before a statement fails. */
 const BUSY_TIMEOUT_MS = 5000
-/** Distinct statement texts kept prepared per SQLite connection (lists bound as IN (…) vary in length). */
+/** Distinct statement texts kept prepared per connection (lists bound as IN (…) vary in length). */
 const MAX_PREPARED = 1000
 /** Tries of a PostgreSQL transaction that lost a serialization conflict. */
 const SERIALIZABLE_TRIES = 8
@@ -103,6 +103,71 @@ function preparedOnce(raw: Database.Database) {
   }
 }
 
+/** A pooled PostgreSQL connection as Kysely uses it. */
+interface PreparingClient {
+  query(text: string, values?: unknown[]): Promise<pg.QueryResult>
+  release(discard?: boolean): void
+}
+
+/** PostgreSQL's answer when a prepared statement's columns changed under it (another instance migrated). */
+const isStalePlan = (e: unknown) => (e as { code?: unknown } | null)?.code === '0A000'
+
+/**
+ * The pool with each statement text that binds values prepared once per connection (a named statement): later runs
+ * skip parsing and planning. A connection prepares at most `MAX_PREPARED` texts; the rest run unnamed. A statement
+ * whose prepared form went stale is prepared anew, and run again when no transaction was under way.
+ */
+function preparingPool(pool: pg.Pool) {
+  const clients = new WeakMap<pg.PoolClient, PreparingClient>()
+  const preparing = (client: pg.PoolClient): PreparingClient => {
+    let names = new Map<string, string>()
+    let made = 0
+    let inTransaction = false
+    const nameOf = (text: string) => {
+      let name = names.get(text)
+      if (name === undefined && names.size < MAX_PREPARED) {
+        name = `veskar_${made++}`
+        names.set(text, name)
+      }
+      return name
+    }
+    const run = (text: string, values: unknown[]) => {
+      const name = nameOf(text)
+      return name === undefined ? client.query(text, values) : client.query({ name, text, values })
+    }
+    return {
+      async query(text, values) {
+        if (!values?.length) {
+          if (/^(begin|start transaction)\b/i.test(text)) inTransaction = true
+          else if (/^(commit|rollback)$/i.test(text)) inTransaction = false
+          return client.query(text, values)
+        }
+        try {
+          return await run(text, values)
+        } catch (e) {
+          if (!isStalePlan(e)) throw e
+          names = new Map()
+          if (inTransaction) throw e
+          return run(text, values)
+        }
+      },
+      release: (discard) => client.release(discard),
+    }
+  }
+  return {
+    async connect(): Promise<PreparingClient> {
+      const client = await pool.connect()
+      let wrapped = clients.get(client)
+      if (!wrapped) {
+        wrapped = preparing(client)
+        clients.set(client, wrapped)
+      }
+      return wrapped
+    },
+    end: () => pool.end(),
+  }
+}
+
 // PostgreSQL's 64-bit integers (counts, millisecond times) and numerics read as numbers, as SQLite gives them
 pg.types.setTypeParser(20, (v) => Number(v))
 pg.types.setTypeParser(1700, (v) => Number(v))
@@ -131,7 +196,7 @@ export function openStore(options: StoreOptions = {}): Db {
       // the schema first; extensions (pg_trgm) stay in public
       ...(schema ? { options: `-c search_path=${schema},public` } : {}),
     })
-    const db: Db = new Kysely({ dialect: new PostgresDialect({ pool }) })
+    const db: Db = new Kysely({ dialect: new PostgresDialect({ pool: preparingPool(pool) as unknown as pg.Pool }) })
     if (schema) postgresSchemas.set(db, schema)
     return db
   }

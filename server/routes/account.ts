@@ -16,7 +16,6 @@ import { body, type Input } from '../http/input'
 import { ApiError, badRequest, invalid, unauthorized } from '../http/errors'
 import { DUMMY_HASH, hashPassword, verifyPasswordAsync } from '../auth/password'
 import { checkAccountPassword } from '../auth/account-password'
-import { removeUpload } from '../content/uploads'
 import { TOO_FAST } from '../auth/rate-limit'
 import { MOBILE } from '../auth/sms'
 import { spendSmsBudget } from '../auth/sms-budget'
@@ -264,7 +263,7 @@ export function accountRoutes(ctx: ServerContext): Hono<AppEnv> {
     const { userid } = me(c)
     const photo = (await profileOf(ctx, userid)).photo
     await deleteUser(db, userid)
-    removeUpload(ctx.settings.uploadsDir, photo)
+    await ctx.blobs.remove(photo)
     return c.json({ code: 200, message: '账号已注销' })
   })
 

@@ -1,10 +1,9 @@
 import { Hono } from 'hono'
 import type { AppEnv, ServerContext } from '../context'
-import { optionalCaller } from '../auth/sessions'
+import { callerWithFavorites, optionalCaller } from '../auth/sessions'
 import { envelope, pageSlice, pathId, query, readPage, type Input } from '../http/input'
 import { invalid, notFound } from '../http/errors'
 import { bannerItems, categoryById, categoryPage, contentCountsOf, contentWithFavorite, matchingContentIds, videoPath } from '../db/content'
-import { favoriteIdsOf } from '../db/favorites'
 import {
   CONTENT_FIELDS,
   CONTENT_WITH,
@@ -18,10 +17,10 @@ import {
 import { ContentIndex, randomSample } from '../content/content-index'
 import { versioned } from '../db/content-version'
 import { previewingEditor } from '../console/session'
+import { keptAnswers } from '../http/kept-answers'
 
 const KEYWORD_MAX = 50
 const COMMA = Buffer.from(',')
-const NO_FAVORITES: ReadonlyMap<number, number> = new Map()
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
 function readShape(q: Input): ContentShape {
@@ -92,14 +91,16 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
 
   // per route: a sub-app's `use('*')` would also run for the other families mounted beside it
   const anyone = optionalCaller(ctx)
+  // answers of the content alone, kept until it changes; a random pick and a search are made anew
+  const kept = keptAnswers(db, (url) => url.searchParams.has('random') || url.searchParams.has('keywords'))
 
-  r.get('/v2/categories', query(readCategoryQuery), async (c) => {
+  r.get('/v2/categories', kept, query(readCategoryQuery), async (c) => {
     const q = c.req.valid('query')
     const { rows, total } = await categoryPage(db, { catparent: q.catparent, cattype: q.cattype }, q.page)
     return c.json(envelope(await withCounts(rows, q.withCount), total, q.page))
   })
 
-  r.get('/v2/categories/:id', async (c) => {
+  r.get('/v2/categories/:id', kept, async (c) => {
     const row = await categoryById(db, pathId(c))
     if (!row) throw notFound('分类不存在')
     return c.json((await withCounts([row], true))[0])
@@ -115,15 +116,16 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
       hotDate: q.hotDate,
     })
 
-  r.get('/v2/contents', anyone, query(readContentQuery), async (c) => {
+  r.get('/v2/contents', kept, query(readContentQuery), async (c) => {
     const q = c.req.valid('query')
-    const caller = c.get('caller')
     // searches are not kept: their texts are endless; every other filter's id list is read once
     const { texts, index } = await caches.current()
     const all = q.keywords ? await matching(q) : await index.ids(filterKey(q), () => matching(q))
     const total = all.length
     const ids = q.random ? randomSample(all, q.page.perPage) : pageSlice(all, q.page)
-    const favorites = caller && ids.length ? await favoriteIdsOf(db, caller.userid, ids) : NO_FAVORITES
+    // the caller and their favourites of the page in one statement
+    const { caller, favorites } = await callerWithFavorites(ctx, c, ids)
+    c.set('caller', caller)
     const [head, tail] = JSON.stringify(envelope([], total, q.page)).split('"data":[]')
     const parts: Buffer[] = [Buffer.from(`${head}"data":[`)]
     let count = 0
@@ -138,7 +140,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.body(new Uint8Array(Buffer.concat(parts)), 200, { 'content-type': 'application/json; charset=utf-8' })
   })
 
-  r.get('/v2/contents/:id', anyone, query(readShape), async (c) => {
+  r.get('/v2/contents/:id', kept, anyone, query(readShape), async (c) => {
     const caller = c.get('caller')
     const found = await contentWithFavorite(db, pathId(c), caller?.userid ?? 0)
     // a draft is seen only in a signed editor's preview ("preview as the phone sees it")
@@ -156,7 +158,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     },
   )
 
-  r.get('/v2/swipers/:id', async (c) => {
+  r.get('/v2/swipers/:id', kept, async (c) => {
     return c.json((await bannerItems(db, pathId(c))).map((item) => JSON.parse(item) as unknown))
   })
 

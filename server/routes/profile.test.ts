@@ -1,8 +1,5 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
 import sharp from 'sharp'
 import { testServer, TINY_PNG } from '../test-support'
 import { AVATAR_STORED_SIDE } from '../content/avatar-image'
@@ -34,26 +31,25 @@ describe('profile', () => {
   })
 
   it('stores an uploaded picture re-encoded, square at the size the app draws, under a generated name, and serves it', async () => {
-    const uploadsDir = mkdtempSync(join(tmpdir(), 'veskar-up-'))
-    const s = testServer({ uploadsDir })
+    const s = testServer()
     const { token } = await s.login()
     const res = await s.call('/api/api/qtr/user/modifyAvatar', s.bearer(token, upload(PNG, '../../evil.png')))
     expect(res.status).toBe(200)
     const { path } = JSON.parse(await res.text()) as { path: string }
     expect(path).toMatch(/^\/cdn\/uploads\/[0-9a-f]{32}\.webp$/)
-    const stored = await sharp(readFileSync(join(uploadsDir, path.split('/').pop()!))).metadata()
-    expect(stored).toMatchObject({ format: 'webp', width: AVATAR_STORED_SIDE, height: AVATAR_STORED_SIDE })
     const served = await s.call(path)
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('image/webp')
+    const stored = await sharp(Buffer.from(await served.arrayBuffer())).metadata()
+    expect(stored).toMatchObject({ format: 'webp', width: AVATAR_STORED_SIDE, height: AVATAR_STORED_SIDE })
     expect(await (await s.call('/api/v2/users/me', s.bearer(token))).json()).toMatchObject({ photo: path })
 
     const second = JSON.parse(await (await s.call('/api/api/qtr/user/modifyAvatar', s.bearer(token, upload(PNG)))).text()) as {
       path: string
     }
-    expect(existsSync(join(uploadsDir, path.split('/').pop()!))).toBe(false)
+    // the picture it replaced is gone
+    expect((await s.call(path)).status).toBe(404)
     expect(second.path).not.toBe(path)
-    rmSync(uploadsDir, { recursive: true, force: true })
   })
 
   it.each([

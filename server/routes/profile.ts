@@ -3,8 +3,6 @@ import { setArea, setDefaultAddress, setNickname, setPhoto, setSex } from '../db
 import { ownAddress } from '../db/addresses'
 import { bodyLimit } from 'hono/body-limit'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import type { AppEnv, ServerContext } from '../context'
 import { body, CONTROL_CHARS } from '../http/input'
 import { ApiError, badRequest, invalid, notFound } from '../http/errors'
@@ -12,7 +10,6 @@ import { me, profileOf, requireCaller } from '../auth/sessions'
 import { AREA_LEVELS, areaTree, type AreaField } from '../content/areas'
 import { imageKind } from '../content/images'
 import { storedAvatar } from '../content/avatar-image'
-import { UPLOADS_PREFIX, removeUpload } from '../content/uploads'
 
 const AVATAR_MAX = 5 * 1024 * 1024
 
@@ -101,13 +98,10 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
       const bytes = new Uint8Array(await file.arrayBuffer())
       if (!imageKind(bytes)) throw invalid('只支持 png、jpg、gif、webp 图片')
       const stored = await storedAvatar(bytes)
-      mkdirSync(ctx.settings.uploadsDir, { recursive: true })
-      const name = `${randomBytes(16).toString('hex')}.webp`
-      writeFileSync(join(ctx.settings.uploadsDir, name), stored)
-      const path = UPLOADS_PREFIX + name
+      const path = await ctx.blobs.put(`${randomBytes(16).toString('hex')}.webp`, stored)
       const before = (await profileOf(ctx, caller.userid)).photo
       await setPhoto(db, caller.userid, path)
-      removeUpload(ctx.settings.uploadsDir, before)
+      await ctx.blobs.remove(before)
       return c.json({ code: 200, path })
     },
   )

@@ -17,7 +17,9 @@ const TEXT = /^(application\/(json|javascript|xml|x-www-form-urlencoded)|text\/|
  * through untouched.
  */
 export async function compressAnswer(request: Request, response: Response): Promise<Response> {
-  if (request.method === 'HEAD' || !response.body || response.status === 204 || response.status === 304) return response
+  if (request.method === 'HEAD' || response.status === 204 || response.status === 304) return response
+  const held = heldBodyOf(response)
+  if (held === null || (held === undefined && !response.body)) return response
   const headers = response.headers
   if (headers.has('content-encoding') || headers.has('content-range') || /no-transform/.test(headers.get('cache-control') ?? ''))
     return response
@@ -27,12 +29,12 @@ export async function compressAnswer(request: Request, response: Response): Prom
   const encoding = pickEncoding(request.headers.get('accept-encoding') ?? undefined, { br: true, gzip: true })
   if (!encoding) return response
 
-  const body = Buffer.from(await response.arrayBuffer())
+  const body = await bodyBytes(response)
   const out = new Headers(headers)
   out.append('vary', 'Accept-Encoding')
   if (body.length < COMPRESS_THRESHOLD) {
     out.set('content-length', String(body.length))
-    return new Response(body, { status: response.status, statusText: response.statusText, headers: out })
+    return new Response(body, { status: response.status, headers: out })
   }
   const packed =
     encoding === 'br'
@@ -40,7 +42,32 @@ export async function compressAnswer(request: Request, response: Response): Prom
       : await gzipAsync(body, { level: 6 })
   out.set('content-encoding', encoding)
   out.set('content-length', String(packed.length))
-  return new Response(packed, { status: response.status, statusText: response.statusText, headers: out })
+  return new Response(packed, { status: response.status, headers: out })
+}
+
+/**
+ * The body of an answer the HTTP server's light Response holds as it was given (a text or bytes), read without
+ * making the full Response and its stream; null for no body, undefined when the body is only readable as a stream.
+ */
+function heldBodyOf(response: Response): string | Uint8Array | null | undefined {
+  for (const key of Object.getOwnPropertySymbols(response)) {
+    if (key.description !== 'cache') continue
+    const held = (response as unknown as Record<symbol, unknown>)[key]
+    if (!Array.isArray(held)) return undefined
+    const body: unknown = held[1]
+    return body === null || typeof body === 'string' || body instanceof Uint8Array ? body : undefined
+  }
+  return undefined
+}
+
+/** The bytes of an answer's body; `keep` leaves the answer readable (it reads a copy when it must stream). */
+export async function bodyBytes(response: Response, options: { keep?: boolean } = {}): Promise<Buffer<ArrayBuffer>> {
+  const held = heldBodyOf(response)
+  if (typeof held === 'string') return Buffer.from(held)
+  // an answer's bytes never live in shared memory
+  if (held) return Buffer.from(held.buffer as ArrayBuffer, held.byteOffset, held.byteLength)
+  if (held === null) return Buffer.alloc(0)
+  return Buffer.from(await (options.keep ? response.clone() : response).arrayBuffer())
 }
 
 /** A fetch handler whose answers go through `compressAnswer`. */

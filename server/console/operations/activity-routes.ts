@@ -7,7 +7,6 @@ import { activitySchema } from '../../../common/console/operation-schemas'
 import { audited } from '../../db/audit'
 import { activityList, activityLogs, activitySummary, closeActivity, insertActivity } from '../../db/operations/activities'
 import { imageKind } from '../../content/images'
-import { folderBlobStore } from '../../content/blob-store'
 import { storeUpload } from '../upload'
 import { UPLOADED_DOCUMENTS } from '../../content/gated-files'
 import { ApiError, badRequest, invalid, notFound } from '../../http/errors'
@@ -79,7 +78,7 @@ export function activityRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
       const kind = imageKind(bytes)
       if (kind !== 'png' && kind !== 'jpg' && kind !== 'webp') throw invalid('封面只支持 png、jpg、webp 图片')
       // stored as the console's other pictures: re-encoded at the width the app draws, with a WebP beside it
-      const { url } = await storeUpload(folderBlobStore(ctx.settings.uploadsDir), 'cover', bytes)
+      const { url } = await storeUpload(ctx.blobs, 'cover', bytes)
       return c.json({ path: url })
     },
   )

@@ -7,6 +7,7 @@ import consoleTables from './005-console'
 import helpLogs from './006-help-logs'
 import operations from './007-operations'
 import retiredRefreshTokens from './008-retired-refresh-tokens'
+import blobs from './011-blobs'
 
 export interface Migration {
   name: string
@@ -23,4 +24,5 @@ export const MIGRATIONS: readonly Migration[] = [
   helpLogs,
   operations,
   retiredRefreshTokens,
+  blobs,
 ]
