@@ -19,14 +19,16 @@ export async function searchOnPostgres(
   f: ContentConditions,
   cap: number,
 ): Promise<SearchHits> {
-  const where: RawBuilder<unknown>[] = []
-  if (grams.length) where.push(sql`t.grams @> ${grams}::text[]`)
-  for (const w of phrases) where.push(sql`(${inText(sql`t.title`, w)} OR ${inText(sql`t.body`, w)})`)
-  where.push(...filterClauses(f))
+  const inTexts: RawBuilder<unknown>[] = []
+  if (grams.length) inTexts.push(sql`t.grams @> ${grams}::text[]`)
+  for (const w of phrases) inTexts.push(sql`(${inText(sql`t.title`, w)} OR ${inText(sql`t.body`, w)})`)
+  // the hits through the GIN indexes first: left to itself, the planner walks the ids newest first and reads every
+  // text on the way to the limit
   const candidates = await columnOf(
     db,
-    sql<{ contentid: number }>`SELECT c.contentid FROM search_texts t JOIN contents c ON c.contentid = t.contentid
-      WHERE ${sql.join(where, sql` AND `)} ORDER BY c.contentid DESC LIMIT ${cap + 1}`,
+    sql<{ contentid: number }>`WITH hits AS MATERIALIZED (SELECT t.contentid FROM search_texts t WHERE ${sql.join(inTexts, sql` AND `)})
+      SELECT c.contentid FROM hits JOIN contents c ON c.contentid = hits.contentid
+      WHERE ${sql.join(filterClauses(f), sql` AND `)} ORDER BY c.contentid DESC LIMIT ${cap + 1}`,
   )
   if (candidates.length === 0) return { ids: [], capped: false }
   const titleHits = sql.join(
