@@ -3,8 +3,8 @@
  * connections, on SQLite (one process), on PostgreSQL with one instance, and with two instances behind this bench's
  * own round-robin (each new connection to the next instance, as a layer-4 balancer hands them out). Prints the three
  * side by side. Goals: p99 < 20 ms for the feed page, the month list and the topic on PostgreSQL with one instance,
- * and more requests a second from two instances than from one for each of them. The search is shown beside them;
- * its goal is the search benchmark's (scripts/bench/search.ts).
+ * and more requests a second from two instances than from one for each of them; p99 < 30 ms for the search screen's
+ * first page (a two- and a four-character word) on PostgreSQL with one instance.
  * The cluster is a throwaway one in a temporary folder (scripts/postgres-cluster.ts).
  * Run: node --import tsx scripts/bench/postgres.ts [--seconds 10] [--connections 50]
  */
@@ -13,10 +13,14 @@ import { createServer, connect, type Server } from 'node:net'
 import { createRequire } from 'node:module'
 import { startCluster } from '../postgres-cluster'
 import { finish, goal, startServer, type RunningServer } from './lib/support'
+import { stringifyQuery } from '../../common/query-string'
+import { SEARCH_CATIDS, SEARCH_FIELDS, SEARCH_PER_PAGE } from '../../src/screens/packages/search/search-word'
 
 const P99_GOAL_MS = 20
-/** The reads the goals are set for; the search is shown beside them. */
+/** The reads the goals are set for. */
 const READS = ['feed page', 'month list', 'topic']
+const SEARCH_P99_GOAL_MS = 30
+const SEARCHES = ['search 青年', 'search 乡村振兴']
 const arg = (name: string, fallback: string) => {
   const at = process.argv.indexOf(`--${name}`)
   return at > 0 ? process.argv[at + 1] : fallback
@@ -100,7 +104,11 @@ async function scenarios(base: string) {
     },
     { name: 'month list', path: `/api/v2/contents?catid=${month.catid}&per_page=30`, headers: browser },
     { name: 'topic', path: `/api/v2/contents/${topic.contentid}?with=category`, headers: browser },
-    { name: 'search', path: `/api/v2/contents?keywords=${encodeURIComponent('青年')}&per_page=15`, headers: browser },
+    ...SEARCHES.map((name) => ({
+      name,
+      path: `/api/v2/contents?${stringifyQuery({ keywords: name.split(' ')[1], fields: SEARCH_FIELDS, page: 1, per_page: SEARCH_PER_PAGE, deep: true, catid: SEARCH_CATIDS })}`,
+      headers: browser,
+    })),
   ]
 }
 
@@ -141,7 +149,7 @@ try {
     `${connections} connections, ${seconds} s each: SQLite 1 instance | PostgreSQL 1 instance | PostgreSQL 2 instances (round-robin)`,
   )
   for (const name of sqlite.keys())
-    console.log(`  ${name.padEnd(11)} ${cell(sqlite.get(name))} | ${cell(pgOne.get(name))} | ${cell(pgTwo.get(name))}`)
+    console.log(`  ${name.padEnd(15)} ${cell(sqlite.get(name))} | ${cell(pgOne.get(name))} | ${cell(pgTwo.get(name))}`)
   for (const name of READS) {
     const r = pgOne.get(name)!
     goal(
@@ -149,6 +157,15 @@ try {
       `${r.p99} ms`,
       r.p99 < P99_GOAL_MS && r.failed === 0,
       `< ${P99_GOAL_MS} ms, no failed request`,
+    )
+  }
+  for (const name of SEARCHES) {
+    const r = pgOne.get(name)!
+    goal(
+      `PostgreSQL, one instance: ${name} p99`,
+      `${r.p99} ms`,
+      r.p99 < SEARCH_P99_GOAL_MS && r.failed === 0,
+      `< ${SEARCH_P99_GOAL_MS} ms, no failed request`,
     )
   }
   for (const name of READS) {
