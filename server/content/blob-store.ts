@@ -33,6 +33,7 @@ const uploadName = (address: string) => (address.startsWith(UPLOADS_PREFIX) ? ba
 
 /** The uploads folder, served at /cdn/uploads/: one machine (SQLite's default). */
 export function folderBlobStore(dir: string): BlobStore {
+  let files: MiddlewareHandler | undefined
   return {
     async put(name, bytes) {
       await mkdir(dir, { recursive: true })
@@ -44,11 +45,15 @@ export function folderBlobStore(dir: string): BlobStore {
       // already gone is as good as removed
       if (name) await unlink(join(dir, name)).catch(() => {})
     },
-    serve: serveStatic({
-      root: dir,
-      rewriteRequestPath: (p) => p.replace(/^\/cdn\/uploads/, ''),
-      onFound: (_p, c) => c.header('cache-control', UPLOADS_CACHE),
-    }),
+    // made at the first request: the folder may not exist before
+    async serve(c, next) {
+      files ??= serveStatic({
+        root: dir,
+        rewriteRequestPath: (p) => p.replace(/^\/cdn\/uploads/, ''),
+        onFound: (_p, found) => found.header('cache-control', UPLOADS_CACHE),
+      })
+      return files(c, next)
+    },
   }
 }
 
