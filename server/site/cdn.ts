@@ -12,7 +12,7 @@ import { signatureValid, UPLOADED_DOCUMENTS } from '../content/gated-files'
  * (/cdn/gated/…, from server/gated, and the documents editors uploaded from the documents folder; only with a
  * signature of this server that has not expired).
  */
-export function cdnSite(settings: Settings, now: () => number, uploads: BlobStore): Hono {
+export function cdnSite(settings: Settings, now: () => number, stores: { blobs: BlobStore; documents: BlobStore }): Hono {
   const cdn = new Hono()
   for (const dir of [settings.uploadsDir, settings.documentsDir, settings.cdnDir]) mkdirSync(dir, { recursive: true })
   cdn.use('/gated/*', async (c, next) => {
@@ -23,13 +23,10 @@ export function cdnSite(settings: Settings, now: () => number, uploads: BlobStor
     await next()
     c.header('cache-control', 'private, no-store')
   })
-  cdn.use(
-    `/gated/${UPLOADED_DOCUMENTS}/*`,
-    serveStatic({ root: settings.documentsDir, rewriteRequestPath: (p) => p.replace(`/cdn/gated/${UPLOADED_DOCUMENTS}`, '') }),
-  )
+  cdn.use(`/gated/${UPLOADED_DOCUMENTS}/*`, stores.documents.serve)
   cdn.use('/gated/*', serveStatic({ root: settings.gatedDir, rewriteRequestPath: (p) => p.replace(/^\/cdn\/gated/, '') }))
   const cache = (c: { header: (k: string, v: string) => void }) => c.header('cache-control', UPLOADS_CACHE)
-  cdn.use('/uploads/*', uploads.serve)
+  cdn.use('/uploads/*', stores.blobs.serve)
   // a picture with a WebP copy beside it (`name.png.webp`) is sent as WebP to a browser that takes it, from
   // the address the screens use; the others get the original
   const root = resolve(settings.cdnDir)
