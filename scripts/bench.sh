@@ -4,7 +4,9 @@
 #   server      on the archive grown 1×, 10× and 100× (built once and kept, scripts/bench/archive.ts): the first home
 #               page after a start, memory, p99 of search, month list, feed and topic at 50 connections, as a table
 #   home        bytes over the wire and API round trips of the cold home against the shell, request counts, feed
-#   lighthouse  Lighthouse's mobile preset on the home and on the shell: LCP, TBT, CLS, score
+#   lighthouse  Lighthouse's mobile preset on the home and on the shell: LCP, TBT, CLS, score; then every deep link
+#               that shows content without a sign-in against the shell (LCP, CLS, bytes)
+#   taps        (with the further ones below) cold taps from screen to screen on a phone network
 # Each prints its figures and goals; the run exits non-zero when any goal is missed or a benchmark fails.
 set -uo pipefail
 cd "$(dirname "$0")/.."

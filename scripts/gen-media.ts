@@ -507,6 +507,7 @@ function main(): void {
   video(Media.VIDEO_CLIP_B, '#A56189', '评述思路 · 第二讲')
   documents()
   rmSync(tmp, { recursive: true, force: true })
+  execFileSync(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts/webp-copies.ts'), CDN], { stdio: 'inherit' })
   console.log('media written to', CDN)
 }
 

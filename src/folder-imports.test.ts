@@ -194,14 +194,16 @@ describe('layers and imports', () => {
     expect(cycles(graph).map((loop) => loop.join(' → '))).toEqual([])
   })
 
-  it('names files in one style: kebab-case .ts, PascalCase components, screens after their route', () => {
+  it('names files in one style: kebab-case .ts, PascalCase components, screens and their loaders after their route', () => {
     const screens = new Set(routes.map((route) => `${route.path}.vue`))
+    const loaders = new Set(routes.map((route) => `${route.path}.load.ts`))
     const wrong = files.filter((file) => {
       const fileName = file.slice(file.lastIndexOf(sep) + 1)
       const path = '/' + relative(SRC, file).split(sep).join('/')
       if (fileName.endsWith('.vue'))
         return !screens.has(path.replace(/^\/screens\//, '/')) && path !== '/App.vue' && !/^[A-Z][A-Za-z0-9]*\.vue$/.test(fileName)
       if (/^[a-z0-9]+(-[a-z0-9]+)*(\.d)?\.ts$/.test(fileName)) return false
+      if (fileName.endsWith('.load.ts')) return !loaders.has(path.replace(/^\/screens\//, '/'))
       // a .ts file that defines a component is named as one
       return !(/^[A-Z][A-Za-z0-9]*\.ts$/.test(fileName) && /defineComponent\(|FunctionalComponent</.test(readFileSync(file, 'utf8')))
     })

@@ -1,15 +1,17 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launch } from '@/app/launch'
-import { firstScreenRoute, openFirstScreen } from '@/host'
+import { firstScreenRoute, openFirstScreen, installRouteLoaders } from '@/host'
+import { routeLoaders } from '@/app/route-loaders'
 import { ENTRY_ROUTE } from '@common/routes'
 import { startHomeLoads } from '@/screens/pages/main/home-start'
 // the home tab is the app's start: its screen comes with the entry, so its first draw waits for no chunk
 import '@/screens/pages/main/main.vue'
 import { startPageTracker } from '@/api/matomo'
 
-// the tracker hears every navigation from the first one on
+// the tracker hears every navigation from the first one on; every move starts its screen's loader
 startPageTracker()
+installRouteLoaders(routeLoaders)
 const opensHome = firstScreenRoute() === ENTRY_ROUTE
 
 async function start(): Promise<void> {

@@ -11,68 +11,13 @@
  */
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Browser, CDPSession, Page } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 import { apiRounds } from './lib/api-rounds'
-import { APP_DIST, PHONE, SHELL_DIST, finish, goal, kb, launchBrowser, median, runBench, startServer } from './lib/support'
+import { newPhone, recordRequests, shortUrl, type Request } from './lib/phone'
+import { APP_DIST, SHELL_DIST, finish, goal, kb, launchBrowser, median, runBench, startServer } from './lib/support'
 
 const GOALS = { bytesRatio: 2.5, apiRounds: 2, coldApi: 6, warmApi: 2, batchMs: 16 }
 const BATCHES = 20
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
-
-interface Request {
-  url: string
-  type: string
-  start: number
-  end: number
-  bytes: number
-  status: number
-}
-
-/** Every request of the page through the DevTools protocol, with its compressed size on the wire. */
-function recordRequests(cdp: CDPSession): () => Request[] {
-  const open = new Map<string, Request>()
-  const done: Request[] = []
-  cdp.on('Network.requestWillBeSent', (e) => {
-    open.set(e.requestId, { url: e.request.url, type: e.type ?? 'Other', start: e.timestamp, end: NaN, bytes: 0, status: 0 })
-  })
-  cdp.on('Network.responseReceived', (e) => {
-    const r = open.get(e.requestId)
-    if (r) r.status = e.response.status
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = open.get(e.requestId)
-    if (!r) return
-    r.end = e.timestamp
-    r.bytes = e.encodedDataLength
-    done.push(r)
-    open.delete(e.requestId)
-  })
-  cdp.on('Network.loadingFailed', (e) => {
-    const r = open.get(e.requestId)
-    if (!r) return
-    r.end = e.timestamp
-    done.push(r)
-    open.delete(e.requestId)
-  })
-  return () => [...done]
-}
-
-/** A fresh phone: no cache, no storage, no service worker, on the phone network. */
-async function newPhone(browser: Browser) {
-  const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', NETWORK)
-  return { context, page, cdp }
-}
-
-function shortUrl(url: string): string {
-  const u = new URL(url)
-  u.searchParams.delete('timestamp')
-  return decodeURIComponent(`${u.pathname}${u.search}`)
-}
-
 function summarise(requests: Request[]) {
   const byType = new Map<string, { n: number; bytes: number }>()
   for (const r of requests) {

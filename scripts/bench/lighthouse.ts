@@ -3,14 +3,21 @@
  * the bare Vue + Vant shell built in the same run, both served by the built server the same way (compressed, the
  * same cache rules). Three runs each, alternating, medians compared:
  * LCP ≤ 1.1× the shell's, TBT ≤ the shell's + 50 ms, CLS ≤ 0.02; score and bytes are printed beside them.
- * Lighthouse drives Debian's chromium (tests/e2e/chromium.ts).
+ * Then every screen that shows content without a sign-in opened cold by its address (lib/deep-links.ts), the shell
+ * audited again between them: LCP ≤ 1.2× the shell's, CLS ≤ 0.02, bytes ≤ 2.5× (BENCH_DEEP_LINKS=0 leaves the
+ * table out). Lighthouse drives Debian's chromium (tests/e2e/chromium.ts).
  */
 import lighthouse from 'lighthouse'
 import { launch } from 'chrome-launcher'
 import { chromiumPath } from '../../tests/e2e/chromium'
+import { deepLinks } from './lib/deep-links'
 import { SHELL_DIST, finish, goal, kb, median, runBench, startServer } from './lib/support'
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+const DEEP_LINKS = process.env.BENCH_DEEP_LINKS !== '0'
+const DEEP_GOALS = { lcpRatio: 1.2, cls: 0.02, bytesRatio: 2.5 }
+/** deep links audited between two audits of the shell */
+const SHELL_EVERY = 4
 /** what Lighthouse clears before each run (its default list) and the app's stored data besides */
 const COLD_START = ['file_systems', 'shader_cache', 'service_workers', 'cache_storage', 'local_storage', 'indexeddb', 'cookies'] as const
 
@@ -72,6 +79,41 @@ const line = (name: string, f: Figures) =>
   `  ${name}: score ${f.score}, FCP ${f.fcp.toFixed(0)} ms, LCP ${f.lcp.toFixed(0)} ms, TBT ${f.tbt.toFixed(0)} ms, CLS ${f.cls.toFixed(3)}, ` +
   `${kb(f.bytes)} in ${f.requests} requests${f.lcpElement ? `; LCP element ${f.lcpElement.slice(0, 90)}` : ''}`
 
+/** Every deep link RUNS times, the shell between them; one line each with its ratios to the shell's medians. */
+async function deepLinkTable(appBase: string, shellBase: string, port: number, bare: Figures[]): Promise<void> {
+  const links = await deepLinks(appBase)
+  const runs = new Map<string, Figures[]>(links.map((l) => [l, []]))
+  for (let i = 0; i < RUNS; i++) {
+    for (const [n, link] of links.entries()) {
+      if (n % SHELL_EVERY === 0) bare.push(await audit(`${shellBase}/`, port))
+      runs.get(link)!.push(await audit(`${appBase}${link}`, port))
+    }
+  }
+  const s = medians(bare)
+  console.log(
+    `Deep links, Lighthouse ${RUNS}× each, medians; the shell ${bare.length}× among them: LCP ${s.lcp.toFixed(0)} ms, ${kb(s.bytes)}`,
+  )
+  console.log('  screen                                                   LCP ratio   CLS     bytes ratio  LCP element')
+  const rows = links.map((link) => ({ link, f: medians(runs.get(link)!) })).sort((a, b) => b.f.bytes - a.f.bytes)
+  for (const { link, f } of rows) {
+    console.log(
+      `  ${link.padEnd(56)} ${(f.lcp / s.lcp).toFixed(2).padStart(5)}×  ${f.cls.toFixed(3)}   ${(f.bytes / s.bytes).toFixed(2).padStart(5)}×  ` +
+        `${f.lcpElement.replace(/\s+/g, ' ').slice(0, 60)}`,
+    )
+  }
+  for (const { link, f } of rows) {
+    const lcp = f.lcp / s.lcp
+    const bytes = f.bytes / s.bytes
+    const met = lcp <= DEEP_GOALS.lcpRatio && f.cls <= DEEP_GOALS.cls && bytes <= DEEP_GOALS.bytesRatio
+    goal(
+      link,
+      `LCP ${lcp.toFixed(2)}× (${f.lcp.toFixed(0)} ms), CLS ${f.cls.toFixed(3)}, bytes ${bytes.toFixed(2)}× (${kb(f.bytes)})`,
+      met,
+      `LCP ≤ ${DEEP_GOALS.lcpRatio}×, CLS ≤ ${DEEP_GOALS.cls}, bytes ≤ ${DEEP_GOALS.bytesRatio}×`,
+    )
+  }
+}
+
 async function main(): Promise<void> {
   const app = await startServer()
   const shell = await startServer({ dist: SHELL_DIST, memory: true })
@@ -110,6 +152,7 @@ async function main(): Promise<void> {
     console.log(
       `  score ${h.score} against ${s.score}; Lighthouse's bytes ${(h.bytes / s.bytes).toFixed(2)}× (${kb(h.bytes)} against ${kb(s.bytes)})`,
     )
+    if (DEEP_LINKS) await deepLinkTable(app.base, shell.base, chrome.port, bare)
   } finally {
     await chrome.kill()
     await app.stop()

@@ -126,20 +126,38 @@ describe('request size', () => {
 })
 
 describe('content pictures', () => {
-  it.each([
-    ['a browser that takes WebP gets the copy beside the picture', 'image/avif,image/webp,*/*', 'image/webp'],
-    ['a browser that does not gets the original', 'image/png,*/*', 'image/png'],
-  ])('%s', async (_case, accept, type) => {
+  /** a server whose uploads (in whichever store it keeps them) hold a JPEG with its WebP copy and a PNG without */
+  async function withUploads() {
     const s = testServer()
-    const res = await s.call('/cdn/tolvane/library/pack.png', { headers: { accept } })
+    await s.ready
+    await s.ctx.blobs.put('console-abc.jpg', new Uint8Array([0xff, 0xd8, 0xff, 0xe0]))
+    await s.ctx.blobs.put('console-abc.jpg.webp', new TextEncoder().encode('RIFF\0\0\0\0WEBP'))
+    await s.ctx.blobs.put('console-plain.png', new Uint8Array([0x89, 0x50, 0x4e, 0x47]))
+    return s
+  }
+
+  it.each([
+    [
+      'a browser that takes WebP gets the copy beside the picture',
+      '/cdn/tolvane/library/pack.png',
+      'image/avif,image/webp,*/*',
+      'image/webp',
+    ],
+    ['a browser that does not gets the original', '/cdn/tolvane/library/pack.png', 'image/png,*/*', 'image/png'],
+    ['a browser that refuses WebP by its q-value gets the original', '/cdn/tolvane/library/pack.png', 'image/webp;q=0,*/*', 'image/png'],
+    ['an editor’s uploaded picture is sent as its WebP copy', '/cdn/uploads/console-abc.jpg', 'image/webp,*/*', 'image/webp'],
+    ['an editor’s uploaded picture without WebP is sent as it is', '/cdn/uploads/console-abc.jpg', 'image/png,*/*', 'image/jpeg'],
+  ])('%s', async (_case, path, accept, type) => {
+    const s = await withUploads()
+    const res = await s.call(path, { headers: { accept } })
     expect(res.status).toBe(200)
     expect(res.headers.get('content-type')).toBe(type)
     expect(res.headers.get('vary')?.toLowerCase()).toContain('accept')
   })
 
   it('sends a picture without a WebP copy as it is, and no WebP from outside the content folder', async () => {
-    const s = testServer()
-    const plain = await s.call('/cdn/tolvane/library/line.png', { headers: { accept: 'image/webp' } })
+    const s = await withUploads()
+    const plain = await s.call('/cdn/uploads/console-plain.png', { headers: { accept: 'image/webp' } })
     expect(plain.headers.get('content-type')).toBe('image/png')
     expect((await s.call('/cdn/..%2F..%2Fpackage.json.png', { headers: { accept: 'image/webp' } })).status).toBe(404)
   })

@@ -4,6 +4,10 @@ import { extname, join, normalize, sep } from 'node:path'
 import { ENTRY_ROUTE, routes } from '../../common/routes'
 import type { PageAnswer } from '../../common/page-answers'
 import { hasAnswersSlot, withPageAnswers } from './page-answers'
+import { accepted } from './accept'
+import { isWebpCopy, mayHaveWebpCopy, webpCopyPath } from './webp-copy'
+
+export { accepted }
 
 const ONE_YEAR = 'public, max-age=31536000, immutable'
 const ONE_HOUR = 'public, max-age=3600'
@@ -36,19 +40,6 @@ const TYPES: Record<string, string> = {
 
 /** Paths other parts of the server own: a miss there is their JSON 404, never the app's page. */
 const NOT_THE_APP = /^\/(api|admin|cdn|analytics|agreements|captcha|pay|__test__)(\/|$)/
-
-/** q-values of a header such as Accept-Encoding ("br;q=1, gzip;q=0.5, *;q=0"): the names the client takes. */
-export function accepted(header: string | undefined): Set<string> {
-  const names = new Set<string>()
-  for (const part of (header ?? '').split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';')
-    if (!name) continue
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='))
-    if (q && !(Number(q.slice(2)) > 0)) continue
-    names.add(name)
-  }
-  return names
-}
 
 /** Which stored copy of a file to send: a precompressed one the client accepts, else the file itself. */
 export function pickEncoding(acceptEncoding: string | undefined, has: { br: boolean; gzip: boolean }): 'br' | 'gzip' | null {
@@ -115,9 +106,10 @@ export async function sendFile(c: Context, file: Found, urlPath: string, status 
   const vary: string[] = []
   let chosen = file
 
-  if (/^image\/(png|jpeg)$/.test(type)) {
+  if (mayHaveWebpCopy(file.path)) {
     vary.push('Accept')
-    const webp = (c.req.header('accept') ?? '').includes('image/webp') ? await fileAt(`${file.path}.webp`) : null
+    const copy = webpCopyPath(file.path, c.req.header('accept'))
+    const webp = copy ? await fileAt(copy) : null
     if (webp) {
       chosen = webp
       headers['content-type'] = 'image/webp'
@@ -164,7 +156,7 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
     const path = inside(distDir, urlPath)
     if (path === null) return next()
     // precompressed and alternative copies are chosen by negotiation, never asked for by name
-    if (!/\.(br|gz)$/.test(urlPath) && !/\.(png|jpe?g)\.webp$/.test(urlPath)) {
+    if (!/\.(br|gz)$/.test(urlPath) && !isWebpCopy(urlPath)) {
       const file = urlPath.endsWith('/') ? null : await fileAt(path)
       if (file) return sendFile(c, file, urlPath)
     }

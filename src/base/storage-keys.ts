@@ -46,7 +46,12 @@ export const CacheKeys = {
   monthCategory: 'month:catgory:getcatgory',
   /** the same subject categories, each with its `content_count` (a separate shape, so a separate key) */
   monthCategoryCounted: 'month:catgory:getcatgory:content_count',
+  /** a month's first 30 topics as the month's subject list draws them */
   monthContentList: (catid: number | string) => `monthcontentlist:${catid}`,
+  /** the same month's topics with their dates, the sequence the month's article pages through (another shape) */
+  monthTopicSequence: (catid: number | string) => `monthcontentlist:sequence:${catid}`,
+  /** the same month's topics with their selection marks and texts, as the issue screen groups them (another shape) */
+  monthIssueTopics: (catid: number | string) => `monthcontentlist:issue:${catid}`,
   lastContent: (catid: number | string) => `lastContent:${catid}`,
   monthInsideCategories: 'monthinside:corlacategorie',
   monthInsideDetail: (catid: number | string) => `monthinside:getmonthdetail:${catid}`,

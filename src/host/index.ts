@@ -18,6 +18,10 @@ export {
   type NavigatedEvent,
   type PageInstance,
   type QueryValue,
+  installRouteLoaders,
+  type RouteLoader,
+  type LoaderFiles,
+  type Early,
 } from './navigation'
 export { AppShell, openFirstScreen, firstScreenRoute } from './shell'
 export { default as OfflineMark } from './page/OfflineMark.vue'
@@ -54,6 +58,7 @@ export * from './services/payment'
 export * from './services/share'
 export * from './services/media'
 export { getImageInfo, type ImageInfo } from './services/image-info'
+export { preloadPicture } from './services/picture-preload'
 export * from './services/locks'
 export { onPageVisible } from './services/visibility'
 export { recorderSupported } from './services/recorder-support'

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Route } from '@playwright/test'
 
 /** Sums the page's layout shifts that no input caused, from its first paint on. */
 async function watchShifts(page: Page): Promise<() => Promise<number>> {
@@ -22,6 +22,25 @@ test('the front line opened by its address holds still while its month’s topic
   })
   await page.goto('/materialLatest/materialLatest/materialLatest')
   await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(300)
+  expect(await shifts()).toBeLessThanOrEqual(0.02)
+})
+
+test('an issue opened by its address holds still while its card and its videos arrive late', async ({ page }) => {
+  const issues = (await (await page.request.get('/api/v2/categories?catparent=456&fields=content_count')).json()) as {
+    data: { catid: number }[]
+  }
+  const shifts = await watchShifts(page)
+  const late = async (route: Route) => {
+    await new Promise((done) => setTimeout(done, 800))
+    await route.continue()
+  }
+  // the issue's own record, then its video addresses, answer well after the topics
+  await page.route(/\/api\/v2\/categories\/\d+/, late)
+  await page.route(/\/video\/url/, late)
+  await page.goto(`/materialLatest/monthInside/monthInside?catid=${issues.data[0].catid}`)
+  await page.waitForLoadState('networkidle')
+  await expect(page.locator('.inside__name')).toBeVisible()
   await page.waitForTimeout(300)
   expect(await shifts()).toBeLessThanOrEqual(0.02)
 })

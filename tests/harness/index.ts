@@ -13,7 +13,8 @@ import { DOMWrapper, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, onTestFailed, vi } from 'vitest'
 import App from '@/App.vue'
 import { findRoute } from '@common/routes'
-import { getStorageSync, goBackOrHome, removeStorageSync, setStorageSync, type PageInstance } from '@/host'
+import { getStorageSync, goBackOrHome, removeStorageSync, setStorageSync, installRouteLoaders, type PageInstance } from '@/host'
+import { routeLoaders } from '@/app/route-loaders'
 import {
   PageHost,
   emitPageHook,
@@ -154,6 +155,7 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
     app?.unmount()
     host?.remove()
     resetNavigation()
+    installRouteLoaders()
     resetScreenFiles()
     resetUiPresenter()
     resetFetch()
@@ -170,6 +172,8 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   setMemoryStorage(options.storageLimitKB)
   for (const [key, value] of Object.entries(options.storage ?? {})) setStorageSync(key, value)
   resetNavigation()
+  // screens open as in the app: with their loaders
+  installRouteLoaders(routeLoaders)
 
   const toastTitles: string[] = []
   const modalLog: (RecordedModal & Pending<ModalResult>)[] = []

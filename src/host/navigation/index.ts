@@ -1,6 +1,8 @@
 import { ENTRY_ROUTE, findRoute, type RouteUrl } from '@common/routes'
 import { showToast } from '../services/ui'
 import { prepareScreen } from './screens'
+import { startRouteLoad } from './loaders'
+import { resetEarlyRequests } from '../services/early-requests'
 import {
   createNavigationStack,
   type NavigatedEvent,
@@ -13,6 +15,7 @@ import {
 export type { NavKind, NavResult, NavigatedEvent, NavSource, PageInstance, SettledCall, StackChange } from './stack'
 export { STACK_LIMIT } from './stack'
 export { buildUrl, parseUrl, type QueryValue } from './url'
+export { installRouteLoaders, type Early, type RouteLoader, type LoaderFiles } from './loaders'
 export { screenFor, hasScreenFile, pullRefreshWrapper, setScreenFiles, resetScreenFiles, type ScreenFiles } from './screens'
 
 function createAppStack(): NavigationStack {
@@ -20,6 +23,7 @@ function createAppStack(): NavigationStack {
     isRoute: (path) => findRoute(path) !== undefined,
     isTabRoot: (path) => findRoute(path)?.tab === true,
     prepare: prepareScreen,
+    starting: startRouteLoad,
   })
   // a screen that cannot load says so instead of a tap doing nothing (with no page yet, the shell shows its own screen)
   stack.onSettled((call) => {
@@ -52,6 +56,7 @@ export function navigation(): NavigationStack {
 /** Tests: start again with an empty stack (subscriptions stay). */
 export function resetNavigation(): void {
   current = createAppStack()
+  resetEarlyRequests()
   resetListeners.forEach((listener) => listener())
 }
 

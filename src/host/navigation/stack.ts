@@ -52,6 +52,8 @@ export interface StackOptions {
   isTabRoot(path: string): boolean
   /** Makes the screen of a route ready to mount; rejects when it cannot be (no screen file, chunk failed). */
   prepare(path: string): Promise<void>
+  /** A move to this address (not a tab switch) is starting: its data may be asked for while the screen loads. */
+  starting?(url: string): void
   /** most pages the stack holds (default 10) */
   limit?: number
 }
@@ -103,6 +105,8 @@ export function createNavigationStack(options: StackOptions) {
     const isTab = options.isTabRoot(path)
     if (kind === 'switchTab' && !isTab) throw new NavError('can not switch to no-tabBar page')
     if ((kind === 'navigateTo' || kind === 'redirectTo') && isTab) throw new NavError(`can not ${kind} a tabbar page`)
+    // a tab root stays alive and fetches nothing when it is shown again
+    if (!isTab) options.starting?.(url)
     try {
       await options.prepare(path)
     } catch (error) {

@@ -5,6 +5,7 @@
 import { stringifyQuery } from '@common/query-string'
 import { readTempFile, registerTempFile, tempFileName } from './temp-files'
 import { takePageAnswer } from './page-answers'
+import { keepEarly, sendingEarly, takeEarly } from './early-requests'
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -136,6 +137,15 @@ function withTimeout<T>(url: string, timeout: number, run: (signal: AbortSignal)
 export function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
   const answered = takePageAnswer<T>(req)
   if (answered) return Promise.resolve(answered)
+  if (sendingEarly(req)) {
+    const response = send<T>(req)
+    keepEarly(req, response)
+    return response
+  }
+  return takeEarly<T>(req) ?? send<T>(req)
+}
+
+function send<T>(req: HttpRequest): Promise<HttpResponse<T>> {
   const method = req.method ?? 'GET'
   const header = { ...req.header }
   // GET carries no body; callers put the query in the url

@@ -9,6 +9,7 @@ import sthj from './static/sthj.png'
 import shms from './static/shms.png'
 import pxdd from './static/pxdd.png'
 import czgw from './static/czgw.png'
+import { SUBJECTS } from './annual-requests'
 
 export interface Subject {
   name: string
@@ -16,16 +17,8 @@ export interface Subject {
   id: string
 }
 
-export const navList: readonly Subject[] = [
-  { name: '国家发展', img: gjfz, id: '445' },
-  { name: '互联网&科技', img: hlw, id: '446' },
-  { name: '文体娱乐', img: wtyl, id: '447' },
-  { name: '教育', img: jy, id: '448' },
-  { name: '生态环境', img: sthj, id: '449' },
-  { name: '社会民生', img: shms, id: '450' },
-  { name: '品行道德', img: pxdd, id: '451' },
-  { name: '成长感悟', img: czgw, id: '452' },
-]
+const ICONS = [gjfz, hlw, wtyl, jy, sthj, shms, pxdd, czgw]
+export const navList: readonly Subject[] = SUBJECTS.map((subject, i) => ({ ...subject, img: ICONS[i] }))
 
 export const tags_list = [
   { name: '全部', id: '' },

@@ -24,6 +24,8 @@ function topic(id: number, fields: Record<string, unknown> = {}) {
 type Contents = (q: Record<string, string>) => Reply | Promise<Reply>
 let sent: SentRequest[] = []
 let yearsFail = false
+/** the years' answer, held back until the test lets it go */
+let yearsHeld: Promise<unknown> | undefined
 
 async function openAnnual(
   contents: Contents = (q) => page([topic(Number(q.page) * 10 + 1), topic(Number(q.page) * 10 + 2)], 3),
@@ -34,6 +36,7 @@ async function openAnnual(
   const backend = scriptBackend((req) => {
     const q = req.query as Record<string, string>
     if (req.path === '/api/v2/categories') {
+      if (q.catparent === '454' && yearsHeld) return yearsHeld.then(() => page([{ catid: YEAR_A, catname: '2025年', catparent: 454 }]))
       if (q.catparent === '454')
         return yearsFail
           ? 'network-error'
@@ -93,6 +96,23 @@ describe('annual collection', () => {
     expect(h.find('.annual__filter-now').text()).toBe('2025年 二月集')
     await h.tap('.annual__filter-row')
     expect(chips(h)).toEqual(['2025年', '更早之前', '二月集'])
+  })
+
+  it('opened on a year, asks for the years, its months and the first page at once, each address once', async () => {
+    const years = deferred()
+    yearsHeld = years.promise
+    try {
+      const h = await openAnnual(undefined, `?year_id=${YEAR_A}`)
+      expect(pageCalls()).toEqual([expect.objectContaining({ catid: String(YEAR_A), page: '1', content_category: '445' })])
+      expect(sent.map((r) => r.query.catparent).filter(Boolean)).toEqual(['454', String(YEAR_A)])
+      years.resolve(page([]))
+      await h.flush(10)
+      expect(titles(h)).toHaveLength(2)
+      const addresses = sent.map((r) => `${r.path}?${new URLSearchParams(r.search).toString().replace(/&?timestamp=\d+/, '')}`)
+      expect(new Set(addresses).size).toBe(addresses.length)
+    } finally {
+      yearsHeld = undefined
+    }
   })
 
   it('lets a subject change made while a page loads supersede it: the late answer is dropped', async () => {

@@ -15,7 +15,7 @@ export function useAnnualChoice(changed: () => void) {
     /** What the choice asks of the topic list. */
     query() {
       const selected = tags_list[state.tag_current]?.id
-      return { content_category: navList[state.navCurrent]?.id, content_selected: selected === 1 ? 1 : undefined }
+      return { subject: navList[state.navCurrent]?.id, selected: selected === 1 }
     },
     selectSubject(index: number): void {
       state.menuOpen = false

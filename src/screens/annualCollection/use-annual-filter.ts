@@ -4,7 +4,7 @@
  */
 import { computed, reactive } from 'vue'
 import { navigateTo, showModal } from '@/host'
-import { getcorlacategories } from '@/api/content'
+import { askMonths, askYears } from './annual-requests'
 import { WellKnown, type CategoryItem } from '@common/api-types'
 import { listOf } from '@/content/topic'
 import { filterLabel, monthEntries, requestCatid, yearEntries, type YearEntry } from './annual-filter'
@@ -37,7 +37,7 @@ export function useAnnualFilter(apply: () => void) {
   /** The years (only "year_id" when the screen was opened for one), then the first year's months; rejects when the years cannot be read. */
   async function loadYears(query: RouteQuery<'/annualCollection/annualCollection'>): Promise<void> {
     onlyMonth = query.month_id || undefined
-    const res = await getcorlacategories({ catparent: WellKnown.MONTH_ROOT })
+    const res = await askYears()
     if (!res) throw new Error('the years got no answer')
     state.years = yearEntries(listOf<CategoryItem>(res.data), query.year_id || undefined)
     await loadMonths(0)
@@ -47,7 +47,7 @@ export function useAnnualFilter(apply: () => void) {
     const entry = state.years[index]
     if (!entry || entry.catid === '') return
     try {
-      const res = await getcorlacategories({ catparent: entry.catid, fields: 'content_count', page: 1, per_page: 12 })
+      const res = await askMonths(entry.catid)
       if (res) entry.list = monthEntries(listOf<CategoryItem>(res.data), onlyMonth)
     } catch {
       // the month section stays empty; the year alone still filters

@@ -5,7 +5,7 @@
  */
 import { computed, reactive } from 'vue'
 import { goBackOrHome, onUnload } from '@/host'
-import { getcorlacontents } from '@/api/content'
+import { askTopicPage } from './annual-requests'
 import { pageOf, usePagedLoader } from '@/composables/use-paged-loader'
 import { getSession } from '@/services/session'
 import { annualTopic, type AnnualTopic } from './annual-filter'
@@ -14,9 +14,8 @@ import { useAnnualTopics } from './use-annual-topics'
 import { useAnnualFilter } from './use-annual-filter'
 import { useAnnualSearch } from './use-annual-search'
 import type { RouteQuery } from '@common/routes'
-import { CARD_FIELDS } from '@common/home-queries'
 
-export const PER_PAGE = 20
+export { PER_PAGE } from './annual-requests'
 export const THROTTLE_DELAY = 1500
 
 export function useAnnual() {
@@ -34,16 +33,7 @@ export function useAnnual() {
 
   const list = usePagedLoader<AnnualTopic>(async (page) => {
     const answer = await pageOf<Parameters<typeof annualTopic>[0]>(
-      getcorlacontents({
-        keywords: search.state.keyword || undefined,
-        per_page: PER_PAGE,
-        page,
-        deep: true,
-        with: 'favorites_id,category',
-        fields: CARD_FIELDS,
-        ...choice.query(),
-        catid: filter.catid(),
-      }),
+      askTopicPage({ keyword: search.state.keyword, page, ...choice.query(), catid: filter.catid() }),
     )
     return { list: answer.list.filter((t) => t && t.contentid != null).map(annualTopic), lastPage: answer.lastPage }
   })

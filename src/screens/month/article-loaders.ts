@@ -47,9 +47,22 @@ export function keepChangedTopic(content: ContentItem): void {
   if (content.contentid != null && recentTopic(String(content.contentid))) keep(recentKey(String(content.contentid)), content)
 }
 
-/** The first 30 topics of a month, with what the sequence needs; rejects on a failed request. */
-export async function loadMonthTopics(catid: string): Promise<MonthTopic[]> {
-  const key = CacheKeys.monthContentList(catid)
+const monthsInFlight = new Map<string, Promise<MonthTopic[]>>()
+
+/**
+ * The first 30 topics of a month, with what the sequence needs; rejects on a failed request. Loads of one month
+ * at once share one request (the screen's loader starts it before the screen asks).
+ */
+export function loadMonthTopics(catid: string): Promise<MonthTopic[]> {
+  const pending = monthsInFlight.get(catid)
+  if (pending) return pending
+  const load = fetchMonthTopics(catid).finally(() => monthsInFlight.delete(catid))
+  monthsInFlight.set(catid, load)
+  return load
+}
+
+async function fetchMonthTopics(catid: string): Promise<MonthTopic[]> {
+  const key = CacheKeys.monthTopicSequence(catid)
   const cached = await LocalCache.get<MonthTopic[]>(key)
   if (Array.isArray(cached)) return cached
   const res = await getcorlacontents({
@@ -60,11 +73,13 @@ export async function loadMonthTopics(catid: string): Promise<MonthTopic[]> {
   })
   if (!res) throw new Error('the month list got no answer')
   const list = listOf<MonthTopic>(res.data).filter(isRecord)
-  void cacheSet(key, list, CacheLifetimes.HOUR)
+  // kept before the shared load ends, so a load that starts after it finds the list
+  await cacheSet(key, list, CacheLifetimes.HOUR).catch(() => undefined)
   return list
 }
 
 /** Forgets every kept topic (a test's fresh start). */
 export function forgetRecentTopics(): void {
   recent.clear()
+  monthsInFlight.clear()
 }

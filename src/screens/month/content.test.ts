@@ -42,7 +42,7 @@ describe('month article', () => {
   it('remembers the last topic of the month for good and caches the month list for an hour', async () => {
     const h = await openArticle()
     expect(h.storage.get('lastContent:2004')).toEqual({ data: 20041, expires_at: 0 })
-    const list = h.storage.get('monthcontentlist:2004') as { expires_at: number; data: unknown[] }
+    const list = h.storage.get('monthcontentlist:sequence:2004') as { expires_at: number; data: unknown[] }
     expect(Math.round((list.expires_at - Date.now()) / 1000)).toBe(3600)
     expect(list.data).toHaveLength(3)
     const monthRequest = sent.find((r) => r.query.per_page === '30')
@@ -51,6 +51,14 @@ describe('month article', () => {
       with: 'meta',
       fields: 'content_category,contentcatid,contentid,contenttitle,contentthumb,hot_date',
     })
+  })
+
+  it('pages through its own month sequence, not the shorter list the subject screen keeps for the month', async () => {
+    const subjectList = { data: [{ contentid: 20041, contentcatid: 2004, contenttitle: '话题20041' }], expires_at: 0 }
+    const h = await openArticle(FIRST, {}, { ...SIGNED_IN, 'monthcontentlist:2004': subjectList })
+    expect(sent.some((r) => r.query.per_page === '30')).toBe(true)
+    await h.tap('下一篇')
+    expect(h.find('.title').text()).toBe('社会民生 话题20042')
   })
 
   it.each([

@@ -77,12 +77,12 @@ export function loadIssueSubjects(withCount: boolean): Promise<CategoryItem[]> {
 }
 
 /**
- * The month's first 30 topics. The month lists cache the same key without `content_selected` and
- * `contentinfo`; such a list would empty "本期精选", so it is asked for again with every field.
+ * The month's first 30 topics with every field the issue groups by. A kept list without `content_selected` and
+ * `contentinfo` (stored by an older version) would empty "本期精选", so it is asked for again.
  */
 export function loadIssueTopics(catid: string, withMeta: boolean): Promise<IssueTopic[]> {
   return cached(
-    CacheKeys.monthContentList(catid),
+    CacheKeys.monthIssueTopics(catid),
     CacheLifetimes.HOUR,
     async () => {
       const res = await getcorlacontents({ catid, per_page: 30, ...(withMeta ? { with: 'meta' } : {}), fields: TOPIC_FIELDS })

@@ -115,7 +115,9 @@ describe('issue cover page', () => {
       answers.set(id, d)
       return d.promise
     })
-    expect(h.page.find('.videos').exists()).toBe(false)
+    // while the addresses load, the strip keeps the videos' place without a player
+    expect(h.page.findAll('.videos__page')).toHaveLength(4)
+    expect(videos(h)).toEqual([])
     answers.get('gone')!.resolve({ status: 404, body: { code: 404, message: '视频不存在' } })
     answers.get('b')!.resolve({ status: 200, body: { url: '/cdn/b.mp4' } })
     answers.get('bad')!.resolve({ status: 200, body: { url: 'javascript:alert(1)' } })
@@ -150,7 +152,9 @@ describe('issue cover page', () => {
       })),
       expires_at: 0,
     }
-    const h = await open(`/materialLatest/monthInside/monthInside?catid=${MONTH}`, [], undefined, { [`monthcontentlist:${MONTH}`]: cached })
+    const h = await open(`/materialLatest/monthInside/monthInside?catid=${MONTH}`, [], undefined, {
+      [`monthcontentlist:issue:${MONTH}`]: cached,
+    })
     expect(titles(h)).toEqual(['精选一', '精选三'])
     expect(sent.filter((r) => r.path === '/api/v2/contents')).toHaveLength(1)
   })
