@@ -177,6 +177,8 @@ describe.runIf(onPostgres())('uploads on PostgreSQL', () => {
     const { url } = (await (await editor.call('POST', '/uploads', picture)).json()) as { url: string }
     expect((await sharp(Buffer.from(await (await b.call(url)).arrayBuffer())).metadata()).width).toBe(750)
     expect(headersOf(await b.call(`${url}.webp`))).toMatchObject({ status: 200, type: 'image/webp', cache: 'public, max-age=86400' })
+    // and a browser that takes WebP gets the copy from the picture's own address
+    expect(headersOf(await b.call(url, { headers: { accept: 'image/webp,*/*' } }))).toMatchObject({ status: 200, type: 'image/webp' })
 
     // a new avatar replaces the old one on every instance
     await a.call('/api/api/qtr/user/modifyAvatar', a.bearer(token, { method: 'POST', body: form }))
