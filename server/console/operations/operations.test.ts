@@ -180,7 +180,11 @@ describe('activities', () => {
     expect((await s.call(`/cdn/gated/${document}`)).status).toBe(403)
     const opened = await s.call(signedFileAddress(s.ctx.settings.fileSecret, document, s.clock.now))
     expect([opened.status, opened.headers.get('cache-control')]).toEqual([200, 'private, no-store'])
-    expect(Buffer.from(await opened.arrayBuffer()).subarray(0, 5).toString()).toBe('%PDF-')
+    expect(
+      Buffer.from(await opened.arrayBuffer())
+        .subarray(0, 5)
+        .toString(),
+    ).toBe('%PDF-')
 
     const form = {
       title: '寒假素材包',
