@@ -71,6 +71,8 @@ export interface PageEnvelope<T> {
   total: number
   /** counted from 1 */
   last_page: number
+  /** a search's answer: true when it stopped counting at its cap (`total` is the cap, and there are more) */
+  total_capped?: boolean
   [field: string]: unknown
 }
 

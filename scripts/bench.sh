@@ -14,7 +14,8 @@ bash scripts/ensure-deps.sh --browser
 npx vite build || { echo "bench: the app build failed" >&2; exit 1; }
 node --import tsx scripts/build-server.ts || { echo "bench: the server build failed" >&2; exit 1; }
 node --import tsx scripts/bench/shell/build.ts || { echo "bench: the shell build failed" >&2; exit 1; }
-node --import tsx scripts/bench/archive.ts 1 10 100 >/dev/null || { echo "bench: the archives could not be built" >&2; exit 1; }
+echo "== archives (kept between runs; a first 100× build takes about 3 minutes)"
+node --import tsx scripts/bench/archive.ts 1 10 100 || { echo "bench: the archives could not be built" >&2; exit 1; }
 
 status=0
 failed=()

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createApp } from './app'
 import { buildFallbackContent } from './db/seed/fallback'
-import { searchContentIds } from './db/search'
+import { SEARCH_CAP, searchContents } from './db/search'
 import { bumpContentVersion } from './db/content-version'
 import { stmt } from './db/statements'
 import { engineOf } from './db/store'
@@ -222,11 +222,20 @@ describe.runIf(onPostgres())('uploads on PostgreSQL', () => {
 })
 
 describe.runIf(onPostgres())('search on PostgreSQL', () => {
-  it('finds exactly what the SQLite FTS5 trigram search finds for the same words', async () => {
-    const seed = buildFallbackContent(new Date(TEST_START))
+  /** The same seed on PostgreSQL and on SQLite; `search` gives each one's hits as a sorted set and whether capped. */
+  async function bothEngines(seed: ReturnType<typeof buildFallbackContent>) {
     const pg = createApp({ testMode: true, log: () => {}, seed, ...testDatabase() })
     const lite = createApp({ testMode: true, log: () => {}, seed })
     await Promise.all([pg.ready, lite.ready])
+    const search = async (db: typeof pg.db, word: string) => {
+      const hits = await searchContents(db, word, { catids: [], subjects: [] })
+      return { ids: [...hits.ids].sort((x, y) => x - y), capped: hits.capped }
+    }
+    return { pg, lite, search, close: () => Promise.all([pg.close(), lite.close()]) }
+  }
+
+  it('finds exactly what the SQLite FTS5 trigram search finds for the same words', async () => {
+    const { pg, lite, search, close } = await bothEngines(buildFallbackContent(new Date(TEST_START)))
     const words = [
       '话题',
       '青年',
@@ -245,10 +254,24 @@ describe.runIf(onPostgres())('search on PostgreSQL', () => {
       '_',
       '不存在的词语',
     ]
-    for (const word of words) {
-      const on = async (db: typeof pg.db) => (await searchContentIds(db, word, { catids: [], subjects: [] })).sort((x, y) => x - y)
-      expect(await on(pg.db), word).toEqual(await on(lite.db))
+    for (const word of words) expect(await search(pg.db, word), word).toEqual(await search(lite.db, word))
+    await close()
+  })
+
+  it('stops at the same hits as SQLite when there are more than the cap', async () => {
+    const base = buildFallbackContent(new Date(TEST_START))
+    const extra = Array.from({ length: SEARCH_CAP + 15 }, (_, i) => ({
+      ...base.contents[0],
+      contentid: 90_000 + i,
+      contenttitle: i % 7 ? `第${i}篇` : `青年志愿者${i}`,
+      contentdescribe: '<p>青年志愿者走进社区</p>',
+    }))
+    const { pg, lite, search, close } = await bothEngines({ ...base, contents: [...base.contents, ...extra] })
+    for (const word of ['青', '青年', '志愿者', '青年 社区']) {
+      const onPg = await search(pg.db, word)
+      expect(onPg.capped, word).toBe(true)
+      expect(onPg, word).toEqual(await search(lite.db, word))
     }
-    await Promise.all([pg.close(), lite.close()])
+    await close()
   })
 })

@@ -38,7 +38,16 @@ export const ID_STEP = 1_000_000
 const ARCHIVES = process.env.VESKAR_BENCH_ARCHIVES ?? join(root, 'node_modules', '.cache', 'veskar-bench', 'archives')
 
 /** The code whose change makes every kept archive stale. */
-const SHAPING = ['server/db/seed', 'server/db/migrations', 'server/db/open.ts', 'server/db/schema.ts', 'server/db/search.ts', 'common']
+const SHAPING = [
+  'server/db/seed',
+  'server/db/migrations',
+  'server/db/open.ts',
+  'server/db/schema.ts',
+  'server/db/search.ts',
+  'server/db/search-index.ts',
+  'server/db/search-grams.ts',
+  'common',
+]
 
 export function codeHash(): string {
   const hash = createHash('sha256')

@@ -8,17 +8,18 @@ const MAX_IDS = 4_000_000
  * routes make a new one after a console change), so a page needs neither a count nor a sort. The lists used least
  * lately make room when the ids kept would pass the bound. Kept per process; nothing in it depends on the caller.
  */
-export class ContentIndex {
-  private readonly lists: LRUCache<string, number[]>
+export class ContentIndex<T extends object = number[]> {
+  private readonly lists: LRUCache<string, T>
   /** reads under way: callers asking meanwhile share them */
-  private readonly reading = new Map<string, Promise<number[]>>()
+  private readonly reading = new Map<string, Promise<T>>()
 
-  constructor(maxIds = MAX_IDS) {
-    this.lists = new LRUCache({ maxSize: maxIds, sizeCalculation: (ids) => ids.length + 1 })
+  /** `idsIn` tells how many ids a kept value holds (a list of ids by default): the bound counts ids. */
+  constructor(maxIds = MAX_IDS, idsIn: (value: T) => number = (value) => (value as unknown as number[]).length) {
+    this.lists = new LRUCache({ maxSize: maxIds, sizeCalculation: (value) => idsIn(value) + 1 })
   }
 
   /** The list kept under `key` (which must name the filter completely), read with `read` when it is not kept. */
-  ids(key: string, read: () => Promise<number[]>): Promise<number[]> {
+  ids(key: string, read: () => Promise<T>): Promise<T> {
     const kept = this.lists.get(key)
     if (kept) return Promise.resolve(kept)
     let pending = this.reading.get(key)

@@ -8,6 +8,7 @@ import { buildFallbackContent } from './seed/fallback'
 import { databaseBlobStore } from '../content/blob-store'
 import { openStore } from './store'
 import { rowOf, sql } from './statements'
+import { searchContentIds } from './search'
 import { onPostgres, testDatabase, TEST_START } from '../test-support'
 
 /** The first PostgreSQL databases were made at version 8: every later migration upgrades one with its rows. */
@@ -33,6 +34,8 @@ describe.runIf(onPostgres())('a PostgreSQL database of the first version it had'
       expect(await rowOf(db, sql`SELECT (SELECT COUNT(*) FROM users) AS users, (SELECT COUNT(*) FROM contents) AS contents`)).toEqual(
         before,
       )
+      // the gram index is filled from the texts already there
+      expect(await searchContentIds(db, '话题', { catids: [], subjects: [] })).not.toEqual([])
       const blobs = databaseBlobStore(db, () => TEST_START)
       expect(await blobs.put('a.webp', new Uint8Array([1, 2, 3]))).toBe('/cdn/uploads/a.webp')
     } finally {

@@ -108,6 +108,14 @@ describe('migrations upgrade a database of the previous version', () => {
     expect(raw.prepare('SELECT COUNT(*) FROM retired_refresh_tokens').pluck().get()).toBe(0)
     await db.destroy()
   })
+
+  it('10: contents indexed before the gram index are found by their one- and two-character words', async () => {
+    const { db } = await upgraded(9)
+    for (const word of ['桥', '青年', '青年节', '过桥'])
+      expect(await searchContentIds(db, word, { catids: [], subjects: [] }), word).toEqual([7])
+    expect(await searchContentIds(db, '年桥', { catids: [], subjects: [] })).toEqual([])
+    await db.destroy()
+  })
 })
 
 describe('the schema version', () => {

@@ -4,9 +4,12 @@ import { testServer } from '../test-support'
 import { buildFallbackContent } from './seed/fallback'
 import type { DemoContent, DemoData } from './seed/types'
 import { seedDatabase } from './seed'
-import { bodyText, ftsPhrase, plainText, searchContentIds } from './search'
+import { bodyText, ftsPhrase, plainText, reindexContent, SEARCH_CAP, searchContentIds } from './search'
 import { searchCorpus } from './seed/search-corpus'
-import { likePattern } from './statements'
+import { likePattern, sql } from './statements'
+import { createApp } from '../app'
+import { TEST_START } from '../test-support'
+import firstPages from './search-first-pages.json'
 
 const TODAY = new Date('2026-03-10T10:00:00+08:00')
 
@@ -133,8 +136,8 @@ describe('keyword search', () => {
   })
 })
 
-describe('two-character words', () => {
-  it('find through the trigram starts exactly what a LIKE over every text finds', async () => {
+describe('one- and two-character words', () => {
+  it('find through the gram index exactly what a LIKE over every text finds', async () => {
     const s = testServer({ seed: undefined })
     await s.ready
     const like = (w: string) =>
@@ -144,7 +147,7 @@ describe('two-character words', () => {
           .pluck()
           .all(likePattern(w), likePattern(w)) as number[]
       ).sort((a, b) => a - b)
-    for (const word of ['青年', '话题', '发展', 'AI', 'ai', '的人', '。”', '谢谢', '%”']) {
+    for (const word of ['青年', '话题', '发展', 'AI', 'ai', '的人', '。”', '谢谢', '%”', '网', '桥', '“', 'a', '%', '_']) {
       const found = (await searchContentIds(s.db, word, { catids: [], subjects: [] })).sort((a, b) => a - b)
       expect(found, word).toEqual(like(word))
     }
@@ -158,6 +161,85 @@ describe('search index upkeep', () => {
     expect(await searchContentIds(s.db, '训练题', { catids: [], subjects: [] })).toHaveLength(8)
     await seedDatabase(s.db, seedWith([{ contenttitle: '训练题之外' }]), TODAY.getTime())
     expect(await searchContentIds(s.db, '训练题', { catids: [], subjects: [] })).toHaveLength(9)
+  })
+
+  it('finds a rewritten content by its new words of every length, and no longer by its old ones', async () => {
+    const s = testServer({ seed: seedWith([{ contenttitle: '旧标题', contentdescribe: '<p>鼹鼠挖洞</p>' }]) })
+    await s.ready
+    const find = (word: string) => searchContentIds(s.db, word, { catids: [], subjects: [] })
+    expect(await find('鼹鼠')).toEqual([900])
+    await sql`UPDATE contents SET contenttitle = '犀牛', contentdescribe = '<p>麒麟踏雪</p>' WHERE contentid = 900`.execute(s.db)
+    await reindexContent(s.db, 900)
+    for (const word of ['鼹', '鼹鼠', '鼹鼠挖洞', '旧标题']) expect(await find(word), word).toEqual([])
+    for (const word of ['犀', '犀牛', '麒麟', '麒麟踏雪']) expect(await find(word), word).toEqual([900])
+  })
+})
+
+describe('searches with more hits than are ranked', () => {
+  // the window of ranked hits is the newest SEARCH_CAP ids; a title hit inside it comes first
+  const many = SEARCH_CAP + 20
+  const seed = seedWith(
+    Array.from({ length: many }, (_, i) => ({
+      contenttitle: i === many - 3 ? '青年志愿者' : `第${i}篇`,
+      contentdescribe: '<p>青年志愿者走进社区</p>',
+      contentcatid: i % 2 ? 453 : 455,
+    })),
+  )
+  const s = testServer({ seed })
+  const page = async (word: string, n = 1) => {
+    const res = await s.call(
+      `/api/v2/contents?keywords=${encodeURIComponent(word)}&catid=453,455&page=${n}&per_page=30&fields=contentid,contenttitle`,
+    )
+    return (await res.json()) as {
+      data: { contentid: number; contenttitle: string }[]
+      total: number
+      total_capped: boolean
+      last_page: number
+    }
+  }
+
+  it.each(['青', '青年', '志愿者', '青年 志愿者'])('%j stops counting at the cap, says so, and puts the title hit first', async (word) => {
+    const first = await page(word)
+    expect(first).toMatchObject({ total: SEARCH_CAP, total_capped: true, last_page: Math.ceil(SEARCH_CAP / 30) })
+    expect(first.data[0]).toEqual({ contentid: 900 + many - 3, contenttitle: '青年志愿者' })
+    // then the newest
+    expect(first.data.slice(1, 4).map((c) => c.contentid)).toEqual([900 + many - 1, 900 + many - 2, 900 + many - 4])
+    expect((await page(word, Math.ceil(SEARCH_CAP / 30) + 1)).data).toEqual([])
+  })
+
+  it('counts in full under the cap, the filter included', async () => {
+    expect(await page('社区 第1篇')).toMatchObject({ total_capped: false })
+    const res = await s.call(`/api/v2/contents?keywords=${encodeURIComponent('青年')}&catid=453&per_page=1&fields=contentid`)
+    expect(await res.json()).toMatchObject({ total: many / 2, total_capped: false })
+  })
+})
+
+/** Today's first pages (recorded before the search was bounded): the search screen's, its third page, two materials, ten collections. */
+const PAGE_QUERIES: Record<string, string> = {
+  search: 'catid[]=453&catid[]=454&catid[]=455&deep=true&per_page=30&page=1',
+  'search-page-3': 'catid[]=453&catid[]=454&catid[]=455&deep=true&per_page=30&page=3',
+  materials: 'catid[]=455&deep=true&per_page=2&page=1',
+  collections: 'catid[]=454&deep=true&per_page=10&page=1',
+}
+
+describe.each([
+  ['the demo', 'demo', false],
+  ['the demo with its search archive (searches whose every word has no more hits than the cap)', 'archive', true],
+] as const)('the first pages of %s', (_name, corpus, searchCorpus) => {
+  it('are the same as before the search was bounded', async () => {
+    const s = createApp({ testMode: true, log: () => {}, now: () => TEST_START, searchCorpus })
+    await s.ready
+    const differing: string[] = []
+    for (const [key, expected] of Object.entries(firstPages[corpus])) {
+      const [kind, ...rest] = key.split(' ')
+      const word = rest.join(' ')
+      const res = await s.app.request(`/api/v2/contents?keywords=${encodeURIComponent(word)}&${PAGE_QUERIES[kind]}&fields=contentid`)
+      const body = (await res.json()) as { data: { contentid: number }[]; total: number }
+      const got = { total: body.total, ids: body.data.map((c) => c.contentid) }
+      if (JSON.stringify(got) !== JSON.stringify(expected)) differing.push(`${key}: ${JSON.stringify(got)}`)
+    }
+    expect(differing).toEqual([])
+    await s.close()
   })
 })
 

@@ -16,10 +16,13 @@ import {
 } from '../content/records'
 import { ContentIndex, randomSample } from '../content/content-index'
 import { versioned } from '../db/content-version'
+import { searchContents, type SearchHits } from '../db/search'
 import { previewingEditor } from '../console/session'
 import { keptAnswers } from '../http/kept-answers'
 
 const KEYWORD_MAX = 50
+/** Ids of searches' hits kept at most (each search holds no more than SEARCH_CAP): the last few hundred searches. */
+const SEARCH_MEMO_IDS = 200_000
 const COMMA = Buffer.from(',')
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -78,7 +81,11 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   const { db } = ctx
   const categories = () => categoryTree(db)
   // made anew when a console change moves the content version
-  const caches = versioned(db, () => ({ texts: new ContentTexts(db), index: new ContentIndex() }))
+  const caches = versioned(db, () => ({
+    texts: new ContentTexts(db),
+    index: new ContentIndex(),
+    searches: new ContentIndex<SearchHits>(SEARCH_MEMO_IDS, (hits) => hits.ids.length),
+  }))
   /** The categories as the API gives them, with the number of contents each holds when asked (one query for all). */
   const withCounts = async (rows: CategoryRow[], on: boolean) => {
     if (!on) return rows.map(categoryRecord)
@@ -106,27 +113,34 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     return c.json((await withCounts([row], true))[0])
   })
 
-  /** The ids of the contents the query's filter matches, in list order. */
-  const matching = async (q: ContentQuery): Promise<number[]> =>
-    matchingContentIds(db, {
-      catids: q.deep ? (await categories()).withDescendants(q.catids) : q.catids,
-      subjects: q.subjects,
-      keywords: q.keywords,
-      selected: q.selected,
-      hotDate: q.hotDate,
-    })
+  /** What narrows the query's contents besides its keywords. */
+  const conditions = async (q: ContentQuery) => ({
+    catids: q.deep ? (await categories()).withDescendants(q.catids) : q.catids,
+    subjects: q.subjects,
+    selected: q.selected,
+    hotDate: q.hotDate,
+  })
+  /** The ids of the contents the query's filter matches, in list order (keywords aside). */
+  const matching = async (q: ContentQuery): Promise<number[]> => matchingContentIds(db, await conditions(q))
+  /** A search's hits, best first: at most SEARCH_CAP of them, and whether there are more. */
+  const searching = async (q: ContentQuery, keywords: string): Promise<SearchHits> => searchContents(db, keywords, await conditions(q))
 
   r.get('/v2/contents', kept, query(readContentQuery), async (c) => {
     const q = c.req.valid('query')
-    // searches are not kept: their texts are endless; every other filter's id list is read once
-    const { texts, index } = await caches.current()
-    const all = q.keywords ? await matching(q) : await index.ids(filterKey(q), () => matching(q))
+    // every filter's id list is read once, a search's too (kept among the last few hundred: their texts are endless),
+    // so the next pages of a search cost what a page costs
+    const { texts, index, searches } = await caches.current()
+    const keywords = q.keywords
+    const hits = keywords ? await searches.ids(`${keywords}\n${filterKey(q)}`, () => searching(q, keywords)) : undefined
+    const all = hits ? hits.ids : await index.ids(filterKey(q), () => matching(q))
     const total = all.length
     const ids = q.random ? randomSample(all, q.page.perPage) : pageSlice(all, q.page)
     // the caller and their favourites of the page in one statement
     const { caller, favorites } = await callerWithFavorites(ctx, c, ids)
     c.set('caller', caller)
-    const [head, tail] = JSON.stringify(envelope([], total, q.page)).split('"data":[]')
+    // a search says whether it stopped counting at its cap (the search screen then shows "300+")
+    const answer = hits ? { ...envelope([], total, q.page), total_capped: hits.capped } : envelope([], total, q.page)
+    const [head, tail] = JSON.stringify(answer).split('"data":[]')
     const parts: Buffer[] = [Buffer.from(`${head}"data":[`)]
     let count = 0
     const shaped = await texts.forShape(q.shape, ids)

@@ -8,6 +8,7 @@ import helpLogs from './006-help-logs'
 import operations from './007-operations'
 import retiredRefreshTokens from './008-retired-refresh-tokens'
 import blobs from './011-blobs'
+import searchGrams from './009-search-grams'
 
 export interface Migration {
   name: string
@@ -25,4 +26,5 @@ export const MIGRATIONS: readonly Migration[] = [
   operations,
   retiredRefreshTokens,
   blobs,
+  searchGrams,
 ]

@@ -20,3 +20,10 @@ export function readSearchWord(text: string): { word: string } | { problem: stri
   if (word === '') return { problem: WORD_EMPTY }
   return { word }
 }
+
+/** How many a search found, as the screen says it: "300+" when the server stopped counting; nothing for none. */
+export function foundText(total: unknown, capped: unknown): string {
+  const n = Number(total)
+  if (!Number.isInteger(n) || n <= 0) return ''
+  return `找到 ${n}${capped === true ? '+' : ''} 条结果`
+}

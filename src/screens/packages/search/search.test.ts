@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { libraryServer, type LibraryServer } from '@/screens/materialLibrary/testing'
 import { openPage, type PageHarness } from '../../../../tests/harness'
-import { NO_RESULTS, SEARCH_FAILED, WORD_EMPTY, WORD_TOO_LONG, readSearchWord } from './search-word'
+import { NO_RESULTS, SEARCH_FAILED, WORD_EMPTY, WORD_TOO_LONG, foundText, readSearchWord } from './search-word'
 
 const SEARCH = '/packages/search/search'
 let server: LibraryServer
@@ -52,6 +52,16 @@ describe('search word', () => {
   ])('%j is searched as %j', (text, word) => {
     expect(readSearchWord(text)).toEqual({ word })
   })
+
+  it.each([
+    [29, false, '找到 29 条结果'],
+    [300, true, '找到 300+ 条结果'],
+    [300, undefined, '找到 300 条结果'],
+    [0, false, ''],
+    ['x', false, ''],
+  ])('a total of %j (capped: %j) reads %j', (total, capped, text) => {
+    expect(foundText(total, capped)).toBe(text)
+  })
 })
 
 describe('search screen', () => {
@@ -88,6 +98,19 @@ describe('search screen', () => {
     for (let page = 3; page <= lastPage + 1; page++) await reachBottom(h)
     expect(searches().map((u) => u.searchParams.get('page'))).toEqual(Array.from({ length: lastPage }, (_, i) => String(i + 1)))
     expect(h.find('.search__end').text()).toBe('没有更多了')
+  })
+
+  it('says how many the shown word found, and no longer the previous word’s count while the next one loads', async () => {
+    const h = await openPage(SEARCH, { fetch: server.fetch })
+    await search(h, '话题')
+    const total = (await (await server.fetch(`/api/v2/contents?keywords=话题&catid=453,454,455&deep=true&per_page=1`)).json()).total
+    expect(h.find('.search__found').text()).toBe(`找到 ${total} 条结果`)
+    const release = server.hold(isSearch('青年'))
+    await search(h, '青年')
+    expect(document.querySelector('.search__found')).toBeNull()
+    release()
+    await h.flush()
+    expect(h.find('.search__found').text()).toMatch(/^找到 \d+ 条结果$/)
   })
 
   it('shows no results and an empty list after a word without hits, not the previous word’s results', async () => {
