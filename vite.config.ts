@@ -18,7 +18,7 @@ const rpxUnits: PostcssPlugin = {
 export default defineConfig({
   plugins: [
     vue(),
-    modernImages(fileURLToPath(new URL('./src/static', import.meta.url))),
+    modernImages(fileURLToPath(new URL('./src', import.meta.url))),
     // the service worker: src/sw/sw.ts with the build's file list injected; the app registers it
     VitePWA({
       strategies: 'injectManifest',

@@ -1,6 +1,6 @@
 /**
  * Build steps for what the browser downloads:
- * - `modernImages()`: a picture under src/static/ with a `.webp` beside it (committed, made once with cwebp) is
+ * - `modernImages()`: a picture under src/ with a `.webp` beside it (committed, made by scripts/webp-copies.ts) is
  *   emitted a second time as `<hashed name>.webp`; the server sends that copy to browsers that accept WebP and the
  *   original to the others, from the one address the screens use.
  * - `precompress()`: a gzip and a brotli copy (`.gz`, `.br`) of every text file of the build, made once at build
@@ -58,7 +58,7 @@ function* walk(dir: string): Generator<string> {
   }
 }
 
-export function modernImages(staticDir: string): Plugin {
+export function modernImages(pictureDir: string): Plugin {
   return {
     name: 'veskar-modern-images',
     apply: 'build',
@@ -67,7 +67,7 @@ export function modernImages(staticDir: string): Plugin {
         if (asset.type !== 'asset' || !/\.(png|jpe?g)$/i.test(asset.fileName)) continue
         for (const original of asset.originalFileNames ?? []) {
           const source = join(this.environment.config.root, original)
-          if (relative(staticDir, source).startsWith('..')) continue
+          if (relative(pictureDir, source).startsWith('..')) continue
           const webp = source.replace(/\.(png|jpe?g)$/i, '.webp')
           if (!existsSync(webp)) continue
           const bytes = readFileSync(webp)

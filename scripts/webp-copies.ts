@@ -1,14 +1,17 @@
 /**
  * Writes a WebP copy beside every PNG and JPEG of the content files (server/cdn, or the folder given):
- * `name.png.webp`, which the server sends to browsers that take WebP from the picture's own address. A copy is
+ * `name.png.webp`, which the server sends to browsers that take WebP from the picture's own address. Under src/
+ * (the app's own pictures) the copy is `name.webp`, which the build emits beside the hashed picture
+ * (scripts/build-assets.ts). A copy is
  * kept only where it saves at least a tenth of the bytes (a tiny icon can come out larger); the copies are
  * committed, like the pictures. Run `node --import tsx scripts/webp-copies.ts` after changing a picture.
  */
 import { existsSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs'
-import { join, resolve } from 'node:path'
+import { join, relative, resolve } from 'node:path'
 import sharp from 'sharp'
 
 const root = resolve(process.argv[2] ?? 'server/cdn')
+const appPictures = !relative(resolve('src'), root).startsWith('..')
 
 function* pictures(dir: string): Generator<string> {
   for (const name of readdirSync(dir)) {
@@ -32,7 +35,7 @@ let saved = 0
 for (const picture of [...pictures(root)]) {
   const size = statSync(picture).size
   const copy = await encode(picture)
-  const target = `${picture}.webp`
+  const target = appPictures ? picture.replace(/\.(png|jpe?g)$/i, '.webp') : `${picture}.webp`
   if (copy.length <= size * 0.9) {
     writeFileSync(target, copy)
     kept++

@@ -1,7 +1,7 @@
 import { Hono, type Context } from 'hono'
 import type Database from 'better-sqlite3'
 import { engineOf, sqliteConnectionOf, type Db } from './db/store'
-import { databaseBlobStore, folderBlobStore } from './content/blob-store'
+import { DOCUMENTS, databaseBlobStore, folderBlobStore } from './content/blob-store'
 import { randomBytes } from 'node:crypto'
 import { fileURLToPath } from 'node:url'
 import { dirname, join, resolve } from 'node:path'
@@ -164,6 +164,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     captcha: new CaptchaTokens(db, settings.captchaScene, now),
     payProvider,
     blobs: engineOf(db) === 'postgres' ? databaseBlobStore(db, now) : folderBlobStore(uploadsDir),
+    documents: engineOf(db) === 'postgres' ? databaseBlobStore(db, now, DOCUMENTS) : folderBlobStore(settings.documentsDir, DOCUMENTS),
     log,
   }
 
@@ -199,7 +200,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   })
   app.route('/admin/api', consoleApi(ctx, options.consoleMode ?? 'demo'))
   app.route('/admin', consoleSite(options.consoleDistDir ?? join(root, 'dist-console')))
-  app.route('/cdn', cdnSite(settings, now, ctx.blobs))
+  app.route('/cdn', cdnSite(settings, now, ctx))
   app.route('/analytics', analyticsSite(ctx))
   app.route('/agreements', agreementsSite())
   app.route('/captcha', captchaSite(ctx))

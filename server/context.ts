@@ -53,6 +53,8 @@ export interface ServerContext {
   payProvider: PaymentProvider
   /** uploaded files: the uploads folder on SQLite, the database on PostgreSQL (shared by every instance) */
   blobs: BlobStore
+  /** the activities' reward documents, kept as the uploads are (served only by signed address) */
+  documents: BlobStore
   /** the server's console (alerts, demo SMS codes) */
   log: (line: string) => void
 }

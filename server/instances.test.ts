@@ -12,6 +12,7 @@ import { engineOf } from './db/store'
 import { newProviderKey } from './payment/notification'
 import { onPostgres, testDatabase, testServer, TEST_START, TINY_PNG, type TestServer } from './test-support'
 import { consoleClient } from './console/testing'
+import { signedFileAddress } from './content/gated-files'
 import sharp from 'sharp'
 import type { AppOptions } from './app'
 
@@ -35,11 +36,11 @@ async function twoInstances(options: AppOptions = {}): Promise<[TestServer, Test
   }
   // what every instance must share: the payment keys and the stand-in's notification key
   const shared = { ...database, paySecret: 'shared-pay-secret', standinKey: newProviderKey(), ...options }
-  // and each its own uploads folder, as on two machines
+  // and each its own uploads and documents folders, as on two machines
   const own = () => {
     const dir = mkdtempSync(join(tmpdir(), 'veskar-instance-uploads-'))
     dirs.push(dir)
-    return { uploadsDir: dir, ...shared }
+    return { uploadsDir: join(dir, 'uploads'), documentsDir: join(dir, 'documents'), ...shared }
   }
   const a = testServer(own())
   opened.push(a)
@@ -176,10 +177,26 @@ describe.runIf(onPostgres())('uploads on PostgreSQL', () => {
     const { url } = (await (await editor.call('POST', '/uploads', picture)).json()) as { url: string }
     expect((await sharp(Buffer.from(await (await b.call(url)).arrayBuffer())).metadata()).width).toBe(750)
     expect(headersOf(await b.call(`${url}.webp`))).toMatchObject({ status: 200, type: 'image/webp', cache: 'public, max-age=86400' })
+    // and a browser that takes WebP gets the copy from the picture's own address
+    expect(headersOf(await b.call(url, { headers: { accept: 'image/webp,*/*' } }))).toMatchObject({ status: 200, type: 'image/webp' })
 
     // a new avatar replaces the old one on every instance
     await a.call('/api/api/qtr/user/modifyAvatar', a.bearer(token, { method: 'POST', body: form }))
     expect((await b.call(path)).status).toBe(404)
+  })
+
+  it('an activity’s reward document uploaded through one instance opens by its signed address on the other', async () => {
+    const [a, b] = await twoInstances({ fileSecret: 'shared-file-secret' })
+    const ops = consoleClient(a)
+    await ops.signIn('operator')
+    const form = new FormData()
+    form.set('kind', 'document')
+    form.set('file', new File([Buffer.from('%PDF-1.4\n%%EOF\n', 'latin1')], 'pack.pdf'))
+    const { path } = (await (await ops.upload('/activities/files', form)).json()) as { path: string }
+    expect((await b.call(`/cdn/gated/${path}`)).status).toBe(403)
+    const opened = await b.call(signedFileAddress('shared-file-secret', path, b.clock.now))
+    expect([opened.status, opened.headers.get('cache-control')]).toEqual([200, 'private, no-store'])
+    expect(Buffer.from(await opened.arrayBuffer()).toString('latin1')).toBe('%PDF-1.4\n%%EOF\n')
   })
 
   it('answers byte ranges of a stored file as the folder does, a chunk per statement for a large one', async () => {

@@ -93,12 +93,11 @@ async function deepLinkTable(appBase: string, shellBase: string, port: number, b
   console.log(
     `Deep links, Lighthouse ${RUNS}× each, medians; the shell ${bare.length}× among them: LCP ${s.lcp.toFixed(0)} ms, ${kb(s.bytes)}`,
   )
-  console.log('  screen                                                   LCP ratio   CLS     bytes ratio  LCP element')
+  console.log('  screen                                                   LCP ratio   CLS     bytes ratio')
   const rows = links.map((link) => ({ link, f: medians(runs.get(link)!) })).sort((a, b) => b.f.bytes - a.f.bytes)
   for (const { link, f } of rows) {
     console.log(
-      `  ${link.padEnd(56)} ${(f.lcp / s.lcp).toFixed(2).padStart(5)}×  ${f.cls.toFixed(3)}   ${(f.bytes / s.bytes).toFixed(2).padStart(5)}×  ` +
-        `${f.lcpElement.replace(/\s+/g, ' ').slice(0, 60)}`,
+      `  ${link.padEnd(56)} ${(f.lcp / s.lcp).toFixed(2).padStart(5)}×  ${f.cls.toFixed(3)}   ${(f.bytes / s.bytes).toFixed(2).padStart(5)}×`,
     )
   }
   for (const { link, f } of rows) {

@@ -1,26 +1,25 @@
 /**
- * The content server on PostgreSQL beside SQLite: the feed page, a month list, a topic and a search under 50
- * connections, on SQLite (one process), on PostgreSQL with one instance, and with two instances behind this bench's
- * own round-robin (each new connection to the next instance, as a layer-4 balancer hands them out). Prints the three
- * side by side. Goals: p99 < 20 ms for the feed page, the month list and the topic on PostgreSQL with one instance,
- * and more requests a second from two instances than from one for each of them; p99 < 30 ms for the search screen's
- * first page (a two- and a four-character word) on PostgreSQL with one instance.
+ * The content server on PostgreSQL beside SQLite: the app's own requests (a signed-in feed page, a month's topic
+ * list, a topic, the search screen's first page) under 50 connections, on SQLite (one process), on PostgreSQL with
+ * one instance, and with two instances behind this bench's own round-robin (each new connection to the next
+ * instance, as a layer-4 balancer hands them out). Prints the three side by side with the server's CPU per answer.
+ * Goals: p99 < 20 ms for the feed page, the month list and the topic on PostgreSQL with one instance, and more
+ * requests a second from two instances than from one for each of them. The search is shown beside them; its goals
+ * are the server bench's (scripts/bench/server.ts).
  * The cluster is a throwaway one in a temporary folder (scripts/postgres-cluster.ts).
  * Run: node --import tsx scripts/bench/postgres.ts [--seconds 10] [--connections 50]
  */
-import { spawn } from 'node:child_process'
 import { createServer, connect, type Server } from 'node:net'
-import { createRequire } from 'node:module'
-import { startCluster } from '../postgres-cluster'
-import { finish, goal, startServer, type RunningServer } from './lib/support'
 import { stringifyQuery } from '../../common/query-string'
+import { feedQuery } from '../../common/home-queries'
 import { SEARCH_CATIDS, SEARCH_FIELDS, SEARCH_PER_PAGE } from '../../src/screens/packages/search/search-word'
+import { startCluster } from '../postgres-cluster'
+import { autocannon } from './lib/load'
+import { finish, goal, startServer, treeCpuMs, type RunningServer } from './lib/support'
 
 const P99_GOAL_MS = 20
-/** The reads the goals are set for. */
+/** The reads the goals are set for; the search is shown beside them. */
 const READS = ['feed page', 'month list', 'topic']
-const SEARCH_P99_GOAL_MS = 30
-const SEARCHES = ['search 青年', 'search 乡村振兴']
 const arg = (name: string, fallback: string) => {
   const at = process.argv.indexOf(`--${name}`)
   return at > 0 ? process.argv[at + 1] : fallback
@@ -33,31 +32,22 @@ interface Result {
   p50: number
   p99: number
   failed: number
+  /** CPU of the serving processes per answer, ms */
+  cpu: number
 }
 
-function autocannon(url: string, headers: Record<string, string>, duration: number): Promise<Result> {
-  const bin = createRequire(import.meta.url).resolve('autocannon/autocannon.js')
-  const args = [bin, '-j', '-c', String(connections), '-d', String(duration)]
-  for (const [k, v] of Object.entries(headers)) args.push('-H', `${k}=${v}`)
-  args.push(url)
-  return new Promise((done, fail) => {
-    const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'ignore'] })
-    let out = ''
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    child.once('exit', (code) => {
-      try {
-        const r = JSON.parse(out) as {
-          requests: { average: number }
-          latency: { p50: number; p99: number }
-          errors: number
-          non2xx: number
-        }
-        done({ rps: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, failed: r.errors + r.non2xx })
-      } catch {
-        fail(new Error(`autocannon failed (${code}): ${out.slice(0, 300)}`))
-      }
-    })
-  })
+async function load(url: string, headers: Record<string, string>, pids: number[]): Promise<Result> {
+  await autocannon(url, { connections, seconds: 2, headers }) // warm-up: connections, caches, JIT
+  const cpu = () => pids.reduce((sum, pid) => sum + treeCpuMs(pid), 0)
+  const before = cpu()
+  const r = await autocannon(url, { connections, seconds, headers })
+  return {
+    rps: r.requests.average,
+    p50: r.latency.p50,
+    p99: r.latency.p99,
+    failed: r.errors + r.timeouts + r.non2xx,
+    cpu: (cpu() - before) / Math.max(1, r.requests.total),
+  }
 }
 
 /**
@@ -82,42 +72,38 @@ function roundRobin(bases: string[]): Promise<{ base: string; server: Server }> 
   )
 }
 
-async function scenarios(base: string) {
+/** The app's requests, as its screens send them. */
+async function scenarios(base: string): Promise<{ name: string; path: string; headers: Record<string, string> }[]> {
   const json = async <T>(path: string, init?: RequestInit) => (await (await fetch(`${base}${path}`, init)).json()) as T
   const { token } = await json<{ token: string }>('/api/v3/login', {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: 'username=13800000001&password=veskar123',
   })
+  // the month of the newest year (years come oldest first) with the most topics, as the month screen asks for it
   const years = await json<{ data: { catid: number }[] }>('/api/v2/categories?catparent=454')
   const months = await json<{ data: { catid: number; content_count: number }[] }>(
     `/api/v2/categories?catparent=${years.data[years.data.length - 1].catid}&fields=content_count`,
   )
   const month = [...months.data].sort((a, b) => b.content_count - a.content_count)[0]
-  const topic = (await json<{ data: { contentid: number }[] }>(`/api/v2/contents?catid=${month.catid}&per_page=1`)).data[0]
-  const browser = { 'accept-encoding': 'br, gzip, deflate' }
+  const monthPath = `/api/v2/contents?${stringifyQuery({ catid: month.catid, per_page: 30, with: 'meta', fields: 'content_category,contentcatid,contentid,contenttitle,contentthumb' })}`
+  const topic = (await json<{ data: { contentid: number }[] }>(monthPath)).data[0]
   return [
+    { name: 'feed page', path: `/api/v2/contents?${stringifyQuery(feedQuery())}`, headers: { authorization: `Bearer ${token}` } },
+    { name: 'month list', path: monthPath, headers: {} },
+    { name: 'topic', path: `/api/v2/contents/${topic.contentid}?with=category`, headers: {} },
     {
-      name: 'feed page',
-      path: '/api/v2/contents?catid[]=454&deep=true&random=true&per_page=8&with=category,favorites_id',
-      headers: { ...browser, authorization: `Bearer ${token}` },
+      name: 'search',
+      path: `/api/v2/contents?${stringifyQuery({ keywords: '青年', fields: SEARCH_FIELDS, page: 1, per_page: SEARCH_PER_PAGE, deep: true, catid: SEARCH_CATIDS })}`,
+      headers: {},
     },
-    { name: 'month list', path: `/api/v2/contents?catid=${month.catid}&per_page=30`, headers: browser },
-    { name: 'topic', path: `/api/v2/contents/${topic.contentid}?with=category`, headers: browser },
-    ...SEARCHES.map((name) => ({
-      name,
-      path: `/api/v2/contents?${stringifyQuery({ keywords: name.split(' ')[1], fields: SEARCH_FIELDS, page: 1, per_page: SEARCH_PER_PAGE, deep: true, catid: SEARCH_CATIDS })}`,
-      headers: browser,
-    })),
   ]
 }
 
-async function run(base: string): Promise<Map<string, Result>> {
+async function run(base: string, servers: RunningServer[]): Promise<Map<string, Result>> {
   const out = new Map<string, Result>()
-  for (const s of await scenarios(base)) {
-    await autocannon(`${base}${s.path}`, s.headers, 2)
-    out.set(s.name, await autocannon(`${base}${s.path}`, s.headers, seconds))
-  }
+  const pids = servers.map((server) => server.pid)
+  for (const s of await scenarios(base)) out.set(s.name, await load(`${base}${s.path}`, s.headers, pids))
   return out
 }
 
@@ -133,23 +119,23 @@ const running: RunningServer[] = []
 try {
   const lite = await startServer({ workers: '1' })
   running.push(lite)
-  const sqlite = await run(lite.base)
+  const sqlite = await run(lite.base, [lite])
   await lite.stop()
   running.pop()
   const one = await startServer({ workers: '1', env: shared })
   running.push(one)
-  const pgOne = await run(one.base)
+  const pgOne = await run(one.base, [one])
   const two = await startServer({ workers: '1', env: shared })
   running.push(two)
   const rr = await roundRobin([one.base, two.base])
-  const pgTwo = await run(rr.base)
+  const pgTwo = await run(rr.base, [one, two])
   rr.server.close()
-  const cell = (r: Result | undefined) => (r ? `${r.rps.toFixed(0)}/s p50 ${r.p50} p99 ${r.p99} ms` : '-')
+  const cell = (r: Result | undefined) => (r ? `${r.rps.toFixed(0)}/s p50 ${r.p50} p99 ${r.p99} ms, ${r.cpu.toFixed(2)} ms CPU` : '-')
   console.log(
     `${connections} connections, ${seconds} s each: SQLite 1 instance | PostgreSQL 1 instance | PostgreSQL 2 instances (round-robin)`,
   )
   for (const name of sqlite.keys())
-    console.log(`  ${name.padEnd(15)} ${cell(sqlite.get(name))} | ${cell(pgOne.get(name))} | ${cell(pgTwo.get(name))}`)
+    console.log(`  ${name.padEnd(11)} ${cell(sqlite.get(name))} | ${cell(pgOne.get(name))} | ${cell(pgTwo.get(name))}`)
   for (const name of READS) {
     const r = pgOne.get(name)!
     goal(
@@ -157,15 +143,6 @@ try {
       `${r.p99} ms`,
       r.p99 < P99_GOAL_MS && r.failed === 0,
       `< ${P99_GOAL_MS} ms, no failed request`,
-    )
-  }
-  for (const name of SEARCHES) {
-    const r = pgOne.get(name)!
-    goal(
-      `PostgreSQL, one instance: ${name} p99`,
-      `${r.p99} ms`,
-      r.p99 < SEARCH_P99_GOAL_MS && r.failed === 0,
-      `< ${SEARCH_P99_GOAL_MS} ms, no failed request`,
     )
   }
   for (const name of READS) {

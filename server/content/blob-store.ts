@@ -4,6 +4,7 @@ import { getMimeType } from 'hono/utils/mime'
 import { mkdir, unlink, writeFile } from 'node:fs/promises'
 import { basename, join } from 'node:path'
 import { UPLOADS_PREFIX } from './uploads'
+import { GATED_PREFIX, UPLOADED_DOCUMENTS } from './gated-files'
 import { byteRange } from '../http/byte-range'
 import { blobHead, blobSlice, deleteBlob, putBlob } from '../db/blobs'
 import type { Db } from '../db/store'
@@ -14,7 +15,7 @@ export interface BlobStore {
   put(name: string, bytes: Uint8Array): Promise<string>
   /** removes the file an address of this store points at; any other address (a demo picture) is left alone */
   remove(address: string): Promise<void>
-  /** answers GET and HEAD of the addresses under /cdn/uploads/; passes on what it does not hold */
+  /** answers GET and HEAD of the store's addresses; passes on what it does not hold */
   serve: MiddlewareHandler
 }
 
@@ -28,27 +29,46 @@ function plainName(name: string): string {
   return name
 }
 
-/** The file name an address of the uploads points at, or undefined for any other address. */
-const uploadName = (address: string) => (address.startsWith(UPLOADS_PREFIX) ? basename(address) : undefined)
+/** Where a store's files are served and how browsers may keep them. */
+export interface BlobPlace {
+  /** the address the files are served under, ending in `/` */
+  at: string
+  /** their Cache-Control; none when the route that serves them says (the gated documents) */
+  cache?: string
+}
 
-/** The uploads folder, served at /cdn/uploads/: one machine (SQLite's default). */
-export function folderBlobStore(dir: string): BlobStore {
+/** The uploads: avatars and the console's pictures and media. */
+export const UPLOADS: BlobPlace = { at: UPLOADS_PREFIX, cache: UPLOADS_CACHE }
+
+/** The activities' reward documents editors upload: opened by signed address only, never kept by a browser. */
+export const DOCUMENTS: BlobPlace = { at: `${GATED_PREFIX}${UPLOADED_DOCUMENTS}/` }
+
+/** The file name an address of the store points at, or undefined for any other address. */
+const nameIn = (place: BlobPlace, address: string) => (address.startsWith(place.at) ? basename(address) : undefined)
+
+/** A folder, served under `place.at`: one machine (SQLite's default). */
+export function folderBlobStore(dir: string, place: BlobPlace = UPLOADS): BlobStore {
+  let files: MiddlewareHandler | undefined
   return {
     async put(name, bytes) {
       await mkdir(dir, { recursive: true })
       await writeFile(join(dir, plainName(name)), bytes)
-      return `${UPLOADS_PREFIX}${name}`
+      return `${place.at}${name}`
     },
     async remove(address) {
-      const name = uploadName(address)
+      const name = nameIn(place, address)
       // already gone is as good as removed
       if (name) await unlink(join(dir, name)).catch(() => {})
     },
-    serve: serveStatic({
-      root: dir,
-      rewriteRequestPath: (p) => p.replace(/^\/cdn\/uploads/, ''),
-      onFound: (_p, c) => c.header('cache-control', UPLOADS_CACHE),
-    }),
+    // made at the first request: the folder may not exist before
+    async serve(c, next) {
+      files ??= serveStatic({
+        root: dir,
+        rewriteRequestPath: (p) => `/${p.slice(place.at.length)}`,
+        onFound: (_p, found) => (place.cache ? found.header('cache-control', place.cache) : undefined),
+      })
+      return files(c, next)
+    },
   }
 }
 
@@ -56,36 +76,39 @@ export function folderBlobStore(dir: string): BlobStore {
 const CHUNK = 1024 * 1024
 
 /**
- * The uploads in the database (PostgreSQL), so every instance serves what any of them stored. Served as the folder
- * store serves its files: the type by the name, the day of caching, Last-Modified, byte ranges (206, 416) for the
- * players; a large blob goes out a chunk per statement.
+ * Files in the database (PostgreSQL), so every instance serves what any of them stored; each place keeps its own
+ * names (a row's key is the place's address and the name). Served as the folder store serves its files: the type by
+ * the name, the place's caching, Last-Modified, byte ranges (206, 416) for the players; a large blob goes out a
+ * chunk per statement.
  */
-export function databaseBlobStore(db: Db, now: () => number): BlobStore {
+export function databaseBlobStore(db: Db, now: () => number, place: BlobPlace = UPLOADS): BlobStore {
+  const key = (name: string) => `${place.at}${name}`
   return {
     async put(name, bytes) {
-      await putBlob(db, plainName(name), bytes, now())
-      return `${UPLOADS_PREFIX}${name}`
+      await putBlob(db, key(plainName(name)), bytes, now())
+      return key(name)
     },
     async remove(address) {
-      const name = uploadName(address)
-      if (name) await deleteBlob(db, name)
+      const name = nameIn(place, address)
+      if (name) await deleteBlob(db, key(name))
     },
     async serve(c, next) {
       if (c.req.method !== 'GET' && c.req.method !== 'HEAD') return next()
-      let name: string
+      let plain: string
       try {
-        name = decodeURIComponent(c.req.path.slice(UPLOADS_PREFIX.length))
+        plain = decodeURIComponent(c.req.path.slice(place.at.length))
       } catch {
         return next()
       }
-      if (!PLAIN_NAME.test(name)) return next()
+      if (!c.req.path.startsWith(place.at) || !PLAIN_NAME.test(plain)) return next()
+      const name = key(plain)
       const asked = c.req.header('range')
       const found = await blobHead(db, name, 0, asked || c.req.method === 'HEAD' ? 0 : CHUNK)
       if (!found) return next()
       const headers: Record<string, string> = {
-        'content-type': getMimeType(name) ?? 'application/octet-stream',
+        'content-type': getMimeType(plain) ?? 'application/octet-stream',
         'last-modified': new Date(found.stored_at).toUTCString(),
-        'cache-control': UPLOADS_CACHE,
+        ...(place.cache ? { 'cache-control': place.cache } : {}),
       }
       if (c.req.method === 'HEAD') return c.body(null, 200, { ...headers, 'content-length': String(found.size) })
       if (!asked) return c.body(sent(db, name, 0, found.size, found.head), 200, { ...headers, 'content-length': String(found.size) })

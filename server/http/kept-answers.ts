@@ -1,4 +1,4 @@
-import type { MiddlewareHandler } from 'hono'
+import type { Context, MiddlewareHandler } from 'hono'
 import type { Db } from '../db/store'
 import { versioned } from '../db/content-version'
 import { bodyBytes, compressAnswer } from '../site/compress'
@@ -46,15 +46,15 @@ class AnswerShelf {
  * `versioned`). A request carrying credentials (a bearer token, cookies: an editor's preview) is answered anew, and
  * `fresh` names others that must be (a random pick). Only 200 answers are kept.
  */
-export function keptAnswers(db: Db, fresh: (url: URL) => boolean = () => false): MiddlewareHandler {
+export function keptAnswers(db: Db, fresh: (c: Context) => boolean = () => false): MiddlewareHandler {
   const shelves = versioned(db, () => new AnswerShelf())
   return async function keptAnswers(c, next) {
     const request = c.req.raw
     if (request.method !== 'GET' || request.headers.has('authorization') || request.headers.has('cookie')) return next()
-    const url = new URL(request.url)
-    if (fresh(url)) return next()
+    if (fresh(c)) return next()
     const encoding = pickEncoding(request.headers.get('accept-encoding') ?? undefined, { br: true, gzip: true }) ?? 'identity'
-    const key = `${encoding} ${url.pathname}${url.search}`
+    // the path and query, as sent
+    const key = `${encoding} ${request.url.slice(request.url.indexOf('/', request.url.indexOf('//') + 2))}`
     const shelf = await shelves.current()
     const hit = shelf.get(key)
     // returned, not set: a response set over the route's would be copied with its headers merged in

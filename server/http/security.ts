@@ -37,7 +37,7 @@ export const HSTS = 'max-age=15552000; includeSubDomains'
  * (`X-Forwarded-Proto` is read only when the server is told it stands behind proxies).
  */
 export function overHttps(c: Context, trustedProxies: number): boolean {
-  if (new URL(c.req.url).protocol === 'https:') return true
+  if (c.req.url.startsWith('https:')) return true
   return trustedProxies > 0 && (c.req.header('x-forwarded-proto') ?? '').split(',').pop()?.trim() === 'https'
 }
 

@@ -99,7 +99,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   // per route: a sub-app's `use('*')` would also run for the other families mounted beside it
   const anyone = optionalCaller(ctx)
   // answers of the content alone, kept until it changes; a random pick and a search are made anew
-  const kept = keptAnswers(db, (url) => url.searchParams.has('random') || url.searchParams.has('keywords'))
+  const kept = keptAnswers(db, (c) => c.req.query('random') !== undefined || c.req.query('keywords') !== undefined)
 
   r.get('/v2/categories', kept, query(readCategoryQuery), async (c) => {
     const q = c.req.valid('query')

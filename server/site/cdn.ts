@@ -9,11 +9,11 @@ import { inside } from './static'
 import { mayHaveWebpCopy, webpCopyPath } from './webp-copy'
 
 /**
- * Content files (server/cdn), uploaded avatars (/cdn/uploads/…, from the uploads folder) and the gated files
- * (/cdn/gated/…, from server/gated, and the documents editors uploaded from the documents folder; only with a
+ * Content files (server/cdn), uploaded files (/cdn/uploads/…, from the blob store) and the gated files
+ * (/cdn/gated/…, from server/gated, and the documents editors uploaded, from their store; only with a
  * signature of this server that has not expired).
  */
-export function cdnSite(settings: Settings, now: () => number, uploads: BlobStore): Hono {
+export function cdnSite(settings: Settings, now: () => number, stores: { blobs: BlobStore; documents: BlobStore }): Hono {
   const cdn = new Hono()
   for (const dir of [settings.uploadsDir, settings.documentsDir, settings.cdnDir]) mkdirSync(dir, { recursive: true })
   cdn.use('/gated/*', async (c, next) => {
@@ -24,14 +24,11 @@ export function cdnSite(settings: Settings, now: () => number, uploads: BlobStor
     await next()
     c.header('cache-control', 'private, no-store')
   })
-  cdn.use(
-    `/gated/${UPLOADED_DOCUMENTS}/*`,
-    serveStatic({ root: settings.documentsDir, rewriteRequestPath: (p) => p.replace(`/cdn/gated/${UPLOADED_DOCUMENTS}`, '') }),
-  )
+  cdn.use(`/gated/${UPLOADED_DOCUMENTS}/*`, stores.documents.serve)
   cdn.use('/gated/*', serveStatic({ root: settings.gatedDir, rewriteRequestPath: (p) => p.replace(/^\/cdn\/gated/, '') }))
   const cache = (c: Pick<Context, 'header'>) => c.header('cache-control', UPLOADS_CACHE)
-  cdn.use('/uploads/*', uploadedWebpCopies(uploads))
-  cdn.use('/uploads/*', uploads.serve)
+  cdn.use('/uploads/*', uploadedWebpCopies(stores.blobs))
+  cdn.use('/uploads/*', stores.blobs.serve)
   cdn.use('*', webpCopies(settings.cdnDir, '/cdn', cache))
   cdn.use(
     '*',

@@ -169,3 +169,46 @@ describe('header parsing', () => {
     expect(pickEncoding('br', { br: false, gzip: true })).toBeNull()
   })
 })
+
+describe('a screen opened by its address', () => {
+  /** a build whose manifest has the entry (sharing `_vue.js` with the screen) and the month article's chunks */
+  function builtWithManifest() {
+    const dir = mkdtempSync(join(tmpdir(), 'veskar-dist-'))
+    made.push(dir)
+    mkdirSync(join(dir, '.vite'), { recursive: true })
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>Veskar</title></head><body></body></html>')
+    const manifest = {
+      'index.html': { file: 'assets/index-1.js', isEntry: true, imports: ['_vue.js'] },
+      '_vue.js': { file: 'assets/vue-2.js' },
+      'src/screens/month/content.vue': {
+        file: 'assets/content-3.js',
+        imports: ['index.html', '_vue.js', '_loading.js'],
+        css: ['assets/content-4.css'],
+      },
+      '_loading.js': { file: 'assets/loading-5.js', imports: ['_vue.js'], css: ['assets/loading-6.css'] },
+    }
+    writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest))
+    return testServer({ distDir: dir })
+  }
+
+  it('names its screen’s chunks and styles in the page, not the entry’s', async () => {
+    const page = await (await builtWithManifest().call('/month/content?contentid=1', { headers: { accept: 'text/html' } })).text()
+    const named = [...page.matchAll(/<link rel="(\w+)"(?: as="style")? crossorigin href="([^"]+)">/g)].map((m) => `${m[1]} ${m[2]}`)
+    expect(named).toEqual([
+      'modulepreload /assets/content-3.js',
+      'modulepreload /assets/loading-5.js',
+      'preload /assets/content-4.css',
+      'preload /assets/loading-6.css',
+    ])
+    expect(page.indexOf('modulepreload')).toBeLessThan(page.indexOf('</head>'))
+  })
+
+  it.each([
+    ['a route without a screen file', '/pages/mine/mine', 200],
+    ['an address that is no route', '/no/such/page', 404],
+  ])('sends the plain page for %s', async (_case, path, status) => {
+    const res = await builtWithManifest().call(path, { headers: { accept: 'text/html' } })
+    expect(res.status).toBe(status)
+    expect(await res.text()).not.toContain('modulepreload')
+  })
+})

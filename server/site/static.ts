@@ -6,6 +6,7 @@ import type { PageAnswer } from '../../common/page-answers'
 import { hasAnswersSlot, withPageAnswers } from './page-answers'
 import { accepted } from './accept'
 import { isWebpCopy, mayHaveWebpCopy, webpCopyPath } from './webp-copy'
+import { routePreloads, withPreloads } from './route-preloads'
 
 export { accepted }
 
@@ -150,6 +151,16 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
     })
   }
 
+  const preloadsOf = routePreloads(distDir)
+
+  /** The page of a screen opened by its address, naming the screen's code so it loads beside the entry. */
+  async function sendScreenPage(index: Found, route: string): Promise<Response> {
+    const body = withPreloads(await readFile(index.path, 'utf8'), await preloadsOf(route))
+    return new Response(body, {
+      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-length': String(Buffer.byteLength(body)) },
+    })
+  }
+
   site.on(['GET', 'HEAD'], '*', async (c, next) => {
     const urlPath = c.req.path
     if (NOT_THE_APP.test(urlPath)) return next()
@@ -170,6 +181,7 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
     const route = urlPath.replace(/\/+$/, '').replace(/\/index\.html$/, '') || '/'
     if ((route === '/' || route === ENTRY_ROUTE) && options.homeAnswers && c.req.method === 'GET')
       return sendHome(c, index, options.homeAnswers)
+    if (routePaths.has(route) && c.req.method === 'GET') return sendScreenPage(index, route)
     return sendFile(c, index, '/index.html', route === '/' || routePaths.has(route) ? 200 : 404)
   })
   return site

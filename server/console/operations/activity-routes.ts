@@ -1,7 +1,5 @@
 import type { OpenAPIHono } from '@hono/zod-openapi'
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
 import { z } from 'zod'
 import { activitySchema } from '../../../common/console/operation-schemas'
 import { audited } from '../../db/audit'
@@ -70,8 +68,7 @@ export function activityRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
       if (form.kind === 'document') {
         if (file.size > DOCUMENT_MAX) throw new ApiError(413, '资料文件不能超过 20MB')
         if (!isPdf(bytes)) throw invalid('资料只支持 PDF 文件')
-        mkdirSync(ctx.settings.documentsDir, { recursive: true })
-        writeFileSync(join(ctx.settings.documentsDir, `${name}.pdf`), bytes)
+        await ctx.documents.put(`${name}.pdf`, bytes)
         return c.json({ path: `${UPLOADED_DOCUMENTS}/${name}.pdf` })
       }
       if (file.size > COVER_MAX) throw new ApiError(413, '封面图不能超过 2MB')

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync } from 'node:fs'
+import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
@@ -177,13 +177,14 @@ describe('activities', () => {
     const cover = (await (await upload(ops, 'cover', PNG, 'cover.png')).json()).path
     const document = (await (await upload(ops, 'document', PDF, 'pack.pdf')).json()).path
     expect(document).toMatch(/^activity-documents\/[0-9a-f]{32}\.pdf$/)
+    expect((await s.call(`/cdn/gated/${document}`)).status).toBe(403)
+    const opened = await s.call(signedFileAddress(s.ctx.settings.fileSecret, document, s.clock.now))
+    expect([opened.status, opened.headers.get('cache-control')]).toEqual([200, 'private, no-store'])
     expect(
-      readFileSync(join(s.ctx.settings.documentsDir, document.replace('activity-documents/', '')))
+      Buffer.from(await opened.arrayBuffer())
         .subarray(0, 5)
         .toString(),
     ).toBe('%PDF-')
-    expect((await s.call(`/cdn/gated/${document}`)).status).toBe(403)
-    expect((await s.call(signedFileAddress(s.ctx.settings.fileSecret, document, s.clock.now))).status).toBe(200)
 
     const form = {
       title: '寒假素材包',

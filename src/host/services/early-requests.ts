@@ -49,7 +49,10 @@ export function keepEarly(request: Pick<HttpRequest, 'url' | 'header'>, response
   const copy = response.then((r) => ({ ...r, header: { ...r.header }, data: structuredClone(r.data) }))
   // a failure reaches the screen when it takes the answer; until then it is nobody's unhandled rejection
   copy.catch(() => undefined)
-  early.set(keyOf(request), { response: copy, at: Date.now() })
+  const now = Date.now()
+  // answers no screen took are let go as new ones come
+  for (const [key, kept] of early) if (now - kept.at > EARLY_KEEP_MS) early.delete(key)
+  early.set(keyOf(request), { response: copy, at: now })
 }
 
 /** The early answer to this request, once; undefined when none is kept (or it waited too long). */
