@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3'
-import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
+import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -119,6 +119,17 @@ describe('migrations upgrade a database of the previous version', () => {
 })
 
 describe('the schema version', () => {
+  it('of a migration is its file number: the list imports the files in their numbered order, one each', () => {
+    const folder = join(dirname(fileURLToPath(import.meta.url)), 'migrations')
+    const files = readdirSync(folder)
+      .filter((f) => /^\d{3}-.+\.ts$/.test(f) && !f.endsWith('.test.ts'))
+      .sort()
+    expect(files.map((f) => Number(f.slice(0, 3)))).toEqual(files.map((_f, i) => i + 1))
+    const imported = [...readFileSync(join(folder, 'index.ts'), 'utf8').matchAll(/from '\.\/(\d{3}-[^']+)'/g)].map((m) => `${m[1]}.ts`)
+    expect(imported).toEqual(files)
+    expect(files).toHaveLength(SCHEMA_VERSION)
+  })
+
   it('is applied once: a second opening changes nothing', async () => {
     const { db, raw } = await upgraded(1)
     raw.prepare('UPDATE orders SET total_cents = NULL').run()

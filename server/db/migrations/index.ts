@@ -7,8 +7,8 @@ import consoleTables from './005-console'
 import helpLogs from './006-help-logs'
 import operations from './007-operations'
 import retiredRefreshTokens from './008-retired-refresh-tokens'
-import blobs from './011-blobs'
-import searchGrams from './009-search-grams'
+import blobs from './009-blobs'
+import searchGrams from './010-search-grams'
 
 export interface Migration {
   name: string
