@@ -26,8 +26,8 @@ const seconds = Number(arg('seconds', '5'))
 const connections = Number(arg('connections', '50'))
 const workers = arg('workers', '1')
 const MB = 1024 * 1024
-/** Sequential one-character searches whose median is the figure. */
-const UNLOADED_TRIES = 15
+/** One-character words searched one after another, each once (so none is answered from the server's memo of searches). */
+const ONE_CHARACTER_WORDS = ['桥', '山', '水', '光', '路', '书', '心', '梦', '家', '春', '风', '雨', '城', '海', '灯']
 
 interface Row {
   name: string
@@ -47,7 +47,7 @@ function row(name: string, unit: Row['unit'], below: number): Row {
 }
 const searchTwo = row('search "青年" p99', 'ms', 50)
 const searchFour = row('search "乡村振兴" p99', 'ms', 50)
-const searchOne = row(`one-character word "桥", unloaded (median of ${UNLOADED_TRIES})`, 'ms', 100)
+const searchOne = row(`one-character word, unloaded (median of ${ONE_CHARACTER_WORDS.length} words)`, 'ms', 100)
 const monthList = row('month list p99', 'ms', 20)
 const feed = row('feed p99', 'ms', 20)
 const topic = row('topic p99', 'ms', 20)
@@ -112,7 +112,7 @@ async function measure(server: RunningServer, k: number): Promise<void> {
   await loaded(server, searchTwo, k, searchUrl(base, '青年'))
   await loaded(server, searchFour, k, searchUrl(base, '乡村振兴'))
   const one: number[] = []
-  for (let i = 0; i < UNLOADED_TRIES; i++) one.push(await timed(searchUrl(base, '桥')))
+  for (const word of ONE_CHARACTER_WORDS) one.push(await timed(searchUrl(base, word)))
   searchOne.values.set(k, median(one))
   rssLoad.values.set(k, treeMemory(pid).rss / MB)
   console.log(`  ${searchOne.name}: ${median(one).toFixed(0)} ms; RSS after the load ${rssLoad.values.get(k)!.toFixed(0)} MB`)
