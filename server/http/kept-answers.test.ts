@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { withCompression } from '../site/compress'
+import { AnswerShelf } from './kept-answers'
 import { testServer, type TestServer } from '../test-support'
 
 const servers: TestServer[] = []
@@ -55,5 +56,25 @@ describe('answers kept until the content changes', () => {
     const mine = (await decoded(await get(LIST, { authorization: `Bearer ${token}` }))) as Page
     expect(mine.data.find((c) => c.contentid === first.contentid)?.favorites_id).toBeGreaterThan(0)
     expect(((await decoded(await get(LIST))) as Page).data[0].favorites_id).toBe(0)
+  })
+})
+
+describe('the shelf of kept answers', () => {
+  const answer = (bytes: number) => ({ status: 200, headers: [], body: new Uint8Array(bytes) })
+
+  it('counts an answer stored again for its key once, so answers that missed together do not crowd the others out', () => {
+    const shelf = new AnswerShelf(10, 800)
+    shelf.set('/other', answer(50))
+    for (let i = 0; i < 20; i++) shelf.set('/list', answer(60))
+    expect(shelf.get('/list')).toBeDefined()
+    expect(shelf.get('/other')).toBeDefined()
+  })
+
+  it('lets the least recently used go first when the bytes run out', () => {
+    const shelf = new AnswerShelf(10, 800)
+    for (const key of ['/a', '/b', '/c']) shelf.set(key, answer(100))
+    shelf.get('/a')
+    for (let i = 0; i < 6; i++) shelf.set(`/new-${i}`, answer(100))
+    expect([shelf.get('/a'), shelf.get('/b'), shelf.get('/c')].map(Boolean)).toEqual([true, false, true])
   })
 })

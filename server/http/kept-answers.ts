@@ -15,9 +15,14 @@ interface Kept {
 }
 
 /** Least recently used out first, bounded by count and bytes. */
-class AnswerShelf {
+export class AnswerShelf {
   private readonly answers = new Map<string, Kept>()
   private bytes = 0
+
+  constructor(
+    private readonly maxAnswers = MAX_ANSWERS,
+    private readonly maxBytes = MAX_BYTES,
+  ) {}
 
   get(key: string): Kept | undefined {
     const kept = this.answers.get(key)
@@ -29,11 +34,17 @@ class AnswerShelf {
   }
 
   set(key: string, kept: Kept): void {
-    if (kept.body.byteLength > MAX_BYTES / 8) return
+    if (kept.body.byteLength > this.maxBytes / 8) return
+    // requests that missed together each bring their answer: the last replaces the others and their bytes
+    const replaced = this.answers.get(key)
+    if (replaced) {
+      this.answers.delete(key)
+      this.bytes -= replaced.body.byteLength
+    }
     this.bytes += kept.body.byteLength
     this.answers.set(key, kept)
     for (const [oldest, old] of this.answers) {
-      if (this.answers.size <= MAX_ANSWERS && this.bytes <= MAX_BYTES) break
+      if (this.answers.size <= this.maxAnswers && this.bytes <= this.maxBytes) break
       this.answers.delete(oldest)
       this.bytes -= old.body.byteLength
     }
