@@ -123,6 +123,9 @@ export function isRouteUrl(url: string): url is RouteUrl {
 }
 
 export const ENTRY_ROUTE = '/pages/main/main' satisfies RoutePath
+
+/** The screen file of a route, from the project's root: `/month/content` → `src/screens/month/content.vue`. */
+export const screenFileOf = (route: string): string => `src/screens${route}.vue`
 /** Where every sign-in starts: the expiry and eviction dialogs, the personal centre, guarded content. */
 export const SIGN_IN_ROUTE = '/login/start/start' satisfies RoutePath
 

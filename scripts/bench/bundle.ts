@@ -8,8 +8,8 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { routes } from '../../common/routes'
-import { APP_DIST } from './lib/support'
+import { routes, screenFileOf } from '../../common/routes'
+import { APP_DIST, root } from './lib/support'
 
 interface ManifestChunk {
   file: string
@@ -69,7 +69,7 @@ const homeCss = [...homeFiles].filter((f) => f.endsWith('.css')).reduce((sum, f)
 const home = homeJs + homeCss
 const homeSent = [...homeFiles].reduce((sum, f) => sum + sentBytes(f), 0)
 
-const screenKeys = new Set(routes.map((route) => `src${route.path}.vue`))
+const screenKeys = new Set(routes.map((route) => screenFileOf(route.path)))
 const screens = Object.entries(manifest)
   .filter(([key]) => screenKeys.has(key))
   .map(([key, chunk]) => ({ key, bytes: gzipBytes(chunk.file) }))
@@ -90,7 +90,13 @@ console.log(
     : '  no screen chunks built yet',
 )
 for (const screen of screens.slice(1, 5)) console.log(`    ${kb(screen.bytes).padStart(9)}  ${screen.key}`)
-console.log(`  screens built: ${screens.length} of ${routes.length}`)
+// every screen file but the home's is a chunk of its own, or the budget above measured nothing
+const screenFiles = routes
+  .map((route) => screenFileOf(route.path))
+  .filter((file) => file !== HOME_SCREEN && existsSync(join(root, file))).length
+console.log(
+  `  screens built: ${screens.length} of ${routes.length}${screens.length < screenFiles ? `, MISSING: ${screenFiles} screen files exist` : ''}`,
+)
 
 const CONSOLE_MARKS = ['/admin/api', 'ProseMirror', 'el-button']
 const assets = join(dist, 'assets')
@@ -99,4 +105,5 @@ const withConsole = readdirSync(assets)
   .filter((name) => CONSOLE_MARKS.some((mark) => readFileSync(join(assets, name), 'utf8').includes(mark)))
 console.log(`  console code in the app's build: ${withConsole.length ? `FOUND in ${withConsole.join(', ')}` : 'none'}`)
 
-if (home > HOME_BUDGET || (largest && largest.bytes > SCREEN_BUDGET) || withConsole.length) process.exitCode = 1
+if (home > HOME_BUDGET || !largest || largest.bytes > SCREEN_BUDGET || screens.length < screenFiles || withConsole.length)
+  process.exitCode = 1

@@ -1,5 +1,6 @@
 import { readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
+import { screenFileOf } from '../../common/routes'
 
 /**
  * The code of the screen a page address opens, named in the page itself: the screen's chunk, the chunks it imports
@@ -31,7 +32,7 @@ export function routePreloads(distDir: string): (route: string) => Promise<strin
 
   return async (route) => {
     const chunks = await manifest().catch(() => undefined)
-    const screen = chunks?.[`src/screens${route}.vue`]
+    const screen = chunks?.[screenFileOf(route)]
     if (!chunks || !screen) return ''
     const inEntry = new Set<string>()
     const entryOf = (key: string) => {

@@ -1,10 +1,9 @@
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
 import type { APIRequestContext, Page } from '@playwright/test'
-import { routes } from '../../common/routes'
+import { routes, screenFileOf } from '../../common/routes'
 
 /** Screens that exist right now: the route table lists every route, screens land one by one. */
-export const builtScreens = routes.filter((route) => existsSync(join('src', 'screens', `${route.path}.vue`)))
+export const builtScreens = routes.filter((route) => existsSync(screenFileOf(route.path)))
 
 interface Topic {
   contentid: number

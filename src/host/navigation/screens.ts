@@ -1,5 +1,5 @@
 import { defineComponent, h, markRaw, type Component } from 'vue'
-import { findRoute } from '@common/routes'
+import { findRoute, screenFileOf } from '@common/routes'
 
 export type ScreenModule = { default: Component }
 export type ScreenFiles = Record<string, () => Promise<ScreenModule>>
@@ -12,7 +12,7 @@ const appScreenFiles: ScreenFiles = import.meta.glob<ScreenModule>(['/src/screen
 const EmptyScreen = markRaw(defineComponent({ name: 'EmptyScreen', render: () => h('div', { class: 'vk-empty-screen' }) }))
 
 export function screenFile(route: string): string {
-  return `/src/screens${route}.vue`
+  return `/${screenFileOf(route)}`
 }
 
 /** Loads screens by route from a map of screen files, each once. */
