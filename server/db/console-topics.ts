@@ -84,6 +84,18 @@ async function changed(db: Db, id: number): Promise<TopicRow> {
   return (await stmt(db, 'SELECT * FROM contents WHERE contentid = ?').get(id)) as TopicRow
 }
 
+/** A form's values for the columns contenttitle … content_audio, in the order both writes below name them. */
+const topicValues = (form: TopicForm) => [
+  form.contenttitle,
+  form.contentthumb,
+  JSON.stringify(form.blocks),
+  form.contentinfo,
+  form.contentcatid,
+  form.content_category,
+  Number(form.content_selected),
+  form.content_audio,
+]
+
 /** A new topic, a draft until published; its blocks' HTML is already cleaned. */
 export async function createTopic(db: Db, actor: Actor, form: TopicForm, now: number): Promise<TopicRecord> {
   return audited(db, actor, 'topic.create', now, async (tx) => {
@@ -93,14 +105,7 @@ export async function createTopic(db: Db, actor: Actor, form: TopicForm, now: nu
         content_audio, meta, created_at, sort, draft) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1) RETURNING contentid`,
     ).get<{ contentid: number }>(
       await nextId(tx, 'contents', 'contentid'),
-      form.contenttitle,
-      form.contentthumb,
-      JSON.stringify(form.blocks),
-      form.contentinfo,
-      form.contentcatid,
-      form.content_category,
-      Number(form.content_selected),
-      form.content_audio,
+      ...topicValues(form),
       JSON.stringify({ hot: 1 }),
       now,
       form.sort,
@@ -118,18 +123,7 @@ export async function updateTopic(db: Db, actor: Actor, id: number, form: TopicF
       tx,
       `UPDATE contents SET contenttitle = ?, contentthumb = ?, contentdescribe = ?, contentinfo = ?, contentcatid = ?, content_category = ?,
         content_selected = ?, content_audio = ?, sort = ? WHERE contentid = ?`,
-    ).run(
-      form.contenttitle,
-      form.contentthumb,
-      JSON.stringify(form.blocks),
-      form.contentinfo,
-      form.contentcatid,
-      form.content_category,
-      Number(form.content_selected),
-      form.content_audio,
-      form.sort,
-      id,
-    )
+    ).run(...topicValues(form), form.sort, id)
     const after = topicRecord(await changed(tx, id))
     return { target: `content:${id}`, before: topicRecord(row), after, result: after }
   })

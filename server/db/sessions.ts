@@ -52,8 +52,9 @@ export async function insertSignIn(db: Db, s: NewSignIn): Promise<void> {
   })
 }
 
-const TOKEN_SELECT = sql`SELECT t.id, t.userid, t.device_id, t.access_expires_at, t.refresh_expires_at, d.evicted
-  FROM tokens t JOIN devices d ON d.id = t.device_id`
+const TOKEN_COLUMNS = sql`t.id, t.userid, t.device_id, t.access_expires_at, t.refresh_expires_at, d.evicted`
+const TOKENS_WITH_DEVICES = sql`tokens t JOIN devices d ON d.id = t.device_id`
+const TOKEN_SELECT = sql`SELECT ${TOKEN_COLUMNS} FROM ${TOKENS_WITH_DEVICES}`
 
 export async function tokenByAccessHash(db: Db, hash: string): Promise<TokenRow | undefined> {
   return rowOf(db, sql<TokenRow>`${TOKEN_SELECT} WHERE t.access_hash = ${hash}`)
@@ -70,9 +71,8 @@ export async function tokenWithFavorites(
 ): Promise<{ token: TokenRow; favorites: Map<number, number> } | undefined> {
   const rows = await rowsOf(
     db,
-    sql<TokenRow & { type_id: number | null; fav_id: number | null }>`SELECT t.id, t.userid, t.device_id, t.access_expires_at,
-        t.refresh_expires_at, d.evicted, f.type_id, f.id AS fav_id
-      FROM tokens t JOIN devices d ON d.id = t.device_id
+    sql<TokenRow & { type_id: number | null; fav_id: number | null }>`SELECT ${TOKEN_COLUMNS}, f.type_id, f.id AS fav_id
+      FROM ${TOKENS_WITH_DEVICES}
       LEFT JOIN favorites f ON f.userid = t.userid AND f.type = 0 AND f.type_id IN (${inList(contentIds)})
       WHERE t.access_hash = ${hash}`,
   )

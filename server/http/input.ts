@@ -154,6 +154,15 @@ export function body<T>(parse: (b: Input) => T) {
 }
 
 /** A path id: digits only, else 404 (no such record). */
+/** The fields of a multipart body; one that does not parse is the client's fault (400), not the server's. */
+export async function multipartFields(c: Context): Promise<Record<string, unknown>> {
+  try {
+    return await c.req.parseBody()
+  } catch {
+    throw badRequest('上传内容有误')
+  }
+}
+
 export function pathId(c: Context, name = 'id'): number {
   const v = c.req.param(name)
   if (!v || !/^\d{1,12}$/.test(v)) throw notFound()

@@ -4,7 +4,7 @@ import { ownAddress } from '../db/addresses'
 import { bodyLimit } from 'hono/body-limit'
 import { randomBytes } from 'node:crypto'
 import type { AppEnv, ServerContext } from '../context'
-import { body, CONTROL_CHARS } from '../http/input'
+import { body, CONTROL_CHARS, multipartFields } from '../http/input'
 import { ApiError, badRequest, invalid, notFound } from '../http/errors'
 import { me, profileOf, requireCaller } from '../auth/sessions'
 import { AREA_LEVELS, areaTree, type AreaField } from '../content/areas'
@@ -86,12 +86,7 @@ export function profileRoutes(ctx: ServerContext): Hono<AppEnv> {
       const caller = me(c)
       const type = c.req.header('content-type') ?? ''
       if (!type.startsWith('multipart/form-data')) throw badRequest('请上传图片文件')
-      let form: Record<string, unknown>
-      try {
-        form = await c.req.parseBody()
-      } catch {
-        throw badRequest('上传内容有误')
-      }
+      const form = await multipartFields(c)
       const file = form.file
       if (!(file instanceof File)) throw invalid('请选择图片')
       if (file.size > AVATAR_MAX) throw new ApiError(413, '图片不能超过5MB')

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
+import { watchShifts } from './shifts'
 
 const SHOTS = 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -170,14 +171,7 @@ test('backend HTML is sanitised in the article, pictures kept', async ({ page })
 })
 
 test('the cold home holds still while its sections arrive and fetches only the avatars it shows, and no sanitiser', async ({ page }) => {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __cls: number }
-    w.__cls = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
-        if (!entry.hadRecentInput) w.__cls += entry.value
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
+  const shifts = await watchShifts(page)
   const avatars = new Set<string>()
   const sanitiser: string[] = []
   page.on('request', (request) => {
@@ -189,7 +183,7 @@ test('the cold home holds still while its sections arrive and fetches only the a
   await expect(page.locator('.month-strip__name').first()).toBeVisible()
   await expect(page.locator('.today__title')).toBeVisible()
   await page.waitForLoadState('networkidle')
-  expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThanOrEqual(0.02)
+  expect(await shifts()).toBeLessThanOrEqual(0.02)
   expect(avatars.size).toBeGreaterThan(0)
   expect(avatars.size).toBeLessThanOrEqual(7)
   // the summaries are plain paragraphs, drawn as such without the sanitiser; leaving the tab fetches it

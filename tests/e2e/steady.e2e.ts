@@ -1,17 +1,5 @@
-import { expect, test, type Page, type Route } from '@playwright/test'
-
-/** Sums the page's layout shifts that no input caused, from its first paint on. */
-async function watchShifts(page: Page): Promise<() => Promise<number>> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __cls: number }
-    w.__cls = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
-        if (!entry.hadRecentInput) w.__cls += entry.value
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
-  return () => page.evaluate(() => (window as unknown as { __cls: number }).__cls)
-}
+import { expect, test, type Route } from '@playwright/test'
+import { watchShifts } from './shifts'
 
 test('the front line opened by its address holds still while its month’s topics arrive late', async ({ page }) => {
   const shifts = await watchShifts(page)

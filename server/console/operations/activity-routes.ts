@@ -7,7 +7,8 @@ import { activityList, activityLogs, activitySummary, closeActivity, insertActiv
 import { imageKind } from '../../content/images'
 import { storeUpload } from '../upload'
 import { UPLOADED_DOCUMENTS } from '../../content/gated-files'
-import { ApiError, badRequest, invalid, notFound } from '../../http/errors'
+import { ApiError, invalid, notFound } from '../../http/errors'
+import { multipartFields } from '../../http/input'
 import type { ServerContext } from '../../context'
 import type { ConsoleEnv } from '../env'
 import { answers, consoleRoutes, jsonBody } from '../route'
@@ -55,12 +56,7 @@ export function activityRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext)
       responses: { ...answers('文件地址'), 413: { description: '文件过大' } },
     }),
     async (c) => {
-      let form: Record<string, unknown>
-      try {
-        form = await c.req.parseBody()
-      } catch {
-        throw badRequest('上传内容有误')
-      }
+      const form = await multipartFields(c)
       const file = form.file
       if (!(file instanceof File)) throw invalid('请选择文件')
       const bytes = new Uint8Array(await file.arrayBuffer())
