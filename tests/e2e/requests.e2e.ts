@@ -1,6 +1,6 @@
 import { expect, test, type Browser } from '@playwright/test'
 import { registerByApi, signInByApi } from './accounts'
-import { builtScreens, screenDrawn, screenQueries, screenUrl, signedOutScreen } from './screens'
+import { builtScreens, screenDrawn, screenQueries, screenUrl, signedOutScreen, withoutPageAnswers } from './screens'
 
 interface Opening {
   /** the backend addresses asked for, in order (the cache-busting stamp left out) */
@@ -118,12 +118,7 @@ test('the month topic list asks for the subjects and the month’s topics side b
     ])
     await route.continue()
   })
-  // the page's own answers left out, so the screen asks
-  await page.route(/\/month\/catgory\?/, async (route) => {
-    const served = await route.fetch()
-    const body = (await served.text()).replace(/(<script type="application\/json" id="vk-page-answers">).*?(<\/script>)/s, '$1[]$2')
-    await route.fulfill({ response: served, body })
-  })
+  await withoutPageAnswers(page)
   await page.goto(`/month/catgory?year_id=${year}&month_id=${months.data[0].catid}`)
   await expect(page.locator('.category__month')).toBeVisible()
   await expect.poll(() => askedWhileSubjectsHeld).toBe(true)
