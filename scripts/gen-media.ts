@@ -178,12 +178,12 @@ function coverSvg(c: Cover): string {
   const safe = coverSafeArea()
   const pad = 16
   const inner = { width: safe.width - 2 * pad, top: safe.y + pad, bottom: safe.y + safe.height - pad }
-  const tagSize = 24
-  const tagHeight = 44
+  const tagSize = 28
+  const tagHeight = 48
   const tagWidth = Math.round(emWidth(c.tag) * tagSize + 36)
   const footerSize = 20
   // the title's room: below the tag, above the footer line
-  const room = { top: inner.top + tagHeight + 16, bottom: inner.bottom - footerSize - 14 }
+  const room = { top: inner.top + tagHeight + 14, bottom: inner.bottom - footerSize - 14 }
   const { lines, size } = titleLayout(c.title, inner.width, room.bottom - room.top)
   const block = size * (1 + (lines.length - 1) * LINE_GAP)
   // a CJK line's ink runs from about 0.88 em above its baseline to 0.12 em below it
