@@ -116,6 +116,9 @@ interface Cover {
   seed: number
 }
 
+/** a coordinate to a tenth, without a trailing zero */
+const num = (n: number) => String(Number(n.toFixed(1)))
+
 /** Width of a text in em: Latin letters and digits take about 0.6, every other character (CJK, full-width marks) 1. */
 const emWidth = (text: string) => [...text].reduce((sum, ch) => sum + (ch.charCodeAt(0) < 0x80 ? 0.6 : 1), 0)
 
@@ -188,19 +191,19 @@ function coverSvg(c: Cover): string {
   const block = size * (1 + (lines.length - 1) * LINE_GAP)
   // a CJK line's ink runs from about 0.88 em above its baseline to 0.12 em below it
   const firstBaseline = room.top + (room.bottom - room.top - block) / 2 + size * 0.88
-  const title = lines.map((l, i) => `<text x="${w / 2}" y="${(firstBaseline + i * size * LINE_GAP).toFixed(1)}">${esc(l)}</text>`).join('')
+  const title = lines.map((l, i) => `<text x="${w / 2}" y="${num(firstBaseline + i * size * LINE_GAP)}">${esc(l)}</text>`).join('')
   const s = c.seed
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" font-family="${FONT}" text-anchor="middle">` +
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c.colors[0]}"/><stop offset="1" stop-color="${c.colors[1]}"/></linearGradient>` +
-    '<filter id="s" x="-5%" y="-20%" width="110%" height="140%"><feDropShadow dx="0" dy="2" stdDeviation="3" flood-opacity=".3"/></filter></defs>' +
+    `<defs><linearGradient id="g" y2="1"><stop offset="0" stop-color="${c.colors[0]}"/><stop offset="1" stop-color="${c.colors[1]}"/></linearGradient>` +
+    '<filter id="s" y="-20%" height="140%"><feDropShadow dx="0" stdDeviation="3" flood-opacity=".3"/></filter></defs>' +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
     `<circle cx="${w * (0.75 + (s % 3) * 0.08)}" cy="${h * 0.18}" r="${h * 0.36}" fill="#fff" fill-opacity=".12"/>` +
     `<circle cx="${w * (0.1 + (s % 4) * 0.05)}" cy="${h * 0.92}" r="${h * 0.3}" fill="#fff" fill-opacity=".08"/>` +
-    `<rect x="${((w - tagWidth) / 2).toFixed(1)}" y="${inner.top.toFixed(1)}" rx="${tagHeight / 2}" width="${tagWidth}" height="${tagHeight}" fill="#fff" fill-opacity=".92"/>` +
-    `<text x="${w / 2}" y="${(inner.top + tagHeight / 2 + tagSize * 0.36).toFixed(1)}" font-size="${tagSize}" fill="${c.colors[0]}">${esc(c.tag)}</text>` +
+    `<rect x="${num((w - tagWidth) / 2)}" y="${num(inner.top)}" rx="${tagHeight / 2}" width="${tagWidth}" height="${tagHeight}" fill="#fff" fill-opacity=".92"/>` +
+    `<text x="${w / 2}" y="${num(inner.top + tagHeight / 2 + tagSize * 0.36)}" font-size="${tagSize}" fill="${c.colors[0]}">${esc(c.tag)}</text>` +
     `<g font-size="${size}" font-weight="bold" fill="#fff" filter="url(#s)">${title}</g>` +
-    `<text x="${w / 2}" y="${inner.bottom.toFixed(1)}" font-size="${footerSize}" fill="#fff" fill-opacity=".85">Veskar · 即评</text>` +
+    `<text x="${w / 2}" y="${num(inner.bottom)}" font-size="${footerSize}" fill="#fff" fill-opacity=".85">Veskar · 即评</text>` +
     '</svg>'
   )
 }
