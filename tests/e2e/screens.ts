@@ -49,8 +49,8 @@ export async function screenDrawn(page: Page): Promise<void> {
  * Pages served without the answers they carry, so a screen asks the backend for its first data (for a test that
  * holds, refuses or rewrites those requests).
  */
-export function withoutPageAnswers(page: Page): Promise<void> {
-  return page.route(
+export async function withoutPageAnswers(page: Page): Promise<void> {
+  await page.route(
     (url) => !/^\/(api|assets|cdn)\//.test(url.pathname),
     async (route) => {
       if (route.request().resourceType() !== 'document') return route.fallback()
