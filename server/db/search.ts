@@ -1,5 +1,5 @@
 import type { RawBuilder } from 'kysely'
-import { columnOf, likePattern, sql } from './statements'
+import { columnOf, likePattern, rowsOf, sql } from './statements'
 import { engineOf, type Db } from './store'
 import { filterClauses, type ContentConditions } from './content-filter'
 import { gramOfWord, titleGramsOfWord } from './search-grams'
@@ -66,14 +66,15 @@ export async function searchContents(db: Db, text: string, f: ContentConditions)
   const lookups = lookupsOf(words)
   if (words.length === 0 || lookups === null) return NO_HITS
   if (engineOf(db) === 'postgres') return searchOnPostgres(db, words, lookups, f, SEARCH_CAP)
-  const candidates = await sqliteCandidates(db, lookups, f)
+  const { candidates, inTitles } = await sqliteCandidates(db, words, lookups, f)
   if (candidates.length === 0) return NO_HITS
-  if (candidates.length <= SEARCH_CAP) {
+  if (inTitles === null) {
     const ranked = await rankedInFull(db, words, candidates, f)
     if (ranked) return { ids: ranked, capped: false }
   }
   const bounded = candidates.slice(0, SEARCH_CAP)
-  return { ids: await rankedByTitles(db, words, bounded), capped: candidates.length > SEARCH_CAP }
+  const titles = inTitles ?? (await titleHits(db, words))
+  return { ids: rankedByTitles(titles, bounded), capped: candidates.length > SEARCH_CAP }
 }
 
 /** The ids of `searchContents`, for callers that need no more. */
@@ -84,8 +85,36 @@ export async function searchContentIds(db: Db, text: string, f: ContentCondition
 /** Every gram as one FTS5 query (all of them must be in the text). */
 const gramMatch = (grams: readonly string[]) => grams.map(ftsPhrase).join(' ')
 
-/** Up to SEARCH_CAP + 1 hits passing the filter, highest id first, read from the indexes only. */
-async function sqliteCandidates(db: Db, { grams, phrases }: { grams: string[]; phrases: string[] }, f: ContentConditions) {
+/**
+ * A statement's ids as one JSON array: a single value to hand over in place of a row per id (reading hundreds of
+ * rows as objects costs more than the index lookups that find them).
+ */
+const idArray = (ids: RawBuilder<unknown>) => sql`(SELECT json_group_array(id) FROM (${ids}))`
+
+/** The newest ids (up to SEARCH_CAP + 1) whose titles hold the word, per word, by its title grams; null for none. */
+function titleLookups(words: readonly string[]): RawBuilder<unknown>[] {
+  return words.map((word) => {
+    const grams = titleGramsOfWord(word)
+    if (grams.length === 0) return sql`NULL`
+    return idArray(
+      sql`SELECT rowid AS id FROM search_grams WHERE search_grams MATCH ${gramMatch(grams)} ORDER BY rowid DESC LIMIT ${SEARCH_CAP + 1}`,
+    )
+  })
+}
+
+/** A JSON array of ids, highest first (an aggregate's order is its input's only in practice). */
+const parseIds = (json: unknown): number[] => (typeof json === 'string' ? (JSON.parse(json) as number[]).sort((a, b) => b - a) : [])
+
+/**
+ * Up to SEARCH_CAP + 1 hits passing the filter, highest id first, read from the indexes only; with more hits than
+ * the cap, in the same statement each word's title hits for ranking them (else null).
+ */
+async function sqliteCandidates(
+  db: Db,
+  words: readonly string[],
+  { grams, phrases }: { grams: string[]; phrases: string[] },
+  f: ContentConditions,
+): Promise<{ candidates: number[]; inTitles: number[][] | null }> {
   const where: RawBuilder<unknown>[] = []
   let from: RawBuilder<unknown>
   let order: RawBuilder<unknown>
@@ -103,12 +132,27 @@ async function sqliteCandidates(db: Db, { grams, phrases }: { grams: string[]; p
     order = sql`search_grams.rowid DESC`
   }
   where.push(...filterClauses(f))
-  return columnOf(
-    db,
-    sql<{
-      contentid: number
-    }>`SELECT c.contentid FROM ${from} WHERE ${sql.join(where, sql` AND `)} ORDER BY ${order} LIMIT ${SEARCH_CAP + 1}`,
+  const hits = idArray(
+    sql`SELECT c.contentid AS id FROM ${from} WHERE ${sql.join(where, sql` AND `)} ORDER BY ${order} LIMIT ${SEARCH_CAP + 1}`,
   )
+  // the title lookups run only when the hits pass the cap (SQLite evaluates a CASE branch only when it is taken)
+  const titles = titleLookups(words).map(
+    (lookup, i) => sql`CASE WHEN json_array_length(hits.ids) > ${SEARCH_CAP} THEN ${lookup} END AS ${sql.raw(`t${i}`)}`,
+  )
+  const [row] = await rowsOf(
+    db,
+    sql<Record<string, unknown>>`WITH hits(ids) AS (SELECT ${hits}) SELECT hits.ids, ${sql.join(titles)} FROM hits`,
+  )
+  const candidates = parseIds(row.ids)
+  if (candidates.length <= SEARCH_CAP) return { candidates, inTitles: null }
+  return { candidates, inTitles: words.map((_, i) => parseIds(row[`t${i}`])) }
+}
+
+/** Each word's title hits (as `sqliteCandidates` reads them with more hits than the cap). */
+async function titleHits(db: Db, words: readonly string[]): Promise<number[][]> {
+  const lookups = titleLookups(words).map((lookup, i) => sql`${lookup} AS ${sql.raw(`t${i}`)}`)
+  const [row] = await rowsOf(db, sql<Record<string, unknown>>`SELECT ${sql.join(lookups)}`)
+  return words.map((_, i) => parseIds(row[`t${i}`]))
 }
 
 /** How many texts hold every one of the lookups, counted up to SEARCH_CAP + 1, ignoring filters. */
@@ -123,23 +167,28 @@ async function indexHits(db: Db, table: 'search_fts' | 'search_grams', match: st
 
 /**
  * The order within the candidates of a search with more hits than are ranked in full: those with more of the words
- * in their title first, then the higher id. A title's words are read from its marked grams, newest first, as far
+ * in their title first, then the higher id. `inTitles` holds, per word, the newest ids whose titles hold it, as far
  * as the candidates reach.
  */
-async function rankedByTitles(db: Db, words: string[], ids: number[]): Promise<number[]> {
-  const oldest = ids[ids.length - 1]
-  const score = new Map<number, number>()
-  for (const word of words) {
-    const grams = titleGramsOfWord(word)
-    if (grams.length === 0) continue
-    const inTitle = await columnOf(
-      db,
-      sql<{ id: number }>`SELECT rowid AS id FROM search_grams WHERE search_grams MATCH ${gramMatch(grams)}
-        ORDER BY rowid DESC LIMIT ${SEARCH_CAP + 1}`,
-    )
-    for (const id of inTitle) if (id >= oldest) score.set(id, (score.get(id) ?? 0) + 1)
+function rankedByTitles(inTitles: readonly number[][], ids: number[]): number[] {
+  // both lists run highest id first: one walk along each word's list scores the ids
+  const score = new Uint8Array(ids.length)
+  let most = 0
+  for (const titled of inTitles) {
+    for (let i = 0, t = 0; i < ids.length && t < titled.length; ) {
+      if (titled[t] > ids[i]) t++
+      else if (titled[t] < ids[i]) i++
+      else {
+        if (++score[i] > most) most = score[i]
+        i++
+        t++
+      }
+    }
   }
-  return [...ids].sort((a, b) => (score.get(b) ?? 0) - (score.get(a) ?? 0) || b - a)
+  if (most === 0) return ids
+  const ranked: number[] = []
+  for (let n = most; n >= 0; n--) for (let i = 0; i < ids.length; i++) if (score[i] === n) ranked.push(ids[i])
+  return ranked
 }
 
 /**

@@ -131,7 +131,11 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     // so the next pages of a search cost what a page costs
     const { texts, index, searches } = await caches.current()
     const keywords = q.keywords
-    const hits = keywords ? await searches.ids(`${keywords}\n${filterKey(q)}`, () => searching(q, keywords)) : undefined
+    const hits = !keywords
+      ? undefined
+      : ctx.settings.searchMemo
+        ? await searches.ids(`${keywords}\n${filterKey(q)}`, () => searching(q, keywords))
+        : await searching(q, keywords)
     const all = hits ? hits.ids : await index.ids(filterKey(q), () => matching(q))
     const total = all.length
     const ids = q.random ? randomSample(all, q.page.perPage) : pageSlice(all, q.page)
