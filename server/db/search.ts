@@ -60,15 +60,19 @@ export function lookupsOf(words: readonly string[]): { grams: string[]; phrases:
   return { grams, phrases }
 }
 
-/** The contents holding every word of `text` and passing the filter, best first, up to SEARCH_CAP. */
-export async function searchContents(db: Db, text: string, f: ContentConditions): Promise<SearchHits> {
+/**
+ * The contents holding every word of `text` and passing the filter, best first, up to SEARCH_CAP. `passing`, when
+ * given, holds every id the filter passes (the caller keeps that list): on SQLite the hits are then checked against
+ * it instead of joining each hit's row.
+ */
+export async function searchContents(db: Db, text: string, f: ContentConditions, passing?: readonly number[]): Promise<SearchHits> {
   const words = searchWords(text)
   const lookups = lookupsOf(words)
   if (words.length === 0 || lookups === null) return NO_HITS
   if (engineOf(db) === 'postgres') return searchOnPostgres(db, words, lookups, f, SEARCH_CAP)
-  const { candidates, inTitles } = await sqliteCandidates(db, words, lookups, f)
+  const { candidates, inTitles } = await sqliteCandidates(db, words, lookups, f, passing && sortedIds(passing))
   if (candidates.length === 0) return NO_HITS
-  if (inTitles === null) {
+  if (candidates.length <= SEARCH_CAP) {
     const ranked = await rankedInFull(db, words, candidates, f)
     if (ranked) return { ids: ranked, capped: false }
   }
@@ -80,6 +84,30 @@ export async function searchContents(db: Db, text: string, f: ContentConditions)
 /** The ids of `searchContents`, for callers that need no more. */
 export async function searchContentIds(db: Db, text: string, f: ContentConditions): Promise<number[]> {
   return (await searchContents(db, text, f)).ids
+}
+
+/** Ids a filter passes in ascending order, made once per list the caller keeps. */
+const sortedLists = new WeakMap<readonly number[], Float64Array>()
+function sortedIds(ids: readonly number[]): Float64Array {
+  let sorted = sortedLists.get(ids)
+  if (!sorted) {
+    sorted = Float64Array.from(ids).sort()
+    sortedLists.set(ids, sorted)
+  }
+  return sorted
+}
+
+function holds(sorted: Float64Array, id: number): boolean {
+  let lo = 0
+  let hi = sorted.length - 1
+  while (lo <= hi) {
+    const mid = (lo + hi) >>> 1
+    const v = sorted[mid]
+    if (v === id) return true
+    if (v < id) lo = mid + 1
+    else hi = mid - 1
+  }
+  return false
 }
 
 /** Every gram as one FTS5 query (all of them must be in the text). */
@@ -107,45 +135,63 @@ const parseIds = (json: unknown): number[] => (typeof json === 'string' ? (JSON.
 
 /**
  * Up to SEARCH_CAP + 1 hits passing the filter, highest id first, read from the indexes only; with more hits than
- * the cap, in the same statement each word's title hits for ranking them (else null).
+ * the cap, in the same statement each word's title hits for ranking them (else null). With the sorted ids the filter
+ * passes, the newest hits are first read without their rows and checked against those ids; only when too few of
+ * them pass (a narrow filter) are the hits read again with the filter's conditions on their rows.
  */
 async function sqliteCandidates(
   db: Db,
   words: readonly string[],
   { grams, phrases }: { grams: string[]; phrases: string[] },
   f: ContentConditions,
+  passing: Float64Array | undefined,
 ): Promise<{ candidates: number[]; inTitles: number[][] | null }> {
   const where: RawBuilder<unknown>[] = []
   let from: RawBuilder<unknown>
-  let order: RawBuilder<unknown>
+  let id: RawBuilder<unknown>
   if (phrases.length) {
-    from = sql`search_fts JOIN contents c ON c.contentid = search_fts.rowid`
+    from = sql`search_fts`
+    id = sql`search_fts.rowid`
     where.push(sql`search_fts MATCH ${phrases.map(ftsPhrase).join(' ')}`)
     if (grams.length) {
       from = sql`${from} JOIN search_grams ON search_grams.rowid = search_fts.rowid`
       where.push(sql`search_grams MATCH ${gramMatch(grams)}`)
     }
-    order = sql`search_fts.rowid DESC`
   } else {
-    from = sql`search_grams JOIN contents c ON c.contentid = search_grams.rowid`
+    from = sql`search_grams`
+    id = sql`search_grams.rowid`
     where.push(sql`search_grams MATCH ${gramMatch(grams)}`)
-    order = sql`search_grams.rowid DESC`
   }
-  where.push(...filterClauses(f))
-  const hits = idArray(
-    sql`SELECT c.contentid AS id FROM ${from} WHERE ${sql.join(where, sql` AND `)} ORDER BY ${order} LIMIT ${SEARCH_CAP + 1}`,
-  )
-  // the title lookups run only when the hits pass the cap (SQLite evaluates a CASE branch only when it is taken)
-  const titles = titleLookups(words).map(
-    (lookup, i) => sql`CASE WHEN json_array_length(hits.ids) > ${SEARCH_CAP} THEN ${lookup} END AS ${sql.raw(`t${i}`)}`,
-  )
-  const [row] = await rowsOf(
-    db,
-    sql<Record<string, unknown>>`WITH hits(ids) AS (SELECT ${hits}) SELECT hits.ids, ${sql.join(titles)} FROM hits`,
-  )
-  const candidates = parseIds(row.ids)
-  if (candidates.length <= SEARCH_CAP) return { candidates, inTitles: null }
-  return { candidates, inTitles: words.map((_, i) => parseIds(row[`t${i}`])) }
+  const read = async (byRows: boolean, titled: boolean) => {
+    const source = byRows ? sql`${from} JOIN contents c ON c.contentid = ${id}` : from
+    const conditions = byRows ? [...where, ...filterClauses(f)] : where
+    const hits = idArray(
+      sql`SELECT ${id} AS id FROM ${source} WHERE ${sql.join(conditions, sql` AND `)} ORDER BY ${id} DESC LIMIT ${SEARCH_CAP + 1}`,
+    )
+    // the title lookups run only when the hits pass the cap (SQLite evaluates a CASE branch only when it is taken)
+    const titles = titled
+      ? titleLookups(words).map(
+          (lookup, i) => sql`, CASE WHEN json_array_length(hits.ids) > ${SEARCH_CAP} THEN ${lookup} END AS ${sql.raw(`t${i}`)}`,
+        )
+      : []
+    const [row] = await rowsOf(
+      db,
+      sql<Record<string, unknown>>`WITH hits(ids) AS (SELECT ${hits}) SELECT hits.ids${sql.join(titles, sql``)} FROM hits`,
+    )
+    const ids = parseIds(row.ids)
+    return { ids, inTitles: ids.length > SEARCH_CAP ? words.map((_, i) => parseIds(row[`t${i}`])) : null }
+  }
+  if (!passing) {
+    const { ids, inTitles } = await read(true, true)
+    return { candidates: ids, inTitles }
+  }
+  const first = await read(false, true)
+  const candidates = first.ids.filter((hit) => holds(passing, hit))
+  if (candidates.length > SEARCH_CAP) return { candidates, inTitles: first.inTitles }
+  // every hit read, or too few of them passing
+  if (first.ids.length <= SEARCH_CAP) return { candidates, inTitles: null }
+  const { ids } = await read(true, false)
+  return { candidates: ids, inTitles: ids.length > SEARCH_CAP ? first.inTitles : null }
 }
 
 /** Each word's title hits (as `sqliteCandidates` reads them with more hits than the cap). */
@@ -175,7 +221,7 @@ function rankedByTitles(inTitles: readonly number[][], ids: number[]): number[] 
   const score = new Uint8Array(ids.length)
   let most = 0
   for (const titled of inTitles) {
-    for (let i = 0, t = 0; i < ids.length && t < titled.length; ) {
+    for (let i = 0, t = 0; i < ids.length && t < titled.length;) {
       if (titled[t] > ids[i]) t++
       else if (titled[t] < ids[i]) i++
       else {

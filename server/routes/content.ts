@@ -122,8 +122,12 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   })
   /** The ids of the contents the query's filter matches, in list order (keywords aside). */
   const matching = async (q: ContentQuery): Promise<number[]> => matchingContentIds(db, await conditions(q))
-  /** A search's hits, best first: at most SEARCH_CAP of them, and whether there are more. */
-  const searching = async (q: ContentQuery, keywords: string): Promise<SearchHits> => searchContents(db, keywords, await conditions(q))
+  /**
+   * A search's hits, best first: at most SEARCH_CAP of them, and whether there are more. The hits are checked
+   * against the filter's list, kept as the lists without keywords are.
+   */
+  const searching = async (q: ContentQuery, keywords: string, index: ContentIndex): Promise<SearchHits> =>
+    searchContents(db, keywords, await conditions(q), await index.ids(filterKey(q), () => matching(q)))
 
   r.get('/v2/contents', kept, query(readContentQuery), async (c) => {
     const q = c.req.valid('query')
@@ -134,8 +138,8 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     const hits = !keywords
       ? undefined
       : ctx.settings.searchMemo
-        ? await searches.ids(`${keywords}\n${filterKey(q)}`, () => searching(q, keywords))
-        : await searching(q, keywords)
+        ? await searches.ids(`${keywords}\n${filterKey(q)}`, () => searching(q, keywords, index))
+        : await searching(q, keywords, index)
     const all = hits ? hits.ids : await index.ids(filterKey(q), () => matching(q))
     const total = all.length
     const ids = q.random ? randomSample(all, q.page.perPage) : pageSlice(all, q.page)
