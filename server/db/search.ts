@@ -62,15 +62,15 @@ export function lookupsOf(words: readonly string[]): { grams: string[]; phrases:
 
 /**
  * The contents holding every word of `text` and passing the filter, best first, up to SEARCH_CAP. `passing`, when
- * given, holds every id the filter passes (the caller keeps that list): on SQLite the hits are then checked against
- * it instead of joining each hit's row.
+ * given, is `passingIds` of the same filter (the caller keeps it while the content stays as it is): on SQLite the
+ * hits are then checked against it instead of reading each hit's row.
  */
-export async function searchContents(db: Db, text: string, f: ContentConditions, passing?: readonly number[]): Promise<SearchHits> {
+export async function searchContents(db: Db, text: string, f: ContentConditions, passing?: Float64Array): Promise<SearchHits> {
   const words = searchWords(text)
   const lookups = lookupsOf(words)
   if (words.length === 0 || lookups === null) return NO_HITS
   if (engineOf(db) === 'postgres') return searchOnPostgres(db, words, lookups, f, SEARCH_CAP)
-  const { candidates, inTitles } = await sqliteCandidates(db, words, lookups, f, passing && sortedIds(passing))
+  const { candidates, inTitles } = await sqliteCandidates(db, words, lookups, f, passing)
   if (candidates.length === 0) return NO_HITS
   if (candidates.length <= SEARCH_CAP) {
     const ranked = await rankedInFull(db, words, candidates, f)
@@ -86,28 +86,36 @@ export async function searchContentIds(db: Db, text: string, f: ContentCondition
   return (await searchContents(db, text, f)).ids
 }
 
-/** Ids a filter passes in ascending order, made once per list the caller keeps. */
-const sortedLists = new WeakMap<readonly number[], Float64Array>()
-function sortedIds(ids: readonly number[]): Float64Array {
-  let sorted = sortedLists.get(ids)
-  if (!sorted) {
-    sorted = Float64Array.from(ids).sort()
-    sortedLists.set(ids, sorted)
-  }
-  return sorted
+/**
+ * The ids the filter passes, ascending, as `searchContents` checks its hits against them on SQLite (read from the
+ * index of drafts and categories alone); empty on PostgreSQL, which filters its hits in the same statement.
+ */
+export async function passingIds(db: Db, f: ContentConditions): Promise<Float64Array> {
+  if (engineOf(db) === 'postgres') return new Float64Array(0)
+  const [json] = await columnOf(
+    db,
+    sql<{ ids: string }>`SELECT json_group_array(c.contentid) AS ids FROM contents c WHERE ${sql.join(filterClauses(f), sql` AND `)}`,
+  )
+  return Float64Array.from(JSON.parse(json) as number[]).sort()
 }
 
-function holds(sorted: Float64Array, id: number): boolean {
-  let lo = 0
+/** Which of `ids` (highest first) are in `sorted` (ascending), in their order. */
+function passingOf(sorted: Float64Array, ids: readonly number[]): number[] {
+  const kept: number[] = []
+  // each id is below the one before: it lies below where that one was looked for
   let hi = sorted.length - 1
-  while (lo <= hi) {
-    const mid = (lo + hi) >>> 1
-    const v = sorted[mid]
-    if (v === id) return true
-    if (v < id) lo = mid + 1
-    else hi = mid - 1
+  for (const id of ids) {
+    let lo = 0
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1
+      if (sorted[mid] < id) lo = mid + 1
+      else hi = mid - 1
+    }
+    // lo: the first place not below id
+    if (lo < sorted.length && sorted[lo] === id) kept.push(id)
+    hi = Math.min(lo, sorted.length - 1)
   }
-  return false
+  return kept
 }
 
 /** Every gram as one FTS5 query (all of them must be in the text). */
@@ -130,8 +138,13 @@ function titleLookups(words: readonly string[]): RawBuilder<unknown>[] {
   })
 }
 
-/** A JSON array of ids, highest first (an aggregate's order is its input's only in practice). */
-const parseIds = (json: unknown): number[] => (typeof json === 'string' ? (JSON.parse(json) as number[]).sort((a, b) => b - a) : [])
+/** A JSON array of ids, highest first (an aggregate's order is its input's only in practice: sorted when not). */
+function parseIds(json: unknown): number[] {
+  if (typeof json !== 'string') return []
+  const ids = JSON.parse(json) as number[]
+  for (let i = 1; i < ids.length; i++) if (ids[i] > ids[i - 1]) return ids.sort((a, b) => b - a)
+  return ids
+}
 
 /**
  * Up to SEARCH_CAP + 1 hits passing the filter, highest id first, read from the indexes only; with more hits than
@@ -186,7 +199,7 @@ async function sqliteCandidates(
     return { candidates: ids, inTitles }
   }
   const first = await read(false, true)
-  const candidates = first.ids.filter((hit) => holds(passing, hit))
+  const candidates = passingOf(passing, first.ids)
   if (candidates.length > SEARCH_CAP) return { candidates, inTitles: first.inTitles }
   // every hit read, or too few of them passing
   if (first.ids.length <= SEARCH_CAP) return { candidates, inTitles: null }
