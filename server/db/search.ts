@@ -70,10 +70,10 @@ export async function searchContents(db: Db, text: string, f: ContentConditions,
   const lookups = lookupsOf(words)
   if (words.length === 0 || lookups === null) return NO_HITS
   if (engineOf(db) === 'postgres') return searchOnPostgres(db, words, lookups, f, SEARCH_CAP)
-  const { candidates, inTitles } = await sqliteCandidates(db, words, lookups, f, passing)
+  const { candidates, inTitles, unfiltered } = await sqliteCandidates(db, words, lookups, f, passing)
   if (candidates.length === 0) return NO_HITS
   if (candidates.length <= SEARCH_CAP) {
-    const ranked = await rankedInFull(db, words, candidates, f)
+    const ranked = await rankedInFull(db, words, candidates, f, unfiltered)
     if (ranked) return { ids: ranked, capped: false }
   }
   const bounded = candidates.slice(0, SEARCH_CAP)
@@ -158,7 +158,7 @@ async function sqliteCandidates(
   { grams, phrases }: { grams: string[]; phrases: string[] },
   f: ContentConditions,
   passing: Float64Array | undefined,
-): Promise<{ candidates: number[]; inTitles: number[][] | null }> {
+): Promise<{ candidates: number[]; inTitles: number[][] | null; unfiltered?: number }> {
   const where: RawBuilder<unknown>[] = []
   let from: RawBuilder<unknown>
   let id: RawBuilder<unknown>
@@ -199,12 +199,13 @@ async function sqliteCandidates(
     return { candidates: ids, inTitles }
   }
   const first = await read(false, true)
+  const unfiltered = first.ids.length
   const candidates = passingOf(passing, first.ids)
-  if (candidates.length > SEARCH_CAP) return { candidates, inTitles: first.inTitles }
+  if (candidates.length > SEARCH_CAP) return { candidates, inTitles: first.inTitles, unfiltered }
   // every hit read, or too few of them passing
-  if (first.ids.length <= SEARCH_CAP) return { candidates, inTitles: null }
+  if (first.ids.length <= SEARCH_CAP) return { candidates, inTitles: null, unfiltered }
   const { ids } = await read(true, false)
-  return { candidates: ids, inTitles: ids.length > SEARCH_CAP ? first.inTitles : null }
+  return { candidates: ids, inTitles: ids.length > SEARCH_CAP ? first.inTitles : null, unfiltered }
 }
 
 /** Each word's title hits (as `sqliteCandidates` reads them with more hits than the cap). */
@@ -254,9 +255,16 @@ function rankedByTitles(inTitles: readonly number[][], ids: number[]): number[] 
  * The hits (all of them, no more than SEARCH_CAP) in full rank order: with a word of three characters or more the
  * FTS5 rank (bm25, titles weighing more); with short words only, a two-character word's rank over the trigrams it
  * starts, or else contents with the words in their title first. Ties go to the newer content. Null when the rank
- * would read more texts than SEARCH_CAP (the words are common but rarely together).
+ * would read more texts than SEARCH_CAP (the words are common but rarely together). `unfiltered`: how many texts
+ * hold all the words, filter aside, up to SEARCH_CAP + 1, when the search has counted them already.
  */
-async function rankedInFull(db: Db, words: string[], hits: number[], f: ContentConditions): Promise<number[] | null> {
+async function rankedInFull(
+  db: Db,
+  words: string[],
+  hits: number[],
+  f: ContentConditions,
+  unfiltered: number | undefined,
+): Promise<number[] | null> {
   const long = words.filter((w) => charCount(w) >= 3)
   const short = words.filter((w) => charCount(w) < 3)
 
@@ -264,9 +272,11 @@ async function rankedInFull(db: Db, words: string[], hits: number[], f: ContentC
   let likeWords = short
   const pair = long.length ? undefined : short.find((w) => charCount(w) === 2)
   // the rank reads every text its trigram match finds: no more than the cap
-  if (match && (await indexHits(db, 'search_fts', match)) > SEARCH_CAP) return null
+  // (counted already when the search read its hits unfiltered and `match` or the pair is all it looked up)
+  const counted = (lookups: number) => (unfiltered !== undefined && lookups === words.length ? unfiltered : undefined)
+  if (match && (counted(long.length) ?? (await indexHits(db, 'search_fts', match))) > SEARCH_CAP) return null
   if (pair !== undefined) {
-    if ((await indexHits(db, 'search_grams', ftsPhrase(gramOfWord(pair) ?? pair))) > SEARCH_CAP) return null
+    if ((counted(1) ?? (await indexHits(db, 'search_grams', ftsPhrase(gramOfWord(pair) ?? pair)))) > SEARCH_CAP) return null
     const terms = await trigramsStartingWith(db, pair)
     // too many to list: ranked with LIKE below
     if (terms && terms.length) {
@@ -296,9 +306,12 @@ async function rankedInFull(db: Db, words: string[], hits: number[], f: ContentC
     )
   order.push(sql`c.created_at DESC`, sql`c.contentid DESC`)
 
-  const from = match
-    ? sql`search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid`
-    : sql`search_texts t JOIN contents c ON c.contentid = t.contentid`
+  // the texts are read only for the words matched with LIKE (their rows are long)
+  const from = !match
+    ? sql`search_texts t JOIN contents c ON c.contentid = t.contentid`
+    : likeWords.length
+      ? sql`search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid`
+      : sql`search_fts JOIN contents c ON c.contentid = search_fts.rowid`
   return columnOf(
     db,
     sql<{ contentid: number }>`SELECT c.contentid FROM ${from} WHERE ${sql.join(where, sql` AND `)} ORDER BY ${sql.join(order)}`,
