@@ -295,16 +295,13 @@ async function rankedInFull(
   }
   where.push(...filterClauses(f))
 
-  const order: RawBuilder<unknown>[] = []
-  if (match) order.push(sql.raw(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`))
-  else
-    order.push(
-      sql`(${sql.join(
+  // the rank: bm25 (lower is better), or else how many of the words the title holds (more is better)
+  const rank = match
+    ? sql.raw(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`)
+    : sql`-(${sql.join(
         short.map((w) => sql`(t.title LIKE ${likePattern(w)} ESCAPE '\\')`),
         sql` + `,
-      )}) DESC`,
-    )
-  order.push(sql`c.created_at DESC`, sql`c.contentid DESC`)
+      )})`
 
   // the texts are read only for the words matched with LIKE (their rows are long)
   const from = !match
@@ -312,10 +309,13 @@ async function rankedInFull(
     : likeWords.length
       ? sql`search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid`
       : sql`search_fts JOIN contents c ON c.contentid = search_fts.rowid`
-  return columnOf(
+  const [ranked] = await columnOf(
     db,
-    sql<{ contentid: number }>`SELECT c.contentid FROM ${from} WHERE ${sql.join(where, sql` AND `)} ORDER BY ${sql.join(order)}`,
+    // materialized: the rank is an FTS5 function, evaluated only where the match is scanned
+    sql<{ ids: string }>`WITH ranked AS MATERIALIZED (SELECT c.contentid AS id, ${rank} AS r, c.created_at AS created FROM ${from}
+      WHERE ${sql.join(where, sql` AND `)}) SELECT json_group_array(id ORDER BY r, created DESC, id DESC) AS ids FROM ranked`,
   )
+  return JSON.parse(ranked) as number[]
 }
 
 /**
