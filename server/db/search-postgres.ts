@@ -3,6 +3,7 @@ import { likePattern, rowsOf, sql } from './statements'
 import type { Db } from './store'
 import { filterClauses, type ContentConditions } from './content-filter'
 import type { SearchHits } from './search'
+import { gramsOf } from './search-grams'
 
 const inText = (column: RawBuilder<unknown>, w: string) => sql`${column} ILIKE ${likePattern(w)} ESCAPE '\\'`
 
@@ -21,7 +22,10 @@ export async function searchOnPostgres(
 ): Promise<SearchHits> {
   const inTexts: RawBuilder<unknown>[] = []
   if (grams.length) inTexts.push(sql`t.grams @> ${grams}::text[]`)
-  for (const w of phrases) inTexts.push(sql`(${inText(sql`t.title`, w)} OR ${inText(sql`t.body`, w)})`)
+  // a longer word's own grams are in every text holding it: found through the gram index first, whatever the planner
+  // guesses of a substring's rarity, then read for the word itself
+  for (const w of phrases)
+    inTexts.push(sql`t.grams @> ${gramsOf(w)}::text[]`, sql`(${inText(sql`t.title`, w)} OR ${inText(sql`t.body`, w)})`)
   const titleHits = sql.join(
     words.map((w) => sql`CASE WHEN ${inText(sql`t.title`, w)} THEN 1 ELSE 0 END`),
     sql` + `,
