@@ -167,6 +167,8 @@ describe('header parsing', () => {
     expect(pickEncoding('*', { br: false, gzip: true })).toBe('gzip')
     expect(pickEncoding('gzip, br', { br: true, gzip: true })).toBe('br')
     expect(pickEncoding('br', { br: false, gzip: true })).toBeNull()
+    // the same header against other stored copies
+    expect(pickEncoding('gzip, br', { br: false, gzip: true })).toBe('gzip')
   })
 })
 
