@@ -163,7 +163,7 @@ export function query<T>(parse: (q: Input) => T): MiddlewareHandler<Env, string,
   }
   // not hono's query validator: that one parses every parameter first, for a value this reading never uses
   return async function query(c, next) {
-    c.req.addValidatedData('query', read(rawQuery(c)) as {})
+    c.req.addValidatedData('query', read(rawQuery(c)) as object)
     await next()
   }
 }
