@@ -13,22 +13,23 @@ const QUIET_BROWSER = {
   navigation: { disableChildFrameNavigation: true },
 }
 
-/** Server tests that read or shape SQLite directly (its files, its FTS tables, its raw connection): SQLite only. */
+/**
+ * Server tests left off the PostgreSQL project, each for its reason; every other server test runs on both engines
+ * (a test that runs on one engine only within a file says so there, with `onPostgres()`).
+ */
 const SQLITE_ONLY = [
-  'server/auth/shared-state.test.ts',
-  'server/auth/sms-purpose.test.ts',
+  // upgrades from committed SQLite files of every earlier version (PostgreSQL's own: migrate-postgres.test.ts)
   'server/db/migrate.test.ts',
-  'server/db/search.test.ts',
-  'server/db/seed/**',
-  'server/payment/payment-flow.test.ts',
-  'server/routes/account-care.test.ts',
-  'server/routes/activity-defences.test.ts',
-  'server/routes/shop.test.ts',
-  // processes and files of their own
-  'server/main.test.ts',
+  // the demo set's data, no database
+  'server/db/seed/!(seeding).test.ts',
+  // the worker count, no database
   'server/workers.test.ts',
-  'server/production-install.test.ts',
+  // worker processes of server/main.ts over one SQLite file, a slow start kept to one run (races across two
+  // instances, on the engine of the run: instances.test.ts)
+  'server/main.test.ts',
   'server/races.test.ts',
+  // the bundle over a pruned install, in memory: about the install, not the database
+  'server/production-install.test.ts',
 ]
 
 export default mergeConfig(

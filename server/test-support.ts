@@ -3,6 +3,8 @@ import { inject } from 'vitest'
 import { createApp, type AppOptions } from './app'
 import type { UserSession } from './auth/sessions'
 import { buildFallbackContent } from './db/seed/fallback'
+import { sql } from './db/statements'
+import type { Db } from './db/store'
 
 /** A page-view batch as the app's own page posts it (same origin, bulk format). */
 export const pageViews = (requests: string[], origin = 'http://localhost'): RequestInit => ({
@@ -16,6 +18,15 @@ export const TINY_PNG = Buffer.from(
   '89504e470d0a1a0a0000000d4948445200000002000000020802000000fdd49a730000000970485973000003e8000003e801b57b526b0000001249444154789c6338636c7cc6d8980142010023ea04c94d941dc90000000049454e44ae426082',
   'hex',
 )
+
+/**
+ * Writes the JSON record of a product or an activity (rows the seed writes and no route does), in place of the one
+ * under that id if there is one: for a test that needs a record the demo set lacks.
+ */
+export async function putRecord(db: Db, table: 'products' | 'activities', id: number, record: unknown): Promise<void> {
+  await sql`INSERT INTO ${sql.table(table)} (id, record) VALUES (${id}, ${JSON.stringify(record)})
+    ON CONFLICT (id) DO UPDATE SET record = excluded.record`.execute(db)
+}
 
 export const TEST_START = Date.parse('2026-03-10T10:00:00+08:00')
 

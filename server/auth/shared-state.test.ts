@@ -3,24 +3,31 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { testServer, type TestServer } from '../test-support'
+import { testDatabase, testServer, type TestServer } from '../test-support'
 import type { AppOptions } from '../app'
 import { stmt } from '../db/statements'
 
-/** Two server instances over one database file, as two worker processes run. */
+/** Two server instances over one database (one SQLite file, or one PostgreSQL schema), as two worker processes run. */
 let opened: TestServer[] = []
 let dirs: string[] = []
-function pair(options: AppOptions = {}): [TestServer, TestServer] {
-  const dir = mkdtempSync(join(tmpdir(), 'veskar-shared-'))
-  dirs.push(dir)
-  const dbPath = join(dir, 'veskar.db')
-  const a = testServer({ dbPath, ...options })
-  const b = testServer({ dbPath, ...options })
-  opened.push(a, b)
+async function pair(options: AppOptions = {}): Promise<[TestServer, TestServer]> {
+  let database = testDatabase()
+  if (!database.dbPath) {
+    const dir = mkdtempSync(join(tmpdir(), 'veskar-shared-'))
+    dirs.push(dir)
+    database = { dbPath: join(dir, 'veskar.db') }
+  }
+  const a = testServer({ ...database, ...options })
+  opened.push(a)
+  // the first instance migrates and seeds; the second finds it done
+  await a.ready
+  const b = testServer({ ...database, ...options })
+  opened.push(b)
+  await b.ready
   return [a, b]
 }
-afterEach(() => {
-  for (const s of opened) s.close()
+afterEach(async () => {
+  for (const s of opened) await s.close()
   for (const d of dirs) rmSync(d, { recursive: true, force: true })
   opened = []
   dirs = []
@@ -32,7 +39,7 @@ const codeLogin = (s: TestServer, code: string) => s.call('/api/v4/code/login', 
 
 describe('state shared by several server processes', () => {
   it('honours a captcha token once, whichever instance granted or presents it', async () => {
-    const [a, b] = pair()
+    const [a, b] = await pair()
     const token = await a.captchaToken()
     expect((await sendCode(b, token)).status).toBe(200)
     expect((await sendCode(a, token)).status).toBe(400)
@@ -40,7 +47,7 @@ describe('state shared by several server processes', () => {
   })
 
   it('spends an SMS code once even when both instances verified it before either spent it', async () => {
-    const [a, b] = pair()
+    const [a, b] = await pair()
     const code = await a.smsCode(PHONE)
     expect((await (await b.call(`/__test__/last-code?phone=${PHONE}`)).json()).code).toBe(code)
     // the interleaving of two concurrent sign-ins: both checks pass, only one spending may
@@ -52,7 +59,7 @@ describe('state shared by several server processes', () => {
   })
 
   it('signs in once with a code, whichever instance sent it', async () => {
-    const [a, b] = pair()
+    const [a, b] = await pair()
     const code = await a.smsCode(PHONE)
     expect((await codeLogin(b, code)).status).toBe(200)
     const again = await codeLogin(a, code)
@@ -62,7 +69,7 @@ describe('state shared by several server processes', () => {
   })
 
   it('counts rate-limit windows across instances', async () => {
-    const [a, b] = pair({ rateLimits: { loginFailPerAccountAddress: { max: 3, windowSeconds: 600 } } })
+    const [a, b] = await pair({ rateLimits: { loginFailPerAccountAddress: { max: 3, windowSeconds: 600 } } })
     const login = (s: TestServer) => s.call('/api/v3/login', s.form({ username: PHONE, password: 'wrong-one' }))
     expect((await login(a)).status).toBe(422)
     expect((await login(b)).status).toBe(422)
@@ -74,7 +81,7 @@ describe('state shared by several server processes', () => {
   })
 
   it('shows each caller only their own favourites, also when another instance wrote them', async () => {
-    const [a, b] = pair()
+    const [a, b] = await pair()
     const mine = await a.login()
     const other = await b.login('user_nophone')
     const feed = async (s: TestServer, token: string) => {

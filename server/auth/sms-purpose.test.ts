@@ -4,9 +4,11 @@ import Database from 'better-sqlite3'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { TEST_START, testServer, type TestServer } from '../test-support'
+import { onPostgres, TEST_START, testServer, type TestServer } from '../test-support'
+import { setPhone as setPhoneOf } from '../db/users'
 import { CODE_REFUSED } from './sms'
 import { sha256 } from './tokens'
+import { stmt } from '../db/statements'
 
 const PHONE = '13700000001'
 const OTHER_PHONE = '13700000002'
@@ -14,8 +16,7 @@ const ACCOUNT = 2 // user_nophone: the account whose phone each case sets
 const PASSWORDS = { password: 'secret66', password_confirmation: 'secret66' }
 
 type PhoneState = 'free' | 'owned'
-const setPhone = (s: TestServer, state: PhoneState) =>
-  s.sqlite!.prepare('UPDATE users SET phone = ? WHERE userid = ?').run(state === 'owned' ? PHONE : '', ACCOUNT)
+const setPhone = (s: TestServer, state: PhoneState) => setPhoneOf(s.db, ACCOUNT, state === 'owned' ? PHONE : '')
 
 /** Each way of using a code, with the state the phone must be in for the endpoint to reach the code check. */
 const uses: Record<string, { state: PhoneState; send: (s: TestServer, code: string) => Promise<Response> }> = {
@@ -54,10 +55,10 @@ describe('SMS code purposes, fixed by the phone’s state when the code is sent'
   ] as const)('a code sent while the phone was %s, used for %s: accepted %s', async (sentTo, use, accepted) => {
     const s = testServer()
     await s.ready
-    setPhone(s, sentTo)
+    await setPhone(s, sentTo)
     const code = await s.smsCode(PHONE)
     // the phone changes hands between sending and use, so only the code's purpose can refuse it
-    setPhone(s, uses[use].state)
+    await setPhone(s, uses[use].state)
     const res = await uses[use].send(s, code)
     if (accepted) expect(res.status).toBe(200)
     else expect({ status: res.status, body: await res.json() }).toEqual({ status: 422, body: { code: 422, message: CODE_REFUSED } })
@@ -67,16 +68,16 @@ describe('SMS code purposes, fixed by the phone’s state when the code is sent'
     const s = testServer()
     await s.ready
     const code = await s.smsCode(PHONE)
-    setPhone(s, 'owned')
+    await setPhone(s, 'owned')
     for (let i = 0; i < 5; i++) expect((await uses['code sign-in'].send(s, code)).status).toBe(422)
-    setPhone(s, 'free')
+    await setPhone(s, 'free')
     expect((await uses.register.send(s, code)).status).toBe(422)
   })
 
   it('keeps the code of the current number when the new number’s code is wrong', async () => {
     const s = testServer()
     await s.ready
-    setPhone(s, 'owned')
+    await setPhone(s, 'owned')
     const { token } = await s.login('user_nophone')
     const old = await s.smsCode(PHONE)
     const fresh = await s.smsCode(OTHER_PHONE)
@@ -87,7 +88,8 @@ describe('SMS code purposes, fixed by the phone’s state when the code is sent'
   })
 })
 
-describe('a database from before versions, made before codes had purposes', () => {
+// databases from before versions are SQLite files: PostgreSQL support came with versioned migrations
+describe.skipIf(onPostgres())('a database from before versions, made before codes had purposes', () => {
   let dir = ''
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
 
@@ -111,7 +113,7 @@ describe('a database from before versions, made before codes had purposes', () =
     await s.ready
     try {
       const signIn = (code: string) => s.call('/api/v4/code/login', s.form({ phone: '13800000001', code }))
-      expect(s.sqlite!.prepare('SELECT purposes FROM sms_codes').all()).toEqual([{ purposes: '' }])
+      expect(await stmt(s.db, 'SELECT purposes FROM sms_codes').all()).toEqual([{ purposes: '' }])
       expect((await signIn('123456')).status).toBe(422)
       expect((await signIn(await s.smsCode('13800000001'))).status).toBe(200)
     } finally {

@@ -235,6 +235,30 @@ describe('uploads', () => {
     const notAudio = await upload(editor, 'audio', new Uint8Array(png), 'reading.mp3')
     expect((await notAudio.json()).message).toBe('音频须为 MP3 或 M4A')
   })
+
+  it('answers a multipart body it cannot read with a 400 that says so', async () => {
+    const server = testServer()
+    const editor = consoleClient(server)
+    const { csrfToken } = await editor.signIn('editor')
+    const part = 'Content-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n'
+    const malformed = [
+      ['no boundary', 'multipart/form-data', `--abc\r\n${part}x\r\n--abc--`],
+      ['another boundary than the body’s', 'multipart/form-data; boundary=abc', `--xyz\r\n${part}x\r\n--xyz--`],
+      ['a body cut off inside a part', 'multipart/form-data; boundary=abc', `--abc\r\n${part}\x89PNG`],
+    ]
+    for (const [name, type, body] of malformed) {
+      const res = await server.call('/admin/api/uploads', {
+        method: 'POST',
+        headers: { cookie: editor.cookie, 'x-csrf-token': csrfToken, 'content-type': type },
+        body,
+      })
+      expect({ name, status: res.status, body: await res.json() }).toEqual({
+        name,
+        status: 400,
+        body: { code: 400, message: '上传内容有误' },
+      })
+    }
+  })
 })
 
 describe('training pool and library materials', () => {

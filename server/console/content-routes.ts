@@ -31,6 +31,7 @@ import { consoleNoticePage, createNotice, publishNotice, updateNotice } from '..
 import { subjects, updateSubject } from '../db/console-subjects'
 import { sanitizeRichText } from '../content/sanitize-html'
 import { ApiError, notFound } from '../http/errors'
+import { multipartFields } from '../http/input'
 import type { ServerContext } from '../context'
 import { answers, consoleRoutes, jsonBody } from './route'
 import { storeUpload, UPLOAD_KINDS, UPLOAD_LIMIT, type UploadKind } from './upload'
@@ -364,7 +365,7 @@ export function contentRoutes(api: OpenAPIHono<ConsoleEnv>, ctx: ServerContext):
       ],
     ),
     async (c) => {
-      const body = await c.req.parseBody()
+      const body = await multipartFields(c)
       const kind = String(body.kind ?? '')
       const file = body.file
       if (!(kind in UPLOAD_KINDS)) throw fieldError('kind', '请说明文件用途')

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer } from '../test-support'
+import { onPostgres, testServer } from '../test-support'
 import { buildFallbackContent } from './seed/fallback'
 import type { DemoContent, DemoData } from './seed/types'
 import { seedDatabase } from './seed'
 import { bodyText, ftsPhrase, plainText, reindexContent, SEARCH_CAP, searchContentIds } from './search'
 import { searchCorpus } from './seed/search-corpus'
-import { likePattern, sql } from './statements'
+import { columnOf, likePattern, sql } from './statements'
 import { createApp } from '../app'
 import { TEST_START } from '../test-support'
 import firstPages from './search-first-pages.json'
@@ -140,16 +140,17 @@ describe('one- and two-character words', () => {
   it('find through the gram index exactly what a LIKE over every text finds', async () => {
     const s = testServer({ seed: undefined })
     await s.ready
-    const like = (w: string) =>
+    const like = async (w: string) =>
       (
-        s
-          .sqlite!.prepare("SELECT contentid FROM search_texts WHERE title LIKE ? ESCAPE '\\' OR body LIKE ? ESCAPE '\\'")
-          .pluck()
-          .all(likePattern(w), likePattern(w)) as number[]
+        await columnOf(
+          s.db,
+          sql<{ contentid: number }>`SELECT contentid FROM search_texts
+          WHERE LOWER(title) LIKE LOWER(${likePattern(w)}) ESCAPE '\\' OR LOWER(body) LIKE LOWER(${likePattern(w)}) ESCAPE '\\'`,
+        )
       ).sort((a, b) => a - b)
     for (const word of ['青年', '话题', '发展', 'AI', 'ai', '的人', '。”', '谢谢', '%”', '网', '桥', '“', 'a', '%', '_']) {
       const found = (await searchContentIds(s.db, word, { catids: [], subjects: [] })).sort((a, b) => a - b)
-      expect(found, word).toEqual(like(word))
+      expect(found, word).toEqual(await like(word))
     }
   })
 })
@@ -183,6 +184,7 @@ describe('searches with more hits than are ranked', () => {
       contenttitle: i === many - 3 ? '青年志愿者' : `第${i}篇`,
       contentdescribe: '<p>青年志愿者走进社区</p>',
       contentcatid: i % 2 ? 453 : 455,
+      created_at: TODAY.getTime() + i * 1000,
     })),
   )
   const s = testServer({ seed })
@@ -222,7 +224,8 @@ const PAGE_QUERIES: Record<string, string> = {
   collections: 'catid[]=454&deep=true&per_page=10&page=1',
 }
 
-describe.each([
+// recorded from SQLite's ranking (bm25); PostgreSQL finds the same hits and ranks them its own way
+describe.skipIf(onPostgres()).each([
   ['the demo', 'demo', false],
   ['the demo with its search archive (searches whose every word has no more hits than the cap)', 'archive', true],
 ] as const)('the first pages of %s', (_name, corpus, searchCorpus) => {

@@ -6,6 +6,8 @@ import { createApp } from '../app'
 import { NOTICE_HEADERS, newProviderKey, privateKeyOf, signNotice } from './notification'
 import { payModeSetting, providerSettings } from './settings'
 import { NOTIFY_PATH } from './provider'
+import { markOrderCancelled, orderByNumber } from '../db/shop'
+import { stmt } from '../db/statements'
 
 const address = { name: '张三', phone: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号' }
 type Answer = Record<string, unknown> & { order_no: string; orders_id: number; paySign: string }
@@ -55,12 +57,16 @@ describe('an order is paid only on the provider’s signed notification', () => 
     const { answer, status } = await ordered(s)
     expect((await s.payAtProvider(answer)).status).toBe(200)
     expect(await status()).toBe('paid')
-    const first = s.sqlite!.prepare('SELECT paid_at, pay_txn FROM orders WHERE orders_id = ?').get(answer.orders_id) as { pay_txn: string }
-    expect(first.pay_txn).toMatch(/^4200/)
+    const payment = async () => {
+      const { paid_at, pay_txn } = (await orderByNumber(s.db, answer.order_no))!
+      return { paid_at, pay_txn }
+    }
+    const first = await payment()
+    expect(first).toEqual({ paid_at: expect.any(Number), pay_txn: expect.stringMatching(/^4200/) })
     s.clock.now += 60_000
     expect((await s.payAtProvider(answer)).status).toBe(200)
-    expect(s.sqlite!.prepare('SELECT paid_at, pay_txn FROM orders WHERE orders_id = ?').get(answer.orders_id)).toEqual(first)
-    expect(s.sqlite!.prepare("SELECT COUNT(*) AS n FROM standin_payments WHERE status = 'paid'").get()).toEqual({ n: 1 })
+    expect(await payment()).toEqual(first)
+    expect(await stmt(s.db, "SELECT COUNT(*) AS n FROM standin_payments WHERE status = 'paid'").get()).toEqual({ n: 1 })
   })
 
   it.each([
@@ -100,9 +106,9 @@ describe('an order is paid only on the provider’s signed notification', () => 
     const lines: string[] = []
     const s = testServer({ standinKey, log: (l) => lines.push(l) })
     const { answer } = await ordered(s)
-    s.sqlite!.prepare("UPDATE orders SET status = 'cancelled' WHERE orders_id = ?").run(answer.orders_id)
+    expect(await markOrderCancelled(s.db, answer.orders_id)).toBe(true)
     expect((await notice(s, standinKey, { out_trade_no: answer.order_no, amount_cents: 5900 })).status).toBe(200)
-    expect(s.sqlite!.prepare('SELECT status FROM orders WHERE orders_id = ?').get(answer.orders_id)).toEqual({ status: 'cancelled' })
+    expect((await orderByNumber(s.db, answer.order_no))?.status).toBe('cancelled')
     expect(lines.some((l) => l.includes('ALERT') && l.includes('refund'))).toBe(true)
   })
 })

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { testServer, type TestServer } from '../test-support'
+import { addFavorite } from '../db/favorites'
+import { insertAddress } from '../db/addresses'
+import { insertSuggestion } from '../db/feedback'
+import { stmt } from '../db/statements'
 
 const profile = async (s: TestServer, token: string) =>
   (await (await s.call('/api/v2/users/me', s.bearer(token))).json()) as Record<string, unknown>
@@ -110,20 +114,18 @@ describe('password and removal', () => {
     const mine = await s.login('13800000001')
     const second = await s.login('13800000001')
     const others = await s.login('user_nophone')
-    const db = s.sqlite!
+    const place = { name: 'a', phone: '13800000001', province: 'p', city: 'c', county: 'd', detail_address: 'x' }
     for (const u of [mine.userid, others.userid]) {
-      db.prepare('INSERT INTO favorites (userid, type, type_id, created_at) VALUES (?, 0, 1, 0)').run(u)
-      db.prepare(
-        "INSERT INTO addresses (userid, name, phone, province, city, county, detail_address, created_at) VALUES (?, 'a', '13800000001', 'p', 'c', 'd', 'x', 0)",
-      ).run(u)
-      db.prepare("INSERT INTO suggestions (userid, title, content, created_at) VALUES (?, 't', 'c', 0)").run(u)
+      await addFavorite(s.db, u, 0, 1, 0)
+      await insertAddress(s.db, u, place, 0)
+      await insertSuggestion(s.db, u, 't', 'c', 0)
     }
-    const count = (table: string, userid: number) =>
-      (db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE userid = ?`).get(userid) as { n: number }).n
+    const count = async (table: string, userid: number) =>
+      (await stmt(s.db, `SELECT COUNT(*) AS n FROM ${table} WHERE userid = ?`).get<{ n: number }>(userid))!.n
     expect((await s.call('/api/api/qtr/user/cancellation', s.form({}, mine.token))).status).toBe(200)
     for (const table of ['favorites', 'addresses', 'suggestions', 'devices', 'tokens']) {
-      expect([table, count(table, mine.userid)]).toEqual([table, 0])
-      expect(count(table, others.userid)).toBeGreaterThan(0)
+      expect([table, await count(table, mine.userid)]).toEqual([table, 0])
+      expect(await count(table, others.userid)).toBeGreaterThan(0)
     }
     for (const token of [mine.token, second.token]) expect((await s.call('/api/v2/users/me', s.bearer(token))).status).toBe(401)
     expect((await s.call('/api/v2/users/me', s.bearer(others.token))).status).toBe(200)

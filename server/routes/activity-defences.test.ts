@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../test-support'
+import { putRecord, testServer, type TestServer } from '../test-support'
+import { activityById } from '../db/activities'
 import { GATED_LIFETIME_MS } from '../content/gated-files'
+
+const activityRecord = async (s: TestServer, id: number) => JSON.parse((await activityById(s.db, id))!.record) as Record<string, any>
 
 type Log = { id: string; user_id: number; meta?: { users: { nickname: string }[]; user_id: number[] } }
 
@@ -31,7 +34,8 @@ describe('reward documents', () => {
   it('the owner of a completed log gets a short-lived signed address that opens the file; a changed or expired one does not', async () => {
     const s = testServer()
     await s.ready
-    s.sqlite!.prepare("UPDATE activities SET record = json_set(record, '$.meta.file_url', 'docs/knowledge-pack.pdf') WHERE id = 1").run()
+    const activity = await activityRecord(s, 1)
+    await putRecord(s.db, 'activities', 1, { ...activity, meta: { ...activity.meta, file_url: 'docs/knowledge-pack.pdf' } })
     const { owner, logId } = await ownerLog(s)
     expect((await materials(s, owner.token)).data).toEqual([])
     await help(s, logId, '13800000001')
@@ -97,12 +101,7 @@ describe('help logs', () => {
     expect((await s.call('/api/api/qtr/user/cancellation', s.json('POST', {}, leaving))).status).toBe(200)
     expect((await materials(s, owner.token)).data.map((a) => a.id)).toEqual([1])
     const activity = (await (await s.call('/api/v2/activities/1?with=user_count')).json()) as { user_count: number }
-    const base =
-      (
-        JSON.parse((s.sqlite!.prepare('SELECT record FROM activities WHERE id = 1').get() as { record: string }).record) as {
-          user_count?: number
-        }
-      ).user_count ?? 0
+    const base = ((await activityRecord(s, 1)).user_count as number | undefined) ?? 0
     expect(activity.user_count).toBe(base + 1)
   })
 })

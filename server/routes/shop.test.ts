@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { testServer, type TestServer } from '../test-support'
-import { shipOrder } from '../db/shop'
+import { putRecord, testServer, type TestServer } from '../test-support'
+import { orderByNumber, productById, shipOrder } from '../db/shop'
 
 const address = { name: '张三', phone: '13912345678', province: '广东省', city: '深圳市', county: '南山区', detail_address: '科技园1号' }
 
@@ -71,10 +71,7 @@ describe('placing an order', () => {
   it('a free product is paid at once and its answer carries no payment parameters', async () => {
     const s = testServer()
     await s.ready
-    s.sqlite!.prepare('INSERT INTO products (id, record) VALUES (?, ?)').run(
-      777,
-      JSON.stringify({ name: '免费资料', price: '0.00', original_price: 9, express: 0 }),
-    )
+    await putRecord(s.db, 'products', 777, { name: '免费资料', price: '0.00', original_price: 9, express: 0 })
     const { token } = await s.login()
     const answer = (await (
       await s.call('/api/corla/pay', s.json('POST', { product_id: 777, app_id: 'wx', pay_type: 'app' }, token))
@@ -103,11 +100,12 @@ describe('placing an order', () => {
   it('keeps sums exact in cents (39.9 + 29.9 + 0.1 style prices never drift)', async () => {
     const s = testServer()
     await s.ready
-    s.sqlite!.prepare("UPDATE products SET record = json_set(record, '$.price', 0.3) WHERE id = 10013").run()
+    const book = JSON.parse((await productById(s.db, 10013))!.record) as Record<string, unknown>
+    await putRecord(s.db, 'products', 10013, { ...book, price: 0.3 })
     const b = await buyer(s)
     const answer = (await (await b.pay()).json()) as PayAnswer
     expect(answer.total_price).toBe(0.3)
-    expect(s.sqlite!.prepare('SELECT total_cents FROM orders WHERE orders_id = ?').get(answer.orders_id)).toEqual({ total_cents: 30 })
+    expect((await orderByNumber(s.db, answer.order_no))?.total_cents).toBe(30)
   })
 })
 
