@@ -38,19 +38,33 @@ export async function compressAnswer(request: Request, response: Response, quali
   if (!encoding) return response
 
   const body = await bodyBytes(response)
-  const out = new Headers(headers)
-  out.append('vary', 'Accept-Encoding')
-  if (body.length < COMPRESS_THRESHOLD) {
-    out.set('content-length', String(body.length))
-    return new Response(body, { status: response.status, headers: out })
-  }
+  if (body.length < COMPRESS_THRESHOLD) return new Response(body, { status: response.status, headers: withVary(headers, body.length) })
   const packed =
     encoding === 'br'
       ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
       : await gzipAsync(body, { level: 6 })
-  out.set('content-encoding', encoding)
-  out.set('content-length', String(packed.length))
-  return new Response(packed, { status: response.status, headers: out })
+  return new Response(packed, { status: response.status, headers: withVary(headers, packed.length, encoding) })
+}
+
+/**
+ * The headers of a compressed answer: the route's, varying by Accept-Encoding, with the new length and encoding. A
+ * plain record, which the HTTP server writes as it is (a Headers object it would copy and sort once more), unless
+ * cookies are set (a record holds one value per name).
+ */
+function withVary(headers: Headers, length: number, encoding?: string): HeadersInit {
+  if (headers.has('set-cookie')) {
+    const out = new Headers(headers)
+    out.append('vary', 'Accept-Encoding')
+    if (encoding) out.set('content-encoding', encoding)
+    out.set('content-length', String(length))
+    return out
+  }
+  const out: Record<string, string> = {}
+  for (const [name, value] of headers) out[name] = value
+  out.vary = out.vary ? `${out.vary}, Accept-Encoding` : 'Accept-Encoding'
+  if (encoding) out['content-encoding'] = encoding
+  out['content-length'] = String(length)
+  return out
 }
 
 /**
