@@ -4,7 +4,8 @@
  *
  * Debian packages it needs: librsvg2-bin (rsvg-convert), imagemagick (convert), ffmpeg, espeak-ng,
  * sox with libsox-fmt-mp3 (the issue months' readings), chromium (PDF printing) and fonts-wqy-microhei
- * (Chinese text in pictures, video and PDFs). `gen-media.ts readings` writes only the month readings.
+ * (Chinese text in pictures, video and PDFs). `gen-media.ts readings` writes only the month readings,
+ * `gen-media.ts covers` only the topic covers (demo/covers/, SVG: no tool needed).
  */
 import { execFileSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
@@ -13,7 +14,7 @@ import { dirname, join, resolve } from 'node:path'
 import { ACTIVITY_DOCUMENTS } from '../server/db/seed/activities'
 import { buildDemoContent } from '../server/db/seed/content'
 import { MONTH_NAMES } from '../server/db/seed/calendar'
-import { coverSize, Media, monthReading } from '../server/db/seed/media'
+import { COVER_SIZE, coverSafeArea, Media, monthReading } from '../server/db/seed/media'
 import { SUBJECTS } from '../server/db/seed/subjects'
 import type { DemoData } from '../server/db/seed/types'
 
@@ -105,6 +106,108 @@ function writeSvg(path: string, svg: string): void {
   writeFileSync(out(path), svg)
 }
 
+// ---- topic covers ----
+
+interface Cover {
+  colors: [string, string]
+  title: string
+  /** the subject's name, drawn as a tag above the title */
+  tag: string
+  seed: number
+}
+
+/** a coordinate to a tenth, without a trailing zero */
+const num = (n: number) => String(Number(n.toFixed(1)))
+
+/** Width of a text in em: Latin letters and digits take about 0.6, every other character (CJK, full-width marks) 1. */
+const emWidth = (text: string) => [...text].reduce((sum, ch) => sum + (ch.charCodeAt(0) < 0x80 ? 0.6 : 1), 0)
+
+const OPENING = /^[“‘《（(「『【]$/u
+const CLOSING = /^[”’》）)」』】：:，,。！!？?、；;]$/u
+/** a line that ends after one of these breaks where the sentence pauses */
+const PAUSE = /[：:，,、；;]$/u
+
+/**
+ * The title as pieces a line break may not split: a short quoted phrase, a run of Latin letters and digits, or one
+ * other character; a closing mark stays with the piece before it, an opening mark with the piece after it.
+ */
+function titlePieces(title: string): string[] {
+  const pieces: string[] = []
+  let opening = ''
+  for (const p of title.match(/“[^”]{1,6}”|《[^》]{1,10}》|[A-Za-z0-9.·%+-]+|./gu) ?? []) {
+    if (OPENING.test(p)) opening += p
+    else if (CLOSING.test(p) && pieces.length > 0 && opening === '') pieces[pieces.length - 1] += p
+    else {
+      pieces.push(opening + p)
+      opening = ''
+    }
+  }
+  if (opening) pieces.push(opening)
+  return pieces
+}
+
+const LINE_GAP = 1.28
+
+/**
+ * The title's lines and type size: of every way to cut it into one to three lines, the one that lets the type be
+ * largest in `width` × `height`, where a further line has to buy clearly larger type, a break where the sentence
+ * pauses counts for more, and a longer line goes above a shorter one.
+ */
+function titleLayout(title: string, width: number, height: number): { lines: string[]; size: number } {
+  const pieces = titlePieces(title)
+  let best = { lines: [title], size: 0, worth: -Infinity }
+  const consider = (lines: string[]) => {
+    const widths = lines.map(emWidth)
+    const size = Math.min(64, width / Math.max(...widths), height / (1 + (lines.length - 1) * LINE_GAP))
+    const pauses = lines.slice(0, -1).filter((l) => PAUSE.test(l)).length
+    const rising = widths.slice(1).reduce((sum, w, i) => sum + Math.max(0, w - widths[i]), 0)
+    const worth = size * (1 - 0.12 * (lines.length - 1)) * (1 + 0.17 * pauses) - 0.05 * rising
+    if (worth > best.worth) best = { lines, size: Math.floor(size), worth }
+  }
+  const cut = (from: number, lines: string[]) => {
+    consider([...lines, pieces.slice(from).join('')])
+    if (lines.length < 2) for (let end = from + 1; end < pieces.length; end++) cut(end, [...lines, pieces.slice(from, end).join('')])
+  }
+  cut(0, [])
+  return best
+}
+
+/**
+ * A topic cover: the subject's gradient with two soft circles; the subject tag, the title (one to three lines, as
+ * large as fits) and the app's name, all inside the part of the cover that every list frame shows.
+ */
+function coverSvg(c: Cover): string {
+  const { width: w, height: h } = COVER_SIZE
+  const safe = coverSafeArea()
+  const pad = 16
+  const inner = { width: safe.width - 2 * pad, top: safe.y + pad, bottom: safe.y + safe.height - pad }
+  const tagSize = 28
+  const tagHeight = 48
+  const tagWidth = Math.round(emWidth(c.tag) * tagSize + 36)
+  const footerSize = 20
+  // the title's room: below the tag, above the footer line
+  const room = { top: inner.top + tagHeight + 14, bottom: inner.bottom - footerSize - 14 }
+  const { lines, size } = titleLayout(c.title, inner.width, room.bottom - room.top)
+  const block = size * (1 + (lines.length - 1) * LINE_GAP)
+  // a CJK line's ink runs from about 0.88 em above its baseline to 0.12 em below it
+  const firstBaseline = room.top + (room.bottom - room.top - block) / 2 + size * 0.88
+  const title = lines.map((l, i) => `<text x="${w / 2}" y="${num(firstBaseline + i * size * LINE_GAP)}">${esc(l)}</text>`).join('')
+  const s = c.seed
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}" font-family="${FONT}" text-anchor="middle">` +
+    `<defs><linearGradient id="g" y2="1"><stop offset="0" stop-color="${c.colors[0]}"/><stop offset="1" stop-color="${c.colors[1]}"/></linearGradient>` +
+    '<filter id="s" y="-20%" height="140%"><feDropShadow dx="0" stdDeviation="3" flood-opacity=".3"/></filter></defs>' +
+    `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
+    `<circle cx="${w * (0.75 + (s % 3) * 0.08)}" cy="${h * 0.18}" r="${h * 0.36}" fill="#fff" fill-opacity=".12"/>` +
+    `<circle cx="${w * (0.1 + (s % 4) * 0.05)}" cy="${h * 0.92}" r="${h * 0.3}" fill="#fff" fill-opacity=".08"/>` +
+    `<rect x="${num((w - tagWidth) / 2)}" y="${num(inner.top)}" rx="${tagHeight / 2}" width="${tagWidth}" height="${tagHeight}" fill="#fff" fill-opacity=".92"/>` +
+    `<text x="${w / 2}" y="${num(inner.top + tagHeight / 2 + tagSize * 0.36)}" font-size="${tagSize}" fill="${c.colors[0]}">${esc(c.tag)}</text>` +
+    `<g font-size="${size}" font-weight="bold" fill="#fff" filter="url(#s)">${title}</g>` +
+    `<text x="${w / 2}" y="${num(inner.bottom)}" font-size="${footerSize}" fill="#fff" fill-opacity=".85">Veskar · 即评</text>` +
+    '</svg>'
+  )
+}
+
 /** Rasterises an SVG to the file type the path names (.png keeps transparency; .jpg/.jpeg are flattened on white). */
 function raster(path: string, svg: string, quality = 72): void {
   const svgFile = join(tmp, 'in.svg')
@@ -131,20 +234,30 @@ function raster(path: string, svg: string, quality = 72): void {
 
 const subjectColors = new Map(SUBJECTS.map((s) => [s.id as number, s.colors]))
 const subjectNames = new Map(SUBJECTS.map((s) => [s.id as number, s.name]))
+const COVER_PATH = /^demo\/covers\/[^/]+\.svg$/
 
+/** The covers the topics name, as their thumbnails or in their bodies: the first topic naming a cover gives its title. */
+function coverPictures(data: DemoData): Map<string, Cover> {
+  const covers = new Map<string, Cover>()
+  const categoryName = new Map(data.categories.map((c) => [c.catid, c.catname]))
+  for (const c of data.contents) {
+    const cover: Cover = {
+      colors: subjectColors.get(c.content_category) ?? BRAND,
+      title: c.contenttitle,
+      tag: subjectNames.get(c.content_category) ?? categoryName.get(c.content_category) ?? '即评',
+      seed: c.contentid,
+    }
+    const named = [c.contentthumb, ...[...c.contentdescribe.matchAll(/src="\/cdn\/([^"]+)"/gi)].map((m) => m[1])]
+    for (const path of named) if (COVER_PATH.test(path) && !covers.has(path)) covers.set(path, cover)
+  }
+  return covers
+}
+
+/** The demo's other pictures: months, subjects, library categories, banners, the shop's and the activities'. */
 function demoPictures(data: DemoData): Map<string, Card> {
   const cards = new Map<string, Card>()
   const add = (path: string, card: Card) => {
     if (path.startsWith('demo/') && path.endsWith('.svg') && !cards.has(path)) cards.set(path, card)
-  }
-  const categoryName = new Map(data.categories.map((c) => [c.catid, c.catname]))
-  for (const c of data.contents) {
-    const id = c.contentid
-    const colors = subjectColors.get(c.content_category) ?? BRAND
-    const badge = subjectNames.get(c.content_category) ?? categoryName.get(c.content_category) ?? '即评'
-    const card: Card = { ...coverSize(id), colors, title: c.contenttitle, badge, footer: 'Veskar · 即评', seed: id }
-    if (c.contentthumb) add(c.contentthumb, card)
-    for (const m of c.contentdescribe.matchAll(/src="\/cdn\/([^"]+)"/gi)) add(m[1], card)
   }
   for (const c of data.categories) {
     const month = MONTH_NAMES.findIndex((m) => c.catname === `${m}月集` || c.catname === `${m}月刊`)
@@ -498,7 +611,17 @@ function main(): void {
   }
   // The last day of the material's newest month: every topic, cover and month of the demo is present.
   const data = buildDemoContent(new Date(2026, 11, 31))
+  const writeCovers = () => {
+    for (const [path, cover] of coverPictures(data)) writeSvg(path, coverSvg(cover))
+  }
+  if (process.argv[2] === 'covers') {
+    rmSync(join(CDN, 'demo/covers'), { recursive: true, force: true })
+    writeCovers()
+    rmSync(tmp, { recursive: true, force: true })
+    return
+  }
   rmSync(join(CDN, 'demo'), { recursive: true, force: true })
+  writeCovers()
   for (const [path, card] of demoPictures(data)) writeSvg(path, cardSvg(card))
   fixedPictures()
   audio()

@@ -18,12 +18,21 @@ export const libraryBackground = (catid: number): string => `demo/library/bg${ca
 export const bannerPicture = (name: string): string => `demo/banners/${name}.svg`
 export const avatar = (n: number): string => `quenby/userPhoto/userPhoto${n}.jpeg`
 
-/** Cover proportions vary so that the two-column feed has cards of different heights. */
-export function coverSize(contentid: number): { width: number; height: number } {
-  const sizes = [
-    { width: 600, height: 400 },
-    { width: 600, height: 600 },
-    { width: 600, height: 780 },
-  ]
-  return sizes[contentid % sizes.length]
+/**
+ * Every topic cover has one shape, 3:2, the middle of the list frames' proportions. The frames crop it centred
+ * (object-fit: cover): the squarest ones (the home's today card and month strip) keep the middle 400 of its 600
+ * width, the widest one (the month article's head, 343×180) the middle 316 of its 400 height. The subject tag and
+ * the title are laid out inside that part, so every frame shows them whole.
+ */
+export const COVER_SIZE = { width: 600, height: 400 } as const
+
+/** width / height of the squarest and the widest frame a cover is drawn in with its edges cropped */
+export const COVER_FRAME_ASPECTS = { squarest: 1, widest: 343 / 180 } as const
+
+/** The part of a cover that every frame shows, in the cover's own units. */
+export function coverSafeArea(): { x: number; y: number; width: number; height: number } {
+  const { width: w, height: h } = COVER_SIZE
+  const width = Math.min(w, h * COVER_FRAME_ASPECTS.squarest)
+  const height = Math.min(h, w / COVER_FRAME_ASPECTS.widest)
+  return { x: (w - width) / 2, y: (h - height) / 2, width, height }
 }
