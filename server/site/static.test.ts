@@ -145,13 +145,16 @@ describe('compressed answers', () => {
     expect(res).toBe(original)
   })
 
-  it('keeps every cookie and the route\'s own Vary of an answer it compresses', async () => {
+  it("keeps every cookie and the route's own Vary of an answer it compresses", async () => {
     const headers = new Headers({ 'content-type': 'application/json', vary: 'Origin' })
     headers.append('set-cookie', 'a=1')
     headers.append('set-cookie', 'b=2')
     const text = JSON.stringify({ data: 'x'.repeat(5000) })
     for (const sent of [headers, new Headers({ 'content-type': 'application/json', vary: 'Origin' })]) {
-      const res = await compressAnswer(new Request('http://local/x', { headers: { 'accept-encoding': 'gzip' } }), new Response(text, { headers: sent }))
+      const res = await compressAnswer(
+        new Request('http://local/x', { headers: { 'accept-encoding': 'gzip' } }),
+        new Response(text, { headers: sent }),
+      )
       expect(res.headers.get('vary')).toBe('Origin, Accept-Encoding')
       expect(res.headers.getSetCookie()).toEqual(sent.getSetCookie())
       expect(Number(res.headers.get('content-length'))).toBe((await res.clone().arrayBuffer()).byteLength)
