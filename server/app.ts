@@ -16,7 +16,7 @@ import { CaptchaTokens } from './auth/captcha'
 import type { AppEnv, ServerContext, Settings } from './context'
 import { apiRoutes } from './routes'
 import { appSite } from './site/static'
-import { homeAnswers } from './site/page-answers'
+import { pageAnswers } from './site/page-answers'
 import { cdnSite } from './site/cdn'
 import { analyticsSite, pageViewOrigin } from './site/analytics'
 import { agreementsSite } from './site/agreements'
@@ -206,7 +206,12 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   app.route('/captcha', captchaSite(ctx))
   if (standin) app.route('/pay', standin.site)
   if (testMode) app.route('/__test__', testSite(ctx))
-  app.route('/', appSite(settings.distDir, { homeAnswers: () => homeAnswers((url) => Promise.resolve(app.request(url)), new Date(now())) }))
+  app.route(
+    '/',
+    appSite(settings.distDir, {
+      pageAnswers: (route, query) => pageAnswers((url) => Promise.resolve(app.request(url)), route, query, new Date(now())),
+    }),
+  )
   app.notFound((c) => c.json({ code: 404, message: '页面不存在' }, 404))
 
   return {

@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { TEST_START, testServer } from '../test-support'
 import { PAGE_ANSWERS_ID, type PageAnswer } from '../../common/page-answers'
-import { PAGE_ANSWERS_SLOT, homeAnswers, withPageAnswers } from './page-answers'
+import { PAGE_ANSWERS_SLOT, pageAnswers, withPageAnswers } from './page-answers'
 import { appSite } from './static'
+import { buildDemoContent } from '../db/seed/content'
 
 const dist = mkdtempSync(join(tmpdir(), 'veskar-page-'))
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
@@ -51,12 +52,14 @@ describe('the home page carries the answer to its first request', () => {
   })
 
   it('is still the page when its answers cannot be made, and leaves out an answer that failed', async () => {
-    const broken = appSite(dist, { homeAnswers: () => Promise.reject(new Error('database is locked')) })
+    const broken = appSite(dist, { pageAnswers: () => Promise.reject(new Error('database is locked')) })
     const res = await broken.request('/')
     expect(res.status).toBe(200)
     expect(answersIn(await res.text())).toEqual([])
-    const someFail = await homeAnswers(
+    const someFail = await pageAnswers(
       async (url) => (url.includes('catparent=454') ? new Response('{}', { status: 500 }) : Response.json({ data: [] })),
+      '/pages/main/main',
+      {},
       new Date(TEST_START),
     )
     expect(someFail.map((a) => a.url)).toHaveLength(3)
@@ -81,6 +84,88 @@ describe('the home page carries the answer to its first request', () => {
     expect(answersIn(await res.text())![0].url).toContain('meta[hot_date]=2026-03-11')
     expect(res.headers.get('cache-control')).toBe('no-cache')
     expect(res.headers.get('etag')).toBeNull()
+  })
+})
+
+describe('the page of a screen’s address carries the answers to its first requests', () => {
+  const demo = () => testServer({ distDir: dist, seed: buildDemoContent(new Date(TEST_START)) })
+  /** the demo set's ids: a year with its months, an issue month with videos, a topic and a library article */
+  async function demoIds(s: ReturnType<typeof testServer>) {
+    const list = async (url: string) => ((await (await s.call(url)).json()) as { data: Record<string, number>[] }).data
+    const years = await list('/api/v2/categories?catparent=454')
+    const year = years.at(-1)!.catid
+    const month = (await list(`/api/v2/categories?catparent=${year}`))[0].catid
+    const issue = (await list('/api/v2/categories?catparent=456'))[0].catid
+    const topic = (await list(`/api/v2/contents?catid=${month}&per_page=1`))[0]
+    const article = (await list('/api/v2/contents?catid=455&per_page=1'))[0].contentid
+    return { year, month, issue, topic, article }
+  }
+
+  it('answers every request the screen makes as it opens, those following an answer included, as the API answers them', async () => {
+    const s = demo()
+    const { year, month, issue, topic, article } = await demoIds(s)
+    const cases: [string, (string | RegExp)[]][] = [
+      ['/pages/train/train', ['/api/v2/swipers/4']],
+      ['/materialLibrary/material/material', ['/api/v2/categories?catparent=0&cattype=1', '/api/v2/swipers/4']],
+      [
+        '/materialLibrary/catgory/catgory?activeid=2',
+        [
+          /^\/api\/v2\/categories\?catparent=0&cattype=2&per_page=30$/,
+          '/api/v2/swipers/9',
+          '/api/v2/swipers/8',
+          /^\/api\/v2\/contents\?catid\[\]=455&content_category=\d+&per_page=20&page=1/,
+        ],
+      ],
+      ['/materialLatest/monthsList/monthsList', ['/api/v2/categories?catparent=456&fields=content_count&per_page=12']],
+      [
+        `/materialLatest/monthInside/monthInside?catid=${issue}`,
+        [`/api/v2/categories/${issue}`, /fields=content_count$/, /with=meta/, /^\/api\/api\/v2\/qtr\/video\/url\?file_id=/],
+      ],
+      [
+        '/pages/month/month',
+        ['/api/v2/categories?catparent=454', `/api/v2/categories?catparent=${year}&fields=content_count&page=1&per_page=12`],
+      ],
+      [
+        `/month/content?contentid=${topic.contentid}&contentcatid=${topic.contentcatid}`,
+        [`/api/v2/contents/${topic.contentid}?contentid=${topic.contentid}&with[]=category`, /hot_date$/, /fields=content_count$/],
+      ],
+      [`/materialLibrary/contentDetail/contentDetail?contentid=${article}`, [`/api/v2/contents/${article}?contentid=${article}`]],
+      [
+        `/month/catgory?year_id=${year}&month_id=${month}`,
+        [
+          `/api/v2/categories/${year}`,
+          /catparent=\d+&fields=content_count/,
+          /cattype=1$/,
+          `/api/v2/contents?catid=${month}&per_page=30&with=meta&fields=content_category%2Ccontentcatid%2Ccontentid%2Ccontenttitle%2Ccontentthumb`,
+        ],
+      ],
+    ]
+    for (const [address, expected] of cases) {
+      const answers = answersIn(await (await s.call(address)).text())!
+      const urls = answers.map((a) => a.url)
+      for (const want of expected) expect(urls, address).toContainEqual(typeof want === 'string' ? want : expect.stringMatching(want))
+      expect(urls, address).toHaveLength(expected.length + (address.includes('monthInside') ? 1 : 0))
+      for (const { url, body } of answers) expect(body, url).toEqual(await (await s.call(url)).json())
+    }
+  })
+
+  it('is what a visitor who is not signed in is sent, whoever asks for the page', async () => {
+    const s = demo()
+    const { token } = await s.login()
+    const { year } = await demoIds(s)
+    const address = `/annualCollection/annualCollection?year_id=${year}`
+    const seen = answersIn(await (await s.call(address, s.bearer(token, { headers: { cookie: `token=${token}` } }))).text())!
+    const page = seen.find((a) => a.url.includes('favorites_id'))!.body as { data: Record<string, unknown>[] }
+    expect(page.data.length).toBeGreaterThan(0)
+    expect(page.data.every((t) => !t.favorites_id)).toBe(true)
+    expect(JSON.stringify(seen)).not.toContain(token)
+  })
+
+  it('carries nothing for an address its screen cannot open with (no id) or a screen that declares none', async () => {
+    const s = testServer({ distDir: dist })
+    for (const address of ['/month/content', '/materialLatest/monthInside/monthInside', '/mine/mycollect/mycollect']) {
+      expect(answersIn(await (await s.call(address)).text()), address).toEqual([])
+    }
   })
 })
 

@@ -1,27 +1,48 @@
-import { stringifyQuery } from '../../common/query-string'
 import { PAGE_ANSWERS_ID, type PageAnswer } from '../../common/page-answers'
-import { SUBJECT_CATEGORIES_QUERY } from '../../common/subject-query'
-import { feedQuery, todayQuery, todayText, yearsQuery } from '../../common/home-queries'
+import { firstRequestsOf, requestAddress, type ScreenQuery } from '../../common/first-requests'
+
+/** where the API answers, as the app's pages ask it (the app's default API root) */
+const API_ROOT = '/api/'
+
+/** How many answers one page carries at most, and how many steps of requests that follow answers it resolves. */
+const MOST_ANSWERS = 16
+const MOST_STEPS = 3
 
 /**
- * What the home page carries: today's topic, the years, a feed page and the subject categories, answered by
- * the API itself (`api`) as it answers a visitor who is not signed in. An answer that is not a success is left
- * out: the app then simply asks.
+ * What the page of a screen's address carries: the answers to the screen's first requests (common/first-requests.ts),
+ * those that follow an answer included, asked of the API itself (`api`) as it answers a visitor who is not signed
+ * in. An answer that is not a success is left out (and nothing follows it): the app then simply asks.
  */
-export async function homeAnswers(api: (url: string) => Promise<Response>, now: Date): Promise<PageAnswer[]> {
-  const urls = [
-    `/api/v2/contents?${stringifyQuery(todayQuery(todayText(now)))}`,
-    `/api/v2/categories?${stringifyQuery(yearsQuery())}`,
-    `/api/v2/contents?${stringifyQuery(feedQuery())}`,
-    `/api/v2/categories?${stringifyQuery(SUBJECT_CATEGORIES_QUERY)}`,
-  ]
-  const answers = await Promise.all(
-    urls.map(async (url) => {
-      const res = await api(url)
-      return res.status === 200 ? { url, body: (await res.json()) as unknown } : null
-    }),
-  )
-  return answers.filter((answer) => answer !== null)
+export async function pageAnswers(
+  api: (url: string) => Promise<Response>,
+  route: string,
+  query: ScreenQuery,
+  now: Date,
+): Promise<PageAnswer[]> {
+  const answers: PageAnswer[] = []
+  const asked = new Set<string>()
+  let step = firstRequestsOf(route, query, now)
+  for (let n = 0; n < MOST_STEPS && step.length; n++) {
+    const fresh = step.filter((request) => {
+      const url = `${API_ROOT}${requestAddress(request)}`
+      if (asked.has(url) || asked.size >= MOST_ANSWERS) return false
+      asked.add(url)
+      return true
+    })
+    const answered = await Promise.all(
+      fresh.map(async (request) => {
+        const url = `${API_ROOT}${requestAddress(request)}`
+        const res = await api(url)
+        if (res.status !== 200) return null
+        const body = (await res.json()) as unknown
+        return { answer: { url, body }, next: request.then?.(body) ?? [] }
+      }),
+    )
+    // in the order the screen declares them, whichever came first
+    for (const done of answered) if (done) answers.push(done.answer)
+    step = answered.flatMap((done) => done?.next ?? [])
+  }
+  return answers
 }
 
 const OPEN = `<script type="application/json" id="${PAGE_ANSWERS_ID}">`

@@ -106,8 +106,8 @@ function cacheControl(urlPath: string): string {
  * Nothing is logged for a missing file: the app may simply not be built yet.
  */
 export interface AppSiteOptions {
-  /** API answers the home page carries for the requests the app makes as it opens on the home */
-  homeAnswers?: () => Promise<PageAnswer[]>
+  /** API answers the page of a route carries for the requests its screen makes as it opens (the query as the address has it) */
+  pageAnswers?: (route: string, query: Record<string, string>) => Promise<PageAnswer[]>
 }
 
 /** Sends a file of a build with the copy the client takes best (see `appSite`). */
@@ -147,25 +147,18 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
   const site = new Hono()
   const routePaths: ReadonlySet<string> = new Set(routes.map((r) => r.path))
 
-  /**
-   * The home page with the answers to its first requests inside: made for each visit (no ETag; the stored
-   * copies of index.html are the plain page). A failure to make them sends the plain page.
-   */
-  async function sendHome(c: Context, index: Found, answersOf: () => Promise<PageAnswer[]>): Promise<Response> {
-    const html = await readFile(index.path, 'utf8')
-    // a page with no place for answers (another app served from here) goes as it is
-    if (!hasAnswersSlot(html)) return sendFile(c, index, '/index.html')
-    const body = withPageAnswers(html, await answersOf().catch(() => []))
-    return new Response(body, {
-      headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-length': String(Buffer.byteLength(body)) },
-    })
-  }
-
   const preloadsOf = routePreloads(distDir)
 
-  /** The page of a screen opened by its address, naming the screen's code so it loads beside the entry. */
-  async function sendScreenPage(index: Found, route: string): Promise<Response> {
-    const body = withPreloads(await readFile(index.path, 'utf8'), await preloadsOf(route))
+  /**
+   * The page of a screen opened by its address: naming the screen's code so it loads beside the entry, and carrying
+   * the answers to the screen's first requests. Made for each visit (no ETag; the stored copies of index.html are
+   * the plain page); a failure to make the answers sends the page without them.
+   */
+  async function sendScreenPage(c: Context, index: Found, route: string): Promise<Response> {
+    const html = await readFile(index.path, 'utf8')
+    const answers = options.pageAnswers && hasAnswersSlot(html) ? options.pageAnswers(route, c.req.query()).catch(() => []) : []
+    const [preloads, answered] = await Promise.all([preloadsOf(route), answers])
+    const body = withPageAnswers(withPreloads(html, preloads), answered)
     return new Response(body, {
       headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-length': String(Buffer.byteLength(body)) },
     })
@@ -189,9 +182,8 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
       return c.text('The app is not built yet: run `npx vite build`.', 503, { 'cache-control': 'no-store' })
     }
     const route = urlPath.replace(/\/+$/, '').replace(/\/index\.html$/, '') || '/'
-    if ((route === '/' || route === ENTRY_ROUTE) && options.homeAnswers && c.req.method === 'GET')
-      return sendHome(c, index, options.homeAnswers)
-    if (routePaths.has(route) && c.req.method === 'GET') return sendScreenPage(index, route)
+    if ((route === '/' || routePaths.has(route)) && c.req.method === 'GET')
+      return sendScreenPage(c, index, route === '/' ? ENTRY_ROUTE : route)
     return sendFile(c, index, '/index.html', route === '/' || routePaths.has(route) ? 200 : 404)
   })
   return site

@@ -2,6 +2,7 @@ import { ApiClient } from '@/services/request'
 import type { Fields } from '@/services/request'
 import type { BannerItem, CategoryItem, ContentItem, PageEnvelope } from '@common/api-types'
 import { pathId, type Id, type IdArg } from './path-id'
+import { VIDEO_ADDRESS_PATH } from '@common/issue-queries'
 
 /** `catparent`, `cattype`, `fields`, `page`, `per_page` */
 export const getcorlacategories = (params: Fields = {}) => ApiClient.get<PageEnvelope<CategoryItem>>('v2/categories', { params })
@@ -14,7 +15,7 @@ export const getcontents = (params: Fields & { contentid: Id }) =>
   ApiClient.get<ContentItem>(`v2/contents/${pathId(params, 'contentid')}`, { params })
 
 /** `file_id`: a media file id taken from the content; the answer has `url` */
-export const getvideos = (params: Fields & { file_id: Id }) => ApiClient.get<{ url: string }>('api/v2/qtr/video/url', { params })
+export const getvideos = (params: Fields & { file_id: Id }) => ApiClient.get<{ url: string }>(VIDEO_ADDRESS_PATH, { params })
 
 export const getCatgoryDetail = (catid: IdArg<'catid'>) => ApiClient.get<CategoryItem>(`v2/categories/${pathId(catid, 'catid')}`)
 

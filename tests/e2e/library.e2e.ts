@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { HOSTILE_BANNERS, hostileBannerItems, type HostileBanner } from '../fixtures/hostile-banners'
+import { withoutPageAnswers } from './screens'
 
 const SHOTS = process.env.E2E_SHOTS ?? 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -18,6 +19,7 @@ function watch(page: Page): { errors: string[]; dialogs: string[] } {
 
 /** Adds the tests' hostile links to the answers of banner group `swiperid` (the demo holds none). */
 async function withHostileBanners(page: Page, swiperid: number, links: HostileBanner[] = HOSTILE_BANNERS): Promise<void> {
+  await withoutPageAnswers(page)
   await page.route(new RegExp(`/api/v2/swipers/${swiperid}(\\?|$)`), async (route) => {
     const response = await route.fetch()
     const items = (await response.json()) as { url: string }[]

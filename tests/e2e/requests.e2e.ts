@@ -1,6 +1,6 @@
 import { expect, test, type Browser } from '@playwright/test'
 import { registerByApi, signInByApi } from './accounts'
-import { builtScreens, screenDrawn, screenQueries, screenUrl, signedOutScreen } from './screens'
+import { builtScreens, screenDrawn, screenQueries, screenUrl, signedOutScreen, withoutPageAnswers } from './screens'
 
 interface Opening {
   /** the backend addresses asked for, in order (the cache-busting stamp left out) */
@@ -57,6 +57,47 @@ test('no screen opened by its address asks the same backend address twice, nor f
   expect(found, found.join('\n')).toEqual([])
 })
 
+/** The addresses of the answers a page carries, decoded as `opening` lists what is asked. */
+function carried(html: string): string[] {
+  const json = html.match(/<script type="application\/json" id="vk-page-answers">(.*?)<\/script>/s)?.[1] ?? '[]'
+  return (JSON.parse(json) as { url: string }[]).map((answer) => `GET ${decodeURIComponent(answer.url)}`)
+}
+
+test('a screen opened by its address takes its first answers from the page: it asks the backend for none of them', async ({
+  browser,
+  request,
+}) => {
+  const queries = await screenQueries(request)
+  const years = (await (await request.get('/api/v2/categories?catparent=454')).json()) as { data: { catid: number }[] }
+  const year = years.data[years.data.length - 1].catid
+  const issues = (await (await request.get('/api/v2/categories?catparent=456')).json()) as { data: { catid: number }[] }
+  const addresses = [
+    '/',
+    '/pages/train/train',
+    '/materialLibrary/index/index',
+    '/materialLibrary/material/material',
+    '/materialLibrary/catgory/catgory?activeid=2',
+    '/pages/look/look',
+    '/pages/month/month',
+    '/materialLatest/monthsList/monthsList',
+    `/materialLatest/monthInside/monthInside?catid=${issues.data[0].catid}`,
+    `/materialLatest/monthCatgory/monthCatgory?catid=${issues.data[0].catid}`,
+    `/annualCollection/annualCollection?year_id=${year}`,
+    screenUrl('/month/content', queries),
+    screenUrl('/materialLibrary/contentDetail/contentDetail', queries),
+  ]
+  const found: string[] = []
+  for (const address of addresses) {
+    const inPage = carried(await (await request.get(address)).text())
+    if (!inPage.length) found.push(`${address}: the page carries no answers`)
+    const seen = await opening(browser, address)
+    // the home asks for its months once its answers are in; every other screen here opens on its page's answers alone
+    const mayAsk = (asked: string) => address === '/' && !inPage.includes(asked)
+    for (const asked of seen.asked.filter((a) => !mayAsk(a))) found.push(`${address}: asked for ${asked}`)
+  }
+  expect(found, found.join('\n')).toEqual([])
+})
+
 test('the month topic list asks for the subjects and the month’s topics side by side', async ({ page, request }) => {
   const years = (await (await request.get('/api/v2/categories?catparent=454')).json()) as { data: { catid: number }[] }
   const year = years.data[years.data.length - 1].catid
@@ -77,6 +118,7 @@ test('the month topic list asks for the subjects and the month’s topics side b
     ])
     await route.continue()
   })
+  await withoutPageAnswers(page)
   await page.goto(`/month/catgory?year_id=${year}&month_id=${months.data[0].catid}`)
   await expect(page.locator('.category__month')).toBeVisible()
   await expect.poll(() => askedWhileSubjectsHeld).toBe(true)

@@ -44,3 +44,19 @@ export async function screenDrawn(page: Page): Promise<void> {
   await page.locator('.vk-column').waitFor()
   await page.waitForLoadState('networkidle', { timeout: 8_000 }).catch(() => undefined)
 }
+
+/**
+ * Pages served without the answers they carry, so a screen asks the backend for its first data (for a test that
+ * holds, refuses or rewrites those requests).
+ */
+export async function withoutPageAnswers(page: Page): Promise<void> {
+  await page.route(
+    (url) => !/^\/(api|assets|cdn)\//.test(url.pathname),
+    async (route) => {
+      if (route.request().resourceType() !== 'document') return route.fallback()
+      const served = await route.fetch()
+      const body = (await served.text()).replace(/(<script type="application\/json" id="vk-page-answers">).*?(<\/script>)/s, '$1[]$2')
+      await route.fulfill({ response: served, body })
+    },
+  )
+}

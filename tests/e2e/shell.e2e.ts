@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { withoutPageAnswers } from './screens'
 
 const SHOTS = 'artifacts/screenshots'
 
@@ -42,6 +43,7 @@ test.describe('with requests held or refused', () => {
     const topic = await anyTopic(page)
     let release: () => void = () => undefined
     const held = new Promise<void>((resolve) => (release = resolve))
+    await withoutPageAnswers(page)
     await page.route(/\/api\/v2\/contents\/\d+/, async (route) => {
       await held
       await route.continue().catch(() => undefined)

@@ -27,3 +27,21 @@ export function afterFirstScreen(timeout = 3000): Promise<void> {
       }),
   )
 }
+
+/** How long after the page's load the work nothing on the glass waits for starts: the screen's pictures land first. */
+export const SETTLE_MS = 1000
+
+/**
+ * Resolves once the first screen is drawn, the page has loaded and a little longer has passed: for downloads no
+ * screen waits on (the toast's code, the service worker), which would otherwise share the network with the
+ * screen's content still arriving (its pictures, drawn after its answers).
+ */
+export function afterPageSettled(): Promise<void> {
+  const loaded =
+    typeof document === 'undefined' || document.readyState === 'complete'
+      ? Promise.resolve()
+      : new Promise<void>((done) => window.addEventListener('load', () => done(), { once: true }))
+  return Promise.all([firstScreenDrawn(), loaded])
+    .then(() => new Promise<void>((done) => setTimeout(done, SETTLE_MS)))
+    .then(() => afterFirstScreen())
+}

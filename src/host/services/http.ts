@@ -136,12 +136,13 @@ function withTimeout<T>(url: string, timeout: number, run: (signal: AbortSignal)
 /** Sends a request; resolves with any status, rejects only with HttpTransportError. */
 export function request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>> {
   const answered = takePageAnswer<T>(req)
-  if (answered) return Promise.resolve(answered)
   if (sendingEarly(req)) {
-    const response = send<T>(req)
+    // a loader's request the page answers: the answer waits for the screen, as one from the network would
+    const response = answered ? Promise.resolve(answered) : send<T>(req)
     keepEarly(req, response)
     return response
   }
+  if (answered) return Promise.resolve(answered)
   return takeEarly<T>(req) ?? send<T>(req)
 }
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { request, resetFetch, setFetch } from './http'
 import { PAGE_ANSWERS_ID } from '@common/page-answers'
 import { resetPageAnswers } from './page-answers'
+import { asEarlyRequests, resetEarlyRequests } from './early-requests'
 
 const TODAY = '/api/v2/contents?with=category&meta[hot_date]=2026-03-10&per_page=1'
 const BODY = { data: { data: [{ contentid: 7 }], total: 1 } }
@@ -30,6 +31,15 @@ afterEach(() => {
 })
 
 describe('answers the page carries', () => {
+  it('wait for the screen when a route loader asks first: the screen takes the answer, nothing goes to the network', async () => {
+    resetEarlyRequests()
+    pageWith(JSON.stringify([{ url: TODAY, body: BODY }]))
+    const loaders = asEarlyRequests(() => request({ url: `${TODAY}&timestamp=1` }))
+    expect((await loaders).data).toEqual(BODY)
+    expect((await request({ url: `${TODAY}&timestamp=2` })).data).toEqual(BODY)
+    expect(fetched).toEqual([])
+  })
+
   it('answer the first GET of their address, stamped and ordered as the app sends it, once', async () => {
     pageWith(JSON.stringify([{ url: TODAY, body: BODY }]))
     const first = await request({ url: '/api/v2/contents?per_page=1&with=category&meta[hot_date]=2026-03-10&timestamp=1773108000000' })

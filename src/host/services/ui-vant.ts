@@ -1,15 +1,15 @@
 /**
- * The default presenter over Vant. The toast loads in the first quiet moment after the first screen is drawn
- * (which needs none), or with the first toast if that comes sooner; dialog and action sheet load on first use.
+ * The default presenter over Vant. The toast loads once the page has loaded and settled (the first screen needs
+ * none), or with the first toast if that comes sooner; dialog and action sheet load on first use.
  */
 import 'vant/es/style/base.css'
-import { afterFirstScreen } from '../page/first-screen-drawn'
+import { afterPageSettled } from '../page/first-screen-drawn'
 import { lazyModule } from './lazy-module'
 import type { UiPresenter } from './ui'
 
 type Toasts = typeof import('./ui-vant-toast')
 const loadToasts = lazyModule(() => import('./ui-vant-toast'))
-void afterFirstScreen()
+void afterPageSettled()
   .then(loadToasts)
   .catch(() => undefined)
 

@@ -4,7 +4,7 @@
  * agrees to restart, then takes over (SKIP_WAITING) and the page reloads into the new version.
  */
 import { settings } from '@/base/settings'
-import { afterFirstScreen } from '../page/first-screen-drawn'
+import { afterPageSettled } from '../page/first-screen-drawn'
 
 export interface UpdateManager {
   onCheckForUpdate(cb: (r: { hasUpdate: boolean }) => void): void
@@ -118,8 +118,7 @@ export function serviceWorkerUrl(): string {
  * downloads never compete with the first screen; workbox-window is loaded only then, off the first load.
  */
 async function registerAfterLoad(): Promise<ServiceWorkerRegistration | undefined> {
-  if (document.readyState !== 'complete') await new Promise((done) => window.addEventListener('load', done, { once: true }))
-  await afterFirstScreen()
+  await afterPageSettled()
   const { Workbox } = await import('workbox-window')
   return new Workbox(serviceWorkerUrl(), { scope: import.meta.env.BASE_URL }).register({ immediate: true })
 }

@@ -1,6 +1,7 @@
 /** What the month article asks the backend for: the topic, and the month's topic list (cached an hour). */
 import { getcontents, getcorlacontents } from '@/api/content'
 import type { ContentItem } from '@common/api-types'
+import { monthSequenceQuery, topicQuery } from '@common/month-queries'
 import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
 import { listOf } from '@/content/topic'
 import { isRecord } from '@/base/records'
@@ -29,7 +30,7 @@ export function recentTopic(contentid: string): ContentItem | undefined {
 /** The topic record with its month category; rejects when the backend gives none. */
 export async function loadTopic(contentid: string): Promise<ContentItem> {
   const key = recentKey(contentid)
-  const res = await getcontents({ contentid, with: ['category'] })
+  const res = await getcontents(topicQuery(contentid))
   if (!res || !isRecord(res.data)) throw new Error('the topic got no answer')
   const content = res.data as ContentItem
   keep(key, content)
@@ -65,12 +66,7 @@ async function fetchMonthTopics(catid: string): Promise<MonthTopic[]> {
   const key = CacheKeys.monthTopicSequence(catid)
   const cached = await LocalCache.get<MonthTopic[]>(key)
   if (Array.isArray(cached)) return cached
-  const res = await getcorlacontents({
-    catid,
-    per_page: 30,
-    with: 'meta',
-    fields: 'content_category,contentcatid,contentid,contenttitle,contentthumb,hot_date',
-  })
+  const res = await getcorlacontents(monthSequenceQuery(catid))
   if (!res) throw new Error('the month list got no answer')
   const list = listOf<MonthTopic>(res.data).filter(isRecord)
   // kept before the shared load ends, so a load that starts after it finds the list

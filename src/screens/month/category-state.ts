@@ -24,12 +24,11 @@ import {
   type NumberedGroup,
 } from '@/screens/month/category-list'
 import type { RouteQuery } from '@common/routes'
-
-const TOPIC_FIELDS = 'content_category,contentcatid,contentid,contenttitle,contentthumb'
+import { monthTopicsQuery, yearMonthsQuery } from '@common/month-queries'
 
 function yearMonths(yearId: string): Promise<CategoryItem[]> {
   return cachedLoad(CacheKeys.monthCategoryList(yearId), CacheLifetimes.DAY, async () => {
-    const res = await getcorlacategories({ catparent: yearId, fields: 'content_count', per_page: 12 })
+    const res = await getcorlacategories(yearMonthsQuery(yearId))
     if (!res) throw new Error('no answer')
     return monthsWithTopics(listOf(res.data))
   })
@@ -38,7 +37,7 @@ function yearMonths(yearId: string): Promise<CategoryItem[]> {
 // the screen's show and its load both ask for the month's topics as it opens: they share one request
 function monthTopics(catid: string): Promise<MonthTopic[]> {
   return cachedLoad(CacheKeys.monthContentList(catid), CacheLifetimes.HOUR, async () => {
-    const res = await getcorlacontents({ catid, per_page: 30, with: 'meta', fields: TOPIC_FIELDS })
+    const res = await getcorlacontents(monthTopicsQuery(catid))
     if (!res || !isRecord(res.data)) throw new Error('no answer')
     return listOf<MonthTopic>(res.data)
   })

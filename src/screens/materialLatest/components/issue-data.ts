@@ -11,10 +11,10 @@ import { groupBySubject, type SubjectGroup } from '@/content/subject-groups'
 import { listOf } from '@/content/topic'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 
-/** the year category whose months are the issues */
-export const ISSUE_YEAR = '456'
+import { issueMonthsQuery, issueSubjectsQuery, issueTopicsQuery } from '@common/issue-queries'
+
+export { ISSUE_YEAR } from '@common/issue-queries'
 export const DETAIL_ROUTE = '/materialDetails/monthContentDetail/monthContentDetail'
-const TOPIC_FIELDS = 'content_category,contentcatid,contentid,contenttitle,contentthumb,content_selected,contentinfo'
 
 export type IssueTopic = Pick<
   ContentItem,
@@ -44,7 +44,7 @@ export function loadIssueMonths(): Promise<CategoryItem[]> {
     CacheKeys.monthListGetList,
     CacheLifetimes.DAY,
     async () => {
-      const res = await getcorlacategories({ catparent: ISSUE_YEAR, fields: 'content_count', per_page: 12 })
+      const res = await getcorlacategories(issueMonthsQuery())
       return res ? listOf<CategoryItem>(res.data) : undefined
     },
     isList,
@@ -69,7 +69,7 @@ export function loadIssueSubjects(withCount: boolean): Promise<CategoryItem[]> {
     CacheKeys.monthInsideCategories,
     CacheLifetimes.DAY,
     async () => {
-      const res = await getcorlacategories({ catparent: 0, cattype: 1, ...(withCount ? { fields: 'content_count' } : {}) })
+      const res = await getcorlacategories(issueSubjectsQuery(withCount))
       return res ? listOf<CategoryItem>(res.data) : undefined
     },
     (v): v is CategoryItem[] => Array.isArray(v) && v.length > 0,
@@ -85,7 +85,7 @@ export function loadIssueTopics(catid: string, withMeta: boolean): Promise<Issue
     CacheKeys.monthIssueTopics(catid),
     CacheLifetimes.HOUR,
     async () => {
-      const res = await getcorlacontents({ catid, per_page: 30, ...(withMeta ? { with: 'meta' } : {}), fields: TOPIC_FIELDS })
+      const res = await getcorlacontents(issueTopicsQuery(catid, withMeta))
       return res && isRecord(res.data) ? listOf<IssueTopic>(res.data) : undefined
     },
     (v): v is IssueTopic[] => Array.isArray(v) && v.every((t) => isRecord(t) && 'content_selected' in t && 'contentinfo' in t),

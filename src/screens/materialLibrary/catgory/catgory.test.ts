@@ -3,7 +3,7 @@ import { resetBannerWarnings } from '@/composables/open-banner'
 import { libraryServer, type LibraryServer } from '../testing'
 import { openPage } from '../../../../tests/harness'
 import { HOSTILE_BANNERS } from '../../../../tests/fixtures/hostile-banners'
-import { preselectOf, tabOf } from '@/screens/materialLibrary/catgory/category-query'
+import { preselectOf, tabOf } from '@common/library-tabs'
 
 const BROWSER = '/materialLibrary/catgory/catgory'
 let server: LibraryServer

@@ -6,15 +6,6 @@
 import { isRecord } from '@/base/records'
 import { contentIdOf, coverOf, parseHeadMedium } from '@/content'
 
-/** the training pool: category 455 and the eight subject categories */
-export const POOL_QUERY = {
-  catid: ['455'],
-  random: true,
-  per_page: 30,
-  content_category: [445, 446, 447, 448, 449, 450, 451, 452],
-  fields: 'contentid,contenttitle,contentthumb',
-} as const
-
 /** pause between two cards */
 export const CARD_STEP_MS = 20
 

@@ -6,7 +6,8 @@ import { computed, reactive } from 'vue'
 import { buildUrl, navigateTo, showToast } from '@/host'
 import { getcorlacategories } from '@/api/content'
 import type { CategoryItem } from '@common/api-types'
-import { WellKnown } from '@common/api-types'
+import { yearsQuery } from '@common/home-queries'
+import { yearMonthsQuery } from '@common/month-queries'
 import { listOf } from '@/content/topic'
 
 export interface OverviewYear extends CategoryItem {
@@ -40,7 +41,7 @@ export function useMonthOverview() {
     state.yearsLoading = true
     state.failed = ''
     try {
-      const res = await getcorlacategories({ catparent: WellKnown.MONTH_ROOT })
+      const res = await getcorlacategories(yearsQuery())
       if (!res) throw new Error('no answer')
       state.years = newestFirst(listOf<CategoryItem>(res.data))
     } catch {
@@ -58,7 +59,7 @@ export function useMonthOverview() {
     state.pending.add(year.catid)
     if (index === state.year_active) state.failed = ''
     try {
-      const res = await getcorlacategories({ catparent: year.catid, fields: 'content_count', page: 1, per_page: 12 })
+      const res = await getcorlacategories(yearMonthsQuery(year.catid))
       if (!res) throw new Error('no answer')
       year.list = listOf<CategoryItem>(res.data)
     } catch {

@@ -1,0 +1,160 @@
+/**
+ * The first requests of every screen that draws content without a sign-in, worked out from its address's query:
+ * what the screen asks the backend for as it opens. The content server answers them inside the page of that
+ * address (the screen draws without a round trip), and the app's route loaders send them as a move to the screen
+ * starts (in parallel with its code). The screens build the same requests from the query builders named here, so
+ * the three never drift apart.
+ */
+import type { RoutePath } from './routes'
+import { stringifyQuery } from './query-string'
+import { WellKnown } from './api-types'
+import { SUBJECT_CATEGORIES_QUERY } from './subject-query'
+import { feedQuery, todayQuery, todayText, yearsQuery } from './home-queries'
+import { bannersPath, libraryArticlesQuery, libraryFamiliesQuery, lookPoolQuery } from './library-queries'
+import { preselectOf, tabOf } from './library-tabs'
+import { VIDEO_ADDRESS_PATH, categoryPath, issueMonthsQuery, issueSubjectsQuery, issueTopicsQuery } from './issue-queries'
+import {
+  COLLECTION_SUBJECTS,
+  articleQuery,
+  collectionPageQuery,
+  contentPath,
+  monthSequenceQuery,
+  monthTopicsQuery,
+  topicQuery,
+  yearMonthsQuery,
+} from './month-queries'
+
+export interface FirstRequest {
+  /** the address below the API root, as the app's backend client takes it ("v2/categories") */
+  path: string
+  params?: Record<string, unknown>
+  /** the requests that follow once this one's answer is in, chosen from it */
+  then?: (body: unknown) => FirstRequest[]
+}
+
+/** What a screen's address says: its query fields, decoded. */
+export type ScreenQuery = Readonly<Record<string, string | undefined>>
+
+type Declared = (query: ScreenQuery, now: Date) => FirstRequest[]
+
+const request = (path: string, params?: Record<string, unknown>, then?: FirstRequest['then']): FirstRequest => ({ path, params, then })
+
+const subjects = (withCount = false) =>
+  request('v2/categories', withCount ? { ...SUBJECT_CATEGORIES_QUERY, fields: 'content_count' } : SUBJECT_CATEGORIES_QUERY)
+
+/** The list of a page envelope (`{ data: [...] }`) or of a bare list; empty for anything else. */
+function listIn(body: unknown): Record<string, unknown>[] {
+  const list = Array.isArray(body)
+    ? body
+    : body && typeof body === 'object' && Array.isArray((body as { data?: unknown }).data)
+      ? (body as { data: unknown[] }).data
+      : []
+  return list.filter((item): item is Record<string, unknown> => !!item && typeof item === 'object')
+}
+
+/** The video ids of an issue month's record (`catdes.video`), each asked for its playable address. */
+function issueVideos(body: unknown): FirstRequest[] {
+  const des = body && typeof body === 'object' ? (body as { catdes?: { video?: unknown } }).catdes : undefined
+  const ids = Array.isArray(des?.video) ? des.video : []
+  return ids
+    .filter((id): id is string | number => (typeof id === 'string' && id !== '') || typeof id === 'number')
+    .map((id) => request(VIDEO_ADDRESS_PATH, { file_id: String(id) }))
+}
+
+const declared: Partial<Record<RoutePath, Declared>> = {
+  '/pages/main/main': (_query, now) => [
+    request('v2/contents', todayQuery(todayText(now))),
+    request('v2/categories', yearsQuery()),
+    request('v2/contents', feedQuery()),
+    subjects(),
+  ],
+  '/pages/train/train': () => [request(bannersPath(WellKnown.BANNER_TRAINING))],
+  '/materialLibrary/index/index': () => [request(bannersPath(WellKnown.BANNER_TRAINING))],
+  '/materialLibrary/material/material': () => [subjects(), request(bannersPath(WellKnown.BANNER_TRAINING))],
+  '/materialLibrary/catgory/catgory': (query) => {
+    const tab = tabOf(query.activeid)
+    const wanted = preselectOf(query.catid)
+    // the family's articles follow its categories: the preselected one's, else the first's
+    const articles = (body: unknown): FirstRequest[] => {
+      const categories = listIn(body)
+      const chosen = wanted === undefined ? categories[0]?.catid : wanted
+      return chosen === undefined || String(chosen) === ''
+        ? []
+        : [request('v2/contents', libraryArticlesQuery(chosen as number | string, 1))]
+    }
+    return [
+      ...(tab > 0 ? [request('v2/categories', libraryFamiliesQuery(tab), articles)] : []),
+      request(bannersPath(WellKnown.BANNER_LIBRARY_B)),
+      request(bannersPath(WellKnown.BANNER_LIBRARY_A)),
+    ]
+  },
+  '/materialLibrary/contentDetail/contentDetail': (query) =>
+    query.contentid ? [request(contentPath(query.contentid), articleQuery(query.contentid))] : [],
+  '/pages/look/look': () => [request('v2/contents', lookPoolQuery())],
+  '/pages/month/month': () => [
+    // the overview opens on the newest year: the last the backend lists
+    request('v2/categories', yearsQuery(), (body) => {
+      const newest = listIn(body).at(-1)?.catid
+      return newest == null ? [] : [request('v2/categories', yearMonthsQuery(newest as number | string))]
+    }),
+  ],
+  '/materialLatest/monthsList/monthsList': () => [request('v2/categories', issueMonthsQuery())],
+  '/materialLatest/monthInside/monthInside': (query) =>
+    query.catid
+      ? [
+          request(categoryPath(query.catid), undefined, issueVideos),
+          request('v2/categories', issueSubjectsQuery(true)),
+          request('v2/contents', issueTopicsQuery(query.catid, true)),
+        ]
+      : [],
+  '/materialLatest/monthCatgory/monthCatgory': (query) =>
+    query.catid ? [request('v2/categories', issueSubjectsQuery(false)), request('v2/contents', issueTopicsQuery(query.catid, false))] : [],
+  '/month/content': (query) =>
+    query.contentid
+      ? [
+          request(contentPath(query.contentid), topicQuery(query.contentid)),
+          ...(query.contentcatid ? [request('v2/contents', monthSequenceQuery(query.contentcatid))] : []),
+          subjects(true),
+        ]
+      : [],
+  '/annualCollection/annualCollection': (query) => [
+    request('v2/categories', yearsQuery()),
+    ...(query.year_id
+      ? [
+          request('v2/categories', yearMonthsQuery(query.year_id)),
+          request(
+            'v2/contents',
+            collectionPageQuery({
+              page: 1,
+              catid: query.month_id || query.year_id,
+              subject: COLLECTION_SUBJECTS[0].id,
+              selected: false,
+              keyword: '',
+            }),
+          ),
+        ]
+      : []),
+  ],
+  '/month/catgory': (query) =>
+    query.year_id
+      ? [
+          request(categoryPath(query.year_id)),
+          request('v2/categories', yearMonthsQuery(query.year_id)),
+          subjects(),
+          ...(query.month_id ? [request('v2/contents', monthTopicsQuery(query.month_id))] : []),
+        ]
+      : [],
+}
+
+/** The first requests of the screen at `route` opened with `query`; none for a screen that declares none. */
+export function firstRequestsOf(route: string, query: ScreenQuery, now: Date): FirstRequest[] {
+  return declared[route as RoutePath]?.(query, now) ?? []
+}
+
+/** A request's address below the API root, its query as the backend client writes it. */
+export function requestAddress(request: FirstRequest): string {
+  const query = request.params ? stringifyQuery(request.params) : ''
+  return query ? `${request.path}?${query}` : request.path
+}
+
+export { listIn }
