@@ -72,6 +72,15 @@ export default defineConfig({
         if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('src/screens/pages/main/main.vue')) return
         warn(warning)
       },
+      output: {
+        // Vue arrives beside the entry (the page names it as a module preload) on a connection of its own
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /node_modules[\\/](@vue[\\/]|vue[\\/])/, priority: 2 },
+            { name: 'boot', tags: ['$initial'], priority: 1 },
+          ],
+        },
+      },
     },
   },
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/cdn': 'http://127.0.0.1:8080' } },

@@ -37,6 +37,7 @@ import {
   type ModalOptions,
   type ModalResult,
   type SettledCall,
+  markFirstScreenOpened,
 } from '@/host/testing'
 import { resetApiClientState } from '@/services/request'
 import { resetBindPhoneDialog } from '@/components/bind-phone-dialog'
@@ -261,6 +262,8 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
   const [first, ...rest] = [...(options.below ?? []), url]
   const opened = await navigation().reLaunch(first)
   if (!opened.ok) throw new Error(`cannot open ${first}: ${opened.errMsg}`)
+  // as the shell does once its first screen is open: work waiting for the first frame may start
+  markFirstScreenOpened()
   await flush()
   for (const next of rest) {
     const pushed = await navigation().navigateTo(next)

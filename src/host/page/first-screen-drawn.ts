@@ -2,6 +2,7 @@
  * When the app's first screen is on the glass: work its first frame does not need (a module only a later
  * action uses) waits for this, so it neither delays that frame nor competes with what it loads.
  */
+import { readonly, ref } from 'vue'
 import { nextPaint } from './next-paint'
 
 let opened: () => void
@@ -16,6 +17,24 @@ export function markFirstScreenOpened(): void {
 export function firstScreenDrawn(): Promise<void> {
   return firstScreenOpened.then(nextPaint)
 }
+
+/**
+ * Resolves once the first screen's frame is on the glass: the first quiet moment after it was drawn (a frame
+ * drawn is shown a moment later), within `timeout` ms. Requests its first frame does not need start from here,
+ * so they do not compete with it.
+ */
+export function firstScreenShownAt(timeout = 500): Promise<void> {
+  return afterFirstScreen(timeout)
+}
+
+const shown = ref(false)
+void firstScreenShownAt().then(() => (shown.value = true))
+
+/**
+ * False until the first screen is on the glass, true from then on: a picture of that screen takes its address
+ * then, so its text is drawn without waiting for the round trip a picture starts (its place is held by its size).
+ */
+export const firstScreenShown = readonly(shown)
 
 /** Resolves once the first screen has been drawn and the browser has a quiet moment (within `timeout` ms). */
 export function afterFirstScreen(timeout = 3000): Promise<void> {

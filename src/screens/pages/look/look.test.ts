@@ -105,8 +105,12 @@ describe('quick look', () => {
     expect(early).toBeLessThan(5)
     await h.flush(20)
     expect(cards().length).toBe(early + 1)
+    // the hint under the list waits for the batch's last card: it does not move down card by card
+    const hint = () => document.querySelector('.masonry__tips')?.textContent?.trim()
+    expect(hint()).toBe('')
     await h.flush(30 * 20)
     expect(cards()).toHaveLength(30)
+    expect(hint()).toBe('上滑查看更多')
     // the first card goes left on the tie of two empty columns, the second right of it
     const [left, right] = columns()
     expect(left[0]).toBe('100')

@@ -4,6 +4,7 @@
  * again. Each early load is taken once; later start-ups ask through the cache as usual.
  */
 import { shallowRef, watch } from 'vue'
+import { firstScreenShownAt } from '@/host'
 import type { CategoryItem, ContentItem } from '@common/api-types'
 import { CacheLifetimes } from '@/base/storage-keys'
 import { loadSubjectCategories } from '@/stores/subject-categories'
@@ -33,6 +34,8 @@ export const loadHomeCategories = () => loadSubjectCategories({ lifetime: CacheL
 export async function loadMonthsOf(years: Promise<YearTag[]>): Promise<MonthCard[] | null> {
   const cached = await cachedMonths()
   if (cached) return cached
+  // the strip lies under today's card: its requests wait until the first frame is shown
+  await firstScreenShownAt()
   for (const year of await years) {
     const months = await fetchMonths(year)
     if (months) return months

@@ -4,9 +4,10 @@ import { emitPageHook, resetNetwork, simulateNetwork, setMemoryStorage } from '@
 import { openPage, type PageHarness } from '../../../../tests/harness'
 import { startHomeLoads } from './home-start'
 import { SIGNED_IN, YEAR_NEW, YEAR_OLD, deferred, homeBackend, monthTopicsOf, page, texts, topic, type HomeScript } from './home-fixture'
-// the feed's chunks, loaded ahead so that the screen's lazy components resolve at once
+// the feed's and the month cards' chunks, loaded ahead so that the screen's lazy components resolve at once
 import '@/components/masonry/Masonry.vue'
 import '@/components/article-item/ArticleItem.vue'
+import './components/MonthCards.vue'
 
 let sent: SentRequest[] = []
 
