@@ -2,8 +2,7 @@ import { Hono, type Context } from 'hono'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import { ENTRY_ROUTE, routes } from '../../common/routes'
-import type { PageAnswer } from '../../common/page-answers'
-import { hasAnswersSlot, withPageAnswers } from './page-answers'
+import { hasAnswersSlot, picturePreloads, withPageAnswers, type PageContent } from './page-answers'
 import { accepted } from './accept'
 import { isWebpCopy, mayHaveWebpCopy, webpCopyPath } from './webp-copy'
 import { routePreloads, withPreloads } from './route-preloads'
@@ -42,13 +41,23 @@ const TYPES: Record<string, string> = {
 /** Paths other parts of the server own: a miss there is their JSON 404, never the app's page. */
 const NOT_THE_APP = /^\/(api|admin|cdn|analytics|agreements|captcha|pay|__test__)(\/|$)/
 
+/** Accept-Encoding texts whose choices are kept: browsers send a handful of them, every request. */
+const ENCODING_CHOICES_KEPT = 200
+const encodingChoices = new Map<string, 'br' | 'gzip' | null>()
+
 /** Which stored copy of a file to send: a precompressed one the client accepts, else the file itself. */
 export function pickEncoding(acceptEncoding: string | undefined, has: { br: boolean; gzip: boolean }): 'br' | 'gzip' | null {
+  const key = `${has.br ? 'b' : '-'}${has.gzip ? 'g' : '-'}${acceptEncoding ?? ''}`
+  const kept = encodingChoices.get(key)
+  if (kept !== undefined) return kept
   const names = accepted(acceptEncoding)
   const any = names.has('*')
-  if (has.br && (names.has('br') || any)) return 'br'
-  if (has.gzip && (names.has('gzip') || any)) return 'gzip'
-  return null
+  const choice = has.br && (names.has('br') || any) ? 'br' : has.gzip && (names.has('gzip') || any) ? 'gzip' : null
+  if (key.length <= 200) {
+    if (encodingChoices.size >= ENCODING_CHOICES_KEPT) encodingChoices.clear()
+    encodingChoices.set(key, choice)
+  }
+  return choice
 }
 
 interface Found {
@@ -97,7 +106,7 @@ function cacheControl(urlPath: string): string {
  */
 export interface AppSiteOptions {
   /** API answers the page of a route carries for the requests its screen makes as it opens (the query as the address has it) */
-  pageAnswers?: (route: string, query: Record<string, string>) => Promise<PageAnswer[]>
+  pageAnswers?: (route: string, query: Record<string, string>) => Promise<PageContent>
 }
 
 /** Sends a file of a build with the copy the client takes best (see `appSite`). */
@@ -146,9 +155,10 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
    */
   async function sendScreenPage(c: Context, index: Found, route: string): Promise<Response> {
     const html = await readFile(index.path, 'utf8')
-    const answers = options.pageAnswers && hasAnswersSlot(html) ? options.pageAnswers(route, c.req.query()).catch(() => []) : []
-    const [preloads, answered] = await Promise.all([preloadsOf(route), answers])
-    const body = withPageAnswers(withPreloads(html, preloads), answered)
+    const none: PageContent = { answers: [], pictures: [] }
+    const content = options.pageAnswers && hasAnswersSlot(html) ? options.pageAnswers(route, c.req.query()).catch(() => none) : none
+    const [preloads, { answers, pictures }] = await Promise.all([preloadsOf(route), content])
+    const body = withPageAnswers(withPreloads(html, picturePreloads(pictures) + preloads), answers)
     return new Response(body, {
       headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-length': String(Buffer.byteLength(body)) },
     })
