@@ -19,6 +19,7 @@ export {
   type PageInstance,
   type QueryValue,
   installRouteLoaders,
+  loaderFile,
   type RouteLoader,
   type LoaderFiles,
   type Early,

@@ -1,1 +1,0 @@
-export { loadTrainCentre as load } from '@/screens/pages/train/components/train-centre-load'

@@ -1,1 +1,0 @@
-export { loadTrainCentre as load } from './components/train-centre-load'
