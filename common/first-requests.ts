@@ -12,6 +12,17 @@ import { SUBJECT_CATEGORIES_QUERY } from './subject-query'
 import { feedQuery, todayQuery, todayText, yearsQuery } from './home-queries'
 import { bannersPath, libraryArticlesQuery, libraryFamiliesQuery, lookPoolQuery } from './library-queries'
 import { preselectOf, tabOf } from './library-tabs'
+import {
+  childrenQuery,
+  frontMonthsQuery,
+  frontTopicsQuery,
+  openingMonth,
+  rootsQuery,
+  videoIds,
+  yearName,
+  yearsToTry,
+} from './front-line-queries'
+import type { CategoryItem } from './api-types'
 import { VIDEO_ADDRESS_PATH, categoryPath, issueMonthsQuery, issueSubjectsQuery, issueTopicsQuery } from './issue-queries'
 import {
   COLLECTION_SUBJECTS,
@@ -30,6 +41,8 @@ export interface FirstRequest {
   params?: Record<string, unknown>
   /** the requests that follow once this one's answer is in, chosen from it */
   then?: (body: unknown) => FirstRequest[]
+  /** the picture the screen draws largest from this answer, as the answer names it (a CDN path or an address) */
+  picture?: (body: unknown) => string | undefined
 }
 
 /** What a screen's address says: its query fields, decoded. */
@@ -38,6 +51,14 @@ export type ScreenQuery = Readonly<Record<string, string | undefined>>
 type Declared = (query: ScreenQuery, now: Date) => FirstRequest[]
 
 const request = (path: string, params?: Record<string, unknown>, then?: FirstRequest['then']): FirstRequest => ({ path, params, then })
+
+/** A banner set's request, its first banner's picture the one drawn largest. */
+const banners = (swiperid: number): FirstRequest => ({
+  ...request(bannersPath(swiperid)),
+  picture: (body) => textIn(listIn(body)[0]?.url),
+})
+
+const textIn = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined)
 
 const subjects = (withCount = false) =>
   request('v2/categories', withCount ? { ...SUBJECT_CATEGORIES_QUERY, fields: 'content_count' } : SUBJECT_CATEGORIES_QUERY)
@@ -61,16 +82,52 @@ function issueVideos(body: unknown): FirstRequest[] {
     .map((id) => request(VIDEO_ADDRESS_PATH, { file_id: String(id) }))
 }
 
+/**
+ * The front line's chain: the root's years, then the months of the first year to try that has any (this year's
+ * until it has none), then the opening month's topics and videos.
+ */
+function frontLine(now: Date): FirstRequest[] {
+  const thisYear = yearName(now)
+  const monthsOf = (years: CategoryItem[]): FirstRequest[] => {
+    const [year, ...rest] = years
+    if (!year) return []
+    return [
+      request('v2/categories', frontMonthsQuery(String(year.catid)), (body) => {
+        const months = listIn(body).filter((m) => m.catid != null) as unknown as CategoryItem[]
+        if (!months.length) return monthsOf(rest)
+        const shown = months.slice(0, 12)
+        const month = shown[openingMonth(shown, year.catname === thisYear, now)]
+        if (!month) return []
+        const ids = videoIds(month) ?? []
+        return [request('v2/contents', frontTopicsQuery(month.catid)), ...ids.map((file_id) => request(VIDEO_ADDRESS_PATH, { file_id }))]
+      }),
+    ]
+  }
+  return [
+    request('v2/categories', rootsQuery(), (body) => {
+      const root = listIn(body)[1]?.catid
+      if (root == null) return []
+      return [
+        request('v2/categories', childrenQuery(root as number | string), (years) =>
+          monthsOf(yearsToTry(listIn(years) as unknown as CategoryItem[], thisYear)),
+        ),
+      ]
+    }),
+    subjects(),
+  ]
+}
+
 const declared: Partial<Record<RoutePath, Declared>> = {
+  '/materialLatest/materialLatest/materialLatest': (_query, now) => frontLine(now),
   '/pages/main/main': (_query, now) => [
     request('v2/contents', todayQuery(todayText(now))),
     request('v2/categories', yearsQuery()),
     request('v2/contents', feedQuery()),
     subjects(),
   ],
-  '/pages/train/train': () => [request(bannersPath(WellKnown.BANNER_TRAINING))],
-  '/materialLibrary/index/index': () => [request(bannersPath(WellKnown.BANNER_TRAINING))],
-  '/materialLibrary/material/material': () => [subjects(), request(bannersPath(WellKnown.BANNER_TRAINING))],
+  '/pages/train/train': () => [banners(WellKnown.BANNER_TRAINING)],
+  '/materialLibrary/index/index': () => [banners(WellKnown.BANNER_TRAINING)],
+  '/materialLibrary/material/material': () => [subjects(), banners(WellKnown.BANNER_TRAINING)],
   '/materialLibrary/catgory/catgory': (query) => {
     const tab = tabOf(query.activeid)
     const wanted = preselectOf(query.catid)
@@ -84,7 +141,7 @@ const declared: Partial<Record<RoutePath, Declared>> = {
     }
     return [
       ...(tab > 0 ? [request('v2/categories', libraryFamiliesQuery(tab), articles)] : []),
-      request(bannersPath(WellKnown.BANNER_LIBRARY_B)),
+      banners(WellKnown.BANNER_LIBRARY_B),
       request(bannersPath(WellKnown.BANNER_LIBRARY_A)),
     ]
   },
@@ -112,7 +169,10 @@ const declared: Partial<Record<RoutePath, Declared>> = {
   '/month/content': (query) =>
     query.contentid
       ? [
-          request(contentPath(query.contentid), topicQuery(query.contentid)),
+          {
+            ...request(contentPath(query.contentid), topicQuery(query.contentid)),
+            picture: (body) => textIn((body as { contentthumb?: unknown } | null)?.contentthumb),
+          },
           ...(query.contentcatid ? [request('v2/contents', monthSequenceQuery(query.contentcatid))] : []),
           subjects(true),
         ]
@@ -145,6 +205,18 @@ const declared: Partial<Record<RoutePath, Declared>> = {
         ]
       : [],
 }
+
+/**
+ * Code a screen's loader starts beside the screen's own (src/screens/<route>.load.ts), by source file: the page of
+ * its address names it with the screen's chunks, so it arrives with them instead of a round trip after the entry.
+ */
+const firstModules: Partial<Record<RoutePath, readonly string[]>> = {
+  // the body of a topic or an article is a fragment the sanitiser cleans
+  '/month/content': ['src/components/rich-text/sanitize.ts'],
+  '/materialLibrary/contentDetail/contentDetail': ['src/components/rich-text/sanitize.ts'],
+}
+
+export const firstModulesOf = (route: string): readonly string[] => firstModules[route as RoutePath] ?? []
 
 /** The first requests of the screen at `route` opened with `query`; none for a screen that declares none. */
 export function firstRequestsOf(route: string, query: ScreenQuery, now: Date): FirstRequest[] {

@@ -61,6 +61,8 @@ export interface AppOptions extends DatabaseOptions {
   appOrigins?: string[]
   /** reverse proxies in front of the server (see `callerAddress`); default 0 */
   trustedProxies?: number
+  /** false: every search reads the index, repeats and next pages too (how the benchmarks measure a search); default true */
+  searchMemo?: boolean
   authKeySecret?: string
   /** the merchant key shared with the payment provider (default: random per start) */
   paySecret?: string
@@ -122,6 +124,7 @@ export function createApp(options: AppOptions = {}): VeskarServer {
     payMode: options.payMode ?? 'standin',
     testMode,
     trustedProxies: options.trustedProxies ?? 0,
+    searchMemo: options.searchMemo ?? true,
     appOrigins: options.appOrigins ?? [],
     uploadsDir,
     distDir: options.distDir ?? join(root, 'dist'),

@@ -28,6 +28,8 @@ export interface Settings {
   appOrigins: readonly string[]
   /** reverse proxies in front of the server whose `X-Forwarded-For` entry names the caller (0: the socket does) */
   trustedProxies: number
+  /** whether a search's hits are kept for its repeats and next pages (off: every request searches the index) */
+  searchMemo: boolean
   uploadsDir: string
   distDir: string
   cdnDir: string

@@ -137,6 +137,7 @@ const options: AppOptions = {
   distDir: process.env.VESKAR_DIST ? resolve(process.env.VESKAR_DIST) : undefined,
   // the benchmark's generated search archive: only with VESKAR_SEARCH_CORPUS=on (the benchmarks' own databases)
   searchCorpus: process.env.VESKAR_SEARCH_CORPUS === 'on',
+  searchMemo: process.env.VESKAR_SEARCH_MEMO !== 'off',
   consoleMode,
 }
 

@@ -43,7 +43,6 @@ const SHAPING = [
   'server/db/migrations',
   'server/db/open.ts',
   'server/db/schema.ts',
-  'server/db/search.ts',
   'server/db/search-index.ts',
   'server/db/search-grams.ts',
   'common',

@@ -4,8 +4,9 @@
  * one instance, and with two instances behind this bench's own round-robin (each new connection to the next
  * instance, as a layer-4 balancer hands them out). Prints the three side by side with the server's CPU per answer.
  * Goals: p99 < 20 ms for the feed page, the month list and the topic on PostgreSQL with one instance, and more
- * requests a second from two instances than from one for each of them. The search is shown beside them; its goals
- * are the server bench's (scripts/bench/server.ts).
+ * requests a second from two instances than from one for each of them; the search p99 < 30 ms on PostgreSQL with
+ * one instance. Every server runs with its memo of searches off (VESKAR_SEARCH_MEMO=off): each search request reads
+ * the index.
  * The cluster is a throwaway one in a temporary folder (scripts/postgres-cluster.ts).
  * Run: node --import tsx scripts/bench/postgres.ts [--seconds 10] [--connections 50]
  */
@@ -18,6 +19,7 @@ import { autocannon } from './lib/load'
 import { finish, goal, startServer, treeCpuMs, type RunningServer } from './lib/support'
 
 const P99_GOAL_MS = 20
+const SEARCH_P99_GOAL_MS = 30
 /** The reads the goals are set for; the search is shown beside them. */
 const READS = ['feed page', 'month list', 'topic']
 const arg = (name: string, fallback: string) => {
@@ -114,10 +116,11 @@ const shared = {
   VESKAR_AUTH_KEY_SECRET: 'Vsk7Qm2Lp9X',
   VESKAR_FILE_SECRET: 'bench-file-secret',
   VESKAR_DB_POOL: '20',
+  VESKAR_SEARCH_MEMO: 'off',
 }
 const running: RunningServer[] = []
 try {
-  const lite = await startServer({ workers: '1' })
+  const lite = await startServer({ workers: '1', env: { VESKAR_SEARCH_MEMO: 'off' } })
   running.push(lite)
   const sqlite = await run(lite.base, [lite])
   await lite.stop()
@@ -145,6 +148,13 @@ try {
       `< ${P99_GOAL_MS} ms, no failed request`,
     )
   }
+  const search = pgOne.get('search')!
+  goal(
+    'PostgreSQL, one instance: search p99',
+    `${search.p99} ms`,
+    search.p99 < SEARCH_P99_GOAL_MS && search.failed === 0,
+    `< ${SEARCH_P99_GOAL_MS} ms, no failed request`,
+  )
   for (const name of READS) {
     const [r1, r2] = [pgOne.get(name)!, pgTwo.get(name)!]
     goal(

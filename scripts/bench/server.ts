@@ -6,6 +6,8 @@
  * - p99 of the app's own requests under 50 connections (autocannon in a process of its own, compressed answers):
  *   the search screen's first page for a two- and a four-character word, a month's topic list, a signed-in feed page,
  *   a topic; then a one-character search without load, and the memory after the load.
+ * The server runs with its memo of searches off (VESKAR_SEARCH_MEMO=off): each search request reads the index, as
+ * every new word a student types does, instead of the same word's hits kept from the request before.
  * Prints every figure per size, then the table with the growth from the smallest to the largest size; a goal missed
  * at any size (or a failed request) exits non-zero.
  * Run: node --import tsx scripts/bench/server.ts [--sizes 1,10,100] [--seconds 5] [--connections 50] [--workers 1]
@@ -26,7 +28,7 @@ const seconds = Number(arg('seconds', '5'))
 const connections = Number(arg('connections', '50'))
 const workers = arg('workers', '1')
 const MB = 1024 * 1024
-/** One-character words searched one after another, each once (so none is answered from the server's memo of searches). */
+/** One-character words searched one after another, each once. */
 const ONE_CHARACTER_WORDS = ['桥', '山', '水', '光', '路', '书', '心', '梦', '家', '春', '风', '雨', '城', '海', '灯']
 
 interface Row {
@@ -157,7 +159,7 @@ async function main(): Promise<void> {
     const copy = await archiveCopy(k)
     console.log(`archive ${k}×`)
     try {
-      const server = await startServer({ workers, database: copy.file })
+      const server = await startServer({ workers, database: copy.file, env: { VESKAR_SEARCH_MEMO: 'off' } })
       try {
         await measure(server, k)
       } finally {

@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url'
 import { afterAll, describe, expect, it } from 'vitest'
 import { migrate, SCHEMA_VERSION, SchemaTooNewError } from './migrate'
 import { openDatabase } from './open'
-import { searchContentIds } from './search'
+import { passingIds, searchContentIds, searchContents } from './search'
 import { openStore, sqliteConnectionOf, type Db } from './store'
 import { sql } from './statements'
 
@@ -114,6 +114,19 @@ describe('migrations upgrade a database of the previous version', () => {
     for (const word of ['桥', '青年', '青年节', '过桥'])
       expect(await searchContentIds(db, word, { catids: [], subjects: [] }), word).toEqual([7])
     expect(await searchContentIds(db, '年桥', { catids: [], subjects: [] })).toEqual([])
+    await db.destroy()
+  })
+
+  it('11: the ids a filter passes are read without the rows, drafts and other categories left out', async () => {
+    const { db, raw } = await upgraded(10)
+    const plan = raw.prepare('EXPLAIN QUERY PLAN SELECT contentid FROM contents c WHERE c.draft = 0 AND c.contentcatid IN (453)').all() as {
+      detail: string
+    }[]
+    expect(plan.map((p) => p.detail).join()).toContain('COVERING INDEX contents_passing')
+    const f = { catids: [453], subjects: [] }
+    const passing = await passingIds(db, f)
+    expect([...passing]).toEqual([7])
+    expect((await searchContents(db, '青年', f, passing)).ids).toEqual([7])
     await db.destroy()
   })
 })

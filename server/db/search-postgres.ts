@@ -1,8 +1,9 @@
 import type { RawBuilder } from 'kysely'
-import { columnOf, likePattern, sql } from './statements'
+import { likePattern, rowsOf, sql } from './statements'
 import type { Db } from './store'
 import { filterClauses, type ContentConditions } from './content-filter'
 import type { SearchHits } from './search'
+import { gramsOf } from './search-grams'
 
 const inText = (column: RawBuilder<unknown>, w: string) => sql`${column} ILIKE ${likePattern(w)} ESCAPE '\\'`
 
@@ -21,24 +22,29 @@ export async function searchOnPostgres(
 ): Promise<SearchHits> {
   const inTexts: RawBuilder<unknown>[] = []
   if (grams.length) inTexts.push(sql`t.grams @> ${grams}::text[]`)
-  for (const w of phrases) inTexts.push(sql`(${inText(sql`t.title`, w)} OR ${inText(sql`t.body`, w)})`)
-  // the hits through the GIN indexes first: left to itself, the planner walks the ids newest first and reads every
-  // text on the way to the limit
-  const candidates = await columnOf(
-    db,
-    sql<{ contentid: number }>`WITH hits AS MATERIALIZED (SELECT t.contentid FROM search_texts t WHERE ${sql.join(inTexts, sql` AND `)})
-      SELECT c.contentid FROM hits JOIN contents c ON c.contentid = hits.contentid
-      WHERE ${sql.join(filterClauses(f), sql` AND `)} ORDER BY c.contentid DESC LIMIT ${cap + 1}`,
-  )
-  if (candidates.length === 0) return { ids: [], capped: false }
+  // a longer word's own grams are in every text holding it: found through the gram index first, whatever the planner
+  // guesses of a substring's rarity, then read for the word itself
+  for (const w of phrases)
+    inTexts.push(sql`t.grams @> ${gramsOf(w)}::text[]`, sql`(${inText(sql`t.title`, w)} OR ${inText(sql`t.body`, w)})`)
   const titleHits = sql.join(
     words.map((w) => sql`CASE WHEN ${inText(sql`t.title`, w)} THEN 1 ELSE 0 END`),
     sql` + `,
   )
-  const ids = await columnOf(
+  // one statement, one row: the hits through the GIN indexes first (left to itself, the planner walks the ids newest
+  // first and reads every text on the way to the limit), then the newest up to the cap and one more passing the
+  // filter, then those up to the cap ranked, as one JSON array
+  const [row] = await rowsOf(
     db,
-    sql<{ contentid: number }>`SELECT c.contentid FROM search_texts t JOIN contents c ON c.contentid = t.contentid
-      WHERE c.contentid = ANY(${candidates.slice(0, cap)}::bigint[]) ORDER BY ${titleHits} DESC, c.created_at DESC, c.contentid DESC`,
+    sql<{
+      n: number
+      ids: number[] | null
+    }>`WITH hits AS MATERIALIZED (SELECT t.contentid FROM search_texts t WHERE ${sql.join(inTexts, sql` AND `)}),
+      candidates AS (SELECT c.contentid, c.created_at FROM hits JOIN contents c ON c.contentid = hits.contentid
+        WHERE ${sql.join(filterClauses(f), sql` AND `)} ORDER BY c.contentid DESC LIMIT ${cap + 1}),
+      ranked AS (SELECT k.contentid, k.created_at, ${titleHits} AS in_titles
+        FROM (SELECT * FROM candidates ORDER BY contentid DESC LIMIT ${cap}) k JOIN search_texts t ON t.contentid = k.contentid)
+      SELECT (SELECT COUNT(*) FROM candidates) AS n,
+        (SELECT json_agg(contentid ORDER BY in_titles DESC, created_at DESC, contentid DESC) FROM ranked) AS ids`,
   )
-  return { ids, capped: candidates.length > cap }
+  return { ids: (row.ids ?? []).map(Number), capped: Number(row.n) > cap }
 }

@@ -4,7 +4,7 @@ import { onPostgres, testServer } from '../test-support'
 import { buildFallbackContent } from './seed/fallback'
 import type { DemoContent, DemoData } from './seed/types'
 import { seedDatabase } from './seed'
-import { bodyText, ftsPhrase, plainText, reindexContent, SEARCH_CAP, searchContentIds } from './search'
+import { bodyText, ftsPhrase, passingIds, plainText, reindexContent, SEARCH_CAP, searchContentIds, searchContents } from './search'
 import { searchCorpus } from './seed/search-corpus'
 import { columnOf, likePattern, sql } from './statements'
 import { createApp } from '../app'
@@ -213,6 +213,35 @@ describe('searches with more hits than are ranked', () => {
     expect(await page('社区 第1篇')).toMatchObject({ total_capped: false })
     const res = await s.call(`/api/v2/contents?keywords=${encodeURIComponent('青年')}&catid=453&per_page=1&fields=contentid`)
     expect(await res.json()).toMatchObject({ total: many / 2, total_capped: false })
+  })
+})
+
+describe('a search checking its hits against the ids its filter passes', () => {
+  // the newer half in one category, the older in the other: a filter on the older one finds none of its hits among
+  // the newest, and is read again by the rows
+  const half = SEARCH_CAP + 10
+  const seed = seedWith(
+    Array.from({ length: 2 * half }, (_, i) => ({
+      contenttitle: i % 50 === 7 ? '青年志愿者' : `第${i}篇`,
+      contentdescribe: '<p>青年志愿者走进社区</p>',
+      contentcatid: i < half ? 455 : 453,
+      created_at: TODAY.getTime() - i * 1000,
+    })),
+  )
+  const s = testServer({ seed })
+
+  it.each([
+    ['both categories', [453, 455]],
+    ['the older one', [453]],
+    ['the newer one', [455]],
+    ['every category', []],
+  ])('finds what reading each hit’s row finds, in the same order: %s', async (_name, catids) => {
+    await s.ready
+    const f = { catids, subjects: [] }
+    const passing = await passingIds(s.db, f)
+    for (const word of ['青', '青年', '志愿者', '青年 社区', '第7篇', '第1', '无此词']) {
+      expect(await searchContents(s.db, word, f, passing), `${word} in ${catids}`).toEqual(await searchContents(s.db, word, f))
+    }
   })
 })
 

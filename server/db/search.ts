@@ -1,5 +1,5 @@
 import type { RawBuilder } from 'kysely'
-import { columnOf, likePattern, sql } from './statements'
+import { columnOf, likePattern, rowsOf, sql } from './statements'
 import { engineOf, type Db } from './store'
 import { filterClauses, type ContentConditions } from './content-filter'
 import { gramOfWord, titleGramsOfWord } from './search-grams'
@@ -60,20 +60,25 @@ export function lookupsOf(words: readonly string[]): { grams: string[]; phrases:
   return { grams, phrases }
 }
 
-/** The contents holding every word of `text` and passing the filter, best first, up to SEARCH_CAP. */
-export async function searchContents(db: Db, text: string, f: ContentConditions): Promise<SearchHits> {
+/**
+ * The contents holding every word of `text` and passing the filter, best first, up to SEARCH_CAP. `passing`, when
+ * given, is `passingIds` of the same filter (the caller keeps it while the content stays as it is): on SQLite the
+ * hits are then checked against it instead of reading each hit's row.
+ */
+export async function searchContents(db: Db, text: string, f: ContentConditions, passing?: Float64Array): Promise<SearchHits> {
   const words = searchWords(text)
   const lookups = lookupsOf(words)
   if (words.length === 0 || lookups === null) return NO_HITS
   if (engineOf(db) === 'postgres') return searchOnPostgres(db, words, lookups, f, SEARCH_CAP)
-  const candidates = await sqliteCandidates(db, lookups, f)
+  const { candidates, inTitles, unfiltered } = await sqliteCandidates(db, words, lookups, f, passing)
   if (candidates.length === 0) return NO_HITS
   if (candidates.length <= SEARCH_CAP) {
-    const ranked = await rankedInFull(db, words, candidates, f)
+    const ranked = await rankedInFull(db, words, candidates, f, unfiltered)
     if (ranked) return { ids: ranked, capped: false }
   }
   const bounded = candidates.slice(0, SEARCH_CAP)
-  return { ids: await rankedByTitles(db, words, bounded), capped: candidates.length > SEARCH_CAP }
+  const titles = inTitles ?? (await titleHits(db, words))
+  return { ids: rankedByTitles(titles, bounded), capped: candidates.length > SEARCH_CAP }
 }
 
 /** The ids of `searchContents`, for callers that need no more. */
@@ -81,34 +86,133 @@ export async function searchContentIds(db: Db, text: string, f: ContentCondition
   return (await searchContents(db, text, f)).ids
 }
 
+/**
+ * The ids the filter passes, ascending, as `searchContents` checks its hits against them on SQLite (read from the
+ * index of drafts and categories alone); empty on PostgreSQL, which filters its hits in the same statement.
+ */
+export async function passingIds(db: Db, f: ContentConditions): Promise<Float64Array> {
+  if (engineOf(db) === 'postgres') return new Float64Array(0)
+  const [json] = await columnOf(
+    db,
+    sql<{ ids: string }>`SELECT json_group_array(c.contentid) AS ids FROM contents c WHERE ${sql.join(filterClauses(f), sql` AND `)}`,
+  )
+  return Float64Array.from(JSON.parse(json) as number[]).sort()
+}
+
+/** Which of `ids` (highest first) are in `sorted` (ascending), in their order. */
+function passingOf(sorted: Float64Array, ids: readonly number[]): number[] {
+  const kept: number[] = []
+  // each id is below the one before: it lies below where that one was looked for
+  let hi = sorted.length - 1
+  for (const id of ids) {
+    let lo = 0
+    while (lo <= hi) {
+      const mid = (lo + hi) >>> 1
+      if (sorted[mid] < id) lo = mid + 1
+      else hi = mid - 1
+    }
+    // lo: the first place not below id
+    if (lo < sorted.length && sorted[lo] === id) kept.push(id)
+    hi = Math.min(lo, sorted.length - 1)
+  }
+  return kept
+}
+
 /** Every gram as one FTS5 query (all of them must be in the text). */
 const gramMatch = (grams: readonly string[]) => grams.map(ftsPhrase).join(' ')
 
-/** Up to SEARCH_CAP + 1 hits passing the filter, highest id first, read from the indexes only. */
-async function sqliteCandidates(db: Db, { grams, phrases }: { grams: string[]; phrases: string[] }, f: ContentConditions) {
+/**
+ * A statement's ids as one JSON array: a single value to hand over in place of a row per id (reading hundreds of
+ * rows as objects costs more than the index lookups that find them).
+ */
+const idArray = (ids: RawBuilder<unknown>) => sql`(SELECT json_group_array(id) FROM (${ids}))`
+
+/** The newest ids (up to SEARCH_CAP + 1) whose titles hold the word, per word, by its title grams; null for none. */
+function titleLookups(words: readonly string[]): RawBuilder<unknown>[] {
+  return words.map((word) => {
+    const grams = titleGramsOfWord(word)
+    if (grams.length === 0) return sql`NULL`
+    return idArray(
+      sql`SELECT rowid AS id FROM search_grams WHERE search_grams MATCH ${gramMatch(grams)} ORDER BY rowid DESC LIMIT ${SEARCH_CAP + 1}`,
+    )
+  })
+}
+
+/** A JSON array of ids, highest first (an aggregate's order is its input's only in practice: sorted when not). */
+function parseIds(json: unknown): number[] {
+  if (typeof json !== 'string') return []
+  const ids = JSON.parse(json) as number[]
+  for (let i = 1; i < ids.length; i++) if (ids[i] > ids[i - 1]) return ids.sort((a, b) => b - a)
+  return ids
+}
+
+/**
+ * Up to SEARCH_CAP + 1 hits passing the filter, highest id first, read from the indexes only; with more hits than
+ * the cap, in the same statement each word's title hits for ranking them (else null). With the sorted ids the filter
+ * passes, the newest hits are first read without their rows and checked against those ids; only when too few of
+ * them pass (a narrow filter) are the hits read again with the filter's conditions on their rows.
+ */
+async function sqliteCandidates(
+  db: Db,
+  words: readonly string[],
+  { grams, phrases }: { grams: string[]; phrases: string[] },
+  f: ContentConditions,
+  passing: Float64Array | undefined,
+): Promise<{ candidates: number[]; inTitles: number[][] | null; unfiltered?: number }> {
   const where: RawBuilder<unknown>[] = []
   let from: RawBuilder<unknown>
-  let order: RawBuilder<unknown>
+  let id: RawBuilder<unknown>
   if (phrases.length) {
-    from = sql`search_fts JOIN contents c ON c.contentid = search_fts.rowid`
+    from = sql`search_fts`
+    id = sql`search_fts.rowid`
     where.push(sql`search_fts MATCH ${phrases.map(ftsPhrase).join(' ')}`)
     if (grams.length) {
       from = sql`${from} JOIN search_grams ON search_grams.rowid = search_fts.rowid`
       where.push(sql`search_grams MATCH ${gramMatch(grams)}`)
     }
-    order = sql`search_fts.rowid DESC`
   } else {
-    from = sql`search_grams JOIN contents c ON c.contentid = search_grams.rowid`
+    from = sql`search_grams`
+    id = sql`search_grams.rowid`
     where.push(sql`search_grams MATCH ${gramMatch(grams)}`)
-    order = sql`search_grams.rowid DESC`
   }
-  where.push(...filterClauses(f))
-  return columnOf(
-    db,
-    sql<{
-      contentid: number
-    }>`SELECT c.contentid FROM ${from} WHERE ${sql.join(where, sql` AND `)} ORDER BY ${order} LIMIT ${SEARCH_CAP + 1}`,
-  )
+  const read = async (byRows: boolean, titled: boolean) => {
+    const source = byRows ? sql`${from} JOIN contents c ON c.contentid = ${id}` : from
+    const conditions = byRows ? [...where, ...filterClauses(f)] : where
+    const hits = idArray(
+      sql`SELECT ${id} AS id FROM ${source} WHERE ${sql.join(conditions, sql` AND `)} ORDER BY ${id} DESC LIMIT ${SEARCH_CAP + 1}`,
+    )
+    // the title lookups run only when the hits pass the cap (SQLite evaluates a CASE branch only when it is taken)
+    const titles = titled
+      ? titleLookups(words).map(
+          (lookup, i) => sql`, CASE WHEN json_array_length(hits.ids) > ${SEARCH_CAP} THEN ${lookup} END AS ${sql.raw(`t${i}`)}`,
+        )
+      : []
+    const [row] = await rowsOf(
+      db,
+      sql<Record<string, unknown>>`WITH hits(ids) AS (SELECT ${hits}) SELECT hits.ids${sql.join(titles, sql``)} FROM hits`,
+    )
+    const ids = parseIds(row.ids)
+    return { ids, inTitles: ids.length > SEARCH_CAP ? words.map((_, i) => parseIds(row[`t${i}`])) : null }
+  }
+  if (!passing) {
+    const { ids, inTitles } = await read(true, true)
+    return { candidates: ids, inTitles }
+  }
+  const first = await read(false, true)
+  const unfiltered = first.ids.length
+  const candidates = passingOf(passing, first.ids)
+  if (candidates.length > SEARCH_CAP) return { candidates, inTitles: first.inTitles, unfiltered }
+  // every hit read, or too few of them passing
+  if (first.ids.length <= SEARCH_CAP) return { candidates, inTitles: null, unfiltered }
+  const { ids } = await read(true, false)
+  return { candidates: ids, inTitles: ids.length > SEARCH_CAP ? first.inTitles : null, unfiltered }
+}
+
+/** Each word's title hits (as `sqliteCandidates` reads them with more hits than the cap). */
+async function titleHits(db: Db, words: readonly string[]): Promise<number[][]> {
+  const lookups = titleLookups(words).map((lookup, i) => sql`${lookup} AS ${sql.raw(`t${i}`)}`)
+  const [row] = await rowsOf(db, sql<Record<string, unknown>>`SELECT ${sql.join(lookups)}`)
+  return words.map((_, i) => parseIds(row[`t${i}`]))
 }
 
 /** How many texts hold every one of the lookups, counted up to SEARCH_CAP + 1, ignoring filters. */
@@ -123,32 +227,44 @@ async function indexHits(db: Db, table: 'search_fts' | 'search_grams', match: st
 
 /**
  * The order within the candidates of a search with more hits than are ranked in full: those with more of the words
- * in their title first, then the higher id. A title's words are read from its marked grams, newest first, as far
+ * in their title first, then the higher id. `inTitles` holds, per word, the newest ids whose titles hold it, as far
  * as the candidates reach.
  */
-async function rankedByTitles(db: Db, words: string[], ids: number[]): Promise<number[]> {
-  const oldest = ids[ids.length - 1]
-  const score = new Map<number, number>()
-  for (const word of words) {
-    const grams = titleGramsOfWord(word)
-    if (grams.length === 0) continue
-    const inTitle = await columnOf(
-      db,
-      sql<{ id: number }>`SELECT rowid AS id FROM search_grams WHERE search_grams MATCH ${gramMatch(grams)}
-        ORDER BY rowid DESC LIMIT ${SEARCH_CAP + 1}`,
-    )
-    for (const id of inTitle) if (id >= oldest) score.set(id, (score.get(id) ?? 0) + 1)
+function rankedByTitles(inTitles: readonly number[][], ids: number[]): number[] {
+  // both lists run highest id first: one walk along each word's list scores the ids
+  const score = new Uint8Array(ids.length)
+  let most = 0
+  for (const titled of inTitles) {
+    for (let i = 0, t = 0; i < ids.length && t < titled.length;) {
+      if (titled[t] > ids[i]) t++
+      else if (titled[t] < ids[i]) i++
+      else {
+        if (++score[i] > most) most = score[i]
+        i++
+        t++
+      }
+    }
   }
-  return [...ids].sort((a, b) => (score.get(b) ?? 0) - (score.get(a) ?? 0) || b - a)
+  if (most === 0) return ids
+  const ranked: number[] = []
+  for (let n = most; n >= 0; n--) for (let i = 0; i < ids.length; i++) if (score[i] === n) ranked.push(ids[i])
+  return ranked
 }
 
 /**
  * The hits (all of them, no more than SEARCH_CAP) in full rank order: with a word of three characters or more the
  * FTS5 rank (bm25, titles weighing more); with short words only, a two-character word's rank over the trigrams it
  * starts, or else contents with the words in their title first. Ties go to the newer content. Null when the rank
- * would read more texts than SEARCH_CAP (the words are common but rarely together).
+ * would read more texts than SEARCH_CAP (the words are common but rarely together). `unfiltered`: how many texts
+ * hold all the words, filter aside, up to SEARCH_CAP + 1, when the search has counted them already.
  */
-async function rankedInFull(db: Db, words: string[], hits: number[], f: ContentConditions): Promise<number[] | null> {
+async function rankedInFull(
+  db: Db,
+  words: string[],
+  hits: number[],
+  f: ContentConditions,
+  unfiltered: number | undefined,
+): Promise<number[] | null> {
   const long = words.filter((w) => charCount(w) >= 3)
   const short = words.filter((w) => charCount(w) < 3)
 
@@ -156,9 +272,11 @@ async function rankedInFull(db: Db, words: string[], hits: number[], f: ContentC
   let likeWords = short
   const pair = long.length ? undefined : short.find((w) => charCount(w) === 2)
   // the rank reads every text its trigram match finds: no more than the cap
-  if (match && (await indexHits(db, 'search_fts', match)) > SEARCH_CAP) return null
+  // (counted already when the search read its hits unfiltered and `match` or the pair is all it looked up)
+  const counted = (lookups: number) => (unfiltered !== undefined && lookups === words.length ? unfiltered : undefined)
+  if (match && (counted(long.length) ?? (await indexHits(db, 'search_fts', match))) > SEARCH_CAP) return null
   if (pair !== undefined) {
-    if ((await indexHits(db, 'search_grams', ftsPhrase(gramOfWord(pair) ?? pair))) > SEARCH_CAP) return null
+    if ((counted(1) ?? (await indexHits(db, 'search_grams', ftsPhrase(gramOfWord(pair) ?? pair)))) > SEARCH_CAP) return null
     const terms = await trigramsStartingWith(db, pair)
     // too many to list: ranked with LIKE below
     if (terms && terms.length) {
@@ -177,24 +295,27 @@ async function rankedInFull(db: Db, words: string[], hits: number[], f: ContentC
   }
   where.push(...filterClauses(f))
 
-  const order: RawBuilder<unknown>[] = []
-  if (match) order.push(sql.raw(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`))
-  else
-    order.push(
-      sql`(${sql.join(
+  // the rank: bm25 (lower is better), or else how many of the words the title holds (more is better)
+  const rank = match
+    ? sql.raw(`bm25(search_fts, ${TITLE_WEIGHT}, 1)`)
+    : sql`-(${sql.join(
         short.map((w) => sql`(t.title LIKE ${likePattern(w)} ESCAPE '\\')`),
         sql` + `,
-      )}) DESC`,
-    )
-  order.push(sql`c.created_at DESC`, sql`c.contentid DESC`)
+      )})`
 
-  const from = match
-    ? sql`search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid`
-    : sql`search_texts t JOIN contents c ON c.contentid = t.contentid`
-  return columnOf(
+  // the texts are read only for the words matched with LIKE (their rows are long)
+  const from = !match
+    ? sql`search_texts t JOIN contents c ON c.contentid = t.contentid`
+    : likeWords.length
+      ? sql`search_fts JOIN search_texts t ON t.contentid = search_fts.rowid JOIN contents c ON c.contentid = search_fts.rowid`
+      : sql`search_fts JOIN contents c ON c.contentid = search_fts.rowid`
+  const [ranked] = await columnOf(
     db,
-    sql<{ contentid: number }>`SELECT c.contentid FROM ${from} WHERE ${sql.join(where, sql` AND `)} ORDER BY ${sql.join(order)}`,
+    // materialized: the rank is an FTS5 function, evaluated only where the match is scanned
+    sql<{ ids: string }>`WITH ranked AS MATERIALIZED (SELECT c.contentid AS id, ${rank} AS r, c.created_at AS created FROM ${from}
+      WHERE ${sql.join(where, sql` AND `)}) SELECT json_group_array(id ORDER BY r, created DESC, id DESC) AS ids FROM ranked`,
   )
+  return JSON.parse(ranked) as number[]
 }
 
 /**

@@ -16,7 +16,7 @@ import {
 } from '../content/records'
 import { ContentIndex, randomSample } from '../content/content-index'
 import { versioned } from '../db/content-version'
-import { searchContents, type SearchHits } from '../db/search'
+import { passingIds, searchContents, type SearchHits } from '../db/search'
 import { previewingEditor } from '../console/session'
 import { keptAnswers } from '../http/kept-answers'
 import { videoStill } from '../content/video-still'
@@ -24,6 +24,8 @@ import { videoStill } from '../content/video-still'
 const KEYWORD_MAX = 50
 /** Ids of searches' hits kept at most (each search holds no more than SEARCH_CAP): the last few hundred searches. */
 const SEARCH_MEMO_IDS = 200_000
+/** Ids kept at most of the filters searches check their hits against (32 MB): a few filters of a large archive. */
+const PASSING_IDS = 4_000_000
 const COMMA = Buffer.from(',')
 const DAY = /^\d{4}-\d{2}-\d{2}$/
 
@@ -86,6 +88,7 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     texts: new ContentTexts(db),
     index: new ContentIndex(),
     searches: new ContentIndex<SearchHits>(SEARCH_MEMO_IDS, (hits) => hits.ids.length),
+    passing: new ContentIndex<Float64Array>(PASSING_IDS, (ids) => ids.length),
   }))
   /** The categories as the API gives them, with the number of contents each holds when asked (one query for all). */
   const withCounts = async (rows: CategoryRow[], on: boolean) => {
@@ -123,16 +126,26 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
   })
   /** The ids of the contents the query's filter matches, in list order (keywords aside). */
   const matching = async (q: ContentQuery): Promise<number[]> => matchingContentIds(db, await conditions(q))
-  /** A search's hits, best first: at most SEARCH_CAP of them, and whether there are more. */
-  const searching = async (q: ContentQuery, keywords: string): Promise<SearchHits> => searchContents(db, keywords, await conditions(q))
+  /**
+   * A search's hits, best first: at most SEARCH_CAP of them, and whether there are more. The hits are checked
+   * against the ids the filter passes, kept per filter as the lists are.
+   */
+  const searching = async (q: ContentQuery, keywords: string, passing: ContentIndex<Float64Array>): Promise<SearchHits> => {
+    const f = await conditions(q)
+    return searchContents(db, keywords, f, await passing.ids(filterKey(q), () => passingIds(db, f)))
+  }
 
   r.get('/v2/contents', kept, query(readContentQuery), async (c) => {
     const q = c.req.valid('query')
     // every filter's id list is read once, a search's too (kept among the last few hundred: their texts are endless),
     // so the next pages of a search cost what a page costs
-    const { texts, index, searches } = await caches.current()
+    const { texts, index, searches, passing } = await caches.current()
     const keywords = q.keywords
-    const hits = keywords ? await searches.ids(`${keywords}\n${filterKey(q)}`, () => searching(q, keywords)) : undefined
+    const hits = !keywords
+      ? undefined
+      : ctx.settings.searchMemo
+        ? await searches.ids(`${keywords}\n${filterKey(q)}`, () => searching(q, keywords, passing))
+        : await searching(q, keywords, passing)
     const all = hits ? hits.ids : await index.ids(filterKey(q), () => matching(q))
     const total = all.length
     const ids = q.random ? randomSample(all, q.page.perPage) : pageSlice(all, q.page)

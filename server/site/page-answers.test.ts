@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { TEST_START, testServer } from '../test-support'
 import { PAGE_ANSWERS_ID, type PageAnswer } from '../../common/page-answers'
-import { PAGE_ANSWERS_SLOT, pageAnswers, withPageAnswers } from './page-answers'
+import { PAGE_ANSWERS_SLOT, pageAnswers, picturePreloads, withPageAnswers } from './page-answers'
 import { appSite } from './static'
 import { buildDemoContent } from '../db/seed/content'
 
@@ -13,7 +13,7 @@ const dist = mkdtempSync(join(tmpdir(), 'veskar-page-'))
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
 writeFileSync(
   join(dist, 'index.html'),
-  `<!doctype html><html><body><div id="app"></div>${PAGE_ANSWERS_SLOT}<script type="module" src="/assets/a.js"></script></body></html>`,
+  `<!doctype html><html><head></head><body><div id="app"></div>${PAGE_ANSWERS_SLOT}<script type="module" src="/assets/a.js"></script></body></html>`,
 )
 
 /** The answers a page carries, read back as the app reads them. */
@@ -56,7 +56,7 @@ describe('the home page carries the answer to its first request', () => {
     const res = await broken.request('/')
     expect(res.status).toBe(200)
     expect(answersIn(await res.text())).toEqual([])
-    const someFail = await pageAnswers(
+    const { answers: someFail } = await pageAnswers(
       async (url) => (url.includes('catparent=454') ? new Response('{}', { status: 500 }) : Response.json({ data: [] })),
       '/pages/main/main',
       {},
@@ -159,6 +159,28 @@ describe('the page of a screen’s address carries the answers to its first requ
     expect(page.data.length).toBeGreaterThan(0)
     expect(page.data.every((t) => !t.favorites_id)).toBe(true)
     expect(JSON.stringify(seen)).not.toContain(token)
+  })
+
+  it('fetches the picture the screen draws largest from its answers beside the app’s code', async () => {
+    const s = demo()
+    const { month } = await demoIds(s)
+    const topics = (await (await s.call(`/api/v2/contents?catid=${month}&per_page=30`)).json()) as { data: Record<string, string>[] }
+    const topic = topics.data.find((t) => t.contentthumb)!
+    const banner = ((await (await s.call('/api/v2/swipers/4')).json()) as { url: string }[])[0].url
+    const cover = topic.contentthumb
+    const cases: [string, string][] = [
+      ['/pages/train/train', banner],
+      [`/month/content?contentid=${topic.contentid}&contentcatid=${topic.contentcatid}`, cover],
+    ]
+    for (const [address, picture] of cases) {
+      const head = (await (await s.call(address)).text()).split('</head>')[0]
+      expect(head, address).toContain(
+        `<link rel="preload" as="image" fetchpriority="high" href="${picture.startsWith('/') ? picture : `/cdn/${picture}`}">`,
+      )
+    }
+    expect(picturePreloads(['/cdn/a.png?x="><script>&y'])).toBe(
+      '<link rel="preload" as="image" fetchpriority="high" href="/cdn/a.png?x=&#34;&#62;&#60;script&#62;&#38;y">',
+    )
   })
 
   it('carries nothing for an address its screen cannot open with (no id) or a screen that declares none', async () => {

@@ -1,25 +1,37 @@
 import { PAGE_ANSWERS_ID, type PageAnswer } from '../../common/page-answers'
 import { firstRequestsOf, requestAddress, type ScreenQuery } from '../../common/first-requests'
+import { cdnAddress } from '../../common/cdn-address'
 
 /** where the API answers, as the app's pages ask it (the app's default API root) */
 const API_ROOT = '/api/'
+/** where the content pictures are, as the app's pages draw them (the app's default CDN root) */
+const CDN_ROOT = '/cdn/'
+
+/** What a screen's page carries: the answers to its first requests, and the pictures it draws largest from them. */
+export interface PageContent {
+  answers: PageAnswer[]
+  /** addresses to fetch early, as the app will ask for them */
+  pictures: string[]
+}
 
 /** How many answers one page carries at most, and how many steps of requests that follow answers it resolves. */
 const MOST_ANSWERS = 16
-const MOST_STEPS = 3
+const MOST_STEPS = 5
 
 /**
  * What the page of a screen's address carries: the answers to the screen's first requests (common/first-requests.ts),
  * those that follow an answer included, asked of the API itself (`api`) as it answers a visitor who is not signed
- * in. An answer that is not a success is left out (and nothing follows it): the app then simply asks.
+ * in. An answer that is not a success is left out (and nothing follows it): the app then simply asks. The pictures
+ * the screen draws largest from those answers are named too, so the page fetches them beside the app's code.
  */
 export async function pageAnswers(
   api: (url: string) => Promise<Response>,
   route: string,
   query: ScreenQuery,
   now: Date,
-): Promise<PageAnswer[]> {
+): Promise<PageContent> {
   const answers: PageAnswer[] = []
+  const pictures: string[] = []
   const asked = new Set<string>()
   let step = firstRequestsOf(route, query, now)
   for (let n = 0; n < MOST_STEPS && step.length; n++) {
@@ -35,14 +47,19 @@ export async function pageAnswers(
         const res = await api(url)
         if (res.status !== 200) return null
         const body = (await res.json()) as unknown
-        return { answer: { url, body }, next: request.then?.(body) ?? [] }
+        return { answer: { url, body }, next: request.then?.(body) ?? [], picture: request.picture?.(body) }
       }),
     )
     // in the order the screen declares them, whichever came first
-    for (const done of answered) if (done) answers.push(done.answer)
+    for (const done of answered) {
+      if (!done) continue
+      answers.push(done.answer)
+      const picture = done.picture && cdnAddress(CDN_ROOT, done.picture)
+      if (picture && /^(https?:\/\/|\/)/.test(picture) && !pictures.includes(picture)) pictures.push(picture)
+    }
     step = answered.flatMap((done) => done?.next ?? [])
   }
-  return answers
+  return { answers, pictures }
 }
 
 const OPEN = `<script type="application/json" id="${PAGE_ANSWERS_ID}">`
@@ -64,4 +81,13 @@ export function withPageAnswers(html: string, answers: PageAnswer[]): string {
   if (!answers.length || !hasAnswersSlot(html)) return html
   const json = JSON.stringify(answers).replace(/[<>&\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
   return html.replace(SLOT, () => `${OPEN}${json}</script>`)
+}
+
+const ATTRIBUTE = /[&<>"']/g
+
+/** The page's head links that fetch `pictures` early, at high priority (every address written as attribute text). */
+export function picturePreloads(pictures: string[]): string {
+  return pictures
+    .map((href) => `<link rel="preload" as="image" fetchpriority="high" href="${href.replace(ATTRIBUTE, (c) => `&#${c.charCodeAt(0)};`)}">`)
+    .join('')
 }

@@ -1,11 +1,13 @@
 import { readFile, stat } from 'node:fs/promises'
 import { join } from 'node:path'
 import { screenFileOf } from '../../common/routes'
+import { firstModulesOf } from '../../common/first-requests'
 
 /**
  * The code of the screen a page address opens, named in the page itself: the screen's chunk, the chunks it imports
  * and their styles, read from the build's manifest (`.vite/manifest.json`), as module preloads and style preloads.
  * They arrive beside the entry instead of one round trip after it; the entry's own files are in the page already.
+ * The code the screen's loader starts with it (`firstModulesOf`) comes along the same way.
  */
 interface Chunk {
   file: string
@@ -66,6 +68,11 @@ function preloadsIn(chunks: Manifest, route: string): string {
     }
   }
   walk(screen)
+  for (const key of firstModulesOf(route)) {
+    if (seen.has(key) || inEntry.has(key) || !chunks[key]) continue
+    seen.add(key)
+    walk(chunks[key])
+  }
   return [
     ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="/${file}">`),
     ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="/${file}">`),

@@ -186,6 +186,7 @@ describe('a screen opened by its address', () => {
         css: ['assets/content-4.css'],
       },
       '_loading.js': { file: 'assets/loading-5.js', imports: ['_vue.js'], css: ['assets/loading-6.css'] },
+      'src/components/rich-text/sanitize.ts': { file: 'assets/sanitize-7.js', isDynamicEntry: true },
     }
     writeFileSync(join(dir, '.vite', 'manifest.json'), JSON.stringify(manifest))
     return testServer({ distDir: dir })
@@ -194,9 +195,11 @@ describe('a screen opened by its address', () => {
   it('names its screen’s chunks and styles in the page, not the entry’s', async () => {
     const page = await (await builtWithManifest().call('/month/content?contentid=1', { headers: { accept: 'text/html' } })).text()
     const named = [...page.matchAll(/<link rel="(\w+)"(?: as="style")? crossorigin href="([^"]+)">/g)].map((m) => `${m[1]} ${m[2]}`)
+    // the sanitiser the article's loader starts comes with the screen's code
     expect(named).toEqual([
       'modulepreload /assets/content-3.js',
       'modulepreload /assets/loading-5.js',
+      'modulepreload /assets/sanitize-7.js',
       'preload /assets/content-4.css',
       'preload /assets/loading-6.css',
     ])

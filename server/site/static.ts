@@ -2,8 +2,7 @@ import { Hono, type Context } from 'hono'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, normalize, sep } from 'node:path'
 import { ENTRY_ROUTE, routes } from '../../common/routes'
-import type { PageAnswer } from '../../common/page-answers'
-import { hasAnswersSlot, withPageAnswers } from './page-answers'
+import { hasAnswersSlot, picturePreloads, withPageAnswers, type PageContent } from './page-answers'
 import { accepted } from './accept'
 import { isWebpCopy, mayHaveWebpCopy, webpCopyPath } from './webp-copy'
 import { routePreloads, withPreloads } from './route-preloads'
@@ -97,7 +96,7 @@ function cacheControl(urlPath: string): string {
  */
 export interface AppSiteOptions {
   /** API answers the page of a route carries for the requests its screen makes as it opens (the query as the address has it) */
-  pageAnswers?: (route: string, query: Record<string, string>) => Promise<PageAnswer[]>
+  pageAnswers?: (route: string, query: Record<string, string>) => Promise<PageContent>
 }
 
 /** Sends a file of a build with the copy the client takes best (see `appSite`). */
@@ -146,9 +145,10 @@ export function appSite(distDir: string, options: AppSiteOptions = {}): Hono {
    */
   async function sendScreenPage(c: Context, index: Found, route: string): Promise<Response> {
     const html = await readFile(index.path, 'utf8')
-    const answers = options.pageAnswers && hasAnswersSlot(html) ? options.pageAnswers(route, c.req.query()).catch(() => []) : []
-    const [preloads, answered] = await Promise.all([preloadsOf(route), answers])
-    const body = withPageAnswers(withPreloads(html, preloads), answered)
+    const none: PageContent = { answers: [], pictures: [] }
+    const content = options.pageAnswers && hasAnswersSlot(html) ? options.pageAnswers(route, c.req.query()).catch(() => none) : none
+    const [preloads, { answers, pictures }] = await Promise.all([preloadsOf(route), content])
+    const body = withPageAnswers(withPreloads(html, picturePreloads(pictures) + preloads), answers)
     return new Response(body, {
       headers: { 'content-type': TYPES['.html'], 'cache-control': 'no-cache', 'content-length': String(Buffer.byteLength(body)) },
     })

@@ -2,6 +2,7 @@
  * Build-time settings. Every address the app calls is a Vite env variable (`VITE_*`) whose default
  * points at the local content server on the same origin.
  */
+import { cdnAddress } from '@common/cdn-address'
 const env = import.meta.env
 
 function read(name: string, fallback: string): string {
@@ -47,7 +48,5 @@ export type Settings = typeof settings
 
 /** Absolute address of a content-CDN path ("tolvane/content-default.jpg"); full addresses pass through. */
 export function cdn(path: string): string {
-  if (!path) return ''
-  if (/^(https?:)?\/\//.test(path) || path.startsWith('/') || path.startsWith('data:') || path.startsWith('blob:')) return path
-  return settings.cdnRoot + path
+  return cdnAddress(settings.cdnRoot, path)
 }

@@ -1,9 +1,16 @@
 import { readdirSync, readFileSync } from 'node:fs'
-import { expect, test } from '@playwright/test'
-import { COVER_SIZE, coverSafeArea } from '../../server/db/seed/media'
+import { expect, test, type Page } from '@playwright/test'
+import { COVER_FRAME_ASPECTS, COVER_SIZE, coverSafeArea } from '../../server/db/seed/media'
+import { steadyAccount, storeSession } from './accounts'
+import { LOOKS_BASE_URL, LOOKS_MOMENT } from './looks'
+import { screenDrawn, screenQueries, screenUrl } from './screens'
 
-// The list frames crop the demo's topic covers to their own proportions: drawn with the browser's fonts, each cover
-// keeps its tag, title and name inside the part that every frame shows.
+// The list frames crop the demo's topic covers to their own proportions. Both sides of that are held here: drawn
+// with the browser's fonts, each cover keeps its tag, title and name inside the part that every frame shows; and
+// every frame a screen draws a cover in crops it no more than that part allows.
+
+test.describe.configure({ mode: 'parallel' })
+test.use({ baseURL: LOOKS_BASE_URL })
 
 const DIR = 'server/cdn/demo/covers'
 
@@ -35,3 +42,74 @@ test('every topic cover has the one shape and draws all its text inside the part
   ).toBe(true)
   expect(outside).toEqual([])
 })
+
+interface Frame {
+  src: string
+  width: number
+  height: number
+  fit: string
+  natural: number
+}
+
+/** Every loaded topic cover on the screen (scrolled through, so lazy ones load), with its frame. */
+async function coverFrames(page: Page): Promise<Frame[]> {
+  for (const dy of [1500, 1500, 1500, -4500]) {
+    await page.mouse.wheel(0, dy)
+    await page.waitForTimeout(300)
+  }
+  return page.locator('img[src*="/demo/covers/"]').evaluateAll((imgs) =>
+    (imgs as HTMLImageElement[])
+      .filter((img) => img.naturalWidth > 0 && img.getBoundingClientRect().height > 0)
+      .map((img) => {
+        const box = img.getBoundingClientRect()
+        return {
+          src: img.src.replace(/.*\/cdn\//, ''),
+          width: box.width,
+          height: box.height,
+          fit: getComputedStyle(img).objectFit,
+          natural: img.naturalWidth / img.naturalHeight,
+        }
+      }),
+  )
+}
+
+const SCREENS: [string, ((page: Page) => Promise<void>)?][] = [
+  ['/pages/main/main'],
+  ['/month/content'],
+  ['/annualCollection/annualCollection'],
+  ['/materialLatest/monthInside/monthInside'],
+  ['/materialLatest/monthCatgory/monthCatgory'],
+  ['/materialLibrary/dailyTraining/dailyTraining'],
+  ['/materialLibrary/contentDetail/contentDetail'],
+  ['/pages/look/look'],
+  [
+    '/packages/search/search',
+    async (page) => {
+      await page.getByRole('searchbox', { name: '搜索关键词' }).fill('网络')
+      await page.getByRole('searchbox', { name: '搜索关键词' }).press('Enter')
+      await page.locator('.card-list__cover').first().waitFor()
+    },
+  ],
+]
+
+for (const [path, open] of SCREENS) {
+  test(`${path}: every frame of a cover crops it within the part its text keeps to`, async ({ page }) => {
+    await page.clock.setFixedTime(LOOKS_MOMENT)
+    const session = await steadyAccount(page.request)
+    await page.goto('/pages/main/main')
+    await storeSession(page, session)
+    await page.goto(screenUrl(path, await screenQueries(page.request)))
+    await screenDrawn(page)
+    await open?.(page)
+    const frames = await coverFrames(page)
+    expect(frames.length, 'the screen shows covers').toBeGreaterThan(0)
+    const wrong = frames.filter((f) => {
+      const aspect = f.width / f.height
+      // cropped to fill the frame: the frame may be no squarer and no wider than the covers allow for;
+      // drawn whole (contain) it may be anything; stretched to the frame (fill) it must keep the cover's own shape
+      if (f.fit === 'cover') return aspect < COVER_FRAME_ASPECTS.squarest * 0.98 || aspect > COVER_FRAME_ASPECTS.widest * 1.02
+      return f.fit === 'fill' && Math.abs(aspect / f.natural - 1) > 0.03
+    })
+    expect(wrong.map((f) => `${f.src} in ${Math.round(f.width)}×${Math.round(f.height)} (${f.fit})`)).toEqual([])
+  })
+}

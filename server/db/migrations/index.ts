@@ -9,6 +9,7 @@ import operations from './007-operations'
 import retiredRefreshTokens from './008-retired-refresh-tokens'
 import blobs from './009-blobs'
 import searchGrams from './010-search-grams'
+import contentsPassing from './011-contents-passing'
 
 export interface Migration {
   name: string
@@ -27,4 +28,5 @@ export const MIGRATIONS: readonly Migration[] = [
   retiredRefreshTokens,
   blobs,
   searchGrams,
+  contentsPassing,
 ]

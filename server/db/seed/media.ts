@@ -21,8 +21,9 @@ export const avatar = (n: number): string => `quenby/userPhoto/userPhoto${n}.jpe
 /**
  * Every topic cover has one shape, 3:2, the middle of the list frames' proportions. The frames crop it centred
  * (object-fit: cover): the squarest ones (the home's today card and month strip) keep the middle 400 of its 600
- * width, the widest one (the month article's head, 343×180) the middle 316 of its 400 height. The subject tag and
- * the title are laid out inside that part, so every frame shows them whole.
+ * width, the widest one (the month article's head, 343×180) the middle 315 of its 400 height. The subject tag and
+ * the title are laid out inside that part, so every frame shows them whole; a screen that drew a cover in a squarer
+ * or wider frame would cut them (tests/e2e/covers.e2e.ts measures both sides).
  */
 export const COVER_SIZE = { width: 600, height: 400 } as const
 

@@ -12,13 +12,14 @@ import { listOf } from '@/content/topic'
 import { CHINESE_MONTHS } from '@/components/month-theme'
 import { LocalCache, cacheSet } from '@/services/local-cache'
 import { NO_VIDEO, playableVideo, type PlayableVideo } from '../components/issue-data'
+import { childrenQuery, frontMonthsQuery, frontTopicsQuery, rootsQuery, videoIds, yearsToTry } from '@common/front-line-queries'
+
+export { videoIds, yearName, yearsToTry } from '@common/front-line-queries'
 
 /** the strip's month labels, "一" … "十二" */
 export const NAV_LIST = CHINESE_MONTHS
 export const MONTHS = NAV_LIST.length
 export const DETAIL_ROUTE = '/materialDetails/materialDetails/materialDetails'
-const TOPIC_FIELDS = 'content_category,contentcatid,contentid,contenttitle'
-const TOPICS_PER_MONTH = 40
 
 export type FrontTopic = Pick<ContentItem, 'contentid' | 'contenttitle' | 'content_category' | 'contentcatid'>
 
@@ -30,9 +31,6 @@ export interface FrontGroup {
   list: FrontTopic[]
 }
 
-/** "2026年" */
-export const yearName = (now: Date): string => `${now.getFullYear()}年`
-
 /** Scroll offset of the month strip for month `index` (0–11): 175 × (index − 1) ÷ 2 − 20 px, never before its start. */
 export function stripOffset(index: number): number {
   return Math.max(0, (175 * (index - 1)) / 2 - 20)
@@ -41,7 +39,7 @@ export function stripOffset(index: number): number {
 const isCategory = (c: unknown): c is CategoryItem => isRecord(c) && c.catid != null
 const isCategoryList = (v: unknown): v is CategoryItem[] => Array.isArray(v) && v.length > 0 && v.every(isCategory)
 
-async function categories(params: Record<string, string | number>): Promise<CategoryItem[]> {
+async function categories(params: Record<string, unknown>): Promise<CategoryItem[]> {
   const res = await getcorlacategories(params)
   if (!res) throw new Error('the categories got no answer')
   return listOf<CategoryItem>(res.data).filter((c) => isRecord(c) && c.catid != null)
@@ -54,24 +52,11 @@ export interface FrontYear {
   current: boolean
 }
 
-const yearNumber = (c: CategoryItem) => Number.parseInt(String(c.catname ?? ''), 10)
-
-/**
- * The years to try, `thisYear` first, then the earlier ones newest first: until a new year has months
- * (editors add them during January), the newest year that has them is shown.
- */
-export function yearsToTry(years: readonly CategoryItem[], thisYear: string): CategoryItem[] {
-  const limit = Number.parseInt(thisYear, 10)
-  const current = years.filter((y) => y.catname === thisYear)
-  const earlier = years.filter((y) => yearNumber(y) < limit).sort((a, b) => yearNumber(b) - yearNumber(a))
-  return [...current, ...earlier]
-}
-
 async function monthsOf(year: CategoryItem): Promise<CategoryItem[]> {
   const yearId = String(year.catid)
   const cachedMonths = await LocalCache.get<unknown>(CacheKeys.mainMonthClassData)
   if (isCategoryList(cachedMonths) && cachedMonths.every((m) => String(m.catparent) === yearId)) return cachedMonths.slice(0, MONTHS)
-  const months = await categories({ catparent: yearId, per_page: MONTHS })
+  const months = await categories(frontMonthsQuery(yearId))
   if (months.length) void cacheSet(CacheKeys.mainMonthClassData, months, CacheLifetimes.HOUR)
   return months.slice(0, MONTHS)
 }
@@ -85,7 +70,7 @@ async function monthsOf(year: CategoryItem): Promise<CategoryItem[]> {
 export async function loadYearMonths(thisYear: string): Promise<FrontYear | null> {
   let roots = await LocalCache.get<unknown>(CacheKeys.mainCategories)
   if (!isCategoryList(roots) || roots.length < 2) {
-    roots = await categories({ catparent: 0, cattype: 0 })
+    roots = await categories(rootsQuery())
     void cacheSet(CacheKeys.mainCategories, roots, CacheLifetimes.HOUR)
   }
   const root = (roots as CategoryItem[])[1]
@@ -96,7 +81,7 @@ export async function loadYearMonths(thisYear: string): Promise<FrontYear | null
     const months = await monthsOf(cachedYear)
     if (months.length) return { name: thisYear, months, current: true }
   }
-  for (const year of yearsToTry(await categories({ catparent: root.catid }), thisYear)) {
+  for (const year of yearsToTry(await categories(childrenQuery(root.catid)), thisYear)) {
     const months = await monthsOf(year)
     if (!months.length) continue
     const current = year.catname === thisYear
@@ -127,20 +112,11 @@ export function fileTopics(groups: readonly FrontGroup[], topics: readonly Front
 
 /** The month's first 40 topics and their count. */
 export async function loadMonthTopics(catid: number | string): Promise<{ total: number; topics: FrontTopic[] }> {
-  const res = await getcorlacontents({ catid, per_page: TOPICS_PER_MONTH, fields: TOPIC_FIELDS })
+  const res = await getcorlacontents(frontTopicsQuery(catid))
   if (!res || !isRecord(res.data)) throw new Error('the topics got no answer')
   const topics = listOf<FrontTopic>(res.data)
   const total = Number(res.data.total)
   return { total: Number.isFinite(total) ? total : topics.length, topics }
-}
-
-/** The month's two video file ids, or null unless both are there. */
-export function videoIds(month: CategoryItem | null | undefined): [string, string] | null {
-  const des = isRecord(month?.catdes) ? month.catdes : null
-  const video = des && Array.isArray(des.video) ? des.video : []
-  const id = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '')
-  const [a, b] = [id(video[0]), id(video[1])]
-  return a && b ? [a, b] : null
 }
 
 /**
