@@ -1,7 +1,7 @@
 import { CONTROL_CHARS } from '../../common/text-rules'
 import qs from 'qs'
 import { validator } from 'hono/validator'
-import type { Context } from 'hono'
+import type { Context, Env, MiddlewareHandler } from 'hono'
 import { badRequest, invalid, notFound } from './errors'
 import { parseJsonBody } from './json'
 
@@ -128,13 +128,44 @@ function rawQuery(c: Context): string {
 }
 
 /** Query parameters parsed the way the app writes them (qs brackets; `meta[hot_date]` becomes a nested record). */
-function parseQuery(c: Context): Input {
-  return new Input(qs.parse(rawQuery(c), { depth: 2, arrayLimit: 100, parameterLimit: 200 }) as Record<string, unknown>)
+function parseQueryText(text: string): Record<string, unknown> {
+  return qs.parse(text, { depth: 2, arrayLimit: 100, parameterLimit: 200 }) as Record<string, unknown>
 }
 
-/** Validates the query: the handler reads `c.req.valid('query')`. */
-export function query<T>(parse: (q: Input) => T) {
-  return validator('query', (_value, c) => parse(parseQuery(c)))
+/** Query texts whose reading a route keeps, and the longest text kept (longer ones are read each time). */
+const READ_QUERIES_KEPT = 500
+const KEPT_QUERY_CHARS = 2000
+
+/** Freezes a reading and everything in it, so a handler that changed the shared value would fail at once. */
+function frozen<T>(value: T): T {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value
+  for (const inner of Object.values(value)) frozen(inner)
+  return Object.freeze(value)
+}
+
+/**
+ * Validates the query: the handler reads `c.req.valid('query')`. A reading depends on the query text alone, and the
+ * app sends the same few texts again and again (every feed page, every month list), so each route keeps the
+ * readings of its last few hundred texts (frozen: handlers share them) instead of parsing them anew; a refused
+ * text is read (and refused) every time.
+ */
+export function query<T>(parse: (q: Input) => T): MiddlewareHandler<Env, string, { out: { query: T } }> {
+  const readings = new Map<string, T>()
+  const read = (text: string): T => {
+    const kept = readings.get(text)
+    if (kept !== undefined) return kept
+    const reading = frozen(parse(new Input(parseQueryText(text))))
+    if (text.length <= KEPT_QUERY_CHARS) {
+      if (readings.size >= READ_QUERIES_KEPT) readings.delete(readings.keys().next().value!)
+      readings.set(text, reading)
+    }
+    return reading
+  }
+  // not hono's query validator: that one parses every parameter first, for a value this reading never uses
+  return async function query(c, next) {
+    c.req.addValidatedData('query', read(rawQuery(c)) as object)
+    await next()
+  }
 }
 
 /** Reads a JSON, form-encoded or multipart body into an `Input`; a malformed body is refused with 400. */

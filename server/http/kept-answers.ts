@@ -1,7 +1,7 @@
 import type { Context, MiddlewareHandler } from 'hono'
 import type { Db } from '../db/store'
 import { versioned } from '../db/content-version'
-import { bodyBytes, compressAnswer } from '../site/compress'
+import { KEPT_QUALITY, bodyBytes, compressAnswer } from '../site/compress'
 import { pickEncoding } from '../site/static'
 
 /** Answers kept per process and content version, and the bytes they may take together. */
@@ -74,7 +74,7 @@ export function keptAnswers(db: Db, fresh: (c: Context) => boolean = () => false
     if (c.res.status !== 200) return
     // this answer goes out as the route made it; the copy is kept as the server sends it
     const copy = new Response(await bodyBytes(c.res, { keep: true }), { status: 200, headers: new Headers(c.res.headers) })
-    const packed = await compressAnswer(request, copy)
+    const packed = await compressAnswer(request, copy, KEPT_QUALITY)
     shelf.set(key, { status: 200, headers: [...packed.headers], body: await bodyBytes(packed) })
   }
 }

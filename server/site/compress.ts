@@ -8,15 +8,23 @@ const gzipAsync = promisify(gzip)
 /** Answers smaller than this go as they are: compressing them saves less than it costs. */
 export const COMPRESS_THRESHOLD = 1024
 
+/**
+ * Brotli quality of an answer made for one request: 3 makes a feed page within 2% of quality 4's bytes at a little
+ * over half its cost (4 switches to a slower match finder).
+ */
+export const FRESH_QUALITY = 3
+/** Brotli quality of an answer compressed once and sent many times (a kept answer): 5 is a sixth smaller than 4. */
+export const KEPT_QUALITY = 5
+
 const TEXT = /^(application\/(json|javascript|xml|x-www-form-urlencoded)|text\/|image\/svg)/i
 
 /**
  * Compresses an answer made at request time (API JSON, the agreement pages, the captcha script) when the client
- * accepts it: brotli at a speed-friendly level, else gzip, on the thread pool so the event loop keeps serving.
+ * accepts it: brotli at `quality`, else gzip, on the thread pool so the event loop keeps serving.
  * Answers already encoded (the app's precompressed files), media, small answers and `no-transform` ones pass
  * through untouched.
  */
-export async function compressAnswer(request: Request, response: Response): Promise<Response> {
+export async function compressAnswer(request: Request, response: Response, quality = FRESH_QUALITY): Promise<Response> {
   if (request.method === 'HEAD' || response.status === 204 || response.status === 304) return response
   const held = heldBodyOf(response)
   if (held === null || (held === undefined && !response.body)) return response
@@ -30,19 +38,33 @@ export async function compressAnswer(request: Request, response: Response): Prom
   if (!encoding) return response
 
   const body = await bodyBytes(response)
-  const out = new Headers(headers)
-  out.append('vary', 'Accept-Encoding')
-  if (body.length < COMPRESS_THRESHOLD) {
-    out.set('content-length', String(body.length))
-    return new Response(body, { status: response.status, headers: out })
-  }
+  if (body.length < COMPRESS_THRESHOLD) return new Response(body, { status: response.status, headers: withVary(headers, body.length) })
   const packed =
     encoding === 'br'
-      ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
+      ? await brotli(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
       : await gzipAsync(body, { level: 6 })
-  out.set('content-encoding', encoding)
-  out.set('content-length', String(packed.length))
-  return new Response(packed, { status: response.status, headers: out })
+  return new Response(packed, { status: response.status, headers: withVary(headers, packed.length, encoding) })
+}
+
+/**
+ * The headers of a compressed answer: the route's, varying by Accept-Encoding, with the new length and encoding. A
+ * plain record, which the HTTP server writes as it is (a Headers object it would copy and sort once more), unless
+ * cookies are set (a record holds one value per name).
+ */
+function withVary(headers: Headers, length: number, encoding?: string): HeadersInit {
+  if (headers.has('set-cookie')) {
+    const out = new Headers(headers)
+    out.append('vary', 'Accept-Encoding')
+    if (encoding) out.set('content-encoding', encoding)
+    out.set('content-length', String(length))
+    return out
+  }
+  const out: Record<string, string> = {}
+  for (const [name, value] of headers) out[name] = value
+  out.vary = out.vary ? `${out.vary}, Accept-Encoding` : 'Accept-Encoding'
+  if (encoding) out['content-encoding'] = encoding
+  out['content-length'] = String(length)
+  return out
 }
 
 /**

@@ -145,6 +145,23 @@ describe('compressed answers', () => {
     expect(res).toBe(original)
   })
 
+  it("keeps every cookie and the route's own Vary of an answer it compresses", async () => {
+    const headers = new Headers({ 'content-type': 'application/json', vary: 'Origin' })
+    headers.append('set-cookie', 'a=1')
+    headers.append('set-cookie', 'b=2')
+    const text = JSON.stringify({ data: 'x'.repeat(5000) })
+    for (const sent of [headers, new Headers({ 'content-type': 'application/json', vary: 'Origin' })]) {
+      const res = await compressAnswer(
+        new Request('http://local/x', { headers: { 'accept-encoding': 'gzip' } }),
+        new Response(text, { headers: sent }),
+      )
+      expect(res.headers.get('vary')).toBe('Origin, Accept-Encoding')
+      expect(res.headers.getSetCookie()).toEqual(sent.getSetCookie())
+      expect(Number(res.headers.get('content-length'))).toBe((await res.clone().arrayBuffer()).byteLength)
+      expect(gunzipSync(Buffer.from(await res.arrayBuffer())).toString()).toBe(text)
+    }
+  })
+
   it('brotli round-trips', async () => {
     const text = JSON.stringify({ data: Array.from({ length: 300 }, (_, i) => ({ id: i, title: `题目 ${i}` })) })
     const res = await compressAnswer(
@@ -167,6 +184,8 @@ describe('header parsing', () => {
     expect(pickEncoding('*', { br: false, gzip: true })).toBe('gzip')
     expect(pickEncoding('gzip, br', { br: true, gzip: true })).toBe('br')
     expect(pickEncoding('br', { br: false, gzip: true })).toBeNull()
+    // the same header against other stored copies
+    expect(pickEncoding('gzip, br', { br: false, gzip: true })).toBe('gzip')
   })
 })
 

@@ -41,13 +41,23 @@ const TYPES: Record<string, string> = {
 /** Paths other parts of the server own: a miss there is their JSON 404, never the app's page. */
 const NOT_THE_APP = /^\/(api|admin|cdn|analytics|agreements|captcha|pay|__test__)(\/|$)/
 
+/** Accept-Encoding texts whose choices are kept: browsers send a handful of them, every request. */
+const ENCODING_CHOICES_KEPT = 200
+const encodingChoices = new Map<string, 'br' | 'gzip' | null>()
+
 /** Which stored copy of a file to send: a precompressed one the client accepts, else the file itself. */
 export function pickEncoding(acceptEncoding: string | undefined, has: { br: boolean; gzip: boolean }): 'br' | 'gzip' | null {
+  const key = `${has.br ? 'b' : '-'}${has.gzip ? 'g' : '-'}${acceptEncoding ?? ''}`
+  const kept = encodingChoices.get(key)
+  if (kept !== undefined) return kept
   const names = accepted(acceptEncoding)
   const any = names.has('*')
-  if (has.br && (names.has('br') || any)) return 'br'
-  if (has.gzip && (names.has('gzip') || any)) return 'gzip'
-  return null
+  const choice = has.br && (names.has('br') || any) ? 'br' : has.gzip && (names.has('gzip') || any) ? 'gzip' : null
+  if (key.length <= 200) {
+    if (encodingChoices.size >= ENCODING_CHOICES_KEPT) encodingChoices.clear()
+    encodingChoices.set(key, choice)
+  }
+  return choice
 }
 
 interface Found {
