@@ -179,10 +179,10 @@ export function createApp(options: AppOptions = {}): VeskarServer {
   ready.catch(() => {})
 
   app.onError(handleError)
-  app.use('*', async (_c, next) => {
-    await ready
-    await next()
-  })
+  // once started, a request goes on at once (awaiting the settled start would cost every request a turn)
+  let started = false
+  ready.then(() => (started = true)).catch(() => {})
+  app.use('*', (_c, next) => (started ? next() : ready.then(next)))
   app.use('*', securityHeaders(settings.trustedProxies))
   // one limit for every route, before anything reads the body; the avatar upload sets its own, larger limit.
   // A GET's body is never read (and looking for one costs a full request object per call).

@@ -176,6 +176,26 @@ describe('search index upkeep', () => {
   })
 })
 
+describe('the memo of searches', () => {
+  it.each([
+    [true, [900]],
+    [false, []],
+  ])('on: %s, a repeated search after the index changed underneath finds %j', async (searchMemo, again) => {
+    const s = testServer({ searchMemo, seed: seedWith([{ contenttitle: '鼹鼠', contentdescribe: '<p>挖洞</p>' }]) })
+    const find = async () =>
+      (
+        (await (await s.call(`/api/v2/contents?keywords=${encodeURIComponent('鼹鼠')}&fields=contentid`)).json()).data as {
+          contentid: number
+        }[]
+      ).map((c) => c.contentid)
+    expect(await find()).toEqual([900])
+    // the index alone changes (no content version moves): only a search that reads the index sees it
+    await sql`UPDATE contents SET contenttitle = '犀牛' WHERE contentid = 900`.execute(s.db)
+    await reindexContent(s.db, 900)
+    expect(await find()).toEqual(again)
+  })
+})
+
 describe('searches with more hits than are ranked', () => {
   // the window of ranked hits is the newest SEARCH_CAP ids; a title hit inside it comes first
   const many = SEARCH_CAP + 20

@@ -1,5 +1,5 @@
 import { sql, type RawBuilder } from 'kysely'
-import type { Db } from './store'
+import { rowsAtOnce, type Db } from './store'
 import type { PageQuery } from '../http/input'
 
 export { sql }
@@ -19,14 +19,15 @@ export async function nextId(db: Db, table: string, column: string): Promise<num
   return Number(row!.id)
 }
 
-/** The rows a statement gives. */
+/** The rows a statement gives (on an idle SQLite store at once, see `rowsAtOnce`). */
 export async function rowsOf<T>(db: Db, query: RawBuilder<T>): Promise<T[]> {
-  return (await query.execute(db)).rows
+  const compiled = query.compile(db)
+  return rowsAtOnce(db, compiled) ?? (await db.executeQuery(compiled)).rows
 }
 
 /** The first row a statement gives, if any. */
 export async function rowOf<T>(db: Db, query: RawBuilder<T>): Promise<T | undefined> {
-  return (await query.execute(db)).rows[0]
+  return (await rowsOf(db, query))[0]
 }
 
 /** How many rows a statement wrote. */

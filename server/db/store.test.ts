@@ -28,3 +28,36 @@ describe.runIf(onPostgres())('statements prepared per PostgreSQL connection', ()
     }
   })
 })
+
+describe.skipIf(onPostgres())('reads on an idle SQLite store', () => {
+  it('wait for a transaction under way and see what it committed, never what it has not yet', async () => {
+    const db = openStore()
+    try {
+      await sql`CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)`.execute(db)
+      const read = () => rowsOf(db, sql<{ body: string }>`SELECT body FROM notes ORDER BY id`)
+      expect(await read()).toEqual([])
+      let finish!: () => void
+      const held = new Promise<void>((done) => (finish = done))
+      let wrote!: () => void
+      const written = new Promise<void>((done) => (wrote = done))
+      const writing = transaction(db, async (tx) => {
+        await sql`INSERT INTO notes (id, body) VALUES (1, 'a')`.execute(tx)
+        wrote()
+        await held
+      })
+      await written
+      let seen: { body: string }[] | undefined
+      const reading = read().then((rows) => (seen = rows))
+      await new Promise((done) => setTimeout(done, 20))
+      expect(seen).toBeUndefined()
+      finish()
+      await Promise.all([writing, reading])
+      expect(seen).toEqual([{ body: 'a' }])
+      // idle again: the next read goes at once and still sees the store as it is
+      await sql`INSERT INTO notes (id, body) VALUES (2, 'b')`.execute(db)
+      expect(await read()).toEqual([{ body: 'a' }, { body: 'b' }])
+    } finally {
+      await db.destroy()
+    }
+  })
+})

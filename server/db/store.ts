@@ -29,12 +29,22 @@ const SERIALIZABLE_TRIES = 8
 /** A first-come lock: `take` resolves with the function that hands it on. */
 class Turns {
   private last: Promise<void> = Promise.resolve()
+  /** turns asked for and not yet handed on */
+  private out = 0
+  /** Nobody holds the lock or waits for it. */
+  get idle(): boolean {
+    return this.out === 0
+  }
   take(): Promise<() => void> {
+    this.out++
     let release!: () => void
     const mine = new Promise<void>((resolve) => (release = resolve))
     const before = this.last
     this.last = before.then(() => mine)
-    return before.then(() => release)
+    return before.then(() => () => {
+      this.out--
+      release()
+    })
   }
 }
 
@@ -210,12 +220,28 @@ export function openStore(options: StoreOptions = {}): Db {
     turns = new Turns()
     fileTurns.set(resolve(file), turns)
   }
-  const db: Db = new Kysely({ dialect: new ImmediateSqliteDialect({ database: preparedOnce(raw) }, turns) })
+  const statements = preparedOnce(raw)
+  const db: Db = new Kysely({ dialect: new ImmediateSqliteDialect({ database: statements }, turns) })
   sqliteConnections.set(db, raw)
+  sqliteReaders.set(db, { raw, statements, turns })
   return db
 }
 
 const sqliteConnections = new WeakMap<Db, Database.Database>()
+const sqliteReaders = new WeakMap<Db, { raw: Database.Database; statements: ReturnType<typeof preparedOnce>; turns: Turns }>()
+
+/**
+ * The rows of a statement that reads (a SELECT, or a write that returns rows), run at once on a SQLite store that is
+ * idle: no statement or transaction of this file in this process holds the connection or waits for it, so running it
+ * now is what its turn would do a few steps later, without the steps (better-sqlite3 runs it on this thread either
+ * way). Undefined when it must wait its turn, on PostgreSQL, and within a transaction (`db` is then the transaction's).
+ */
+export function rowsAtOnce<T>(db: Db, compiled: CompiledQuery<T>): T[] | undefined {
+  const reader = sqliteReaders.get(db)
+  if (!reader || !reader.turns.idle || reader.raw.inTransaction) return undefined
+  const statement = reader.statements.prepare(compiled.sql)
+  return statement.reader ? (statement.all(compiled.parameters as unknown[]) as T[]) : undefined
+}
 const postgresSchemas = new WeakMap<Db, string>()
 
 /** The PostgreSQL schema a store was opened on, if it names one. */

@@ -44,10 +44,11 @@ export function overHttps(c: Context, trustedProxies: number): boolean {
 export function securityHeaders(trustedProxies = 0): MiddlewareHandler {
   return async function securityHeaders(c, next) {
     await next()
+    const headers = c.res.headers
     // over plain HTTP the header means nothing (and a browser ignores it), so it goes with HTTPS answers only
-    if (overHttps(c, trustedProxies)) c.res.headers.set('Strict-Transport-Security', HSTS)
-    if (needsPolicy(c.res.headers.get('content-type'))) c.res.headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY)
-    c.res.headers.set('X-Content-Type-Options', 'nosniff')
-    c.res.headers.set('Referrer-Policy', 'same-origin')
+    if (overHttps(c, trustedProxies)) headers.set('Strict-Transport-Security', HSTS)
+    if (needsPolicy(headers.get('content-type'))) headers.set('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+    headers.set('X-Content-Type-Options', 'nosniff')
+    headers.set('Referrer-Policy', 'same-origin')
   }
 }
