@@ -26,6 +26,7 @@ import type { CategoryItem } from './api-types'
 import { VIDEO_ADDRESS_PATH, categoryPath, issueMonthsQuery, issueSubjectsQuery, issueTopicsQuery } from './issue-queries'
 import {
   COLLECTION_SUBJECTS,
+  MONTHS_BACKGROUND,
   articleQuery,
   collectionPageQuery,
   contentPath,
@@ -41,8 +42,8 @@ export interface FirstRequest {
   params?: Record<string, unknown>
   /** the requests that follow once this one's answer is in, chosen from it */
   then?: (body: unknown) => FirstRequest[]
-  /** the picture the screen draws largest from this answer, as the answer names it (a CDN path or an address) */
-  picture?: (body: unknown) => string | undefined
+  /** the pictures the screen draws largest from this answer, as the answer names them (CDN paths or addresses) */
+  pictures?: (body: unknown) => string[]
 }
 
 /** What a screen's address says: its query fields, decoded. */
@@ -55,10 +56,19 @@ const request = (path: string, params?: Record<string, unknown>, then?: FirstReq
 /** A banner set's request, its first banner's picture the one drawn largest. */
 const banners = (swiperid: number): FirstRequest => ({
   ...request(bannersPath(swiperid)),
-  picture: (body) => textIn(listIn(body)[0]?.url),
+  pictures: (body) => textsIn([listIn(body)[0]?.url]),
 })
 
-const textIn = (value: unknown): string | undefined => (typeof value === 'string' && value.trim() !== '' ? value : undefined)
+const textsIn = (values: unknown[]): string[] => values.filter((v): v is string => typeof v === 'string' && v.trim() !== '')
+
+/** A topic's own picture: its thumb when that is a plain address (a head medium written as JSON is left to the screen). */
+const plainThumb = (topic: unknown): unknown => {
+  const thumb = (topic as { contentthumb?: unknown } | null)?.contentthumb
+  return typeof thumb === 'string' && !thumb.trimStart().startsWith('{') ? thumb : undefined
+}
+
+/** how many of the quick look's first covers the page fetches early: the first cards placed, the largest among them */
+const LOOK_EARLY_COVERS = 4
 
 const subjects = (withCount = false) =>
   request('v2/categories', withCount ? { ...SUBJECT_CATEGORIES_QUERY, fields: 'content_count' } : SUBJECT_CATEGORIES_QUERY)
@@ -147,7 +157,9 @@ const declared: Partial<Record<RoutePath, Declared>> = {
   },
   '/materialLibrary/contentDetail/contentDetail': (query) =>
     query.contentid ? [request(contentPath(query.contentid), articleQuery(query.contentid))] : [],
-  '/pages/look/look': () => [request('v2/contents', lookPoolQuery())],
+  '/pages/look/look': () => [
+    { ...request('v2/contents', lookPoolQuery()), pictures: (body) => textsIn(listIn(body).slice(0, LOOK_EARLY_COVERS).map(plainThumb)) },
+  ],
   '/pages/month/month': () => [
     // the overview opens on the newest year: the last the backend lists
     request('v2/categories', yearsQuery(), (body) => {
@@ -171,7 +183,7 @@ const declared: Partial<Record<RoutePath, Declared>> = {
       ? [
           {
             ...request(contentPath(query.contentid), topicQuery(query.contentid)),
-            picture: (body) => textIn((body as { contentthumb?: unknown } | null)?.contentthumb),
+            pictures: (body) => textsIn([plainThumb(body)]),
           },
           ...(query.contentcatid ? [request('v2/contents', monthSequenceQuery(query.contentcatid))] : []),
           subjects(true),
@@ -207,14 +219,25 @@ const declared: Partial<Record<RoutePath, Declared>> = {
 }
 
 /**
- * Code a screen's loader starts beside the screen's own (src/screens/<route>.load.ts), by source file: the page of
- * its address names it with the screen's chunks, so it arrives with them instead of a round trip after the entry.
+ * Code a screen loads as it opens beside its own chunks (started by its loader, src/screens/<route>.load.ts, or a
+ * part it draws at once), by source file: the page of its address names it with the screen's chunks, so it arrives
+ * with them instead of a round trip after them.
  */
 const firstModules: Partial<Record<RoutePath, readonly string[]>> = {
   // the body of a topic or an article is a fragment the sanitiser cleans
   '/month/content': ['src/components/rich-text/sanitize.ts'],
   '/materialLibrary/contentDetail/contentDetail': ['src/components/rich-text/sanitize.ts'],
+  // the quick look lays its cards out in the masonry, a part of its own
+  '/pages/look/look': ['src/components/masonry/Masonry.vue'],
 }
+
+/** Pictures a screen draws largest whatever its answers say (CDN paths): the page fetches them beside the app's code. */
+const firstPictures: Partial<Record<RoutePath, readonly string[]>> = {
+  '/pages/month/month': [MONTHS_BACKGROUND],
+  '/materialLatest/monthsList/monthsList': [MONTHS_BACKGROUND],
+}
+
+export const firstPicturesOf = (route: string): readonly string[] => firstPictures[route as RoutePath] ?? []
 
 export const firstModulesOf = (route: string): readonly string[] => firstModules[route as RoutePath] ?? []
 

@@ -1,6 +1,9 @@
 /** What the month screens ask for first: a year's months, a month's topics, a topic, a library article, a collection page. */
 import { CARD_FIELDS } from './home-queries'
 
+/** the picture behind the head of the year overview and of the issue list */
+export const MONTHS_BACKGROUND = 'tolvane/months/bg.png'
+
 /** A year's months with their topic counts. */
 export const yearMonthsQuery = (yearId: number | string) => ({ catparent: yearId, fields: 'content_count', page: 1, per_page: 12 })
 

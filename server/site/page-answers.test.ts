@@ -171,6 +171,8 @@ describe('the page of a screen’s address carries the answers to its first requ
     const cases: [string, string][] = [
       ['/pages/train/train', banner],
       [`/month/content?contentid=${topic.contentid}&contentcatid=${topic.contentcatid}`, cover],
+      // a picture the screen draws whatever its answers say
+      ['/materialLatest/monthsList/monthsList', 'tolvane/months/bg.png'],
     ]
     for (const [address, picture] of cases) {
       const head = (await (await s.call(address)).text()).split('</head>')[0]

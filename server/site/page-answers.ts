@@ -1,5 +1,5 @@
 import { PAGE_ANSWERS_ID, type PageAnswer } from '../../common/page-answers'
-import { firstRequestsOf, requestAddress, type ScreenQuery } from '../../common/first-requests'
+import { firstPicturesOf, firstRequestsOf, requestAddress, type ScreenQuery } from '../../common/first-requests'
 import { cdnAddress } from '../../common/cdn-address'
 
 /** where the API answers, as the app's pages ask it (the app's default API root) */
@@ -17,6 +17,8 @@ export interface PageContent {
 /** How many answers one page carries at most, and how many steps of requests that follow answers it resolves. */
 const MOST_ANSWERS = 16
 const MOST_STEPS = 5
+/** how many pictures one page fetches early */
+const MOST_PICTURES = 4
 
 /**
  * What the page of a screen's address carries: the answers to the screen's first requests (common/first-requests.ts),
@@ -32,6 +34,12 @@ export async function pageAnswers(
 ): Promise<PageContent> {
   const answers: PageAnswer[] = []
   const pictures: string[] = []
+  const addPicture = (path: string) => {
+    const picture = cdnAddress(CDN_ROOT, path)
+    if (picture && /^(https?:\/\/|\/)/.test(picture) && !pictures.includes(picture) && pictures.length < MOST_PICTURES)
+      pictures.push(picture)
+  }
+  firstPicturesOf(route).forEach(addPicture)
   const asked = new Set<string>()
   let step = firstRequestsOf(route, query, now)
   for (let n = 0; n < MOST_STEPS && step.length; n++) {
@@ -47,15 +55,14 @@ export async function pageAnswers(
         const res = await api(url)
         if (res.status !== 200) return null
         const body = (await res.json()) as unknown
-        return { answer: { url, body }, next: request.then?.(body) ?? [], picture: request.picture?.(body) }
+        return { answer: { url, body }, next: request.then?.(body) ?? [], pictures: request.pictures?.(body) ?? [] }
       }),
     )
     // in the order the screen declares them, whichever came first
     for (const done of answered) {
       if (!done) continue
       answers.push(done.answer)
-      const picture = done.picture && cdnAddress(CDN_ROOT, done.picture)
-      if (picture && /^(https?:\/\/|\/)/.test(picture) && !pictures.includes(picture)) pictures.push(picture)
+      done.pictures.forEach(addPicture)
     }
     step = answered.flatMap((done) => done?.next ?? [])
   }

@@ -44,7 +44,7 @@ export { rpx, pixelsPerDesignUnit, designUnitsPx, DESIGN_WIDTH } from './page/de
 export { nextPaint } from './page/next-paint'
 export { globalData, type GlobalData } from './page/global-data'
 export { lazyModule } from './services/lazy-module'
-export { afterFirstScreen, firstScreenShown, firstScreenShownAt } from './page/first-screen-drawn'
+export { afterFirstScreen, afterPageSettled, firstScreenShown, firstScreenShownAt } from './page/first-screen-drawn'
 export { replacePageQuery } from './navigation/page-address'
 
 export * from './services/storage'

@@ -52,7 +52,7 @@ export const SETTLE_MS = 1000
 
 /**
  * Resolves once the first screen is drawn, the page has loaded and a little longer has passed: for downloads no
- * screen waits on (the toast's code, the service worker), which would otherwise share the network with the
+ * screen waits on (the toast's code, the service worker, a video's first bytes), which would otherwise share the network with the
  * screen's content still arriving (its pictures, drawn after its answers).
  */
 export function afterPageSettled(): Promise<void> {
