@@ -19,7 +19,6 @@ export {
   type PageInstance,
   type QueryValue,
   installRouteLoaders,
-  loaderFile,
   type RouteLoader,
   type LoaderFiles,
   type Early,

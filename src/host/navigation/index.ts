@@ -15,7 +15,7 @@ import {
 export type { NavKind, NavResult, NavigatedEvent, NavSource, PageInstance, SettledCall, StackChange } from './stack'
 export { STACK_LIMIT } from './stack'
 export { buildUrl, parseUrl, type QueryValue } from './url'
-export { installRouteLoaders, loaderFile, type Early, type RouteLoader, type LoaderFiles } from './loaders'
+export { installRouteLoaders, type Early, type RouteLoader, type LoaderFiles } from './loaders'
 export { screenFor, hasScreenFile, pullRefreshWrapper, setScreenFiles, resetScreenFiles, type ScreenFiles } from './screens'
 
 function createAppStack(): NavigationStack {

@@ -1,6 +1,6 @@
 /**
- * What the annual collection asks the backend for, from the queries its route's first requests are declared with
- * (common/first-requests.ts): the years, a year's months, and a page of topics.
+ * What the annual collection asks the backend for, spelled once for the screen and its loader (which sends the
+ * first of each as the move starts): the years, a year's months, and a page of topics.
  */
 import { getcorlacategories, getcorlacontents } from '@/api/content'
 import { yearsQuery } from '@common/home-queries'

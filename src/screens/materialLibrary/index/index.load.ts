@@ -1,0 +1,1 @@
+export { loadTrainCentre as load } from '@/screens/pages/train/components/train-centre-load'

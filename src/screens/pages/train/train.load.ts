@@ -1,0 +1,1 @@
+export { loadTrainCentre as load } from './components/train-centre-load'
