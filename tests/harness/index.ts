@@ -56,6 +56,8 @@ export interface OpenPageOptions {
    * request is refused at once, and a failing test lists the requests it refused
    */
   fetch?: typeof fetch
+  /** as `fetch`, from a test's own in-process server that counts its unanswered requests: a flush waits for them */
+  transport?: Transport
   /** answer requests with the content server in-process (over an in-memory database) */
   server?: true | AppOptions
   /** run the app's start-up sequence first (storage purge, window measure, update check); default false */
@@ -103,12 +105,18 @@ const SERVER_WAIT_MS = 10_000
 /** Turns after which a page that keeps redrawing counts as settled (a running clock under real timers). */
 const REDRAW_TURNS = 200
 
+/** A transport whose answers a flush waits for: `pending` counts the requests it has not answered yet. */
+export interface Transport {
+  fetch: typeof fetch
+  pending: () => number
+}
+
 /**
  * The in-process server as a fetch, asked as a browser asks it: a POST (or any other write) names the page's origin,
  * which is the server's own (the app and its server share one origin). `pending` counts the requests it has not
  * answered yet.
  */
-function inServer(server: VeskarServer): { fetch: typeof fetch; pending: () => number } {
+function inServer(server: VeskarServer): Transport {
   let pending = 0
   return {
     fetch: async (input, init) => {
@@ -196,6 +204,9 @@ export async function openPage(url: string, options: OpenPageOptions = {}) {
     const transport = inServer(server)
     serverPending = transport.pending
     setFetch(transport.fetch)
+  } else if (options.transport) {
+    serverPending = options.transport.pending
+    setFetch(options.transport.fetch)
   } else if (options.fetch) {
     setFetch(options.fetch)
   } else if (!fetchIsRouted()) {

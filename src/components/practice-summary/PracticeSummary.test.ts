@@ -27,7 +27,7 @@ function attempt(daysAgo: number, topicId?: number, title?: string): PracticeEnt
 
 describe('practice on the training centre', () => {
   it('shows nothing practised yet on a fresh phone', async () => {
-    await openPage('/pages/train/train', { fetch: server.fetch })
+    await openPage('/pages/train/train', { transport: server })
     expect(figures()).toEqual(['0', '0'])
     // the tools are above the summary
     expect(document.querySelector('.practice-summary__empty')?.textContent).toBe('还没有练习记录，从上面的工具开始吧')
@@ -38,7 +38,7 @@ describe('practice on the training centre', () => {
 
   it('counts the streak, lists the topics practised last and opens one again with 再练一次', async () => {
     const log = [attempt(0, 20001, '题目甲'), attempt(1), attempt(2, 20002, '题目乙'), attempt(4, 20003, '题目丙')]
-    const h = await openPage('/pages/train/train', { fetch: server.fetch, storage: { 'practice-log': log } })
+    const h = await openPage('/pages/train/train', { transport: server, storage: { 'practice-log': log } })
     const thisMonth = new Set(log.map((e) => e.day).filter((d) => d.startsWith(dayOf(Date.now()).slice(0, 8)))).size
     expect(figures()).toEqual([String(thisMonth), '3'])
     expect([...document.querySelectorAll('.practice-summary__title')].map((el) => el.textContent)).toEqual(['题目甲', '题目乙', '题目丙'])
@@ -47,7 +47,7 @@ describe('practice on the training centre', () => {
   })
 
   it('counts an attempt made on a tool when the student comes back', async () => {
-    const h = await openPage('/pages/train/train', { fetch: server.fetch })
+    const h = await openPage('/pages/train/train', { transport: server })
     await h.tap('.train__tool[aria-label="计时器"]')
     await h.tap('开始')
     await h.flush(3000)

@@ -28,13 +28,13 @@ const take = (recording: number, pauses: number, speechMs: number) => ({
 describe('the pace trend on the training centre', () => {
   it('is not drawn for a single analysed attempt', async () => {
     const one = [attempt(3, [take(3, 2, 60_000)]), attempt(2, undefined)]
-    await openPage('/pages/train/train', { fetch: server.fetch, storage: { 'practice-log': one } })
+    await openPage('/pages/train/train', { transport: server, storage: { 'practice-log': one } })
     expect(document.querySelector('.practice-trend')).toBeNull()
   })
 
   it('shows the share of speech and pauses per minute of the analysed attempts, newest last', async () => {
     const log = [attempt(1, [take(1, 3, 90_000)]), attempt(3, [take(3, 2, 60_000)]), attempt(2, [])]
-    await openPage('/pages/train/train', { fetch: server.fetch, storage: { 'practice-log': log } })
+    await openPage('/pages/train/train', { transport: server, storage: { 'practice-log': log } })
     const trend = document.querySelector('.practice-trend')!
     expect(trend.querySelector('.practice-trend__title')?.textContent).toBe('最近 2 次练习')
     expect([...trend.querySelectorAll('.practice-trend__key')].map((el) => el.textContent)).toEqual(['有声占比 75%', '每分钟停顿 1.5 次'])

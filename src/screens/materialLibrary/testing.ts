@@ -14,6 +14,8 @@ export function libraryServer() {
   const sent: URL[] = []
   const holds: Hold[] = []
   let refuse: ((url: URL) => number | null) | null = null
+  // answers on their way (a held one counts once let through: a flush does not wait for what a test holds)
+  let pending = 0
 
   const fetchFn: typeof fetch = async (input, init) => {
     const request = input instanceof Request ? input : new Request(new URL(String(input), ORIGIN), init)
@@ -27,11 +29,17 @@ export function libraryServer() {
       })
     const hold = holds.find((h) => h.match(url))
     if (hold) await hold.gate
-    return server.app.fetch(request)
+    pending++
+    try {
+      return await server.app.fetch(request)
+    } finally {
+      pending--
+    }
   }
 
   return {
     fetch: fetchFn,
+    pending: () => pending,
     /** paths (with decoded query) of the requests sent so far */
     sent,
     calls: (path: string) => sent.filter((u) => u.pathname === path),

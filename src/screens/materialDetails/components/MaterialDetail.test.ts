@@ -38,7 +38,7 @@ const toEnd = (h: PageHarness) => scrollList(h, entries().length * 36 + 40 - 455
 
 describe('material detail screens', () => {
   it('opened from the library without an article id: the first entry of the catalogue, marked in the panel with its picture', async () => {
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=`, { transport: server })
     expect(h.title()).toBe('资料库文章详情')
     const [first] = catalogueCalls()
     expect(Object.fromEntries(first.searchParams)).toMatchObject({
@@ -63,7 +63,7 @@ describe('material detail screens', () => {
   })
 
   it('pages the catalogue in at the end of its list, one page per burst, and clears the hint after the last', async () => {
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { transport: server })
     await h.tap('.material__tab-label')
     expect(document.querySelector('.catalogue__hint')).not.toBeNull()
     const release = server.hold((u) => u.searchParams.get('page') === '2')
@@ -84,7 +84,7 @@ describe('material detail screens', () => {
   })
 
   it('a category of one short page shows the hint until its list is pushed past its end, and asks for nothing more', async () => {
-    const h = await openPage(`${LIBRARY_ARTICLE}?Type=0&Catalogueid=446&Contentcatid=455`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?Type=0&Catalogueid=446&Contentcatid=455`, { transport: server })
     await h.tap('.material__tab-label')
     expect(entries()).toHaveLength(8)
     expect(document.querySelector('.catalogue__hint')).not.toBeNull()
@@ -101,7 +101,7 @@ describe('material detail screens', () => {
   })
 
   it('a failed page is asked again, never skipped, from the list end or the panel retry', async () => {
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { transport: server })
     await h.tap('.material__tab-label')
     server.refuseWhen((u) => (u.searchParams.get('page') === '2' ? 500 : null))
     await toEnd(h)
@@ -114,7 +114,7 @@ describe('material detail screens', () => {
 
   it('an entry chosen in the panel closes it, stops the player and replaces the article; "↓去底部" and "↑去顶部" move the list', async () => {
     // entry 2 is a video: its head is the player
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=20001`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=20001`, { transport: server })
     expect(headVideo()).toBe('/cdn/demo/media/clip.mp4')
     expect(server.calls('/api/api/v2/qtr/video/url')[0].searchParams.get('file_id')).toBe('vtrain1')
     await h.tap('.material__tab-label')
@@ -141,7 +141,7 @@ describe('material detail screens', () => {
   })
 
   it('drops an older article or video answer that lands after a newer choice', async () => {
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { transport: server })
     const releaseArticle = server.hold((u) => u.pathname === '/api/v2/contents/20002')
     await h.tap('.material__tab-label')
     await h.tap('3.从“中国制造”到“中国创造”')
@@ -166,7 +166,7 @@ describe('material detail screens', () => {
   })
 
   it('keeps the article shown when the next one cannot be fetched, and tells why', async () => {
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { transport: server })
     server.refuseWhen((u) => (u.pathname === '/api/v2/contents/20002' ? 503 : null))
     await h.tap('.material__tab-label')
     await h.tap('3.从“中国制造”到“中国创造”')
@@ -183,7 +183,7 @@ describe('material detail screens', () => {
     ['a failed first page', SUBJECT, 500, '目录加载失败，请检查网络后重试', true],
   ])('%s: the overlay goes, the screen says so, back works', async (_what, query, status, message, retry) => {
     server.refuseWhen((u) => (status && u.searchParams.get('page') === '1' ? status : null))
-    const h = await openPage(`${LIBRARY_ARTICLE}?${query}`, { fetch: server.fetch, below: ['/materialLibrary/material/material'] })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${query}`, { transport: server, below: ['/materialLibrary/material/material'] })
     expect(overlay()).toBeNull()
     expect(h.find('.material__state p').text()).toBe(message)
     expect(articleCalls()).toEqual([])
@@ -198,7 +198,7 @@ describe('material detail screens', () => {
 
   it('an article asked for by id is shown while its catalogue fails, and the panel offers the catalogue again', async () => {
     server.refuseWhen((u) => (u.searchParams.get('page') === '1' ? 500 : null))
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=20004`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=20004`, { transport: server })
     expect(title()).toBe('一张“全国统一大市场”')
     await h.tap('.material__tab-label')
     expect(entries()).toHaveLength(0)
@@ -209,11 +209,11 @@ describe('material detail screens', () => {
   })
 
   it('an article id outside the catalogue is shown with no entry marked; one that does not exist says so', async () => {
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=30000`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=30000`, { transport: server })
     expect(title()).toBe('万能开头句式十则')
     await h.tap('.material__tab-label')
     expect(current()).toBeUndefined()
-    await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=99999999`, { fetch: server.fetch })
+    await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=99999999`, { transport: server })
     expect(document.querySelector('.material__state p')?.textContent).toBe('文章不存在或已下架')
     expect(overlay()).toBeNull()
   })
@@ -227,7 +227,7 @@ describe('material detail screens', () => {
     ['a JSON picture', '{"type":0,"value":"demo/covers/t20003.svg"}', '/cdn/demo/covers/t20003.svg'],
   ])('draws a head of %s without failing', async (_what, thumb, src) => {
     server.db().prepare('UPDATE contents SET contentthumb = ?, contentdescribe = ? WHERE contentid = 20000').run(thumb, '<p>甲&nbsp;乙</p>')
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { transport: server })
     expect(headPicture()).toBe(src)
     expect(server.calls('/api/api/v2/qtr/video/url')).toHaveLength(0)
     await h.flush(50)
@@ -241,7 +241,7 @@ describe('material detail screens', () => {
       { title: '关键词', content: '<p>丙</p>' },
     ]
     server.db().prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = 20000').run(JSON.stringify(blocks))
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { transport: server })
     await h.flush(50)
     const drawn = [...document.querySelectorAll('.material__block')].map((b) => [
       b.querySelector('h2')?.textContent,
@@ -256,7 +256,7 @@ describe('material detail screens', () => {
 
   it('a video whose address cannot be fetched leaves a retry in the head', async () => {
     server.refuseWhen((u) => (u.pathname === '/api/api/v2/qtr/video/url' ? 404 : null))
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=20001`, { fetch: server.fetch })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}&Detailsid=20001`, { transport: server })
     expect(h.find('.material__head-state p').text()).toBe('视频暂时无法播放')
     server.refuseWhen(null)
     await h.tap('重试')
@@ -264,7 +264,7 @@ describe('material detail screens', () => {
   })
 
   it('marks a favourite at once through the shared mark, and asks a signed-out student to sign in', async () => {
-    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { fetch: server.fetch, storage: { user: await server.session() } })
+    const h = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { transport: server, storage: { user: await server.session() } })
     const mark = () => document.querySelector('.material__mark')!
     expect(mark().getAttribute('aria-pressed')).toBe('false')
     const release = server.hold((u) => u.pathname === '/api/corla/favorites')
@@ -279,13 +279,13 @@ describe('material detail screens', () => {
     expect(mark().getAttribute('aria-pressed')).toBe('true')
     expect(h.toasts()).toContain('取消收藏失败请稍后重试~')
 
-    const out = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { fetch: server.fetch })
+    const out = await openPage(`${LIBRARY_ARTICLE}?${SUBJECT}`, { transport: server })
     await out.tap('.material__mark')
     expect(out.toasts()).toEqual(['请先登录~'])
   })
 
   it('the detail screen moves its tab aside 3000 ms after it shows and after every tap, and forgets the timer when it goes', async () => {
-    const h = await openPage(`${DETAIL}?Type=1&${SUBJECT}&Detailsid=20003`, { fetch: server.fetch, below: ['/pages/login/login'] })
+    const h = await openPage(`${DETAIL}?Type=1&${SUBJECT}&Detailsid=20003`, { transport: server, below: ['/pages/login/login'] })
     expect(h.title()).toBe('详情')
     const tucked = () => document.querySelector('.material__tab--tucked') !== null
     await h.flush(2999)

@@ -58,7 +58,7 @@ describe('month content detail', () => {
       .db()
       .prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = ?')
       .run('<p>|*事件**|</p>*****<p>甲&nbsp;乙</p>', withAudio)
-    const h = await openPage(url(withAudio), { fetch: server.fetch })
+    const h = await openPage(url(withAudio), { transport: server })
     await h.flush(50)
     expect(h.title()).toBe('月刊文章详情')
     const title = h.find('.month-detail__title').text()
@@ -70,7 +70,7 @@ describe('month content detail', () => {
 
   it('opens the issue contents of the topic month', async () => {
     const { withAudio, month } = issueTopics()
-    const h = await openPage(url(withAudio), { fetch: server.fetch })
+    const h = await openPage(url(withAudio), { transport: server })
     await h.tap('本期目录')
     expect(h.currentRoute()).toBe('/materialLatest/monthCatgory/monthCatgory')
     expect(h.currentPage().query.catid).toBe(String(month))
@@ -78,7 +78,7 @@ describe('month content detail', () => {
 
   it('plays the reading through the shared audio, changes speed in place, and ends paused at the start', async () => {
     const { withAudio, reading } = issueTopics()
-    const h = await openPage(url(withAudio), { fetch: server.fetch })
+    const h = await openPage(url(withAudio), { transport: server })
     await h.tap('.my-audio__play')
     expect(element().getAttribute('src')).toBe(reading)
     expect(element().paused).toBe(false)
@@ -110,7 +110,7 @@ describe('month content detail', () => {
 
   it('a speed chosen while paused applies at the next start, from where the reading stood', async () => {
     const { withAudio } = issueTopics()
-    const h = await openPage(url(withAudio), { fetch: server.fetch })
+    const h = await openPage(url(withAudio), { transport: server })
     await h.tap('.my-audio__play')
     loaded(35)
     await at(h, 8)
@@ -127,7 +127,7 @@ describe('month content detail', () => {
 
   it('keeps playing after the screen closes, leaves no listeners, and a new player shows the running reading', async () => {
     const { withAudio } = issueTopics()
-    const h = await openPage(url(withAudio), { fetch: server.fetch, below: ['/pages/main/main'] })
+    const h = await openPage(url(withAudio), { transport: server, below: ['/pages/main/main'] })
     await h.tap('.my-audio__play')
     const open = backgroundAudioListenerCount()
     expect(open).toBeGreaterThan(0)
@@ -156,7 +156,7 @@ describe('month content detail', () => {
 
   it('a topic without a reading says it is being recorded and plays nothing', async () => {
     const { withoutAudio } = issueTopics()
-    const h = await openPage(url(withoutAudio), { fetch: server.fetch })
+    const h = await openPage(url(withoutAudio), { transport: server })
     await h.tap('.my-audio__play')
     expect(h.toasts()).toEqual(['音频正在录制中~'])
     expect(element()?.getAttribute('src') ?? null).toBeNull()
@@ -165,7 +165,7 @@ describe('month content detail', () => {
   it('a reading that cannot be loaded shows so and the screen goes on', async () => {
     const { withAudio } = issueTopics()
     server.db().prepare('UPDATE contents SET content_audio = ? WHERE contentid = ?').run('demo/media/missing.mp3', withAudio)
-    const h = await openPage(url(withAudio), { fetch: server.fetch })
+    const h = await openPage(url(withAudio), { transport: server })
     await h.tap('.my-audio__play')
     element().dispatchEvent(new Event('error'))
     await h.flush()
@@ -179,7 +179,7 @@ describe('month content detail', () => {
 
   it('marks a favourite for a signed-in student and puts the mark back when the call fails', async () => {
     const { withAudio } = issueTopics()
-    const h = await openPage(url(withAudio), { fetch: server.fetch, storage: { user: await server.session() } })
+    const h = await openPage(url(withAudio), { transport: server, storage: { user: await server.session() } })
     const mark = () => h.find('.month-detail__mark').attributes('aria-label')
     expect(mark()).toBe('收藏')
     await h.tap('.month-detail__mark')
@@ -192,7 +192,7 @@ describe('month content detail', () => {
 
   it('asks a signed-out student to sign in instead of marking', async () => {
     const { withAudio } = issueTopics()
-    const h = await openPage(url(withAudio), { fetch: server.fetch })
+    const h = await openPage(url(withAudio), { transport: server })
     await h.tap('.month-detail__mark')
     expect(h.toasts()).toEqual(['请先登录~'])
     expect(h.find('.month-detail__mark').attributes('aria-label')).toBe('收藏')
@@ -203,7 +203,7 @@ describe('month content detail', () => {
     ['an unknown topic', '99999999', 1],
     ['an id that is no number', 'abc', 0],
   ])('explains %s and hides the overlay', async (_what, id, requests) => {
-    const h = await openPage(url(id), { fetch: server.fetch })
+    const h = await openPage(url(id), { transport: server })
     expect(h.find('.month-detail__state p').text()).toBe('文章不存在或已下架')
     expect(server.calls(`/api/v2/contents/${id}`)).toHaveLength(requests)
     expect(h.page.find('.loading').exists()).toBe(false)
@@ -213,7 +213,7 @@ describe('month content detail', () => {
   it('a failed topic hides the overlay with the message and loads again on retry', async () => {
     const { withAudio } = issueTopics()
     server.refuseWhen(() => 503)
-    const h = await openPage(url(withAudio), { fetch: server.fetch })
+    const h = await openPage(url(withAudio), { transport: server })
     expect(h.page.find('.loading').exists()).toBe(false)
     expect(h.find('.month-detail__state p').text()).toBe('服务暂不可用')
     server.refuseWhen(null)

@@ -44,7 +44,7 @@ async function tapMonth(h: PageHarness, m: number): Promise<void> {
 
 describe('hot-topic front line', () => {
   it('opens on the current month with its videos and its topics numbered by subject, and keeps them for the visit', async () => {
-    const h = await openPage(FRONT, { fetch: server.fetch })
+    const h = await openPage(FRONT, { transport: server })
     const m = TODAY.getMonth()
     expect(h.title()).toBe('即评最前线')
     expect(active()).toBe(`${['一', '二', '三', '四', '五', '六', '七', '八', '九', '十', '十一', '十二'][m]}月`)
@@ -60,7 +60,7 @@ describe('hot-topic front line', () => {
   })
 
   it('selects a month by tap and by swipe, sends nothing for the selected one, and remembers the choice', async () => {
-    const h = await openPage(FRONT, { fetch: server.fetch })
+    const h = await openPage(FRONT, { transport: server })
     const list = months()
     const now = TODAY.getMonth()
     const before = topicCalls(list[now].catid).length
@@ -84,7 +84,7 @@ describe('hot-topic front line', () => {
   })
 
   it('keeps a closed group closed across months and a visit to a topic, and says when a group has no topics', async () => {
-    const h = await openPage(FRONT, { fetch: server.fetch, below: ['/pages/main/main'] })
+    const h = await openPage(FRONT, { transport: server, below: ['/pages/main/main'] })
     const m = TODAY.getMonth()
     const withTopics = headers(m).findIndex((_, i) => slots(h)![m][i].list.length > 0)
     const empty = slots(h)![m].findIndex((g) => g.list.length === 0)
@@ -112,7 +112,7 @@ describe('hot-topic front line', () => {
   })
 
   it('a new visit starts from the month chosen last, with its contents fetched again', async () => {
-    const h = await openPage(FRONT, { fetch: server.fetch, below: ['/pages/main/main'] })
+    const h = await openPage(FRONT, { transport: server, below: ['/pages/main/main'] })
     await tapMonth(h, 1)
     await h.back()
     await navigateTo(FRONT)
@@ -122,7 +122,7 @@ describe('hot-topic front line', () => {
   })
 
   it('files each answer under the month it was asked for', async () => {
-    const h = await openPage(FRONT, { fetch: server.fetch })
+    const h = await openPage(FRONT, { transport: server })
     const list = months()
     const release = server.hold((u) => u.pathname === '/api/v2/contents' && u.searchParams.get('catid') === String(list[3].catid))
     await tapMonth(h, 3)
@@ -142,7 +142,7 @@ describe('hot-topic front line', () => {
   it('covers a month without topics and hides the overlay', async () => {
     const list = months()
     server.db().prepare('DELETE FROM contents WHERE contentcatid = ?').run(list[0].catid)
-    const h = await openPage(FRONT, { fetch: server.fetch })
+    const h = await openPage(FRONT, { transport: server })
     await tapMonth(h, 0)
     expect(page(0).querySelector('.content-list__mask')?.textContent).toBe('小编努力搬砖中~')
     expect(h.page.find('.loading').exists()).toBe(false)
@@ -166,7 +166,7 @@ describe('hot-topic front line', () => {
   ])('shows the cover when %s', async (_what, shape) => {
     shape()
     globalData.globalMonth2 = 6
-    const h = await openPage(FRONT, { fetch: server.fetch })
+    const h = await openPage(FRONT, { transport: server })
     expect(h.page.find('.loading').exists()).toBe(false)
     expect(page(6).querySelector('.content-list__mask')?.textContent).toBe('小编努力搬砖中~')
     expect([...page(6).querySelectorAll('.front__wait')].map((e) => e.textContent)).toEqual(['努力搬砖中~', '努力搬砖中~'])
@@ -181,7 +181,7 @@ describe('hot-topic front line', () => {
     })
 
     it('opens on January of the new year with its topics', async () => {
-      await openPage(FRONT, { fetch: server.fetch })
+      await openPage(FRONT, { transport: server })
       expect(active()).toBe('一月')
       expect(items(0).length).toBeGreaterThan(0)
       expect(document.querySelector('.front__note')).toBeNull()
@@ -195,7 +195,7 @@ describe('hot-topic front line', () => {
       ],
     ])('shows the newest year that has months while the new year %s, from its last month', async (_what, sql) => {
       server.db().prepare(sql).run()
-      const h = await openPage(FRONT, { fetch: server.fetch })
+      const h = await openPage(FRONT, { transport: server })
       expect(h.find('.front__note').text()).toBe('2027年热点整理中，先看看2026年的吧')
       expect(active()).toBe('十二月')
       const december = (
@@ -221,7 +221,7 @@ describe('hot-topic front line', () => {
       .db()
       .prepare("UPDATE categories SET catdes = json_set(catdes, '$.video', json_array('', 'v1')) WHERE catid = ?")
       .run(list[0].catid)
-    const h = await openPage(FRONT, { fetch: server.fetch })
+    const h = await openPage(FRONT, { transport: server })
     const videoCalls = () => server.calls('/api/api/v2/qtr/video/url').length
     const sent = videoCalls()
     await tapMonth(h, 0)
@@ -242,7 +242,7 @@ describe('hot-topic front line', () => {
 
   it('a failed year list clears the overlay with a retry, and a failed month offers its own', async () => {
     server.refuseWhen((u) => (u.pathname === '/api/v2/categories' ? 503 : null))
-    const h = await openPage(FRONT, { fetch: server.fetch })
+    const h = await openPage(FRONT, { transport: server })
     expect(h.page.find('.loading').exists()).toBe(false)
     expect(h.find('.front__state p').text()).toBe('热点加载失败，请检查网络后重试')
     server.refuseWhen((u) => (u.pathname === '/api/v2/contents' ? 503 : null))

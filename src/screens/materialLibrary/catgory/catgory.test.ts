@@ -53,7 +53,7 @@ describe('query of the category browser', () => {
 describe('category browser', () => {
   it('tab 0 lists the first 7 banners of group 8 and asks for no categories; rows with bad links do nothing', async () => {
     server.addHostileBanners(8, HOSTILE_BANNERS.filter((b) => b.type !== 1).slice(-2), 4.5)
-    const h = await openPage(`${BROWSER}?activeid=0`, { fetch: server.fetch })
+    const h = await openPage(`${BROWSER}?activeid=0`, { transport: server })
     expect(h.title()).toBe('高分素材库')
     expect(categoryCalls()).toHaveLength(0)
     expect(server.calls('/api/v2/swipers/9')).toHaveLength(1)
@@ -69,7 +69,7 @@ describe('category browser', () => {
   })
 
   it('preselects the third category of tab 2 from the query and lists its articles', async () => {
-    const h = await openPage(`${BROWSER}?activeid=2&catid=3003`, { fetch: server.fetch })
+    const h = await openPage(`${BROWSER}?activeid=2&catid=3003`, { transport: server })
     expect(texts('.category__tab--on')).toEqual(['金句专题'])
     expect(selected()).toEqual(['名人名言'])
     expect(articles()[0]).toBe('1. 关于奋斗与坚持')
@@ -83,13 +83,13 @@ describe('category browser', () => {
   })
 
   it.each(['abc', '0'])('with catid %j selects the first category', async (catid) => {
-    await openPage(`${BROWSER}?activeid=1&catid=${catid}`, { fetch: server.fetch })
+    await openPage(`${BROWSER}?activeid=1&catid=${catid}`, { transport: server })
     expect(selected()).toEqual(['国家发展'])
     expect(articles().length).toBeGreaterThan(0)
   })
 
   it('takes a family from the cache on its second visit within the day and selects its first category', async () => {
-    const h = await openPage(`${BROWSER}?activeid=1&catid=447`, { fetch: server.fetch })
+    const h = await openPage(`${BROWSER}?activeid=1&catid=447`, { transport: server })
     expect(selected()).toEqual(['文体娱乐'])
     await h.tap('金句专题')
     await h.tap('经典考题')
@@ -99,7 +99,7 @@ describe('category browser', () => {
   })
 
   it('pages a category of 45 articles as the list reaches its end, and stops after the last page', async () => {
-    await openPage(`${BROWSER}?activeid=2`, { fetch: server.fetch })
+    await openPage(`${BROWSER}?activeid=2`, { transport: server })
     expect(articles()).toHaveLength(20)
     for (let i = 0; i < 3; i++) {
       await scrollList()
@@ -116,7 +116,7 @@ describe('category browser', () => {
   })
 
   it('drops a late page of the category the student has left', async () => {
-    const h = await openPage(`${BROWSER}?activeid=2`, { fetch: server.fetch })
+    const h = await openPage(`${BROWSER}?activeid=2`, { transport: server })
     const release = server.hold((url) => url.searchParams.get('content_category') === '3001' && url.searchParams.get('page') === '2')
     await scrollList()
     await h.tap('结尾金句')
@@ -127,7 +127,7 @@ describe('category browser', () => {
   })
 
   it('says so when a category has no articles, and when its page fails, with a retry', async () => {
-    const h = await openPage(`${BROWSER}?activeid=3&catid=3105`, { fetch: server.fetch })
+    const h = await openPage(`${BROWSER}?activeid=3&catid=3105`, { transport: server })
     expect(h.find('.classics .load-note').text()).toBe('该分类暂无文章')
     server.refuseWhen((url) => (url.pathname === '/api/v2/contents' ? 500 : null))
     await h.tap('省统考真题')
@@ -139,7 +139,7 @@ describe('category browser', () => {
   })
 
   it('asks a signed-out student to sign in before an article, and opens it for a signed-in one', async () => {
-    const h = await openPage(`${BROWSER}?activeid=2`, { fetch: server.fetch })
+    const h = await openPage(`${BROWSER}?activeid=2`, { transport: server })
     await h.tap('1. 万能开头句式十则')
     expect(h.modals()[0]).toMatchObject({
       title: '提示',
@@ -151,7 +151,7 @@ describe('category browser', () => {
     expect(h.currentRoute()).toBe(BROWSER)
     expect(selected()).toEqual(['开头金句'])
 
-    const signedIn = await openPage(`${BROWSER}?activeid=2`, { fetch: server.fetch, storage: { user: await server.session() } })
+    const signedIn = await openPage(`${BROWSER}?activeid=2`, { transport: server, storage: { user: await server.session() } })
     await signedIn.tap('1. 万能开头句式十则')
     expect(signedIn.currentRoute()).toBe('/materialLibrary/contentDetail/contentDetail')
     expect(signedIn.currentPage().query).toEqual({ contentid: '30000' })

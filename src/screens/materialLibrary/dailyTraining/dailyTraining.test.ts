@@ -26,7 +26,7 @@ const firstTopic = () =>
 describe('countdown training', () => {
   it('opens the topic of its query alone, with the direction heading ending the first part', async () => {
     const topic = firstTopic()
-    const h = await openPage(`${COUNTDOWN}?contentid=${topic.contentid}`, { fetch: server.fetch })
+    const h = await openPage(`${COUNTDOWN}?contentid=${topic.contentid}`, { transport: server })
     expect(h.title()).toBe('即评训练')
     expect(server.sent.map((u) => u.pathname)).toEqual([`/api/v2/contents/${topic.contentid}`])
     expect(text('.countdown__title')).toBe(topic.contenttitle)
@@ -46,7 +46,7 @@ describe('countdown training', () => {
   ])('a description with %s: the first part, then what the reveal shows', async (_case, describe, first, revealed) => {
     const topic = firstTopic()
     server.db().prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = ?').run(describe, topic.contentid)
-    const h = await openPage(`${COUNTDOWN}?contentid=${topic.contentid}`, { fetch: server.fetch })
+    const h = await openPage(`${COUNTDOWN}?contentid=${topic.contentid}`, { transport: server })
     expect(text('.countdown__text')).toBe(`${first}【评论方向】`)
     await h.tap('.countdown__cover-up button')
     expect(text('.countdown__topic')).toContain(revealed)
@@ -54,14 +54,14 @@ describe('countdown training', () => {
   })
 
   it('draws the topic of the day without a query', async () => {
-    const h = await openPage(COUNTDOWN, { fetch: server.fetch })
+    const h = await openPage(COUNTDOWN, { transport: server })
     expect(server.calls('/api/v2/contents').length).toBe(2)
     expect(text('.countdown__title')).not.toBe('')
     expect(h.page.find('.loading').exists()).toBe(false)
   })
 
   it('counts three minutes down, opens the time-out dialog a second after 00:00, and 再次训练 runs again', async () => {
-    const h = await openPage(`${COUNTDOWN}?contentid=${firstTopic().contentid}`, { fetch: server.fetch })
+    const h = await openPage(`${COUNTDOWN}?contentid=${firstTopic().contentid}`, { transport: server })
     await h.tap('开始计时')
     expect(time()).toBe('03:00')
     await h.flush(1000)
@@ -82,7 +82,7 @@ describe('countdown training', () => {
   })
 
   it('关闭 only closes the dialog; a start at 00:00 is a new round of three minutes', async () => {
-    const h = await openPage(`${COUNTDOWN}?contentid=${firstTopic().contentid}`, { fetch: server.fetch })
+    const h = await openPage(`${COUNTDOWN}?contentid=${firstTopic().contentid}`, { transport: server })
     await h.tap('开始计时')
     await h.flush(181_000)
     await h.tap('关闭')
@@ -94,7 +94,7 @@ describe('countdown training', () => {
   })
 
   it('pauses and goes on from the time shown; 重新开始 runs from 03:00', async () => {
-    const h = await openPage(`${COUNTDOWN}?contentid=${firstTopic().contentid}`, { fetch: server.fetch })
+    const h = await openPage(`${COUNTDOWN}?contentid=${firstTopic().contentid}`, { transport: server })
     await h.tap('开始计时')
     await h.flush(20_000)
     await h.tap('暂停计时')

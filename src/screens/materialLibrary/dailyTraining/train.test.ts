@@ -28,7 +28,7 @@ function poolSize(): number {
 
 describe('daily training: the topic of the day', () => {
   it("asks the pool size once a day, then the day's page and its topic, and shows the topic before the marker", async () => {
-    const h = await openPage(TRAIN, { fetch: server.fetch })
+    const h = await openPage(TRAIN, { transport: server })
     expect(h.title()).toBe('即评训练')
     const [size, page, topic] = server.sent
     expect(size.pathname).toBe('/api/v2/contents')
@@ -47,7 +47,7 @@ describe('daily training: the topic of the day', () => {
 
     // a second opening the same day sends only the page and the topic
     const before = server.sent.length
-    await openPage(TRAIN, { fetch: server.fetch, storage: { 'materialLibraty:dailyTraining:total': cached } })
+    await openPage(TRAIN, { transport: server, storage: { 'materialLibraty:dailyTraining:total': cached } })
     const later = server.sent.slice(before)
     expect(new Set(later.map((u) => u.pathname))).toEqual(new Set(['/api/v2/contents', topic.pathname]))
     // no size request: every pool request asks for the day's page
@@ -57,21 +57,21 @@ describe('daily training: the topic of the day', () => {
   it('sends page 0 on a day whose index is a whole multiple of the pool size, and still shows a topic', async () => {
     const index = dayIndex(new Date())
     const cached = { data: Math.max(1, index), expires_at: Date.now() + 3600_000 }
-    await openPage(TRAIN, { fetch: server.fetch, storage: { 'materialLibraty:dailyTraining:total': cached } })
+    await openPage(TRAIN, { transport: server, storage: { 'materialLibraty:dailyTraining:total': cached } })
     const [page] = poolCalls()
     expect(page.searchParams.get('page')).toBe('0')
     expect(text('.train__title')).not.toBe('')
   })
 
   it('keeps the direction behind "请先登录" for a signed-out student and opens the sign-in', async () => {
-    const h = await openPage(TRAIN, { fetch: server.fetch })
+    const h = await openPage(TRAIN, { transport: server })
     expect(text('.direction__hint')).toBe('训练完再查看')
     await h.tap('请先登录')
     expect(h.currentRoute()).toBe('/login/start/start')
   })
 
   it('reveals the direction with "查看参考" once signed in', async () => {
-    const h = await openPage(TRAIN, { fetch: server.fetch, storage: { user: await server.session() } })
+    const h = await openPage(TRAIN, { transport: server, storage: { user: await server.session() } })
     expect(document.querySelector('.direction__text')).toBeNull()
     await h.tap('查看参考')
     expect(text('.direction__text')).not.toBe('')
@@ -79,14 +79,14 @@ describe('daily training: the topic of the day', () => {
   })
 
   it('marks the topic a favourite for a signed-in student, and asks a signed-out one to sign in first', async () => {
-    const h = await openPage(TRAIN, { fetch: server.fetch, storage: { user: await server.session() } })
+    const h = await openPage(TRAIN, { transport: server, storage: { user: await server.session() } })
     await h.tap('[aria-label="收藏"]')
     expect(h.find('.favorite-mark').attributes('aria-label')).toBe('取消收藏')
     expect(server.sent.filter((u) => u.pathname === '/api/corla/favorites')).toHaveLength(1)
     await h.tap('[aria-label="取消收藏"]')
     expect(h.find('.favorite-mark').attributes('aria-label')).toBe('收藏')
 
-    const out = await openPage(TRAIN, { fetch: server.fetch })
+    const out = await openPage(TRAIN, { transport: server })
     await out.tap('[aria-label="收藏"]')
     expect(out.toasts()).toEqual(['请先登录~'])
     expect(out.find('.favorite-mark').attributes('aria-label')).toBe('收藏')
@@ -94,7 +94,7 @@ describe('daily training: the topic of the day', () => {
 
   it('shows the reason and a retry when the topic cannot be drawn, and the topic after the retry', async () => {
     server.refuseWhen((url) => (/^\/api\/v2\/contents\/\d+$/.test(url.pathname) ? 500 : null))
-    const h = await openPage(TRAIN, { fetch: server.fetch })
+    const h = await openPage(TRAIN, { transport: server })
     expect(h.page.find('.loading').exists()).toBe(false)
     expect(text('.draw-problem')).toContain('服务暂不可用')
     server.refuseWhen(null)
@@ -105,7 +105,7 @@ describe('daily training: the topic of the day', () => {
 
   it('shows an empty pool as such and asks for no page of it', async () => {
     server.db().prepare('DELETE FROM contents WHERE contentcatid = 455').run()
-    const h = await openPage(TRAIN, { fetch: server.fetch })
+    const h = await openPage(TRAIN, { transport: server })
     expect(text('.draw-problem')).toContain('题库暂时没有题目')
     expect(document.querySelector('.draw-problem button')).toBeNull()
     expect(poolCalls()).toHaveLength(1)
@@ -116,7 +116,7 @@ describe('daily training: the topic of the day', () => {
 
 describe('daily training: the count-up clock', () => {
   it('records the preparation time on pause, keeps it across the mode switch and logs the attempt', async () => {
-    const h = await openPage(TRAIN, { fetch: server.fetch })
+    const h = await openPage(TRAIN, { transport: server })
     expect(clock()).toBe('00 : 00 : 00')
     await h.tap('开始计时')
     expect(clock()).toBe('00 : 00 : 01')
@@ -141,7 +141,7 @@ describe('daily training: the count-up clock', () => {
   })
 
   it('shows true time after the page slept, and goes on from a pause with a second at once', async () => {
-    const h = await openPage(TRAIN, { fetch: server.fetch })
+    const h = await openPage(TRAIN, { transport: server })
     await h.tap('开始计时')
     await h.flush(57_000)
     await h.tap('暂停计时')
@@ -159,7 +159,7 @@ describe('daily training: the count-up clock', () => {
   })
 
   it('"重新开始" starts again from one second, and leaving ends the attempt under way', async () => {
-    const h = await openPage(TRAIN, { fetch: server.fetch, below: ['/pages/train/train'] })
+    const h = await openPage(TRAIN, { transport: server, below: ['/pages/train/train'] })
     await h.tap('开始计时')
     await h.flush(30_000)
     await h.tap('重新开始')

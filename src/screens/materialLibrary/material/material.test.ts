@@ -16,7 +16,7 @@ const names = () => [...document.querySelectorAll('.library__name')].map((el) =>
 
 describe('library home', () => {
   it('shows banners, the search entry and the subject grid; a tile opens its first article', async () => {
-    const h = await openPage(HOME, { fetch: server.fetch })
+    const h = await openPage(HOME, { transport: server })
     expect(h.title()).toBe('高分素材库')
     expect(names()).toEqual(['国家发展', '互联网&科技', '文体娱乐', '教育', '生态环境', '社会民生', '品行道德', '成长感悟'])
     const asked = server.calls('/api/v2/categories')[0].searchParams
@@ -33,7 +33,7 @@ describe('library home', () => {
   })
 
   it('asks again every time it is shown', async () => {
-    const h = await openPage(HOME, { fetch: server.fetch })
+    const h = await openPage(HOME, { transport: server })
     await navigateTo('/mine/content/share?id=39000')
     await h.flush()
     await h.back()
@@ -44,7 +44,7 @@ describe('library home', () => {
 
   it('clears the overlay with the first answer even while the other is still out', async () => {
     const release = server.hold((url) => url.pathname === '/api/v2/swipers/4')
-    const h = await openPage(HOME, { fetch: server.fetch })
+    const h = await openPage(HOME, { transport: server })
     expect(h.page.find('.loading').exists()).toBe(false)
     expect(names()).toHaveLength(8)
     release()
@@ -52,7 +52,7 @@ describe('library home', () => {
 
   it('when both requests fail: no overlay, a message and a retry that works', async () => {
     server.refuseWhen(() => 503)
-    const h = await openPage(HOME, { fetch: server.fetch })
+    const h = await openPage(HOME, { transport: server })
     expect(h.page.find('.loading').exists()).toBe(false)
     expect(h.find('.library__state p').text()).toBe('素材分类加载失败')
     server.refuseWhen(null)

@@ -20,7 +20,7 @@ const isRandomTopic = (url: URL) => url.pathname === '/api/v2/contents' && url.s
 
 describe('topic turntable', () => {
   it('spins 4 s with the button disabled, then shows one topic in the sector, the card and the ribbon', async () => {
-    const h = await openPage(PACK, { fetch: server.fetch, storage: {} })
+    const h = await openPage(PACK, { transport: server, storage: {} })
     expect(h.title()).toBe('抽题转盘')
     expect(server.sent).toHaveLength(0)
     expect(text('.card__waiting')).toBe('待抽题 ~')
@@ -60,7 +60,7 @@ describe('topic turntable', () => {
   })
 
   it('waits for an answer that comes after the spin, and reveals that answer', async () => {
-    const h = await openPage(PACK, { fetch: server.fetch })
+    const h = await openPage(PACK, { transport: server })
     const release = server.hold(isRandomTopic)
     await h.tap('点击抽题')
     await h.flush(6000)
@@ -73,7 +73,7 @@ describe('topic turntable', () => {
   })
 
   it('keeps "待抽题" after a failed draw and lets the student draw again', async () => {
-    const h = await openPage(PACK, { fetch: server.fetch })
+    const h = await openPage(PACK, { transport: server })
     server.refuseWhen((url) => (isRandomTopic(url) ? 500 : null))
     await h.tap('点击抽题')
     await h.flush(4000)
@@ -90,7 +90,7 @@ describe('topic turntable', () => {
 
   it('shows an empty pool as such', async () => {
     server.db().prepare('DELETE FROM contents WHERE contentcatid = 455').run()
-    const h = await openPage(PACK, { fetch: server.fetch })
+    const h = await openPage(PACK, { transport: server })
     await h.tap('点击抽题')
     await h.flush(4000)
     expect(text('.card__waiting')).toBe('题库暂时没有题目')
@@ -98,7 +98,7 @@ describe('topic turntable', () => {
   })
 
   it('offers 再练一次 for a topic practised before, opening it on the countdown training', async () => {
-    const h = await openPage(PACK, { fetch: server.fetch })
+    const h = await openPage(PACK, { transport: server })
     await h.tap('点击抽题')
     await h.flush(4000)
     const { contentid: id } = server.db().prepare('SELECT contentid FROM contents WHERE contenttitle = ?').get(text('.card__title')) as {
@@ -115,7 +115,7 @@ describe('topic turntable', () => {
   })
 
   it('drops a spin still under way when the screen closes', async () => {
-    const h = await openPage(PACK, { fetch: server.fetch, below: ['/pages/train/train'] })
+    const h = await openPage(PACK, { transport: server, below: ['/pages/train/train'] })
     const release = server.hold(isRandomTopic)
     await h.tap('点击抽题')
     await h.back()

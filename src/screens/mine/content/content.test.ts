@@ -23,7 +23,7 @@ describe('content page', () => {
       .db()
       .prepare('UPDATE contents SET contentdescribe = ? WHERE contentid = 39000')
       .run('<p>正文</p><IMG src="/cdn/a.png" width="900"><img src="/cdn/b.png">')
-    const h = await openPage('/mine/content/share?id=39000', { fetch: server.fetch })
+    const h = await openPage('/mine/content/share?id=39000', { transport: server })
     await h.flush(50)
     expect(h.title()).toBe('详情')
     const pictures = [...document.querySelectorAll('.content-page__body img')] as HTMLImageElement[]
@@ -36,17 +36,17 @@ describe('content page', () => {
     ['a negative id', '-5', '内容不存在或已下架', 0],
     ['no id', '', '内容不存在或已下架', 0],
   ])('explains %s', async (_what, id, message, requests) => {
-    await openPage(`/mine/content/share?id=${id}`, { fetch: server.fetch })
+    await openPage(`/mine/content/share?id=${id}`, { transport: server })
     expect(document.querySelector('.content-page__state p')?.textContent).toBe(message)
     expect(server.calls(`/api/v2/contents/${id}`)).toHaveLength(requests)
   })
 
   it('says when the body is empty, and offers a retry when the request fails', async () => {
     server.db().prepare("UPDATE contents SET contentdescribe = '' WHERE contentid = 39000").run()
-    await openPage('/mine/content/share?id=39000', { fetch: server.fetch })
+    await openPage('/mine/content/share?id=39000', { transport: server })
     expect(document.querySelector('.content-page__state p')?.textContent).toBe('暂无内容')
     server.refuseWhen(() => 500)
-    const h = await openPage('/mine/content/share?id=39001', { fetch: server.fetch })
+    const h = await openPage('/mine/content/share?id=39001', { transport: server })
     expect(h.find('.content-page__state p').text()).toBe('内容加载失败，请检查网络后重试')
   })
 })
@@ -73,7 +73,7 @@ describe('web screen', () => {
     ['a protocol-relative foreign host', '//evil.example/x'],
     ['nothing', ''],
   ])('refuses %s with a state that explains itself and a way back', async (_what, address) => {
-    const h = await openPage(web(address), { below: ['/pages/train/train'], fetch: server.fetch })
+    const h = await openPage(web(address), { below: ['/pages/train/train'], transport: server })
     expect(frame()).toBeNull()
     expect(h.find('.webview__headline').text()).toBe('无法打开此链接')
     await h.tap('返回')

@@ -39,7 +39,7 @@ const favoritePages = () =>
     .filter((u) => u.searchParams.has('page'))
     .map((u) => u.searchParams.get('page'))
 const titles = () => [...document.querySelectorAll('.collect__title')].map((el) => el.textContent?.trim() ?? '')
-const open = () => openPage(COLLECT, { fetch: server.fetch, storage: { user } })
+const open = () => openPage(COLLECT, { transport: server, storage: { user } })
 /** Makes the list's end sit far below the screen, as a full page of entries does on a phone. */
 const screenFull = () =>
   vi
@@ -80,7 +80,7 @@ describe('favourite lists', () => {
 
 describe('favourites screen', () => {
   it('asks a signed-out user to sign in and sends nothing', async () => {
-    const h = await openPage(COLLECT, { fetch: server.fetch })
+    const h = await openPage(COLLECT, { transport: server })
     expect(h.title()).toBe('我的收藏')
     expect(h.find('.collect__state').text()).toContain('登录后查看您的收藏')
     expect(favoritePages()).toEqual([])

@@ -26,7 +26,7 @@ describe('system notices', () => {
     const server = libraryServer()
     await server.ready
     server.db().prepare("UPDATE notices SET content = '' WHERE id = 4").run()
-    const h = await openPage('/mine/notify/notify_detail?id=4', { fetch: server.fetch })
+    const h = await openPage('/mine/notify/notify_detail?id=4', { transport: server })
     expect(h.page.find('.notify-detail__title').text()).toBe('寒假备考直播预告')
     expect(h.page.find('.notify-detail__body').exists()).toBe(false)
     server.close()

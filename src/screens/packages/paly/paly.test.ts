@@ -15,7 +15,7 @@ const state = () => document.querySelector('.paly__state p')?.textContent
 
 describe('video play screen', () => {
   it('asks for the address of the file and plays it with the controls', async () => {
-    const h = await openPage(`${PALY}?fileId=vmat2`, { fetch: server.fetch })
+    const h = await openPage(`${PALY}?fileId=vmat2`, { transport: server })
     expect(h.title()).toBe('视频播放')
     expect(server.calls('/api/api/v2/qtr/video/url').map((u) => u.searchParams.get('file_id'))).toEqual(['vmat2'])
     expect(video()?.getAttribute('src')).toBe('/cdn/demo/media/clip.mp4')
@@ -28,7 +28,7 @@ describe('video play screen', () => {
     ['no file id', '', 0],
     ['an empty file id', '?fileId=', 0],
   ])('says so for %s', async (_what, query, requests) => {
-    await openPage(`${PALY}${query}`, { fetch: server.fetch })
+    await openPage(`${PALY}${query}`, { transport: server })
     expect(state()).toBe('没有找到这个视频')
     expect(video()).toBeNull()
     expect(server.calls('/api/api/v2/qtr/video/url')).toHaveLength(requests)
@@ -36,7 +36,7 @@ describe('video play screen', () => {
 
   it('explains a failed request, clears the overlay and plays after a retry; a video the player cannot play says so', async () => {
     server.refuseWhen(() => 502)
-    const h = await openPage(`${PALY}?fileId=vtrain1`, { fetch: server.fetch })
+    const h = await openPage(`${PALY}?fileId=vtrain1`, { transport: server })
     expect(state()).toBe('视频地址获取失败，请检查网络后重试')
     expect(h.page.find('.loading').exists()).toBe(false)
     server.refuseWhen(null)

@@ -66,7 +66,7 @@ describe('search word', () => {
 
 describe('search screen', () => {
   it('opens by its address with its title and the field focused, and sends nothing for an empty or too long word', async () => {
-    const h = await openPage(SEARCH, { fetch: server.fetch })
+    const h = await openPage(SEARCH, { transport: server })
     expect(h.title()).toBe('搜索')
     expect(document.activeElement?.classList.contains('search__field')).toBe(true)
     await search(h, '   ')
@@ -76,7 +76,7 @@ describe('search screen', () => {
   })
 
   it('asks for 30 results of the topics and materials, pages on at the bottom and stops at the last page', async () => {
-    const h = await openPage(SEARCH, { fetch: server.fetch })
+    const h = await openPage(SEARCH, { transport: server })
     const release = server.hold(isSearch('话题'))
     await search(h, '话题')
     expect(h.loading()).toBe('加载中')
@@ -101,7 +101,7 @@ describe('search screen', () => {
   })
 
   it('says how many the shown word found, and no longer the previous word’s count while the next one loads', async () => {
-    const h = await openPage(SEARCH, { fetch: server.fetch })
+    const h = await openPage(SEARCH, { transport: server })
     await search(h, '话题')
     const total = (await (await server.fetch(`/api/v2/contents?keywords=话题&catid=453,454,455&deep=true&per_page=1`)).json()).total
     expect(h.find('.search__found').text()).toBe(`找到 ${total} 条结果`)
@@ -114,7 +114,7 @@ describe('search screen', () => {
   })
 
   it('shows no results and an empty list after a word without hits, not the previous word’s results', async () => {
-    const h = await openPage(SEARCH, { fetch: server.fetch })
+    const h = await openPage(SEARCH, { transport: server })
     await search(h, '话题')
     expect(titles().length).toBeGreaterThan(0)
     await search(h, '没有这样的词语')
@@ -126,7 +126,7 @@ describe('search screen', () => {
   })
 
   it('never appends a page of the previous word to a new search', async () => {
-    const h = await openPage(SEARCH, { fetch: server.fetch })
+    const h = await openPage(SEARCH, { transport: server })
     await search(h, '话题')
     const firstTitles = titles()
     const releaseOld = server.hold(isSearch('话题', 2))
@@ -143,7 +143,7 @@ describe('search screen', () => {
   })
 
   it('asks a failed page again instead of skipping it, and says so only for a failed first page', async () => {
-    const h = await openPage(SEARCH, { fetch: server.fetch })
+    const h = await openPage(SEARCH, { transport: server })
     await search(h, '话题')
     server.refuseWhen((url) => (isSearch('话题', 2)(url) ? 500 : null))
     await reachBottom(h)
@@ -166,14 +166,14 @@ describe('search screen', () => {
   })
 
   it('searches wildcards, quotes and FTS syntax as plain text', async () => {
-    const h = await openPage(SEARCH, { fetch: server.fetch })
+    const h = await openPage(SEARCH, { transport: server })
     for (const word of ['"', 'NEAR(', '%', '_', '😀', '<p>']) await search(h, word)
     expect(searches()).toHaveLength(6)
     expect(h.toasts().filter((t) => t === SEARCH_FAILED)).toEqual([])
   })
 
   it('opens a material in the material article screen and a topic in the month article', async () => {
-    const h = await openPage(SEARCH, { fetch: server.fetch })
+    const h = await openPage(SEARCH, { transport: server })
     await search(h, '港珠澳大桥')
     const material = [...document.querySelectorAll('.search__item')].find((el) =>
       el.textContent?.includes('港珠澳大桥：看发展'),

@@ -21,7 +21,7 @@ describe('training centre', () => {
     ['/pages/train/train', '训练中心'],
     ['/materialLibrary/index/index', '即评训练库'],
   ])('%s shows banner group 4, the motto and the three tools under "%s"', async (route, title) => {
-    const h = await openPage(route, { fetch: server.fetch })
+    const h = await openPage(route, { transport: server })
     expect(h.title()).toBe(title)
     expect(server.calls('/api/v2/swipers/4')).toHaveLength(1)
     expect(slides().length).toBeGreaterThanOrEqual(10)
@@ -41,7 +41,7 @@ describe('training centre', () => {
   it('opens good banners where they lead and leaves bad ones untapped-looking and inert', async () => {
     server.addHostileBanners(4)
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    const h = await openPage('/pages/train/train', { fetch: server.fetch })
+    const h = await openPage('/pages/train/train', { transport: server })
     await h.tap(banner('播音艺考即评备考指南'))
     expect(h.currentRoute()).toBe('/mine/content/share')
     expect(h.currentPage().query).toEqual({ id: '39000' })
@@ -70,7 +70,7 @@ describe('training centre', () => {
 
   it('clears the overlay when the banners fail, so the tools stay usable', async () => {
     server.refuseWhen((url) => (url.pathname.startsWith('/api/v2/swipers/') ? 500 : null))
-    const h = await openPage('/pages/train/train', { fetch: server.fetch })
+    const h = await openPage('/pages/train/train', { transport: server })
     expect(h.page.find('.loading').exists()).toBe(false)
     expect(slides()).toHaveLength(0)
     await h.tap('.train__tool[aria-label="计时器"]')
@@ -79,7 +79,7 @@ describe('training centre', () => {
 
   it('keeps the overlay over the tools while the banners load', async () => {
     const release = server.hold((url) => url.pathname === '/api/v2/swipers/4')
-    const h = await openPage('/pages/train/train', { fetch: server.fetch })
+    const h = await openPage('/pages/train/train', { transport: server })
     expect(h.page.find('.loading').exists()).toBe(true)
     release()
     await h.flush()
