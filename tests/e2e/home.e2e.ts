@@ -5,8 +5,12 @@ import { watchShifts } from './shifts'
 const SHOTS = 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
 
+// a demo account of its own: other journeys sign the first one in on their devices meanwhile, and an account
+// signed in on more devices than allowed loses its oldest
+const READER = '13800000002_b'
+
 async function signInThroughApi(page: Page): Promise<void> {
-  const answer = await page.request.post('/api/v3/login', { form: { username: '13800000001', password: 'veskar123' } })
+  const answer = await page.request.post('/api/v3/login', { form: { username: READER, password: 'veskar123' } })
   expect(answer.status()).toBe(200)
   const user: unknown = await answer.json()
   await page.evaluate((value) => localStorage.setItem('veskar:user', JSON.stringify(value)), user)
@@ -66,7 +70,7 @@ test('home to article: feed, tabs, sign-in, favourite, next topic', async ({ pag
   // sign in from the overlay, with the password form of the sign-in screen
   await page.getByText('登录查看更多内容').click()
   await expect(page).toHaveURL(/\/login\/start\/start/)
-  await page.locator('input[name="username"]').fill('13800000001')
+  await page.locator('input[name="username"]').fill(READER)
   await page.locator('input[name="password"]').fill('veskar123')
   await page.locator('.agreement__box').click()
   await page.locator('button[data-action="sign-in"]').first().click()
@@ -124,7 +128,9 @@ test('home to article: feed, tabs, sign-in, favourite, next topic', async ({ pag
   await expect(page.locator('.title')).toHaveText(steppedTitle)
 
   // the top bar switches to cover and title once the article has scrolled (scrolled again while the reloaded
-  // screen may still be binding its scroll listener: a reader's scrolling goes on, a single jump does not)
+  // screen may still be binding its scroll listener: a reader's scrolling goes on, a single jump does not); on a
+  // short phone, where every topic's article is long enough to scroll that far
+  await page.setViewportSize({ width: 375, height: 560 })
   await expect(async () => {
     await page.locator('.article').evaluate(async (el) => {
       el.scrollTop = 0
