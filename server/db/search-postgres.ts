@@ -30,21 +30,24 @@ export async function searchOnPostgres(
     words.map((w) => sql`CASE WHEN ${inText(sql`t.title`, w)} THEN 1 ELSE 0 END`),
     sql` + `,
   )
-  // one statement, one row: the hits through the GIN indexes first (left to itself, the planner walks the ids newest
-  // first and reads every text on the way to the limit), then the newest up to the cap and one more passing the
-  // filter, then those up to the cap ranked, as one JSON array
+  // one statement, one row: the hits through the GIN indexes first, with how many of the words their titles hold
+  // (read from the row the scan has found; left to itself, the planner walks the ids newest first and reads every
+  // text on the way to the limit), then the newest up to the cap and one more passing the filter, then those up to
+  // the cap ranked, as one JSON array. Each hit's row is looked up by its id (the lateral subquery, kept apart by
+  // its OFFSET 0): a prepared statement's generic plan otherwise walks every content backwards to merge them.
   const [row] = await rowsOf(
     db,
     sql<{
       n: number
       ids: number[] | null
-    }>`WITH hits AS MATERIALIZED (SELECT t.contentid FROM search_texts t WHERE ${sql.join(inTexts, sql` AND `)}),
-      candidates AS (SELECT c.contentid, c.created_at FROM hits JOIN contents c ON c.contentid = hits.contentid
-        WHERE ${sql.join(filterClauses(f), sql` AND `)} ORDER BY c.contentid DESC LIMIT ${cap + 1}),
-      ranked AS (SELECT k.contentid, k.created_at, ${titleHits} AS in_titles
-        FROM (SELECT * FROM candidates ORDER BY contentid DESC LIMIT ${cap}) k JOIN search_texts t ON t.contentid = k.contentid)
+    }>`WITH hits AS MATERIALIZED (SELECT t.contentid, ${titleHits} AS in_titles FROM search_texts t
+        WHERE ${sql.join(inTexts, sql` AND `)}),
+      candidates AS (SELECT h.contentid, c.created_at, h.in_titles FROM hits h CROSS JOIN LATERAL
+        (SELECT c.created_at FROM contents c WHERE c.contentid = h.contentid AND ${sql.join(filterClauses(f), sql` AND `)} OFFSET 0) c
+        ORDER BY h.contentid DESC LIMIT ${cap + 1})
       SELECT (SELECT COUNT(*) FROM candidates) AS n,
-        (SELECT json_agg(contentid ORDER BY in_titles DESC, created_at DESC, contentid DESC) FROM ranked) AS ids`,
+        (SELECT json_agg(contentid ORDER BY in_titles DESC, created_at DESC, contentid DESC)
+          FROM (SELECT * FROM candidates ORDER BY contentid DESC LIMIT ${cap}) k) AS ids`,
   )
   return { ids: (row.ids ?? []).map(Number), capped: Number(row.n) > cap }
 }
