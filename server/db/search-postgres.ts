@@ -1,17 +1,22 @@
 import type { RawBuilder } from 'kysely'
-import { likePattern, rowsOf, sql } from './statements'
+import { rowsOf, sql } from './statements'
 import type { Db } from './store'
 import { filterClauses, type ContentConditions } from './content-filter'
 import type { SearchHits } from './search'
 import { gramsOf } from './search-grams'
 
-const inText = (column: RawBuilder<unknown>, w: string) => sql`${column} ILIKE ${likePattern(w)} ESCAPE '\\'`
+/**
+ * Whether a text holds a word, case-blind as ILIKE is. Written so that no trigram index can serve it: the gram index
+ * has found the texts already, and a prepared statement's generic plan would otherwise also look the word up in the
+ * trigram indexes and check every text it finds against a pattern that is not a constant, three times the cost.
+ */
+const inText = (column: RawBuilder<unknown>, w: string) => sql`strpos(lower(${column}), lower(${w})) > 0`
 
 /**
  * The search on PostgreSQL: the same hits as on SQLite, highest id first up to the cap and one more. A word of one or
- * two characters is its gram in the texts' gram array (GIN), a longer one a case-blind substring of the title or the
- * body (ILIKE, which the trigram GIN indexes serve). The hits read are ranked by how many of the words their titles
- * hold, then the newer; bm25 has no counterpart here, so the order within those groups may differ from SQLite's.
+ * two characters is its gram in the texts' gram array (GIN), a longer one its grams there and a case-blind substring
+ * of the title or the body. The hits read are ranked by how many of the words their titles hold, then the newer;
+ * bm25 has no counterpart here, so the order within those groups may differ from SQLite's.
  */
 export async function searchOnPostgres(
   db: Db,
