@@ -29,7 +29,7 @@ export default defineConfig({
       injectManifest: {
         // the app shell, its pictures among them (the worker fetches those in the format the browser takes)
         globPatterns: ['**/*.{js,css,html,webmanifest,png,jpg,jpeg,svg,webp}'],
-        globIgnores: ['sw.js', '**/*.{gz,br}', 'assets/*.{png,jpg,jpeg}.webp'],
+        globIgnores: ['sw.js', '**/*.{gz,br}', '**/*.{png,jpg,jpeg}.webp'],
         // the worker's own build reports warnings only, as the app's does under `npm start`; the plugin still
         // asks it for the older name of "one chunk", which the bundler now reports as deprecated
         buildPlugins: {

@@ -64,6 +64,9 @@ describe('the monthly collections on the content server', () => {
     const month = (await json(await s.call('/api/v2/categories?catparent=456&fields=content_count'))).body.data[0]
     const { body } = await json(await s.call(`/api/api/v2/qtr/video/url?file_id=${month.catdes.video[0]}`))
     expect(body.url).toMatch(/^\/cdn\/.+\.mp4$/)
+    // the still its player shows until it plays lies beside the clip
+    expect(body.poster).toBe(body.url.replace(/\.mp4$/, '.jpg'))
+    expect((await s.call(body.poster)).status).toBe(200)
     const part = await s.call(body.url, { headers: { range: 'bytes=0-15' } })
     expect(part.status).toBe(206)
     expect(part.headers.get('content-range')).toMatch(/^bytes 0-15\/\d+$/)

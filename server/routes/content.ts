@@ -19,6 +19,7 @@ import { versioned } from '../db/content-version'
 import { passingIds, searchContents, type SearchHits } from '../db/search'
 import { previewingEditor } from '../console/session'
 import { keptAnswers } from '../http/kept-answers'
+import { videoStill } from '../content/video-still'
 
 const KEYWORD_MAX = 50
 /** Ids of searches' hits kept at most (each search holds no more than SEARCH_CAP): the last few hundred searches. */
@@ -181,7 +182,12 @@ export function contentRoutes(ctx: ServerContext): Hono<AppEnv> {
     async (c) => {
       const path = await videoPath(db, c.req.valid('query'))
       if (path === undefined) throw notFound('视频不存在')
-      return c.json({ file_id: c.req.valid('query'), url: /^(https?:)?\/\//.test(path) || path.startsWith('/') ? path : `/cdn/${path}` })
+      const poster = await videoStill(ctx.settings.cdnDir, path)
+      return c.json({
+        file_id: c.req.valid('query'),
+        url: /^(https?:)?\/\//.test(path) || path.startsWith('/') ? path : `/cdn/${path}`,
+        ...(poster ? { poster } : {}),
+      })
     },
   )
 

@@ -15,7 +15,8 @@ export const getcontents = (params: Fields & { contentid: Id }) =>
   ApiClient.get<ContentItem>(`v2/contents/${pathId(params, 'contentid')}`, { params })
 
 /** `file_id`: a media file id taken from the content; the answer has `url` */
-export const getvideos = (params: Fields & { file_id: Id }) => ApiClient.get<{ url: string }>(VIDEO_ADDRESS_PATH, { params })
+export const getvideos = (params: Fields & { file_id: Id }) =>
+  ApiClient.get<{ url: string; poster?: string }>(VIDEO_ADDRESS_PATH, { params })
 
 export const getCatgoryDetail = (catid: IdArg<'catid'>) => ApiClient.get<CategoryItem>(`v2/categories/${pathId(catid, 'catid')}`)
 

@@ -136,13 +136,27 @@ export function safeVideoUrl(url: unknown): string {
   }
 }
 
+/** A video a player may load, with the still it shows until it plays ('' where the answer names none). */
+export interface PlayableVideo {
+  url: string
+  poster: string
+}
+
+/** A place kept for a video whose address is not known (yet). */
+export const NO_VIDEO: PlayableVideo = Object.freeze({ url: '', poster: '' })
+
+/** The video of an address answer; NO_VIDEO for a failed answer or an unsafe address. */
+export function playableVideo(answer: PromiseSettledResult<Awaited<ReturnType<typeof getvideos>> | undefined>): PlayableVideo {
+  const data = answer.status === 'fulfilled' && answer.value && isRecord(answer.value.data) ? answer.value.data : null
+  const url = data ? safeVideoUrl(data.url) : ''
+  return url ? { url, poster: safeVideoUrl(data?.poster) } : NO_VIDEO
+}
+
 /**
- * The playable addresses of the month's video file ids, asked side by side and kept in the order of the
+ * The playable videos of the month's video file ids, asked side by side and kept in the order of the
  * ids; empty ids are skipped, and a failed or unsafe address is left out.
  */
-export async function videoAddresses(ids: readonly string[]): Promise<string[]> {
+export async function videoAddresses(ids: readonly string[]): Promise<PlayableVideo[]> {
   const answers = await Promise.allSettled(ids.map((id) => (id ? getvideos({ file_id: id }) : Promise.resolve(undefined))))
-  return answers
-    .map((a) => (a.status === 'fulfilled' && a.value && isRecord(a.value.data) ? safeVideoUrl(a.value.data.url) : ''))
-    .filter(Boolean)
+  return answers.map(playableVideo).filter((video) => video.url)
 }

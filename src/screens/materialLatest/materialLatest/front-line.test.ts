@@ -53,17 +53,22 @@ describe('front line rules', () => {
     expect(groups[1].list).toEqual([])
   })
 
-  it('puts each video address in the place of its entry; a missing, failed or unsafe one leaves its place empty', async () => {
+  it('puts each video and its still in the place of its entry; a missing, failed or unsafe one leaves its place empty', async () => {
     const answers: Record<string, () => Response> = {
-      a: () => Response.json({ url: '/cdn/demo/media/clip.mp4' }),
+      a: () => Response.json({ url: '/cdn/demo/media/clip.mp4', poster: '/cdn/demo/media/clip.jpg' }),
       b: () => Response.json({}),
       c: () => Response.json({ code: 404, message: '视频不存在' }, { status: 404 }),
       d: () => Response.json({ url: 'javascript:alert(1)' }),
+      e: () => Response.json({ url: '/cdn/e.mp4', poster: 'javascript:alert(1)' }),
     }
     setFetch(async (input) => answers[new URL(String(input), 'http://x').searchParams.get('file_id') ?? '']())
-    expect(await monthVideos(month(['a', 'b']))).toEqual(['/cdn/demo/media/clip.mp4', ''])
-    expect(await monthVideos(month(['c', 'a']))).toEqual(['', '/cdn/demo/media/clip.mp4'])
-    expect(await monthVideos(month(['d', 'a']))).toEqual(['', '/cdn/demo/media/clip.mp4'])
+    const clip = { url: '/cdn/demo/media/clip.mp4', poster: '/cdn/demo/media/clip.jpg' }
+    const none = { url: '', poster: '' }
+    expect(await monthVideos(month(['a', 'b']))).toEqual([clip, none])
+    expect(await monthVideos(month(['c', 'a']))).toEqual([none, clip])
+    expect(await monthVideos(month(['d', 'a']))).toEqual([none, clip])
+    // an unsafe still is left out, the video stays
+    expect(await monthVideos(month(['e', 'a']))).toEqual([{ url: '/cdn/e.mp4', poster: '' }, clip])
   })
 
   it('reads a malformed kept slot as empty', async () => {

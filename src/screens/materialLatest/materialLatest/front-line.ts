@@ -11,7 +11,7 @@ import { CacheKeys, CacheLifetimes } from '@/base/storage-keys'
 import { listOf } from '@/content/topic'
 import { CHINESE_MONTHS } from '@/components/month-theme'
 import { LocalCache, cacheSet } from '@/services/local-cache'
-import { safeVideoUrl } from '../components/issue-data'
+import { NO_VIDEO, playableVideo, type PlayableVideo } from '../components/issue-data'
 import { childrenQuery, frontMonthsQuery, frontTopicsQuery, rootsQuery, videoIds, yearsToTry } from '@common/front-line-queries'
 
 export { videoIds, yearName, yearsToTry } from '@common/front-line-queries'
@@ -120,16 +120,14 @@ export async function loadMonthTopics(catid: number | string): Promise<{ total: 
 }
 
 /**
- * The playable addresses of the month's two videos, asked side by side; each lands in the place of its
- * entry whatever the order of the answers. A failed, missing or unsafe address leaves its place empty.
+ * The month's two videos, asked side by side; each lands in the place of its entry whatever the order of the
+ * answers. A failed, missing or unsafe address leaves its place empty.
  */
-export async function monthVideos(month: CategoryItem | null | undefined): Promise<[string, string]> {
+export async function monthVideos(month: CategoryItem | null | undefined): Promise<[PlayableVideo, PlayableVideo]> {
   const ids = videoIds(month)
-  if (!ids) return ['', '']
+  if (!ids) return [NO_VIDEO, NO_VIDEO]
   const answers = await Promise.allSettled(ids.map((file_id) => getvideos({ file_id })))
-  const url = (a: PromiseSettledResult<Awaited<ReturnType<typeof getvideos>>>) =>
-    a.status === 'fulfilled' && a.value && isRecord(a.value.data) ? safeVideoUrl(a.value.data.url) : ''
-  return [url(answers[0]), url(answers[1])]
+  return [playableVideo(answers[0]), playableVideo(answers[1])]
 }
 
 const isGroup = (g: unknown): g is FrontGroup => isRecord(g) && g.catid != null && typeof g.keys === 'boolean' && Array.isArray(g.list)
