@@ -23,6 +23,7 @@ import {
   yearsToTry,
 } from './front-line-queries'
 import type { CategoryItem } from './api-types'
+import { contentIdOf } from './banner-link'
 import { VIDEO_ADDRESS_PATH, categoryPath, issueMonthsQuery, issueSubjectsQuery, issueTopicsQuery } from './issue-queries'
 import {
   COLLECTION_SUBJECTS,
@@ -155,8 +156,11 @@ const declared: Partial<Record<RoutePath, Declared>> = {
       request(bannersPath(WellKnown.BANNER_LIBRARY_A)),
     ]
   },
-  '/materialLibrary/contentDetail/contentDetail': (query) =>
-    query.contentid ? [request(contentPath(query.contentid), articleQuery(query.contentid))] : [],
+  '/materialLibrary/contentDetail/contentDetail': (query) => {
+    // the id as the screen reads it from its address
+    const id = contentIdOf(query.contentid)
+    return id ? [request(contentPath(id), articleQuery(id))] : []
+  },
   '/pages/look/look': () => [
     { ...request('v2/contents', lookPoolQuery()), pictures: (body) => textsIn(listIn(body).slice(0, LOOK_EARLY_COVERS).map(plainThumb)) },
   ],

@@ -128,6 +128,17 @@ async function optimize(tx: Db, table: 'search_fts' | 'search_grams'): Promise<v
 }
 
 /**
+ * Moves the entries PostgreSQL's GIN indexes of the texts hold aside (their pending list, where writes go until a
+ * vacuum) into the indexes themselves: every search reads the whole pending list, which after a write of the whole
+ * index costs more than the lookup it serves. An index the schema does not hold yet is passed over.
+ */
+async function mergePending(tx: Db): Promise<void> {
+  if (engineOf(tx) !== 'postgres') return
+  await sql`SELECT gin_clean_pending_list(i) FROM (VALUES (to_regclass('search_texts_title')), (to_regclass('search_texts_body')),
+    (to_regclass('search_texts_grams'))) AS v(i) WHERE i IS NOT NULL`.execute(tx)
+}
+
+/**
  * Writes the texts and their trigram index anew from the contents table, without the gram index: the schema as it
  * was before the gram index (the migration that first wrote the texts by these rules).
  */
@@ -144,6 +155,7 @@ export async function writeSearchTexts(db: Db): Promise<void> {
       await sql`INSERT INTO search_fts (search_fts) VALUES ('rebuild')`.execute(tx)
       await optimize(tx, 'search_fts')
     }
+    await mergePending(tx)
   })
 }
 
@@ -178,6 +190,7 @@ export async function writeSearchGrams(db: Db): Promise<void> {
       after = page[page.length - 1].contentid
     }
     if (engineOf(tx) === 'sqlite') await optimize(tx, 'search_grams')
+    await mergePending(tx)
   })
 }
 
@@ -224,4 +237,5 @@ export async function reindexContent(db: Db, contentid: number): Promise<void> {
   await sql`INSERT INTO search_texts (contentid, title, body) VALUES (${contentid}, ${texts.title}, ${texts.body})`.execute(db)
   if (sqlite) await sql`INSERT INTO search_fts (rowid, title, body) VALUES (${contentid}, ${texts.title}, ${texts.body})`.execute(db)
   await insertGrams(db, [texts])
+  await mergePending(db)
 }

@@ -4,6 +4,7 @@ import { DEFAULT_COVER } from '@/content/topic'
 import { parseHeadMedium } from '@/content/head-medium'
 import { getcontents } from '@/api/content'
 import { contentIdOf } from '@common/banner-link'
+import { articleQuery } from '@common/month-queries'
 import { loadSanitizer } from '@/components/rich-text/lazy-sanitizer'
 
 /**
@@ -19,7 +20,7 @@ export const load: RouteLoader = (query, early) => {
   void loadSanitizer().catch(() => undefined)
 }
 
-export const askArticle = (contentid: string) => getcontents({ contentid })
+export const askArticle = (contentid: string) => getcontents(articleQuery(contentid))
 
 /** The picture the article opens with: its head picture, or the default cover (a video head shows no picture here). */
 export function coverOf(thumb: unknown): string {
