@@ -5,9 +5,7 @@ import { watchShifts } from './shifts'
 const SHOTS = 'artifacts/screenshots'
 mkdirSync(SHOTS, { recursive: true })
 
-// a demo account of its own: other journeys sign the first one in on their devices meanwhile, and an account
-// signed in on more devices than allowed loses its oldest
-const READER = '13800000002_b'
+const READER = '13800000001'
 
 async function signInThroughApi(page: Page): Promise<void> {
   const answer = await page.request.post('/api/v3/login', { form: { username: READER, password: 'veskar123' } })
