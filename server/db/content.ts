@@ -63,14 +63,15 @@ export interface ContentFilter extends ContentConditions {
   keywords?: string
 }
 
+/** The statement of the ids a filter matches (keywords aside), newest first. */
+export const listedIds = (f: ContentConditions) =>
+  sql<{ contentid: number }>`SELECT c.contentid FROM contents c ${whereAll(filterClauses(f, { draftsByIndex: false }))}
+    ORDER BY c.created_at DESC, c.sort, c.contentid DESC`
+
 /** The ids of the contents the filter matches, newest first; with keywords, best match first. */
 export async function matchingContentIds(db: Db, f: ContentFilter): Promise<number[]> {
   if (f.keywords) return searchContentIds(db, f.keywords, f)
-  return columnOf(
-    db,
-    sql<{ contentid: number }>`SELECT c.contentid FROM contents c ${whereAll(filterClauses(f))}
-      ORDER BY c.created_at DESC, c.sort, c.contentid DESC`,
-  )
+  return columnOf(db, listedIds(f))
 }
 
 /** The contents of these ids (those that exist), in no particular order. */

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import { migrate, SCHEMA_VERSION, SchemaTooNewError } from './migrate'
 import { openDatabase } from './open'
 import { passingIds, searchContentIds, searchContents } from './search'
+import { listedIds } from './content'
 import { openStore, sqliteConnectionOf, type Db } from './store'
 import { sql } from './statements'
 
@@ -127,6 +128,10 @@ describe('migrations upgrade a database of the previous version', () => {
     const passing = await passingIds(db, f)
     expect([...passing]).toEqual([7])
     expect((await searchContents(db, '青年', f, passing)).ids).toEqual([7])
+    // a list keeps to the index of its own conditions: the topic of a day is one lookup, not a walk of every content
+    const day = listedIds({ catids: [], subjects: [], hotDate: '2026-03-08' }).compile(db)
+    const dayPlan = raw.prepare(`EXPLAIN QUERY PLAN ${day.sql}`).all(...day.parameters) as { detail: string }[]
+    expect(dayPlan.map((p) => p.detail).join()).toContain('INDEX contents_hot_date')
     await db.destroy()
   })
 })
