@@ -1,9 +1,8 @@
 /**
  * The first requests of every screen that draws content without a sign-in, worked out from its address's query:
  * what the screen asks the backend for as it opens. The content server answers them inside the page of that
- * address (the screen draws without a round trip), and the app's route loaders send them as a move to the screen
- * starts (in parallel with its code). The screens build the same requests from the query builders named here, so
- * the three never drift apart.
+ * address (the screen draws without a round trip). The screens, and the route loaders beside some of them, build
+ * the same requests from the query builders named here, so they never drift apart.
  */
 import type { RoutePath } from './routes'
 import { stringifyQuery } from './query-string'
