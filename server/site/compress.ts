@@ -37,7 +37,7 @@ export async function compressAnswer(request: Request, response: Response, quali
   const encoding = pickEncoding(request.headers.get('accept-encoding') ?? undefined, { br: true, gzip: true })
   if (!encoding) return response
 
-  const body = await bodyBytes(response)
+  const body = await bytesOf(response, held)
   if (body.length < COMPRESS_THRESHOLD) return new Response(body, { status: response.status, headers: withVary(headers, body.length) })
   const packed =
     encoding === 'br'
@@ -83,13 +83,16 @@ function heldBodyOf(response: Response): string | Uint8Array | null | undefined 
 }
 
 /** The bytes of an answer's body; `keep` leaves the answer readable (it reads a copy when it must stream). */
-export async function bodyBytes(response: Response, options: { keep?: boolean } = {}): Promise<Buffer<ArrayBuffer>> {
-  const held = heldBodyOf(response)
+export function bodyBytes(response: Response, options: { keep?: boolean } = {}): Promise<Buffer<ArrayBuffer>> {
+  return bytesOf(response, heldBodyOf(response), options.keep)
+}
+
+async function bytesOf(response: Response, held: ReturnType<typeof heldBodyOf>, keep = false): Promise<Buffer<ArrayBuffer>> {
   if (typeof held === 'string') return Buffer.from(held)
   // an answer's bytes never live in shared memory
   if (held) return Buffer.from(held.buffer as ArrayBuffer, held.byteOffset, held.byteLength)
   if (held === null) return Buffer.alloc(0)
-  return Buffer.from(await (options.keep ? response.clone() : response).arrayBuffer())
+  return Buffer.from(await (keep ? response.clone() : response).arrayBuffer())
 }
 
 /** A fetch handler whose answers go through `compressAnswer`. */
